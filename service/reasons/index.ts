@@ -1,0 +1,7 @@
+import { Registry } from '../registry.ts';
+import { coreReasons } from './core.ts';
+
+/** Every subsystem's reasons, assembled once; a reason claimed twice fails here at start. */
+export function buildRegistry(): Registry {
+  return new Registry().add('core', coreReasons);
+}

@@ -1,0 +1,6 @@
+import { ServiceState } from './state.ts';
+
+/** A fresh world: system tables, demo accounts and the sample book are added here as they are built. */
+export function seedState(now: () => number = Date.now): ServiceState {
+  return new ServiceState(now);
+}

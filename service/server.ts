@@ -1,0 +1,214 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { ENDPOINT } from '../src/const/protocol.ts';
+import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
+import type { Ctx, Registry, Reply } from './registry.ts';
+import { type Fault, type ServiceState, STAMP_KEYS } from './state.ts';
+import { fmtStamp } from './time.ts';
+
+export interface ServiceOptions {
+  state: ServiceState;
+  registry: Registry;
+  /** Folder of the built app; nothing static is served when absent. */
+  distDir?: string;
+  /** Pages the service itself serves (agreement, privacy policy ...), by path. */
+  pages?: Map<string, () => string>;
+  /** Test hooks under /__test/ exist only in test mode. */
+  testMode?: boolean;
+  /** Makes a fresh state for /__test/reset. */
+  reseed?: () => void;
+  /** The newest app version offered; "" when none. */
+  newVer?: string;
+}
+
+const MAX_BODY = 8 * 1024 * 1024;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export function startService(opts: ServiceOptions, port = 0, host = '127.0.0.1'): Promise<Server> {
+  const server = createServer((req, res) => {
+    handle(opts, req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
+      else res.end();
+    });
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok(server));
+  });
+}
+
+export function addressOf(server: Server): string {
+  const a = server.address() as AddressInfo;
+  const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+  return `http://${host}:${a.port}`;
+}
+
+async function handle(opts: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://local');
+  if (url.pathname === ENDPOINT) {
+    if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
+    return post(opts, req, res);
+  }
+  if (url.pathname.startsWith('/__test/')) {
+    if (!opts.testMode || !isLoopback(req)) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+    return testHook(opts, url.pathname, req, res);
+  }
+  const page = opts.pages?.get(url.pathname);
+  if (page) return send(res, 200, TYPES['.html'], page());
+  if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'GET only');
+  return serveStatic(opts, url.pathname, res);
+}
+
+async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const text = await readBody(req);
+  if (text === null) return send(res, 413, 'text/plain; charset=utf-8', 'too large');
+  let reason: number;
+  let params: JsonMap;
+  try {
+    ({ reason, params } = readEnvelope(text));
+  } catch (e) {
+    if (e instanceof EnvelopeError) return send(res, 400, 'text/plain; charset=utf-8', 'bad envelope');
+    throw e;
+  }
+  const fault = opts.testMode ? opts.state.faults.get(reason) : undefined;
+  if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+  if (fault?.kind === 'http500') return send(res, 500, 'text/plain; charset=utf-8', 'fault');
+  if (fault?.kind === 'garble') return send(res, 200, 'application/json; charset=utf-8', '{"reason":0,"body":"%%"}');
+
+  const reply =
+    fault?.kind === 'refuse'
+      ? { result: fault.result ?? 1, body: { toast: fault.toast } }
+      : await answer(opts, reason, params);
+  const body: JsonMap = { ...(reply.body ?? {}) };
+  const ctxBook = bookOf(opts, params);
+  body.tm = tmOf(opts.state, ctxBook);
+  if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen: 0, plan: 0, ...((reply.body?.msg as JsonMap) ?? {}) };
+  send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));
+}
+
+async function answer(opts: ServiceOptions, reason: number, params: JsonMap): Promise<Reply> {
+  const def = opts.registry.get(reason);
+  if (!def) return { result: 404, body: { toast: '暂不支持此操作' } };
+  const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null };
+  const session = opts.state.session(params.uid, params.token);
+  if (session) {
+    ctx.session = session;
+    ctx.account = opts.state.accounts.get(session.uid) ?? null;
+    ctx.book = opts.state.books.get(session.bookId) ?? null;
+  }
+  // One guard for every reason after sign-in: a stale or forged token never reaches a handler.
+  if (!def.open && (!ctx.session || !ctx.account || !ctx.book)) {
+    return { result: 401, body: { toast: '登录已失效，请重新登录' } };
+  }
+  try {
+    return await def.handler(ctx);
+  } catch {
+    // Internals stay inside; the user learns only that it failed.
+    return { result: 500, body: { toast: '服务暂时不可用，请稍后再试' } };
+  }
+}
+
+function bookOf(opts: ServiceOptions, params: JsonMap) {
+  const s = opts.state.session(params.uid, params.token);
+  return s ? (opts.state.books.get(s.bookId) ?? null) : null;
+}
+
+function tmOf(state: ServiceState, book: ReturnType<typeof bookOf>): JsonMap {
+  const now = state.now();
+  const tm: JsonMap = { v: fmtStamp(now) };
+  for (const k of STAMP_KEYS) tm[k] = fmtStamp(book ? book.stamps[k] : state.bootTm);
+  return tm;
+}
+
+async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const text = (await readBody(req)) ?? '{}';
+  let arg: { reason?: number; fault?: Fault | null } = {};
+  try {
+    arg = text ? JSON.parse(text) : {};
+  } catch {
+    return send(res, 400, 'text/plain; charset=utf-8', 'bad json');
+  }
+  if (path === '/__test/fault' && typeof arg.reason === 'number') {
+    if (arg.fault) opts.state.faults.set(arg.reason, arg.fault);
+    else opts.state.faults.delete(arg.reason);
+    return send(res, 200, 'application/json', '{}');
+  }
+  if (path === '/__test/clear') {
+    opts.state.faults.clear();
+    return send(res, 200, 'application/json', '{}');
+  }
+  if (path === '/__test/reset' && opts.reseed) {
+    opts.reseed();
+    return send(res, 200, 'application/json', '{}');
+  }
+  return send(res, 404, 'text/plain; charset=utf-8', 'no such hook');
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+async function serveStatic(opts: ServiceOptions, pathname: string, res: ServerResponse): Promise<void> {
+  if (!opts.distDir) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+  const root = resolve(opts.distDir);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(pathname);
+  } catch {
+    return send(res, 400, 'text/plain; charset=utf-8', 'bad path');
+  }
+  if (rel.includes('\0')) return send(res, 400, 'text/plain; charset=utf-8', 'bad path');
+  let file = normalize(join(root, rel));
+  // A path that climbs out of the app's folder is never served.
+  if (file !== root && !file.startsWith(root + sep)) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    // Unknown paths fall back to the app, which routes itself.
+    if (extname(file) === '') file = join(root, 'index.html');
+  }
+  try {
+    const data = await readFile(file);
+    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.setHeader('Cache-Control', cache);
+    send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', data);
+  } catch {
+    send(res, 404, 'text/plain; charset=utf-8', 'not found');
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) over = true;
+      else chunks.push(c);
+    });
+    req.on('end', () => ok(over ? null : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.end(body);
+}

@@ -1,0 +1,42 @@
+/**
+ * Settings the app and the service share. The key routine's pass counts and cut are ours; both sides read
+ * them from here, so they can never drift. A build or a service process may override them by setting
+ * (VITE_KEY_* at build time, KEY_* in the service's environment) — both sides must then be given the same values.
+ */
+export const APP_VER = '8.00.142';
+export const ENDPOINT = '/api/v700/Post';
+export const CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+export interface KeySettings {
+  /** MD5 passes for the key of a request. */
+  reqPasses: number;
+  /** MD5 passes for the key of a reply and of the saved login. */
+  resPasses: number;
+  /** Where the 16-character key is cut out of the 32-character digest. */
+  cut: number;
+}
+
+export const KEY_DEFAULTS: Readonly<KeySettings> = Object.freeze({ reqPasses: 2, resPasses: 3, cut: 8 });
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const g = globalThis as { process?: { env?: Env } };
+  const node = g.process?.env ?? {};
+  const vite = (import.meta as { env?: Env }).env ?? {};
+  return { ...node, ...vite };
+}
+
+function int(v: string | undefined, fallback: number, max: number): number {
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 0 && n <= max ? n : fallback;
+}
+
+export function keySettings(env: Env = readEnv()): KeySettings {
+  return {
+    reqPasses: int(env.VITE_KEY_REQ_PASSES ?? env.KEY_REQ_PASSES, KEY_DEFAULTS.reqPasses, 64),
+    resPasses: int(env.VITE_KEY_RES_PASSES ?? env.KEY_RES_PASSES, KEY_DEFAULTS.resPasses, 64),
+    cut: int(env.VITE_KEY_CUT ?? env.KEY_CUT, KEY_DEFAULTS.cut, 16),
+  };
+}

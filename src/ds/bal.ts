@@ -1,0 +1,2 @@
+// Placeholder until the balance store lands.
+export class DsBal {}

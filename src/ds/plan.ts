@@ -1,0 +1,2 @@
+// Placeholder until the plan store lands.
+export class DsPlan {}

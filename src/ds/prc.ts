@@ -1,0 +1,2 @@
+// Placeholder until the price store lands.
+export class DsPrc {}

@@ -1,0 +1,2 @@
+// Placeholder until the text table lands.
+export class DsTxt {}

@@ -1,0 +1,97 @@
+import { App } from '../app.ts';
+import { APP_VER } from '../const/protocol.ts';
+import { UtilSec } from './sec.ts';
+
+export type ReqValue = string | number | boolean | null | ReqValue[] | { [k: string]: ReqValue };
+export type ReqParams = Record<string, ReqValue>;
+
+/** The envelope on the wire: "reason" first, then "body". */
+export interface Envelope {
+  reason: number;
+  body: string;
+}
+
+/** "i" on Apple systems, "a" elsewhere; the service picks its texts by it. */
+export function platformFm(): 'i' | 'a' {
+  const nav = (globalThis as { navigator?: { userAgent?: string } }).navigator;
+  const ua = nav?.userAgent ?? '';
+  return /iPhone|iPad|iPod|Macintosh|Mac OS X/.test(ua) ? 'i' : 'a';
+}
+
+/** One request to the service. Made, filled, optionally keyed for the cache, posted once. */
+export class UtilReq {
+  readonly params: ReqParams = {};
+  cacheTm: string[] = [];
+  cacheKey = '';
+
+  constructor(readonly reason: number) {}
+
+  /** Null is skipped (an earlier value stays); 0, "" and empty lists are sent. */
+  put(key: string, value: ReqValue | undefined): this {
+    if (value === null || value === undefined) return this;
+    this.params[key] = value;
+    return this;
+  }
+
+  /** Call after the last put: the key covers only the caller's parameters. */
+  compareCache(tms: string[]): this {
+    this.cacheTm = [...tms];
+    this.cacheKey = UtilSec.md5Encrypt(`${this.reason}${textForm(this.params)}${App.user.id}${APP_VER}`);
+    return this;
+  }
+
+  /**
+   * Adds fm, ver, uid and token (a key already put keeps its place) and enciphers. Returns null when the
+   * parameters cannot be enciphered: nothing must then go on the wire, least of all the plain text.
+   */
+  getPostData(): Envelope | null {
+    this.params.fm = platformFm();
+    this.params.ver = APP_VER;
+    const user = App.user;
+    if (user.id !== 0) {
+      this.params.uid = user.id;
+      this.params.token = user.token;
+    }
+    let json: string;
+    try {
+      json = JSON.stringify(this.params, rejectNonFinite);
+    } catch {
+      return null;
+    }
+    const body = UtilSec.aesEncodeOrNull(json, UtilSec.reqKey(this.reason));
+    return body === null ? null : { reason: this.reason, body };
+  }
+
+  /** Kinds whose transfer failures show no toast (7 is the poll). */
+  static readonly arrTimed: readonly number[] = [7, 140, 138];
+}
+
+/** `Reason2Req.req(34)` gives a new request of kind 34. */
+export const Reason2Req = {
+  req(reason: number): UtilReq {
+    return new UtilReq(reason);
+  },
+};
+
+// JSON.stringify turns NaN into null silently; a request must never carry an unverified number.
+function rejectNonFinite(_k: string, v: unknown): unknown {
+  if (typeof v === 'number' && !Number.isFinite(v)) throw new Error('non-finite number in request');
+  return v;
+}
+
+/** The text form that feeds the cache key: {k: v, k: v}, [a, b], texts unquoted, numbers shortest. */
+export function textForm(v: ReqValue): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
+  if (typeof v === 'object') {
+    return `{${Object.entries(v)
+      .map(([k, x]) => `${k}: ${textForm(x)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
+}
+
+/** The text form of an envelope that names it in the de-duplication queue. */
+export function envelopeText(e: Envelope): string {
+  return `{reason: ${e.reason}, body: ${e.body}}`;
+}

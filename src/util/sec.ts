@@ -1,0 +1,147 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { type KeySettings, keySettings } from '../const/protocol.ts';
+
+const utf8Dec = new TextDecoder('utf-8', { fatal: false });
+
+let settings: KeySettings = keySettings();
+
+/** Digests, cipher and keys shared by the envelope, the reply and the saved login. Stateless. */
+export class UtilSec {
+  private constructor() {}
+
+  /** For tests and the service: replace the key routine's settings. */
+  static configure(s: KeySettings): void {
+    settings = { ...s };
+  }
+
+  static get settings(): Readonly<KeySettings> {
+    return settings;
+  }
+
+  /** Lower-case hex MD5, applied `rounds` times; 0 rounds returns the text unchanged. */
+  static md5Encrypt(text: string, rounds = 1): string {
+    let t = text;
+    for (let i = 0; i < rounds; i++) t = bytesToHex(md5(utf8ToBytes(t)));
+    return t;
+  }
+
+  /** The 16-character key cut out of the digest of `seed` after `passes` rounds. */
+  static key(seed: string, passes: number): string {
+    return UtilSec.md5Encrypt(seed, passes).substring(settings.cut, settings.cut + 16);
+  }
+
+  static reqKey(reason: number): string {
+    return UtilSec.key(String(reason), settings.reqPasses);
+  }
+
+  static resKey(reason: number): string {
+    return UtilSec.key(String(reason), settings.resPasses);
+  }
+
+  /**
+   * AES-128-ECB with PKCS7 over the UTF-8 text; Base64 out. Returns null on any failure: a caller that
+   * sent the input unchanged would put the plain parameters on the wire.
+   */
+  static aesEncodeOrNull(text: string, key: string): string | null {
+    try {
+      return toBase64(ecb(keyBytes(key)).encrypt(utf8ToBytes(text)));
+    } catch {
+      return null;
+    }
+  }
+
+  /** As above, but a failure returns the input unchanged. Never use it for something that leaves the device. */
+  static aesEncode(text: string, key: string): string {
+    return UtilSec.aesEncodeOrNull(text, key) ?? text;
+  }
+
+  /** The inverse: null when the text is not Base64, the padding is wrong or the key is unusable. */
+  static aesDecodeOrNull(b64: string, key: string): string | null {
+    try {
+      const data = fromBase64(b64);
+      if (data === null) return null;
+      return utf8Dec.decode(ecb(keyBytes(key)).decrypt(data));
+    } catch {
+      return null;
+    }
+  }
+
+  /** As above; a failure returns the Base64 text unchanged. */
+  static aesDecode(b64: string, key: string): string {
+    return UtilSec.aesDecodeOrNull(b64, key) ?? b64;
+  }
+
+  static base64Encode(text: string): string {
+    return toBase64(utf8ToBytes(text));
+  }
+
+  static base64Decode(b64: string): string | null {
+    const b = fromBase64(b64);
+    return b === null ? null : utf8Dec.decode(b);
+  }
+}
+
+function keyBytes(key: string): Uint8Array {
+  const k = utf8ToBytes(key);
+  if (k.length !== 16 && k.length !== 24 && k.length !== 32) throw new Error('bad key length');
+  return k;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INV = (() => {
+  const t = new Int16Array(128).fill(-1);
+  for (let i = 0; i < B64.length; i++) t[B64.charCodeAt(i)] = i;
+  return t;
+})();
+
+// Our own Base64: btoa/atob work on Latin-1 strings and Buffer is Node-only; a 1 MB body must not go through
+// a string of single bytes.
+export function toBase64(b: Uint8Array): string {
+  const parts: string[] = [];
+  const CHUNK = 3 * 4096;
+  for (let off = 0; off < b.length; off += CHUNK) {
+    const end = Math.min(off + CHUNK, b.length);
+    let s = '';
+    let i = off;
+    for (; i + 2 < end; i += 3) {
+      const n = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
+      s += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
+    }
+    if (i < end) {
+      const n = (b[i] << 16) | (i + 1 < end ? b[i + 1] << 8 : 0);
+      s += B64[n >> 18] + B64[(n >> 12) & 63] + (i + 1 < end ? B64[(n >> 6) & 63] : '=') + '=';
+    }
+    parts.push(s);
+  }
+  return parts.join('');
+}
+
+export function fromBase64(s: string): Uint8Array | null {
+  const len = s.length;
+  if (len % 4 !== 0) return null;
+  let pad = 0;
+  if (len > 0 && s[len - 1] === '=') pad++;
+  if (len > 1 && s[len - 2] === '=') pad++;
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < len; i += 4) {
+    const a = dec(s, i);
+    const b = dec(s, i + 1);
+    const last = i + 4 === len;
+    const c = last && pad >= 2 ? 0 : dec(s, i + 2);
+    const d = last && pad >= 1 ? 0 : dec(s, i + 3);
+    if ((a | b | c | d) < 0) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+function dec(s: string, i: number): number {
+  const c = s.charCodeAt(i);
+  return c < 128 ? B64_INV[c] : -1;
+}

@@ -1,0 +1,2 @@
+// Placeholder until the preferences store lands.
+export class UtilSp {}
