@@ -14,6 +14,23 @@ class Counter extends UtilChangeNotifier {
 
 class Other extends UtilChangeNotifier {}
 
+let swap: () => void = () => {};
+
+function Host(props: { first: Counter; second: Counter }) {
+  const [n, setN] = useState(props.first);
+  swap = () => setN(props.second);
+  return (
+    <UtilChangeNotifierProvider type={Counter} notifier={n}>
+      <UtilConsumer type={Counter} builder={(x) => <span>v {x.n}</span>} />
+    </UtilChangeNotifierProvider>
+  );
+}
+
+function Probe() {
+  useNotifier(Other);
+  return null;
+}
+
 describe('UtilChangeNotifierProvider and UtilConsumer', () => {
   it('rebuilds a listening consumer on every notification of a notifier changed in place', () => {
     const c = new Counter();
@@ -32,17 +49,7 @@ describe('UtilChangeNotifierProvider and UtilConsumer', () => {
   it('moves its listener when the notifier is replaced, and removes it when unmounted', () => {
     const a = new Counter();
     const b = new Counter();
-    let swap: () => void = () => {};
-    function Host() {
-      const [n, setN] = useState(a);
-      swap = () => setN(b);
-      return (
-        <UtilChangeNotifierProvider type={Counter} notifier={n}>
-          <UtilConsumer type={Counter} builder={(x) => <span>v {x.n}</span>} />
-        </UtilChangeNotifierProvider>
-      );
-    }
-    const view = render(<Host />);
+    const view = render(<Host first={a} second={b} />);
     act(() => swap());
     expect(a.listeners).toHaveLength(0);
     expect(b.listeners).toHaveLength(1);
@@ -55,10 +62,6 @@ describe('UtilChangeNotifierProvider and UtilConsumer', () => {
   });
 
   it('finds providers by exact type and fails loudly without one', () => {
-    function Probe() {
-      useNotifier(Other);
-      return null;
-    }
     const quiet = console.error;
     console.error = () => {};
     try {
