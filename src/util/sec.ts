@@ -1,9 +1,11 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { type KeySettings, keySettings } from '../const/protocol.ts';
 
 const utf8Dec = new TextDecoder('utf-8', { fatal: false });
+const utf8Enc = new TextEncoder();
+const utf8ToBytes = (t: string) => utf8Enc.encode(t);
 
 let settings: KeySettings = keySettings();
 
@@ -90,53 +92,67 @@ function keyBytes(key: string): Uint8Array {
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
 const B64_INV = (() => {
   const t = new Int16Array(128).fill(-1);
   for (let i = 0; i < B64.length; i++) t[B64.charCodeAt(i)] = i;
   return t;
 })();
+const ascii = new TextDecoder('latin1');
 
-// Our own Base64: btoa/atob work on Latin-1 strings and Buffer is Node-only; a 1 MB body must not go through
-// a string of single bytes.
+// Our own Base64: btoa/atob work on Latin-1 strings and Buffer is Node-only. A 1 MB body is built as bytes
+// and decoded once; growing a string per group made the encoder the slowest step of a reply.
 export function toBase64(b: Uint8Array): string {
-  const parts: string[] = [];
-  const CHUNK = 3 * 4096;
-  for (let off = 0; off < b.length; off += CHUNK) {
-    const end = Math.min(off + CHUNK, b.length);
-    let s = '';
-    let i = off;
-    for (; i + 2 < end; i += 3) {
-      const n = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
-      s += B64[n >> 18] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
-    }
-    if (i < end) {
-      const n = (b[i] << 16) | (i + 1 < end ? b[i + 1] << 8 : 0);
-      s += B64[n >> 18] + B64[(n >> 12) & 63] + (i + 1 < end ? B64[(n >> 6) & 63] : '=') + '=';
-    }
-    parts.push(s);
+  const n = b.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
+    out[o++] = B64_CODES[v >> 18];
+    out[o++] = B64_CODES[(v >> 12) & 63];
+    out[o++] = B64_CODES[(v >> 6) & 63];
+    out[o++] = B64_CODES[v & 63];
   }
-  return parts.join('');
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (b[i] << 16) | (two ? b[i + 1] << 8 : 0);
+    out[o++] = B64_CODES[v >> 18];
+    out[o++] = B64_CODES[(v >> 12) & 63];
+    out[o++] = two ? B64_CODES[(v >> 6) & 63] : 61;
+    out[o++] = 61;
+  }
+  return ascii.decode(out);
 }
 
 export function fromBase64(s: string): Uint8Array | null {
   const len = s.length;
   if (len % 4 !== 0) return null;
   let pad = 0;
-  if (len > 0 && s[len - 1] === '=') pad++;
-  if (len > 1 && s[len - 2] === '=') pad++;
+  if (len > 0 && s.charCodeAt(len - 1) === 61) pad++;
+  if (len > 1 && s.charCodeAt(len - 2) === 61) pad++;
   const out = new Uint8Array((len / 4) * 3 - pad);
+  const full = pad > 0 ? len - 4 : len;
   let o = 0;
-  for (let i = 0; i < len; i += 4) {
+  for (let i = 0; i < full; i += 4) {
     const a = dec(s, i);
     const b = dec(s, i + 1);
-    const last = i + 4 === len;
-    const c = last && pad >= 2 ? 0 : dec(s, i + 2);
-    const d = last && pad >= 1 ? 0 : dec(s, i + 3);
+    const c = dec(s, i + 2);
+    const d = dec(s, i + 3);
     if ((a | b | c | d) < 0) return null;
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (pad > 0) {
+    const a = dec(s, full);
+    const b = dec(s, full + 1);
+    const c = pad === 2 ? 0 : dec(s, full + 2);
+    if ((a | b | c) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = v >> 16;
+    if (pad === 1) out[o++] = (v >> 8) & 255;
   }
   return out;
 }

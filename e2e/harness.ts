@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.ts';
+import { type LaunchOptions, launch, type RunningService } from '../service/app.ts';
+
+export const PHONE = { width: 392, height: 800 };
+export const DESKTOP = { width: 1920, height: 1080 };
+
+export interface Harness {
+  svc: RunningService;
+  browser: Browser;
+  /** A fresh profile (empty storage) with a phone viewport unless told otherwise. */
+  newPage(o?: { viewport?: { width: number; height: number }; locale?: string }): Promise<Page>;
+  /** Sets a fault on a reason of the service (null clears it). */
+  fault(reason: number, fault: object | null): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The built app (dist/) on a local service in test mode on a free loopback port, and chromium. */
+export async function startHarness(o: LaunchOptions = {}): Promise<Harness> {
+  const exe = findChromium();
+  if (!exe) throw new Error('chromium not found: set CHROMIUM or install it');
+  const svc = await launch({ distDir: resolve('dist'), testMode: true, ...o });
+  const browser = await chromium.launch({
+    executablePath: exe,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    svc,
+    browser,
+    async newPage(p = {}) {
+      const ctx = await browser.newContext({
+        viewport: p.viewport ?? PHONE,
+        locale: p.locale ?? 'zh-CN',
+        deviceScaleFactor: 1,
+      });
+      contexts.push(ctx);
+      return ctx.newPage();
+    },
+    async fault(reason, fault) {
+      await fetch(`${svc.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ reason, fault }) });
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await svc.close();
+    },
+  };
+}
+
+/** Saves a screenshot under artifacts/screens for people to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const dir = resolve('artifacts/screens');
+  mkdirSync(dir, { recursive: true });
+  const path = `${dir}/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
