@@ -1,86 +1,85 @@
-import { ExtNumFmt, NumFmt } from './num_fmt.ts';
-import { formatByPattern } from './num_pattern.ts';
+import { ExtNumFmt, NumFmt as F, fmtPattern, type NumFmt } from './num_fmt.ts';
 
 /**
- * Arithmetic on doubles, rounded after each step through the fixed-decimal text. `toFixed` works on the
- * exact binary value and breaks ties away from zero, which is the rule: 0.125 → 0.13, but 2.675 (stored as
- * 2.67499…) → 2.67. Never round money with `Math.round(x * 100) / 100`: 1.005 * 100 is 100.49999….
+ * Rounds through the fixed-decimal text: toFixed works on the exact value of the double and breaks ties
+ * away from zero, so 0.125 gives 0.13 but 2.675 (stored as 2.67499999...) gives 2.67. NaN and the
+ * infinities come back as themselves.
  */
+function round(x: number, scale: number): number {
+  return Number(x.toFixed(scale));
+}
+
+/** Arithmetic on doubles, rounded after each step (8 places unless told). */
 export class ExtNum {
   private constructor() {}
 
   static plus(a: number, b: number, scale = 8): number {
-    return ExtNum.roundAt(a + b, scale);
+    return round(a + b, scale);
   }
 
   static minus(a: number, b: number, scale = 8): number {
-    return ExtNum.roundAt(a - b, scale);
+    return round(a - b, scale);
   }
 
   static multiply(a: number, b: number, scale = 8): number {
-    return ExtNum.roundAt(a * b, scale);
+    return round(a * b, scale);
   }
 
-  /** 0 when b is 0 (also -0.0): a missing divisor must not spread Infinity into totals. */
+  /** Division by zero (also -0.0) gives 0, so a missing quantity never turns a price into Infinity. */
   static divide(a: number, b: number, scale = 8): number {
     if (b === 0) return 0;
-    return ExtNum.roundAt(a / b, scale);
+    return round(a / b, scale);
   }
 
-  static roundAt(v: number, n: number): number {
-    if (!Number.isInteger(n) || n < 0 || n > 20) throw new RangeError(`scale ${n} is outside 0..20`);
-    // From 1e21 on toFixed gives the exponent form, which parses back to the same value.
-    return Number(v.toFixed(n));
+  static roundAt(a: number, n: number): number {
+    return round(a, n);
   }
 
-  static half(v: number): number {
-    return ExtNum.roundAt(v / 2, 2);
+  static half(a: number): number {
+    return round(a / 2, 2);
   }
 
-  /** NaN passes through: neither comparison holds. */
-  static keep(v: number, lo: number, hi: number): number {
-    if (v < lo) return lo;
-    if (v > hi) return hi;
-    return v;
+  /** NaN fails both comparisons and comes back unchanged. */
+  static keep(a: number, lo: number, hi: number): number {
+    if (a < lo) return lo;
+    if (a > hi) return hi;
+    return a;
   }
 
-  static padLeft(v: number, width: number): string {
-    return String(Math.trunc(v)).padStart(width, '0');
+  static padLeft(a: number, width: number): string {
+    return String(a).padStart(width, '0');
   }
 
-  /** The text to show; always en-US ("," groups, "." decimals), rounded first, then laid out. */
-  static fmt(v: number, fmt: NumFmt, digits: number, signed = false): string {
-    const plus = signed && v > 0;
-    const pattern = ExtNumFmt.of(fmt, digits, plus);
-    const rounded = ExtNum.roundAt(v, fmt === NumFmt.pct ? digits + 2 : digits);
-    return formatByPattern(rounded, pattern);
+  static fmt(a: number, fmt: NumFmt, digits: number, signed = false): string {
+    const pattern = ExtNumFmt.of(fmt, digits, signed && a > 0);
+    return fmtPattern(ExtNum.roundAt(a, fmt === F.pct ? digits + 2 : digits), pattern);
   }
 
-  static isZero(v: number): boolean {
-    return v === 0;
+  static isZero(a: number): boolean {
+    return a === 0;
   }
 
-  static isNotZero(v: number): boolean {
-    return !(v === 0);
+  static isNotZero(a: number): boolean {
+    return a !== 0;
   }
 
-  static isPositive(v: number): boolean {
-    return v > 0;
+  static isPositive(a: number): boolean {
+    return a > 0;
   }
 
-  static isNotPositive(v: number): boolean {
-    return !(v > 0);
+  static isNotPositive(a: number): boolean {
+    return !(a > 0);
   }
 
-  static isNegative(v: number): boolean {
-    return v < 0;
+  static isNegative(a: number): boolean {
+    return a < 0;
   }
 
-  static isNotNegative(v: number): boolean {
-    return !(v < 0);
+  static isNotNegative(a: number): boolean {
+    return !(a < 0);
   }
 
-  static isNotNaN(v: number): boolean {
-    return !Number.isNaN(v);
+  static isNotNaN(a: number): boolean {
+    return !Number.isNaN(a);
   }
 }
