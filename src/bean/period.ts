@@ -66,20 +66,21 @@ export class Period {
     p.eDt = ExtDateTime.mnEnd(now);
     const y = Number(s.substring(0, 4));
     const tail = (n: number): number => Number(s.substring(s.length - n));
-    // A text of the right length but no numbers ("abcd") keeps the defaults rather than an invalid date.
-    const ok = (...v: number[]): boolean => v.every(Number.isInteger);
+    // A text of the right length but no valid numbers ("abcd", "2024-7" read as quarter 7) keeps the defaults
+    // rather than an invalid date or a period of another year.
+    const ok = (v: number, lo = 0, hi = 9999): boolean => Number.isInteger(v) && v >= lo && v <= hi;
     switch (s.length) {
       case 4:
         if (ok(y)) return new Period(PERIOD_YEAR, localDate(y, 0, 1));
         break;
       case 6:
-        if (ok(y, tail(1))) return new Period(PERIOD_QUARTER, localDate(y, 3 * tail(1) - 1, 1));
+        if (ok(y) && ok(tail(1), 1, 4)) return new Period(PERIOD_QUARTER, localDate(y, 3 * tail(1) - 1, 1));
         break;
       case 7:
-        if (ok(y, tail(2))) return new Period(PERIOD_MONTH, localDate(y, tail(2) - 1, 1));
+        if (ok(y) && ok(tail(2), 1, 12)) return new Period(PERIOD_MONTH, localDate(y, tail(2) - 1, 1));
         break;
       case 8:
-        if (ok(y, tail(2))) return new Period(PERIOD_WEEK, weekDay(y, tail(2)));
+        if (ok(y) && ok(tail(2), 1, 53)) return new Period(PERIOD_WEEK, weekDay(y, tail(2)));
         break;
       case 10:
         return new Period(PERIOD_DAY, ExtString.rDateTime(s));
