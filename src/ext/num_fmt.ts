@@ -101,3 +101,5 @@ export function fmtPattern(value: number, pattern: string): string {
   const zero = !/[1-9]/.test(int + frac);
   return `${neg && !zero ? '-' : ''}${p.prefix}${int}${frac ? `.${frac}` : ''}${p.suffix}`;
 }
+
+export const numFmtName = (f: NumFmt): string => `NumFmt.${NumFmt[f]}`;

@@ -1,0 +1,15 @@
+import { App } from '../app.ts';
+import { Id2Txt } from '../ds/txt.ts';
+import { Smp } from '../smp.ts';
+import { bindLookup } from './lookup.ts';
+
+// The records' lookups answered by the process-wide stores and the signed-in user. Every answer is read at
+// the call, so a new login, a settings change or a refilled store applies at once.
+bindLookup({
+  smpUserId: () => Smp.user.id,
+  userId: () => App.user.id,
+  isoWeek: () => App.user.setting.isoWeek,
+  rptPeriod: () => App.user.setting.rptPeriod,
+  txt: (id) => Id2Txt.rTxt(id),
+  showMarketPrc: () => App.showMarketPrc.value,
+});
