@@ -1,7 +1,7 @@
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { ExtNum } from '../ext/num.ts';
 import { Bill } from './bill.ts';
-import { Info } from './info.ts';
+import { infoOf } from './info.ts';
 import { lookup } from './lookup.ts';
 
 /** Valuation bases of a line; the index order is fixed. */
@@ -13,7 +13,7 @@ export enum WorthTyp {
 
 export const worthTypName = (t: WorthTyp): string => `WorthTyp.${WorthTyp[t]}`;
 
-const kidOf = (id: number): number => (lookup.info(id) ?? new Info()).kid;
+const kidOf = (id: number): number => infoOf(id).kid;
 
 /** The fixed items a settlement books against. */
 const LOSS_COUNTER = 2;

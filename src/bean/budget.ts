@@ -1,6 +1,6 @@
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Base } from './base.ts';
-import { Info } from './info.ts';
+import { infoOf } from './info.ts';
 import { lookup } from './lookup.ts';
 
 /** The cap (or target) of one subject kind's expense or income per cycle. */
@@ -50,7 +50,7 @@ export class Budget extends Base {
     for (const k of kinds) {
       const all = this.info.indexOf(-k);
       if (all >= 0) this.info.splice(all, 1);
-      this.info = this.info.filter((id) => (lookup.info(id) ?? new Info()).kid !== k);
+      this.info = this.info.filter((id) => infoOf(id).kid !== k);
     }
     this.info.push(...ids);
   }

@@ -3,10 +3,9 @@ import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Clock } from '../util/clock.ts';
 import { Bill } from './bill.ts';
 import { ExtBillDataList } from './bill_data.ts';
-import { Info } from './info.ts';
-import { lookup } from './lookup.ts';
+import { infoOf } from './info.ts';
 
-const kidOf = (id: number): number => (lookup.info(id) ?? new Info()).kid;
+const kidOf = (id: number): number => infoOf(id).kid;
 
 /** A dated bill that a plan expects; its time is the planned date ("dt"), and it has no creator. */
 export class PlanBill extends Bill {

@@ -3,7 +3,7 @@ import { ExtDateTime } from '../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Base } from './base.ts';
 import { Bill } from './bill.ts';
-import { Info, K } from './info.ts';
+import { infoOf, kindOf } from './info.ts';
 import { lookup } from './lookup.ts';
 
 /** A saved bill that starts new entries of its scene; sorted by scene first, then by its own order. */
@@ -13,7 +13,7 @@ export class TmplBill extends Bill {
   constructor(map: JsonMap = {}) {
     super(map);
     this.name = ExtMap.str(map, 'name');
-    this.sort += 1000 * (lookup.info(this.summary) ?? new Info()).sort;
+    this.sort += 1000 * infoOf(this.summary).sort;
   }
 }
 
@@ -132,6 +132,6 @@ export class TmplSearch extends Base {
 
   /** Every asset of kind kid in the kind's default currency. */
   setFmAssK(kid: number): void {
-    this.info = [(lookup.k(kid) ?? new K()).assDefCur, -kid];
+    this.info = [kindOf(kid).assDefCur, -kid];
   }
 }
