@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app.ts';
+import { User } from '../bean/user.ts';
+import { EvId, UtilEv } from './event.ts';
+import { resetHooks, setHooks } from './hooks.ts';
+import { type Transport, UtilHttp, type WireReply } from './http.ts';
+import { Reason2Req, type UtilReq } from './req.ts';
+import { UtilSec } from './sec.ts';
+import { MemoryStorage, UtilSp } from './sp.ts';
+
+const TM = { v: '2026-12-21 10:00:00.000', bill: '2026-12-21 09:00:00.000' };
+
+const reply = (reason: number, result: number, body: Record<string, unknown>): WireReply => {
+  const text = JSON.stringify({
+    reason: result,
+    body: UtilSec.aesEncode(JSON.stringify({ tm: TM, ...body }), UtilSec.resKey(reason)),
+  });
+  return { ok: true, status: 200, text: async () => text };
+};
+
+type Call = { reason: number; signal: AbortSignal };
+let calls: Call[];
+let answer: (reason: number) => WireReply | Promise<WireReply>;
+let toasts: string[];
+let loading: boolean[];
+
+const fake: Transport = async (_url, init) => {
+  const reason = (JSON.parse(init.body) as { reason: number }).reason;
+  calls.push({ reason, signal: init.signal });
+  return answer(reason);
+};
+
+const signIn = (id: number) => {
+  const u = new User();
+  u.id = id;
+  u.token = 't';
+  App.user = u;
+};
+
+const post = (req: UtilReq, withDialog = false) => new UtilHttp(withDialog).post(req);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
+  calls = [];
+  toasts = [];
+  loading = [];
+  answer = (r) => reply(r, 0, {});
+  UtilHttp.transport = fake;
+  UtilHttp.queue.clear();
+  setHooks({ toast: (t) => toasts.push(t), showLoading: (s) => loading.push(s) });
+  App.utilSp = await UtilSp.getInstance(new MemoryStorage());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetHooks();
+  UtilSp.close();
+  App.utilSp = null;
+  App.user = new User();
+  App.notifierNewListen.value = 0;
+  App.notifierNewVer.value = false;
+  App.notifierAny.value = false;
+  App.waitTrue.value = false;
+});
+
+describe('UtilHttp.post: repeats', () => {
+  it('drops an identical save 100 ms later and sends it again 600 ms later', async () => {
+    const save = () => Reason2Req.req(34).put('bill', { amt: 12.5 });
+    expect((await post(save())).sqlSucceed).toBe(true);
+    vi.advanceTimersByTime(100);
+    const dropped = await post(save());
+    expect(dropped.isIgnore).toBe(true);
+    expect(calls).toHaveLength(1);
+    vi.advanceTimersByTime(500);
+    expect((await post(save())).sqlSucceed).toBe(true);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('sends another parameter within 500 ms, and prunes entries older than the window', async () => {
+    await post(Reason2Req.req(34).put('bill', { amt: 1 }));
+    await post(Reason2Req.req(34).put('bill', { amt: 2 }));
+    expect(calls).toHaveLength(2);
+    vi.advanceTimersByTime(600);
+    await post(Reason2Req.req(34).put('bill', { amt: 3 }));
+    expect(UtilHttp.queue.size).toBe(1);
+  });
+
+  it('sends nothing for kind 0 and leaves no queue entry, dialog or toast', async () => {
+    const r = await post(Reason2Req.req(0), true);
+    expect([r.isIgnore, r.reason, calls.length, UtilHttp.queue.size, loading.length, toasts.length]).toEqual([
+      true,
+      0,
+      0,
+      0,
+      0,
+      0,
+    ]);
+  });
+
+  it('sends nothing when the parameters cannot be enciphered', async () => {
+    const r = await post(Reason2Req.req(34).put('amt', Number.NaN));
+    expect([r.isErr, calls.length, toasts.length]).toEqual([true, 0, 0]);
+  });
+});
+
+describe('UtilHttp.post: failures', () => {
+  it('aborts a reply that takes 6 s: toast -2, dialog closed, an ignored reply with -3', async () => {
+    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, {})), 6000));
+    const pending = post(Reason2Req.req(34), true);
+    await vi.advanceTimersByTimeAsync(5000);
+    const r = await pending;
+    expect([r.isIgnore, r.reason]).toEqual([true, -3]);
+    expect(toasts).toEqual(['网络未连接。']);
+    expect(loading).toEqual([true, false]);
+    expect(calls[0].signal.aborted).toBe(true);
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('fetch failed'))],
+    ['HTTP 500', () => ({ ok: false, status: 500, text: async () => 'fault' })],
+  ])('%s: toast "网络异常 请稍后再试", except for the silent poll', async (_n, fail) => {
+    answer = fail as () => Promise<WireReply>;
+    const r = await post(Reason2Req.req(34));
+    expect([r.isIgnore, r.reason]).toEqual([true, -3]);
+    await post(Reason2Req.req(7));
+    expect(toasts).toEqual(['网络异常 请稍后再试']);
+  });
+
+  it('turns an unreadable reply into an error reply without a toast', async () => {
+    answer = () => ({ ok: true, status: 200, text: async () => '{"reason":0,"body":"%%"}' });
+    const r = await post(Reason2Req.req(34), true);
+    expect([r.isErr, r.isIgnore, toasts.length]).toEqual([true, false, 0]);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it("shows a refusal's own toast and adds nothing", async () => {
+    answer = (r) => reply(r, 3, { toast: '余额不足' });
+    const r = await post(Reason2Req.req(34));
+    expect([r.sqlSucceed, r.reason, r.isIgnore]).toEqual([false, 3, false]);
+    expect(toasts).toEqual(['余额不足']);
+  });
+});
+
+describe('UtilHttp.post: replies and the cache', () => {
+  const cachedReq = () => Reason2Req.req(15).put('dt', '2026-12').compareCache(['bill']);
+
+  it('serves a saved live reply from the cache: fmSql false, no exchange, notices alone', async () => {
+    signIn(9);
+    answer = (r) => reply(r, 0, { data: [1], msg: { listen: 2 } });
+    await post(cachedReq());
+    App.notifierNewListen.value = 0;
+    loading = [];
+    vi.advanceTimersByTime(600);
+    const r = await post(cachedReq(), true);
+    expect([r.fmSql, r.reason, r.table('data'), calls.length]).toEqual([false, 0, [1], 1]);
+    expect(App.notifierNewListen.value).toBe(0);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('caches neither a refusal nor an unreadable reply', async () => {
+    answer = (r) => reply(r, 2, { toast: 'no' });
+    await post(cachedReq());
+    vi.advanceTimersByTime(600);
+    answer = () => ({ ok: true, status: 200, text: async () => '{"reason":0,"body":"%%"}' });
+    await post(cachedReq());
+    vi.advanceTimersByTime(600);
+    answer = (r) => reply(r, 0, {});
+    const r = await post(cachedReq());
+    expect([r.fmSql, calls.length]).toEqual([true, 3]);
+  });
+
+  it('"msg" updates the notice flags and sends mNewListen; "rtn_ok" keeps the dialog for its check mark', async () => {
+    signIn(9);
+    const seen: EvId[] = [];
+    const sub = UtilEv.listen((e) => seen.push(e.id));
+    answer = (r) => reply(r, 0, { msg: { ver: '8.00.150', listen: 2, plan: 0 }, rtn_ok: 1 });
+    await post(Reason2Req.req(7));
+    await Promise.resolve();
+    sub.cancel();
+    expect([App.verNewCode, App.notifierNewVer.value, App.notifierNewListen.value, App.notifierAny.value]).toEqual([
+      '8.00.150',
+      true,
+      2,
+      true,
+    ]);
+    expect(seen).toEqual([EvId.mNewListen]);
+    expect(App.waitTrue.value).toBe(true);
+  });
+
+  it('leaves the notices alone before sign-in', async () => {
+    answer = (r) => reply(r, 0, { msg: { listen: 4 } });
+    const r = await post(Reason2Req.req(1));
+    expect([r.msg, App.notifierNewListen.value]).toEqual([{}, 0]);
+  });
+});

@@ -1,0 +1,146 @@
+import { App } from '../app.ts';
+import { CONTENT_TYPE, ENDPOINT } from '../const/protocol.ts';
+import { Id2Txt } from '../ds/txt.ts';
+import { ExtMap } from '../ext/map.ts';
+import { Clock } from './clock.ts';
+import { Hooks } from './hooks.ts';
+import { envelopeText, UtilReq } from './req.ts';
+import { UtilRes } from './res.ts';
+import { UtilSec } from './sec.ts';
+
+/** What the request layer needs of a reply on the wire. */
+export interface WireReply {
+  readonly ok: boolean;
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export type Transport = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal: AbortSignal },
+) => Promise<WireReply>;
+
+/** Identical envelopes within this window are dropped as repeats (a double tap on save). */
+export const REPEAT_MS = 500;
+export const TIMEOUT_MS = 5000;
+
+const FAIL_TIMEOUT = -2;
+const FAIL_TRANSFER = -3;
+
+function envHost(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env?.VITE_SERVICE_HOST ?? '';
+}
+
+/** A transfer failure of the client, as opposed to a reply that could not be read. */
+class TransferError extends Error {}
+
+/** Sends one request and always completes with a `UtilRes`. */
+export class UtilHttp {
+  /** The platform's HTTP client; tests put a fake here. */
+  static transport: Transport = (url, init) => fetch(url, init);
+  /**
+   * The service's origin ("https://host" or "http://127.0.0.1:8700"); "" posts to the origin the app was
+   * served from. Set at build time by VITE_SERVICE_HOST.
+   */
+  static host = envHost();
+  /** MD5 of an envelope to the time it was last posted; entries older than the window are pruned. */
+  static readonly queue = new Map<string, number>();
+
+  constructor(readonly loading = false) {}
+
+  static get endpoint(): string {
+    return UtilHttp.host.replace(/\/+$/, '') + ENDPOINT;
+  }
+
+  async post(req: UtilReq): Promise<UtilRes> {
+    const reason = req.reason;
+    const fallback = UtilRes.ignore(reason);
+    if (reason === 0) return fallback;
+    const env = req.getPostData();
+    // Parameters that do not encipher must never go out, least of all in the clear.
+    if (env === null) return UtilRes.err(reason);
+    const key = UtilSec.md5Encrypt(envelopeText(env));
+    const now = Clock.ms();
+    pruneQueue(now);
+    const last = UtilHttp.queue.get(key);
+    if (last !== undefined && Math.trunc(now - last) < REPEAT_MS) return UtilRes.ignore(reason);
+    UtilHttp.queue.set(key, now);
+    if (this.loading) App.showLoading(true);
+
+    const cached = App.utilSp?.getCache(req) ?? '';
+    if (cached !== '') {
+      const res = fromCache(reason, cached);
+      if (res) {
+        App.showLoading(false);
+        return res;
+      }
+    }
+
+    let fail = 0;
+    const abort = new AbortController();
+    // A timed-out request is aborted, not left running: a late reply to a save could book a bill the
+    // user was told had failed.
+    const timer = setTimeout(() => {
+      fail = FAIL_TIMEOUT;
+      abort.abort();
+    }, TIMEOUT_MS);
+    try {
+      let text: string;
+      try {
+        const exchange = async () => {
+          const wire = await UtilHttp.transport(UtilHttp.endpoint, {
+            method: 'POST',
+            headers: { 'Content-Type': CONTENT_TYPE },
+            body: JSON.stringify(env),
+            signal: abort.signal,
+          });
+          if (!wire.ok) throw new TransferError(`status ${wire.status}`);
+          return wire.text();
+        };
+        // The race ends the call at the time-out even with a client that does not honour the abort.
+        text = await Promise.race([exchange(), aborted(abort.signal)]);
+      } catch {
+        throw new TransferError('transfer');
+      }
+      const data: unknown = JSON.parse(text);
+      if (!ExtMap.isMap(data)) return UtilRes.err(reason);
+      const res = new UtilRes(reason, data);
+      // Only a readable success is worth keeping: a refusal served later from the cache would count as
+      // a success.
+      if (req.cacheTm.length > 0 && res.reason === 0 && typeof data.body === 'string') {
+        App.utilSp?.saveCache(req.cacheKey, data.body);
+      }
+      if ('rtn_ok' in res.body) App.waitTrue.value = true;
+      return res;
+    } catch (e) {
+      if (e instanceof TransferError) {
+        fallback.reason = FAIL_TRANSFER;
+        if (fail === 0) fail = FAIL_TRANSFER;
+        return fallback;
+      }
+      return UtilRes.err(reason);
+    } finally {
+      clearTimeout(timer);
+      App.showLoading(false);
+      if (fail !== 0 && !UtilReq.arrTimed.includes(reason)) Hooks.toast(Id2Txt.rTxt(fail));
+    }
+  }
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, fail) => signal.addEventListener('abort', () => fail(new TransferError('time-out'))));
+}
+
+function pruneQueue(now: number): void {
+  for (const [k, t] of UtilHttp.queue) if (now - t >= REPEAT_MS || now < t) UtilHttp.queue.delete(k);
+}
+
+/** A cached body that no longer reads (another key, a damaged entry) is no reply: the network answers. */
+function fromCache(reason: number, body: string): UtilRes | null {
+  try {
+    return new UtilRes(reason, { reason: 0, body }, { fmSql: false });
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,94 @@
+import { App } from '../app.ts';
+import { ExtMap, type JsonMap } from '../ext/map.ts';
+import { EvId, UtilEv } from './event.ts';
+import { Hooks } from './hooks.ts';
+import { UtilSec } from './sec.ts';
+
+/** A reply that could not be read: the request layer turns it into `UtilRes.err`. */
+export class ResError extends Error {}
+
+/** One reply of the service, deciphered. A failure is never an exception to the caller: it is a flag. */
+export class UtilRes {
+  readonly req: number;
+  reason = 0;
+  body: JsonMap = {};
+  toast = '';
+  msg: JsonMap = {};
+  tm: JsonMap = {};
+  readonly fmSql: boolean;
+  isErr = false;
+  isIgnore = false;
+
+  /**
+   * From the service's {"reason", "body"} (or, from the cache, "reason" 0 and the cached body text).
+   * Throws `ResError` when the body does not decipher, is not a JSON object or lacks "tm".
+   */
+  constructor(req: number, data: JsonMap = {}, o: { fmSql?: boolean } = {}) {
+    this.req = req;
+    this.fmSql = o.fmSql ?? true;
+    if (req === 0 || Object.keys(data).length === 0) return;
+    this.reason = ExtMap.int(data, 'reason');
+    this.body = readBody(req, data.body);
+    this.toast = ExtMap.str(this.body, 'toast');
+    if (this.toast !== '') Hooks.toast(this.toast);
+    this.tm = ExtMap.map(this.body, 'tm');
+    if (App.user.id > 0) {
+      this.msg = ExtMap.map(this.body, 'msg');
+      if (this.fmSql) applyNotices(this.msg);
+    }
+  }
+
+  static ignore(req: number): UtilRes {
+    const r = new UtilRes(req, {}, { fmSql: false });
+    r.isIgnore = true;
+    return r;
+  }
+
+  static err(req: number): UtilRes {
+    const r = new UtilRes(req, {}, { fmSql: false });
+    r.isErr = true;
+    return r;
+  }
+
+  /** The body's list under the key, or a new empty list the caller may extend. */
+  table(key: string): unknown[] {
+    const v = this.body[key];
+    return Array.isArray(v) ? v : [];
+  }
+
+  /** Tables of maps only: a stray non-map row is skipped rather than handed to a record. */
+  rows(key: string): JsonMap[] {
+    return this.table(key).filter(ExtMap.isMap);
+  }
+
+  get sqlSucceed(): boolean {
+    return !this.isIgnore && !this.isErr && this.reason === 0;
+  }
+}
+
+function readBody(req: number, enc: unknown): JsonMap {
+  if (typeof enc !== 'string') throw new ResError('reply without body');
+  const plain = UtilSec.aesDecodeOrNull(enc, UtilSec.resKey(req));
+  if (plain === null) throw new ResError('body does not decipher');
+  let body: unknown;
+  try {
+    body = JSON.parse(plain);
+  } catch {
+    throw new ResError('body is not JSON');
+  }
+  if (!ExtMap.isMap(body)) throw new ResError('body is not an object');
+  if (!ExtMap.isMap(body.tm)) throw new ResError('body without tm');
+  return body;
+}
+
+// Only live replies of a signed-in user move the notices; guest mode and the cache leave them alone.
+function applyNotices(msg: JsonMap): void {
+  const ver = ExtMap.str(msg, 'ver');
+  App.verNewCode = ver;
+  App.notifierNewVer.value = ver !== '';
+  App.notifierNewListen.value = ExtMap.int(msg, 'listen');
+  App.notifierFollowPlan.value = ExtMap.int(msg, 'plan');
+  App.notifierAny.value =
+    App.notifierNewVer.value || App.notifierNewListen.value !== 0 || App.notifierFollowPlan.value !== 0;
+  if (App.notifierNewListen.value > 0) UtilEv.send(EvId.mNewListen);
+}
