@@ -90,6 +90,9 @@ describe('BillMore and its parts', () => {
     [1.5, 1.5],
     ['1.5', 1.5],
     ['abc', 0],
+    ['1.5abc', 0],
+    [' 2e-1 ', 0.2],
+    [true, 0],
     [null, 0],
     [undefined, 0],
   ])('reads a price of %j as %d', (prc, want) => {

@@ -56,16 +56,18 @@ export class Cycle {
   }
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 /** Price and fee of one side of a fund or stock bill. */
 export class BillFundMore {
   prc: number;
   fee: Fee;
 
   constructor(map: JsonMap = {}) {
-    // Older rows carry the price as a text ("1.5"); both forms are read.
+    // Older rows carry the price as a text ("1.5"); both forms are read, but "1.5abc" is no price.
     const v = map.prc;
-    const p = v === null || v === undefined ? 0 : Number.parseFloat(String(v));
-    this.prc = Number.isNaN(p) ? 0 : p;
+    const t = v === null || v === undefined ? '' : String(v).trim();
+    this.prc = DECIMAL.test(t) ? Number(t) : 0;
     this.fee = new Fee(ExtMap.map(map, 'fee'));
   }
 
