@@ -1,3 +1,5 @@
+// Binds the records' lookups to these statics: every module that uses App gets working records.
+import './bean/lookup_app.ts';
 import { Book, User } from './bean/user.ts';
 import { APP_VER } from './const/protocol.ts';
 import { DsBal } from './ds/bal.ts';

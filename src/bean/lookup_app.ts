@@ -12,4 +12,5 @@ bindLookup({
   rptPeriod: () => App.user.setting.rptPeriod,
   txt: (id) => Id2Txt.rTxt(id),
   showMarketPrc: () => App.showMarketPrc.value,
+  prefLang: () => App.utilSp?.lang ?? '',
 });
