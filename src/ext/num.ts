@@ -1,4 +1,4 @@
-import { ExtNumFmt, NumFmt as F, fmtPattern, type NumFmt } from './num_fmt.ts';
+import { ExtNumFmt, fmtPattern, NumFmt } from './num_fmt.ts';
 
 /**
  * Rounds through the fixed-decimal text: toFixed works on the exact value of the double and breaks ties
@@ -52,7 +52,7 @@ export class ExtNum {
 
   static fmt(a: number, fmt: NumFmt, digits: number, signed = false): string {
     const pattern = ExtNumFmt.of(fmt, digits, signed && a > 0);
-    return fmtPattern(ExtNum.roundAt(a, fmt === F.pct ? digits + 2 : digits), pattern);
+    return fmtPattern(ExtNum.roundAt(a, fmt === NumFmt.pct ? digits + 2 : digits), pattern);
   }
 
   static isZero(a: number): boolean {

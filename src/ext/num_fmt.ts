@@ -95,7 +95,6 @@ export function fmtPattern(value: number, pattern: string): string {
   while (end > p.minFrac && frac[end - 1] === '0') end--;
   frac = frac.slice(0, end);
   if (int.length < p.minInt) int = int.padStart(p.minInt, '0');
-  else if (p.minInt === 0 && int === '0' && frac !== '') int = '';
   if (p.grouped) int = group(int);
   // -0.001 shown with two decimals is "0.00", not "-0.00".
   const zero = !/[1-9]/.test(int + frac);
