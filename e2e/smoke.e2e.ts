@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness.ts';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('the built app', () => {
+  it('opens from the local service and renders its root', async () => {
+    const page = await h.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${h.svc.url}/`);
+    await page.locator('#root > *').first().waitFor({ state: 'attached' });
+    expect(await page.title()).toBe('Korvelian');
+    expect(errors).toEqual([]);
+  });
+
+  it('serves the endpoint on the same origin and refuses a malformed envelope', async () => {
+    const res = await fetch(`${h.svc.url}/api/v700/Post`, { method: 'POST', body: 'x' });
+    expect(res.status).toBe(400);
+  });
+});
