@@ -9,7 +9,9 @@ import { DsPrc } from './ds/prc.ts';
 import { DsTmplBill, DsTmplFee, DsTmplSearch } from './ds/tmpl.ts';
 import { DsTxt } from './ds/txt.ts';
 import { Hooks } from './util/hooks.ts';
+import { setServTmDiff, setUserInfoOnLogin, timedQuery } from './util/login.ts';
 import { ValueNotifier } from './util/notifier.ts';
+import type { UtilRes } from './util/res.ts';
 import type { UtilSp } from './util/sp.ts';
 import { Ui } from './util/ui.ts';
 
@@ -105,6 +107,10 @@ export class App {
   static utilSp: UtilSp | null = null;
   static loadingShown = false;
   static pollStarted = false;
+
+  static setUserInfoOnLogin = (res: UtilRes): void => setUserInfoOnLogin(res);
+  static timedQuery = (): Promise<void> => timedQuery();
+  static setServTmDiff = (text: string): void => setServTmDiff(text);
 
   /** Shows or hides the modal loading dialog; the dialog keeps the show/hide protocol. */
   static showLoading(show: boolean): void {
