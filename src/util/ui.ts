@@ -287,5 +287,9 @@ export class Ui extends UtilChangeNotifier {
   }
 }
 
+// Every static has a value from the first import on, so a view rendered before the root (a test, the
+// gallery) never reads undefined; the root's update then brings the real inputs.
+Ui.update();
+
 // An icon missing from the table is drawn at the theme's icon size.
 Ic.emptySize = () => Ui.sIconSize ?? 24;

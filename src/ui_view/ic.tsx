@@ -1,0 +1,176 @@
+import { type CSSProperties, type ReactNode, useId } from 'react';
+import type { Ic, IcPath } from '../bean/ic.ts';
+import { Id2Icon } from '../ds/ic.ts';
+import { type Len, px } from '../util/bg.ts';
+import { Ui } from '../util/ui.ts';
+import { css } from '../util/ui_color.ts';
+import { cv } from '../util/ui_css.ts';
+import { icDrawSize } from './ic_size.ts';
+import { type Color, colorCss } from './text.tsx';
+
+export type ViewIcProps = {
+  ic: Ic;
+  highlight?: boolean;
+  width?: number;
+  height?: number;
+  showMsg?: boolean;
+  paddingLR?: Len;
+  paddingTB?: Len;
+  colorSet?: Color;
+  enabled?: boolean;
+  onClick?: () => void;
+  /** The accessible name of a tappable icon. */
+  label?: string;
+};
+
+export function pathColor(p: IcPath): string {
+  const c = p.color;
+  return 'shade' in c ? cv(c.shade) : css(c.argb);
+}
+
+const len = (n: number, byIcon: boolean) => (byIcon ? `calc(var(--sIconSize) * ${n})` : `${n}px`);
+
+/** An icon of the service's table, drawn from its path data at a size taken from the theme. */
+export function ViewIc(p: ViewIcProps): ReactNode {
+  // Ids like «r1» or :r1: are not plain fragment names.
+  const filterId = `ic${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const enabled = p.enabled ?? true;
+  const ic = p.ic;
+  const size = icDrawSize(ic, { width: p.width, height: p.height });
+  const padLR = px(p.paddingLR ?? cv('s08'));
+  const padTB = px(p.paddingTB ?? cv('s08'));
+  const fill = (path: IcPath) =>
+    !enabled ? cv('cDisable') : p.colorSet !== undefined ? colorCss(p.colorSet) : pathColor(path);
+  const lit = enabled && (p.highlight ?? false);
+  // The halo is set in grid units: one screen unit is grid / drawn size.
+  const drawnH = size.byIconSize ? size.height * Ui.sIconSize : size.height;
+  const unit = drawnH > 0 && ic.height > 0 ? ic.height / drawnH : 1;
+  const shift = Ui.s02 * unit;
+  const light = cv('cBgLightWhite');
+  const paths = ic.data.filter((d) => d.path !== '');
+  const tappable = enabled && p.onClick !== undefined;
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
+    boxSizing: 'content-box',
+    width: len(size.width, size.byIconSize),
+    height: len(size.height, size.byIconSize),
+    padding: `${padTB} ${padLR}`,
+    overflow: 'hidden',
+    contain: 'paint',
+    verticalAlign: 'middle',
+    flex: 'none',
+    cursor: tappable ? 'pointer' : undefined,
+  };
+  const svg = (
+    <svg
+      aria-hidden="true"
+      viewBox={`0 0 ${ic.width || 1} ${ic.height || 1}`}
+      preserveAspectRatio="none"
+      style={{ display: 'block', width: '100%', height: '100%', overflow: 'visible' }}
+    >
+      {lit && (
+        <>
+          <defs>
+            <filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">
+              <feGaussianBlur stdDeviation={Ui.s04 * unit} />
+            </filter>
+          </defs>
+          <g filter={`url(#${filterId})`} style={{ fill: light }}>
+            {ic.id !== 41 && (
+              <rect x={ic.width * 0.24} y={ic.height * 0.24} width={ic.width * 0.52} height={ic.height * 0.52} />
+            )}
+            {paths.map((d, i) =>
+              [
+                [-1, -1],
+                [-1, 1],
+                [1, -1],
+                [1, 1],
+                [0, 1],
+              ].map(([dx, dy]) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: paths have no identity beyond their order
+                <path key={`${i}:${dx}:${dy}`} d={d.path} transform={`translate(${dx * shift} ${dy * shift})`} />
+              )),
+            )}
+          </g>
+        </>
+      )}
+      {paths.map((d, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: paths have no identity beyond their order
+        <path key={i} d={d.path} style={{ fill: fill(d) }} />
+      ))}
+    </svg>
+  );
+  const badge = p.showMsg ? (
+    <span
+      data-badge="msg"
+      style={{
+        position: 'absolute',
+        right: 'calc(var(--s16) - var(--s08))',
+        top: padTB,
+        width: 'var(--s16)',
+        height: 'var(--s16)',
+        borderRadius: '50%',
+        background: light,
+        boxShadow: `0 var(--s02) var(--s04) ${light}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span style={{ width: 'var(--s12)', height: 'var(--s12)', borderRadius: '50%', background: cv('cTxtRed') }} />
+    </span>
+  ) : null;
+  if (!tappable) {
+    return (
+      <span style={box} data-ic={ic.id} data-enabled={enabled}>
+        {svg}
+        {badge}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      aria-label={p.label ?? `icon ${ic.id}`}
+      data-ic={ic.id}
+      data-enabled={enabled}
+      style={{ ...box, border: 'none', background: 'none', margin: 0, font: 'inherit', color: 'inherit' }}
+      onClick={() => {
+        if (enabled) p.onClick?.();
+      }}
+    >
+      {svg}
+      {badge}
+    </button>
+  );
+}
+
+/** A command icon: highlighted in the accent colour while enabled. */
+ViewIc.cmd = function ViewIcCmd(p: Omit<ViewIcProps, 'highlight' | 'width'>): ReactNode {
+  const enabled = p.enabled ?? true;
+  return <ViewIc {...p} colorSet={p.colorSet ?? cv('cA200')} enabled={enabled} highlight={enabled} />;
+};
+
+/** An icon inside help texts. */
+ViewIc.atTips = function ViewIcAtTips(p: { ic: Ic }): ReactNode {
+  return <ViewIc ic={p.ic} height={0.8 * Ui.sIconSize} paddingLR={0} paddingTB={0} colorSet={cv('cA200')} highlight />;
+};
+
+/** The expand arrow (icon 133): a quarter turn while active, animated in 288 ms. */
+export function ViewIconRotation(p: {
+  active: boolean;
+  clockwise?: boolean;
+  paddingLR?: Len;
+  paddingTB?: Len;
+}): ReactNode {
+  const turn = p.active ? ((p.clockwise ?? true) ? 90 : -90) : 0;
+  return (
+    <span
+      data-active={p.active}
+      style={{ display: 'inline-block', transition: 'transform 288ms ease', transform: `rotate(${turn}deg)` }}
+    >
+      <ViewIc.cmd ic={Id2Icon.rIc(133)} paddingLR={p.paddingLR} paddingTB={p.paddingTB} />
+    </span>
+  );
+}

@@ -1,0 +1,146 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Ic, IcPath } from '../bean/ic.ts';
+import { Bg } from '../util/bg.ts';
+import { pathColor, ViewIc } from './ic.tsx';
+import { icDrawSize } from './ic_size.ts';
+import { onTap, paddingOf } from './modifier.tsx';
+import { inBtnLabel } from './modifier_btn.tsx';
+import { textCss, ViewText } from './text.tsx';
+import { ViewTextBtn } from './text_btn.tsx';
+import { ViewTextTitle } from './text_title.tsx';
+
+const icon = (w: number, h: number, id = 7, fills: string[] = ['']) =>
+  new Ic({ id, v: { w, h, data: fills.map((fill) => ({ fill, path: 'M0 0h10v10z' })) } });
+
+describe('wrappers', () => {
+  it.each([
+    [[4], '4px 4px 4px 4px'],
+    [[4, 8], '8px 4px 8px 4px'],
+    [[4, 8, 2], '8px 2px 8px 4px'],
+    [[4, 8, 2, 1], '8px 2px 1px 4px'],
+  ])('inPadding %j insets (top right bottom left) %s', (args, css) => {
+    const [l, t, r, b] = args as [number, number?, number?, number?];
+    expect(paddingOf(l, t, r, b)).toBe(css);
+  });
+
+  it('onTap with apply false returns the very same view', () => {
+    const view = <span>x</span>;
+    expect(onTap(view, () => {}, { apply: false })).toBe(view);
+    const cb = vi.fn();
+    render(onTap(<span>row</span>, cb));
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    expect(cb).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [{}, 'Bg.mBtnDef'],
+    [{ enabled: false }, 'Bg.mBtnDisabled'],
+    [{ enabled: false, bg: Bg.mBtnAct }, 'Bg.mBtnAct'],
+    [{ enabled: true, bg: Bg.mRadioAct }, 'Bg.mRadioAct'],
+  ])('inBtnLabel %j paints %s', (o, want) => {
+    const { container } = render(inBtnLabel(<span>v</span>, o));
+    expect(container.querySelector('[data-bg]')?.getAttribute('data-bg')).toBe(want);
+  });
+});
+
+describe('icon views', () => {
+  it.each([
+    ['a 2880 × 1440 grid is icon-size wide, half as high', icon(2880, 1440), {}, { width: 1, height: 0.5 }],
+    ['a 1024 × 512 grid is icon-size high, twice as wide', icon(1024, 512), {}, { width: 2, height: 1 }],
+    ['a given width keeps the ratio', icon(100, 50), { width: 40 }, { width: 40, height: 20 }],
+    ['the height wins over the width', icon(100, 50), { width: 99, height: 10 }, { width: 20, height: 10 }],
+  ])('%s', (_, ic, o, want) => {
+    expect(icDrawSize(ic, o)).toMatchObject(want);
+  });
+
+  it.each([
+    ['', 'var(--c500)'],
+    ['P500', 'var(--c500)'],
+    ['P028', 'var(--c028)'],
+    ['A200', 'var(--cA200)'],
+    ['#000000', '#000000'],
+    ['#zz', 'rgba(0, 0, 0, 0)'],
+  ])('path fill %j is %s', (fill, want) => {
+    expect(pathColor(new IcPath(fill, 'M0 0'))).toBe(want);
+  });
+
+  it('a disabled command icon is flat cDisable, ignores taps and overrides colorSet', () => {
+    const tap = vi.fn();
+    const { container } = render(<ViewIc.cmd ic={icon(10, 10)} enabled={false} onClick={tap} colorSet="red" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('filter')).toBeNull();
+    const fills = [...container.querySelectorAll('path')].map((p) => p.style.fill);
+    expect(fills).toEqual(['var(--cDisable)']);
+  });
+
+  it('an enabled command icon is highlighted, tinted and tappable', () => {
+    const tap = vi.fn();
+    const { container } = render(<ViewIc.cmd ic={icon(10, 10)} onClick={tap} label="close" />);
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(tap).toHaveBeenCalledOnce();
+    expect(container.querySelector('filter')).not.toBeNull();
+    expect(container.querySelectorAll('rect')).toHaveLength(1);
+    expect([...container.querySelectorAll('path')].at(-1)?.style.fill).toBe('var(--cA200)');
+  });
+
+  it('icon 41 gets the halo but no light plate; showMsg adds the badge', () => {
+    const { container } = render(<ViewIc ic={icon(2880, 2880, 41)} highlight showMsg />);
+    expect(container.querySelector('filter')).not.toBeNull();
+    expect(container.querySelector('rect')).toBeNull();
+    expect(container.querySelector('[data-badge="msg"]')).not.toBeNull();
+  });
+});
+
+describe('text views', () => {
+  it('a disabled cmd text is cDisable, underlined, without the halo', () => {
+    render(<ViewText.cmd text="more" enabled={false} />);
+    const s = screen.getByText('more').style;
+    expect(s.color).toBe('var(--cDisable)');
+    expect(s.textDecoration).toContain('underline');
+    expect(s.textShadow).toBe('none');
+  });
+
+  it('multi clamps at 28 lines; plain text keeps one line', () => {
+    render(
+      <>
+        <ViewText.multi text="m" />
+        <ViewText text="p" />
+      </>,
+    );
+    expect(textCss({ lines: 28, ellipsis: true }).WebkitLineClamp).toBe(28);
+    expect(screen.getByText('p').style.whiteSpace).toBe('pre');
+  });
+
+  it('a disabled button ignores taps; an enabled one without onTap has no handler', () => {
+    const tap = vi.fn();
+    const { container, rerender } = render(<ViewTextBtn text="go" enabled={false} onTap={tap} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('[data-bg]')?.getAttribute('data-bg')).toBe('Bg.mBtnDisabled');
+    expect(screen.getByText('go').style.color).toBe('var(--cTxtGray)');
+    rerender(<ViewTextBtn text="go" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ViewTextBtn text="go" onTap={tap} />);
+    fireEvent.click(screen.getByRole('button', { name: 'go' }));
+    expect(tap).toHaveBeenCalledOnce();
+  });
+
+  it('a button with an icon and no suffix ends with an s08 gap', () => {
+    const { container } = render(<ViewTextBtn text="add" ic={icon(10, 10)} />);
+    const row = container.querySelector('[data-bg] > span:last-child');
+    expect((row?.lastElementChild as HTMLElement).style.width).toBe('var(--s08)');
+  });
+
+  it.each([
+    ['start', ['Bg.mDividingRight']],
+    ['center', ['Bg.mDividingLeft', 'Bg.mDividingRight']],
+  ] as const)('a %s title has lines %j', (align, lines) => {
+    const { container } = render(<ViewTextTitle text="T" align={align} />);
+    expect([...container.querySelectorAll('[data-bg]')].map((e) => e.getAttribute('data-bg'))).toEqual(lines);
+  });
+
+  it('a title given a view shows it unchanged', () => {
+    render(<ViewTextTitle text={<em>own</em>} align="center" />);
+    expect(screen.getByText('own').tagName).toBe('EM');
+  });
+});
