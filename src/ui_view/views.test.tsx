@@ -128,7 +128,7 @@ describe('text views', () => {
   it('a button with an icon and no suffix ends with an s08 gap', () => {
     const { container } = render(<ViewTextBtn text="add" ic={icon(10, 10)} />);
     const row = container.querySelector('[data-bg] > span:last-child');
-    expect((row?.lastElementChild as HTMLElement).style.width).toBe('var(--s08)');
+    expect((row!.lastElementChild as HTMLElement).style.width).toBe('var(--s08)');
   });
 
   it.each([
