@@ -1,0 +1,31 @@
+/** A user who asks for less motion gets every script-driven animation at an eighth of its length. */
+export function motionMs(ms: number): number {
+  const mq = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return mq?.matches ? Math.round(ms / 8) : ms;
+}
+
+/**
+ * Runs `frame(t)` on every animation frame with t from 0 to 1 over `ms`, the last call with t = 1.
+ * Returns the stop function; a stopped run calls nothing more.
+ */
+export function runFrames(ms: number, frame: (t: number) => void, done?: () => void): () => void {
+  let id = 0;
+  let start = -1;
+  let live = true;
+  const step = (now: number) => {
+    if (!live) return;
+    if (start < 0) start = now;
+    const t = ms > 0 ? Math.min(1, (now - start) / ms) : 1;
+    frame(t);
+    if (t < 1) id = requestAnimationFrame(step);
+    else {
+      live = false;
+      done?.();
+    }
+  };
+  id = requestAnimationFrame(step);
+  return () => {
+    live = false;
+    cancelAnimationFrame(id);
+  };
+}
