@@ -1,5 +1,5 @@
 import type { Json, JsonMap } from './envelope.ts';
-import type { ServiceBook } from './state.ts';
+import type { Account, ServiceBook } from './state.ts';
 
 /** The kind of master data whose lines make up the balances. */
 export const K_ACCOUNT = 2;
@@ -125,3 +125,11 @@ function fromUnits(n: bigint, scale: number): number {
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const int = (v: Json | undefined): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
 const real = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/**
+ * The user map the app reads as `User`: the account's stored profile (state, lang, sec, more) under the
+ * account's own id and name and the session's token, which the profile can never override.
+ */
+export function userRow(account: Account, token: string): JsonMap {
+  return { ...account.profile, id: account.id, name: account.name, token };
+}

@@ -1,7 +1,8 @@
 import { Registry } from '../registry.ts';
+import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
 
 /** Every subsystem's reasons, assembled once; a reason claimed twice fails here at start. */
 export function buildRegistry(): Registry {
-  return new Registry().add('core', coreReasons);
+  return new Registry().add('core', coreReasons).add('book', bookReasons);
 }
