@@ -127,6 +127,14 @@ describe('the request layer against the local service', () => {
     expect([r.sqlSucceed, r.reason, toasts.length]).toEqual([false, 401, 1]);
   });
 
+  it('waits out a delay fault shorter than the time-out', async () => {
+    seed();
+    await fault(19, { kind: 'delay', ms: 80 });
+    const t0 = Date.now();
+    const r = await post(19);
+    expect([r.sqlSucceed, Date.now() - t0 >= 80]).toEqual([true, true]);
+  });
+
   it('turns the test faults into a refusal toast, a transfer failure and an error reply', async () => {
     seed();
     await fault(19, { kind: 'refuse', toast: '暂停服务' });

@@ -7,7 +7,8 @@ export const K_ACCOUNT = 2;
 /**
  * One book's tables, held as the wire maps the app's records read and write, so a reply is the stored
  * rows and a save stores what the app sent.
- * - info: master-data items {id, up, sort, kid, uid, txt, name, code, more: {def, locked, unit}}
+ * - info: master-data items {id, up, sort, kid, uid, txt, name, code, more: {def, locked, unit}}; the balances
+ *   count a line only when its `acc` is an item of kind 2 here, so the accounts must be in this table
  * - bills: {id, uid, tm "yyyy-MM-dd hh:mm", summary, dr, cr, dl, cl (lists of {acc, cur, amt, ass, qty}), more}
  * - plans: {id, typ, mark, cur, sort, more}
  * - planBills: {id, pid, typ, mark, state, dt "yyyy-MM-dd", summary, dr, cr, more}
