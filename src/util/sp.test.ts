@@ -4,6 +4,7 @@ import { User } from '../bean/user.ts';
 import { Clock } from './clock.ts';
 import { Reason2Req } from './req.ts';
 import { CACHE_MAX, MemoryStorage, type SpStorage, UtilSp } from './sp.ts';
+import { Ui } from './ui.ts';
 
 const at = (h: number, m = 0) => new Date(2026, 11, 21, h, m).getTime();
 
@@ -65,6 +66,14 @@ describe('UtilSp preferences', () => {
     expect(sp.autoLogin).toEqual({});
     store.removeItem('token');
     expect(sp.autoLogin).toEqual({});
+  });
+
+  it('applies the theme setters to the theme before storing them', () => {
+    sp.setDark(true);
+    sp.setFontScale(7);
+    expect([Ui.dark, Ui.scale, sp.isDark, sp.fontScale]).toEqual([true, 7, true, 7]);
+    sp.setDark(false);
+    sp.setFontScale(5);
   });
 
   it('does not throw when the store is full', () => {

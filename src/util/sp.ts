@@ -5,6 +5,7 @@ import { ExtMap } from '../ext/map.ts';
 import { Clock } from './clock.ts';
 import type { UtilReq } from './req.ts';
 import { UtilSec } from './sec.ts';
+import type { UiUpdate } from './ui.ts';
 
 /** The part of `localStorage` the preferences use; tests pass an in-memory one. */
 export interface SpStorage {
@@ -50,8 +51,6 @@ export const CACHE_MAX = 120;
 const DAY_MS = 86_400_000;
 /** The reasons whose cached replies also go stale after a day (their figures depend on today's prices). */
 const DAILY = new Set([18, 20]);
-
-type UiInputs = { name?: string; dark?: boolean; scale?: number };
 
 /** The device preferences, the "LastTm" stamps and the reply cache. One instance per process. */
 export class UtilSp {
@@ -344,9 +343,8 @@ function loginKey(name: string): string {
   return UtilSec.key(name, UtilSec.settings.resPasses);
 }
 
-function applyUi(o: UiInputs): void {
-  const ui = App.ui as unknown as { update(o?: UiInputs): void };
-  ui.update(o);
+function applyUi(o: UiUpdate): void {
+  App.ui.update(o);
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
