@@ -14,6 +14,7 @@ import { ValueNotifier } from './util/notifier.ts';
 import type { UtilRes } from './util/res.ts';
 import type { UtilSp } from './util/sp.ts';
 import { Ui } from './util/ui.ts';
+import { runVibrator } from './util/vibrator.ts';
 
 /** The screen that is current; a plain token in the browser (the overlays find the root themselves). */
 export type AppContext = { readonly name: string };
@@ -115,5 +116,10 @@ export class App {
   /** Shows or hides the modal loading dialog; the dialog keeps the show/hide protocol. */
   static showLoading(show: boolean): void {
     Hooks.showLoading(show);
+  }
+
+  /** Haptic feedback as the preference "Vibrator" chooses. */
+  static runVibrator(): Promise<void> {
+    return runVibrator(App.utilSp);
   }
 }

@@ -127,6 +127,9 @@ export class Ui extends UtilChangeNotifier {
 
   private static _winSize: UiSizeNotifier | null = null;
 
+  /** Told after every update, whatever changed, so the root can restyle without rebuilding the shell. */
+  static readonly restyle = new UtilChangeNotifier();
+
   /** The window-size notifier: notifies only when the size differs. */
   static get winSizeNotifier(): UiSizeNotifier {
     Ui._winSize ??= new UiSizeNotifier({ width: Ui.width, height: Ui.height });
@@ -179,6 +182,7 @@ export class Ui extends UtilChangeNotifier {
     Ui.palette();
     Ui.sizes(heldSize);
     Ui.winSizeNotifier.value = { width: Ui.width, height: Ui.height };
+    Ui.restyle.notifyListeners();
   }
 
   private static palette(): void {

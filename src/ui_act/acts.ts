@@ -1,0 +1,7 @@
+import { Nav } from './nav.ts';
+
+// The full screens the shell can switch to by name (`UtilEv.navAct`, `Nav.showAct`). Each loads on first
+// use, so the first screen's code stays small.
+export function registerActs(): void {
+  Nav.registerAct('welcome', () => import('./welcome.tsx'));
+}

@@ -1,0 +1,92 @@
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import type { ActDesc } from '../util/event.ts';
+import { UtilChangeNotifier } from '../util/notifier.ts';
+
+/** A full screen: the root shows exactly one; a move replaces it. */
+export type Screen = { readonly key: number; readonly name: string; readonly page: ReactNode };
+
+/** A modal route on the overlay stack over the current screen. */
+export type ModalRoute = {
+  readonly id: number;
+  readonly view: ReactNode;
+  /** A tap on the barrier closes it. */
+  readonly dismissible: boolean;
+  readonly barrierLabel: string;
+  readonly onClosed: () => void;
+};
+
+type ActLoader = () => Promise<{ default: ComponentType<Readonly<Record<string, unknown>>> }>;
+
+let seq = 0;
+
+/**
+ * The root's navigator: one full screen, and above it the stack of dialogs. Closing the top route
+ * closes the top dialog, never the screen. The loading dialog and the toast have overlays of their own.
+ */
+class NavStore extends UtilChangeNotifier {
+  screen: Screen = { key: 0, name: '', page: null };
+  routes: ModalRoute[] = [];
+  private readonly acts = new Map<string, ActLoader>();
+
+  /** Replaces the full screen (fading in); open dialogs belong to the old screen and close with it. */
+  replace(page: ReactNode, name = ''): void {
+    this.screen = { key: ++seq, name, page };
+    const closed = this.routes;
+    this.routes = [];
+    this.notifyListeners();
+    for (const r of closed) r.onClosed();
+  }
+
+  /** Lets the shell show a full screen named by an event, loading its code on first use. */
+  registerAct(name: string, load: ActLoader): void {
+    this.acts.set(name, load);
+  }
+
+  async showAct(desc: ActDesc | null): Promise<void> {
+    const load = desc ? this.acts.get(desc.act) : undefined;
+    if (!desc || !load) {
+      this.replace(null, desc?.act ?? '');
+      return;
+    }
+    const { default: Act } = await load();
+    this.replace(createElement(Act, desc.args ?? {}), desc.act);
+  }
+
+  push(view: ReactNode, o: { dismissible?: boolean; barrierLabel?: string; onClosed?: () => void } = {}): number {
+    const id = ++seq;
+    this.routes = [
+      ...this.routes,
+      {
+        id,
+        view,
+        dismissible: o.dismissible ?? true,
+        barrierLabel: o.barrierLabel ?? 'Dismiss',
+        onClosed: o.onClosed ?? (() => {}),
+      },
+    ];
+    this.notifyListeners();
+    return id;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 0;
+  }
+
+  /** Closes the topmost dialog; with no dialog open it does nothing (a screen is never popped). */
+  pop(): boolean {
+    const top = this.routes.at(-1);
+    if (!top) return false;
+    return this.remove(top.id);
+  }
+
+  remove(id: number): boolean {
+    const r = this.routes.find((x) => x.id === id);
+    if (!r) return false;
+    this.routes = this.routes.filter((x) => x !== r);
+    this.notifyListeners();
+    r.onClosed();
+    return true;
+  }
+}
+
+export const Nav = new NavStore();

@@ -1,0 +1,63 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { LoadingHost } from '../ui_dlg/loading.tsx';
+import { ToastHost } from '../ui_dlg/toast.tsx';
+import { ViewBg } from '../ui_view/view_bg.tsx';
+import { Bg } from '../util/bg.ts';
+import { Boundary } from './boundary.tsx';
+import { Nav } from './nav.ts';
+
+function useNav(): typeof Nav.routes {
+  return useSyncExternalStore(
+    (cb) => {
+      Nav.addListener(cb);
+      return () => Nav.removeListener(cb);
+    },
+    () => Nav.routes,
+  );
+}
+
+/** The dialog stack over the screen; Escape closes the topmost dialog before anything else hears it. */
+export function DialogHost(): ReactNode {
+  const routes = useNav();
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !Nav.canPop()) return;
+      e.stopPropagation();
+      e.preventDefault();
+      Nav.pop();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+  return (
+    <>
+      {routes.map((r) => (
+        <div key={r.id} className="k-overlay" style={{ zIndex: 20 }}>
+          <button
+            type="button"
+            aria-label={r.barrierLabel}
+            className="k-fill"
+            style={{ all: 'unset', position: 'fixed', inset: 0 }}
+            onClick={() => {
+              if (r.dismissible) Nav.remove(r.id);
+            }}
+          >
+            <ViewBg bg={Bg.mColorMask} style={{ position: 'absolute', inset: 0 }} />
+          </button>
+          <Boundary onError={() => Nav.remove(r.id)}>{r.view}</Boundary>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** Everything above the screen: dialogs, then the loading overlay, then the toast. */
+export function Overlays(): ReactNode {
+  return (
+    <>
+      <DialogHost />
+      <LoadingHost />
+      <ToastHost />
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { App, type AppContext } from '../app.ts';
+import { Id2Icon } from '../ds/ic.ts';
+import { Id2Txt } from '../ds/txt.ts';
+import { Nav } from '../ui_act/nav.ts';
+import { ViewIc } from '../ui_view/ic.tsx';
+import { type Alignment, alignCss } from '../ui_view/modifier.tsx';
+import { ViewText } from '../ui_view/text.tsx';
+import { ViewBg } from '../ui_view/view_bg.tsx';
+import { Bg } from '../util/bg.ts';
+import { Ui } from '../util/ui.ts';
+import { cv } from '../util/ui_css.ts';
+import { anchorArea, type Rect } from './popup_place.ts';
+
+export type DlgPopupFields = {
+  centred: boolean;
+  /** Icon id of the header; 0 for none. */
+  icon?: number;
+  /** A text is drawn as the header's title; a view is placed unchanged. */
+  title?: string | ReactNode;
+  /** Width of the centred dialog; Ui.dlgWidth when absent. */
+  width?: number;
+  /** Height of the centred dialog; its content's height when absent. */
+  height?: number;
+  body: ReactNode;
+  /** The element next to which the anchored card is placed. */
+  anchor?: Element | null;
+  alignment?: Alignment;
+};
+
+const CARD: CSSProperties = {
+  borderRadius: cv('s08'),
+  boxShadow: `0 calc(${cv('h4')} / 2) ${cv('h4')} rgba(0, 0, 0, 0.541)`,
+  transition: 'width 200ms, height 200ms',
+  pointerEvents: 'auto',
+  maxWidth: '100vw',
+  maxHeight: '100vh',
+  overflow: 'auto',
+  boxSizing: 'border-box',
+};
+
+/** The one dialog of the app: a centred dialog with a header, or a card placed next to an anchor. */
+export class DlgPopup {
+  constructor(readonly f: DlgPopupFields) {}
+
+  /**
+   * Shows the popup modally; the promise settles when it has closed, however it closed (close
+   * command, a tap outside, Escape, or its screen being replaced).
+   */
+  show(_context: AppContext | null = App.context): Promise<void> {
+    const b = this.f.anchor?.getBoundingClientRect();
+    const rect: Rect | null = b ? { x: b.left, y: b.top, w: b.width, h: b.height } : null;
+    return new Promise((resolve) => {
+      Nav.push(<DlgPopupView popup={this} anchorRect={rect} />, { dismissible: true, onClosed: resolve });
+    });
+  }
+
+  /** A built-in help page: the help frame (icon 110, text 607) with the view filling its height. */
+  static funcTipsEntry(view: ReactNode): DlgPopup {
+    return new DlgPopup({ centred: true, icon: 110, title: Id2Txt.rTxt(607), height: Ui.vwCalc * 1.28, body: view });
+  }
+}
+
+function Header({ icon, title }: { icon: number; title: string | ReactNode }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${cv('s04')}` }}>
+      {icon !== 0 && <ViewIc ic={Id2Icon.rIc(icon)} />}
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        {typeof title === 'string' ? <ViewText text={title} color={cv('c500')} fontSize={cv('h2')} /> : title}
+      </div>
+      <ViewIc.cmd ic={Id2Icon.rIc(131)} label="close" onClick={() => Nav.pop()} />
+    </div>
+  );
+}
+
+const titleText = (t: unknown): string | undefined => (typeof t === 'string' && t !== '' ? t : undefined);
+
+export function DlgPopupView({ popup, anchorRect }: { popup: DlgPopup; anchorRect: Rect | null }): ReactNode {
+  const f = popup.f;
+  if (f.centred) {
+    const style: CSSProperties = {
+      ...CARD,
+      width: f.width !== undefined ? `${f.width}px` : cv('dlgWidth'),
+      height: f.height !== undefined ? `${f.height}px` : undefined,
+    };
+    return (
+      <div className="k-fill" style={{ ...alignCss('center'), pointerEvents: 'none' }}>
+        <ViewBg bg={Bg.mPopupWin} style={{ ...style, padding: cv('s16'), display: 'flex', flexDirection: 'column' }}>
+          <div role="dialog" aria-modal="true" aria-label={titleText(f.title)} style={{ display: 'contents' }}>
+            <Header icon={f.icon ?? 0} title={f.title ?? ''} />
+            <div style={{ flex: f.height !== undefined ? '1 1 0' : 'none', minHeight: 0 }}>{f.body}</div>
+          </div>
+        </ViewBg>
+      </div>
+    );
+  }
+  const area = anchorRect
+    ? anchorArea(f.alignment ?? 'center', anchorRect, Ui.width, Ui.height)
+    : anchorArea('center', { x: 0, y: 0, w: 0, h: 0 }, Ui.width, Ui.height);
+  return (
+    <div
+      data-area={`${area.left},${area.top},${area.right},${area.bottom},${area.at}`}
+      style={{
+        position: 'fixed',
+        left: area.left,
+        top: area.top,
+        width: Math.max(0, area.right - area.left),
+        height: Math.max(0, area.bottom - area.top),
+        ...alignCss(area.at),
+        pointerEvents: 'none',
+      }}
+    >
+      <ViewBg bg={Bg.mPopupWin} style={{ ...CARD, padding: cv('s16') }}>
+        <div role="dialog" aria-modal="true">
+          {f.body}
+        </div>
+      </ViewBg>
+    </div>
+  );
+}
