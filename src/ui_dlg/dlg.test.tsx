@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app.ts';
+import { Nav } from '../ui_act/nav.ts';
+import { DialogHost } from '../ui_act/overlays.tsx';
+import { CHECK_MS } from '../ui_view/loading.tsx';
+import { LoadingHost, showLoading } from './loading.tsx';
+import { DlgPopup } from './popup.tsx';
+import { anchorArea } from './popup_place.ts';
+import { DlgToast, TOAST_MS, ToastHost } from './toast.tsx';
+
+const loadingDialogs = () => screen.queryAllByRole('dialog', { name: 'loading' });
+
+describe('loading dialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    App.loadingShown = false;
+    App.waitTrue.value = false;
+  });
+  afterEach(() => {
+    act(() => showLoading(false));
+    act(() => vi.runAllTimers());
+    vi.useRealTimers();
+    Nav.replace(null);
+  });
+
+  it('two shows open one dialog; two hides close it once', () => {
+    render(<LoadingHost />);
+    act(() => {
+      showLoading(true);
+      showLoading(true);
+    });
+    expect(loadingDialogs()).toHaveLength(1);
+    act(() => showLoading(false));
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(App.loadingShown).toBe(false);
+    act(() => showLoading(false));
+    expect(App.loadingShown).toBe(false);
+  });
+
+  it('a hide while the reply confirmed waits for the check mark, which closes it', () => {
+    const { container } = render(<LoadingHost />);
+    act(() => showLoading(true));
+    expect(container.querySelector('[data-loading="spin"]')).not.toBeNull();
+    act(() => {
+      App.waitTrue.value = true;
+    });
+    expect(container.querySelector('[data-loading="check"]')).not.toBeNull();
+    act(() => showLoading(false));
+    expect(loadingDialogs()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(CHECK_MS - 1));
+    expect(loadingDialogs()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(App.loadingShown).toBe(false);
+  });
+
+  it('showing clears the confirmation flag, and closing never closes a dialog', () => {
+    render(
+      <>
+        <DialogHost />
+        <LoadingHost />
+      </>,
+    );
+    act(() => {
+      Nav.push(<p>picker</p>);
+      App.waitTrue.value = true;
+      showLoading(true);
+    });
+    expect(App.waitTrue.value).toBe(false);
+    act(() => showLoading(false));
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(screen.getByText('picker')).toBeTruthy();
+    expect(Nav.routes).toHaveLength(1);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    act(() => vi.runAllTimers());
+    vi.useRealTimers();
+  });
+
+  it('the newest replaces the older at once and stays its own 2888 ms', () => {
+    render(<ToastHost />);
+    act(() => {
+      new DlgToast('first');
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      new DlgToast('second');
+    });
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('a tap removes it at once; its timer then changes nothing', () => {
+    render(<ToastHost />);
+    act(() => {
+      new DlgToast('tap me');
+    });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByRole('button', { name: 'tap me' }));
+    expect(screen.queryByText('tap me')).toBeNull();
+    act(() => vi.advanceTimersByTime(TOAST_MS));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('dialog base', () => {
+  const anchor = { x: 100, y: 300, w: 80, h: 40 };
+  it.each([
+    ['bottomLeft', { left: 100, top: 340, right: 400, bottom: 800, at: 'topLeft' }],
+    ['topCenter', { left: 0, top: 0, right: 280, bottom: 300, at: 'bottomCenter' }],
+    ['topRight', { left: 0, top: 0, right: 180, bottom: 300, at: 'bottomRight' }],
+    ['bottomCenter', { left: 0, top: 340, right: 280, bottom: 800, at: 'topCenter' }],
+    ['centerLeft', { left: 0, top: 0, right: 100, bottom: 640, at: 'centerRight' }],
+    ['center', { left: 0, top: 0, right: 400, bottom: 800, at: 'center' }],
+  ] as const)('an anchored card %s lies in %j', (a, want) => {
+    expect(anchorArea(a, anchor, 400, 800)).toEqual(want);
+  });
+
+  afterEach(() => Nav.replace(null));
+
+  it.each([
+    ['the close command', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['a tap outside', () => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }))],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['its screen being replaced', () => act(() => Nav.replace(<p>next</p>))],
+  ])('show settles when closed by %s', async (_, close) => {
+    render(<DialogHost />);
+    let settled = false;
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = new DlgPopup({ centred: true, icon: 0, title: 'Pick', body: <p>body</p> }).show().then(() => {
+        settled = true;
+      });
+    });
+    expect(screen.getByRole('dialog', { name: 'Pick' })).toBeTruthy();
+    await act(async () => close());
+    await done;
+    expect(settled).toBe(true);
+    expect(screen.queryByText('body')).toBeNull();
+  });
+
+  it('a centred dialog without width is dlgWidth wide and as high as its content', () => {
+    render(<DialogHost />);
+    act(() => {
+      void new DlgPopup({ centred: true, title: 'W', body: <p>x</p> }).show();
+    });
+    const card = screen.getByRole('dialog', { name: 'W' }).parentElement as HTMLElement;
+    expect(card.style.width).toBe('var(--dlgWidth)');
+    expect(card.style.height).toBe('');
+  });
+
+  it('the close command closes only the topmost dialog', () => {
+    render(<DialogHost />);
+    act(() => {
+      void new DlgPopup({ centred: true, title: 'Below', body: <p>1</p> }).show();
+      void new DlgPopup({ centred: true, title: 'Top', body: <p>2</p> }).show();
+    });
+    fireEvent.click(screen.getAllByRole('button', { name: 'close' })[1]);
+    expect(screen.queryByRole('dialog', { name: 'Top' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Below' })).toBeTruthy();
+  });
+});
