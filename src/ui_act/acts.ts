@@ -4,4 +4,7 @@ import { Nav } from './nav.ts';
 // use, so the first screen's code stays small.
 export function registerActs(): void {
   Nav.registerAct('welcome', () => import('./welcome.tsx'));
+  Nav.registerAct('main', () => import('./main.tsx'));
+  // Its props are required; the event that names it carries them.
+  Nav.registerAct('web', () => import('./web.tsx') as Promise<never>);
 }

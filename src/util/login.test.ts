@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { ADMIN_STATE_TEXT } from '../const/user_state.ts';
-import { dropStores, freshStores } from '../ds/ds_fixture.ts';
+import { dropStores, freshStores, SMP } from '../ds/ds_fixture.ts';
 import { DsTxt, Id2Txt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { EvId, type Subscription, UtilEv } from './event.ts';
 import { type Transport, UtilHttp } from './http.ts';
-import { setServTmDiff, setUserInfoOnLogin, stopPoll } from './login.ts';
+import { setServTmDiff, setUserInfoOnLogin, signOut, stopPoll } from './login.ts';
 import { UtilRes } from './res.ts';
 import { UtilSec } from './sec.ts';
 import { MemoryStorage, UtilSp } from './sp.ts';
@@ -180,6 +180,15 @@ describe('the poll', () => {
     expect(sent.filter((r) => r === 136)).toHaveLength(1);
   });
 
+  it('keeps the signed-in user when the account reload brings no user', async () => {
+    tm.serv = stamp(at(9, 30));
+    bodies[136] = {};
+    signIn();
+    await settle(8);
+    expect(sent).toContain(136);
+    expect(App.user.id).toBe(42);
+  });
+
   it('never polls an administrator', async () => {
     signIn({ state: ADMIN_STATE_TEXT });
     await settle(20_000);
@@ -209,5 +218,19 @@ describe('the poll', () => {
     await settle(8);
     await settle(5000);
     expect(polls()).toBe(2);
+  });
+});
+
+describe('signOut', () => {
+  it('stops the poll, forgets the saved login and keeps only the sample book', async () => {
+    App.ks.setData([{ id: 2, code: 'acc' }]);
+    App.info.setData([{ id: 100, kid: 2, uid: SMP }]);
+    setUserInfoOnLogin(loginReply({ user: user(), info: [{ id: 5, kid: 2, uid: 42 }], plan: [{ id: 1 }] }));
+    signOut();
+    await settle(20_000);
+    expect(sent.filter((r) => r === 7)).toHaveLength(0);
+    expect([App.user.id, App.utilSp!.autoLogin.token, App.plan.map.size]).toEqual([0, undefined, 0]);
+    expect([...App.info.map.keys()]).toEqual([100]);
+    expect(App.utilSp!.userName).toBe('guest42');
   });
 });

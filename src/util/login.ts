@@ -88,6 +88,24 @@ export function stopPoll(): void {
   App.pollStarted = false;
 }
 
+/**
+ * Quitting signs out: the poll stops, the saved login and the user's cached replies go, and the stores
+ * keep only the sample book, so nothing of the account stays in memory for the next person at the device.
+ */
+export function signOut(): void {
+  stopPoll();
+  App.utilSp?.signOut();
+  App.user = new User();
+  App.book = new Book();
+  App.info.setData([]);
+  App.tmplBill.setData([]);
+  App.tmplFee.setData([]);
+  App.tmplSearch.setData([]);
+  App.plan.setData([]);
+  App.bal.data = [];
+  App.marketPrc.data = [];
+}
+
 const STAMPS = ['info', 'bill', 'plan', 'tmpl', 'serv'] as const;
 type Stamp = (typeof STAMPS)[number];
 
@@ -151,9 +169,11 @@ async function reload(key: Stamp): Promise<void> {
     }
     case 'serv': {
       const r = await http.post(Reason2Req.req(136));
-      if (!live(r)) return;
+      // Without a user the reply would replace the signed-in user by nobody, and every later request
+      // would go out without uid and token.
+      if (!live(r) || !ExtMap.isMap(r.body.user)) return;
       sp().setLastTm('serv');
-      App.user = new User(ExtMap.map(r.body, 'user'));
+      App.user = new User(r.body.user);
       UtilEv.send(EvId.mServChange);
       return;
     }

@@ -1,0 +1,26 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Id2Txt } from '../ds/txt.ts';
+import { ViewText } from '../ui_view/text.tsx';
+import { cv } from '../util/ui_css.ts';
+import { Nav } from './nav.ts';
+import { ACT_MAIN, actLogin } from './welcome_nav.ts';
+import { reqAutoLogin } from './welcome_req.ts';
+
+/** The automatic login: its caption, and the login with the saved token after the first frame. */
+export function ViewAutoLogin(): ReactNode {
+  // Twice in development mode, and the second login would be dropped as a repeat and read as a refusal.
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    void reqAutoLogin().then((ok) => Nav.showAct(ok ? ACT_MAIN : actLogin(false)));
+  }, []);
+  return (
+    <div data-testid="auto-login" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0' }}>
+      <div style={{ flex: '1 1 0' }} />
+      <div style={{ padding: cv('s32'), display: 'flex', justifyContent: 'center' }}>
+        <ViewText text={Id2Txt.rTxt(531)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { type ReactNode, useState } from 'react';
+import { Id2Icon } from '../ds/ic.ts';
+import { Id2Txt } from '../ds/txt.ts';
+import { onTap } from '../ui_view/modifier.tsx';
+import { ViewSwitch } from '../ui_view/switch.tsx';
+import { ViewText } from '../ui_view/text.tsx';
+import { ViewTextBtn } from '../ui_view/text_btn.tsx';
+import { Hooks } from '../util/hooks.ts';
+import { cv, cvx } from '../util/ui_css.ts';
+import { Nav } from './nav.ts';
+import { openUrl } from './web.tsx';
+import { agreementUrl, privacyUrl } from './welcome_links.ts';
+import { ACT_MAIN, actLogin } from './welcome_nav.ts';
+import { reqGuest } from './welcome_req.ts';
+
+/** The guest page: consent switch, the two documents, guest sign-in, and the way to the login screen. */
+export function ViewStateExp(): ReactNode {
+  const [consent, setConsent] = useState(false);
+  const indent = `calc(var(--sIconSize) + var(--s16))`;
+  const guest = () => {
+    if (!consent) {
+      Hooks.toast(`${Id2Txt.rTxt(408)}\n${Id2Txt.rTxt(407)}\n${Id2Txt.inBookTitle(459)}`);
+      return;
+    }
+    void reqGuest().then((ok) => {
+      if (ok) void Nav.showAct(ACT_MAIN);
+    });
+  };
+  return (
+    <div data-testid="guest" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <ViewText text={Id2Txt.rTxt(227)} fontSize={cv('h3')} />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          padding: `0 ${cvx('vwCalc', 0.16)}`,
+        }}
+      >
+        <ViewSwitch
+          icOn={Id2Icon.rIc(18)}
+          icOff={Id2Icon.rIc(17)}
+          txtRight={Id2Txt.rTxt(408)}
+          value={consent}
+          onChanged={setConsent}
+        />
+        <div style={{ paddingLeft: indent }}>
+          {onTap(<ViewText.cmd text={Id2Txt.rTxt(407)} />, () => openUrl(agreementUrl()))}
+        </div>
+        <div style={{ paddingLeft: indent }}>
+          {onTap(<ViewText.cmd text={Id2Txt.inBookTitle(459)} />, () => openUrl(privacyUrl()))}
+        </div>
+        <div style={{ alignSelf: 'stretch', paddingTop: cv('s16') }}>
+          <ViewTextBtn text={Id2Txt.rTxt(228)} fontSize={cv('h2')} onTap={guest} expanded />
+        </div>
+      </div>
+      <div style={{ height: cv('s24') }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <ViewTextBtn
+          text={`${Id2Txt.rTxt(238)}${Id2Txt.rTxt(450)}`}
+          minWidth={cvx('h4', 10)}
+          onTap={() => void Nav.showAct(actLogin(false))}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { App } from '../app.ts';
+import { User } from '../bean/user.ts';
+import { DsIc } from '../ds/ic.ts';
+import { DsMenu } from '../ds/menu.ts';
+import { DsTxt } from '../ds/txt.ts';
+import { DsUrl } from '../ds/url.ts';
+import { ExtMap, type JsonMap } from '../ext/map.ts';
+import { Smp } from '../smp.ts';
+import { UtilHttp } from '../util/http.ts';
+import { Reason2Req } from '../util/req.ts';
+import type { UtilSp } from '../util/sp.ts';
+
+/** The fixed value the guest sign-in sends as `v`; the service expects exactly this text. */
+export const GUEST_V = 'Google';
+
+export const LOGIN_AUTO = 531;
+export const LOGIN_NAME_EMPTY = 535;
+
+/** Set once a reply with the system tables has been applied; never cleared. */
+export const welcomeTables = { loaded: false };
+
+export type WelcomeStart = 'first' | 'greet' | 'exp';
+
+/** What the welcome screen does once it is shown. */
+export function welcomeStart(sp: UtilSp, reload: boolean): WelcomeStart {
+  if (sp.first) return 'first';
+  if (!welcomeTables.loaded || reload) return 'greet';
+  return 'exp';
+}
+
+export type WelcomeNext = { state: 'autoLogin' } | { state: 'exp' } | { login: { hideUser: boolean } };
+
+/** The screen after the tables are in: automatic login, the login screen, or the guest page. */
+export function welcomeNext(sp: UtilSp): WelcomeNext {
+  if (sp.userName === '') return { state: 'exp' };
+  const mode = sp.loginMode;
+  if (mode === LOGIN_AUTO) return { state: 'autoLogin' };
+  return { login: { hideUser: mode === LOGIN_NAME_EMPTY } };
+}
+
+function sp(): UtilSp {
+  if (!App.utilSp) throw new Error('the preferences store is not open');
+  return App.utilSp;
+}
+
+/** The greeting: the service's clock. */
+export async function reqSayHello(): Promise<boolean> {
+  const res = await new UtilHttp(true).post(Reason2Req.req(1));
+  if (!res.sqlSucceed) return false;
+  App.setServTmDiff(ExtMap.str(res.tm, 'v'));
+  return true;
+}
+
+/** The text, icon, menu and link tables; on success the sample load starts beside the next screen. */
+export async function reqAppGetSysInfo(): Promise<boolean> {
+  const req = Reason2Req.req(4).put('lang', sp().lang).compareCache(['app']);
+  const res = await new UtilHttp(false).post(req);
+  if (!res.sqlSucceed) return false;
+  sp().setLastTm('app');
+  DsTxt.setData(res.table('txt'));
+  DsIc.setData(res.table('icon'));
+  DsMenu.setData(res.table('menu'));
+  DsUrl.setData(res.table('url'));
+  welcomeTables.loaded = true;
+  setTimeout(() => void reqSmp(), 8);
+  return true;
+}
+
+/** The sample book of guest mode. A failure leaves the sample stores as they were. */
+export async function reqSmp(): Promise<void> {
+  const req = Reason2Req.req(151).put('lang', sp().lang).compareCache(['smp']);
+  const res = await new UtilHttp(false).post(req);
+  if (!res.sqlSucceed) return;
+  // A live reply stamps "smp", so a later start asks the service again rather than keeping one cached
+  // book for ever; a reply served from the cache leaves the stamp alone.
+  if (res.fmSql) sp().setLastTm('smp');
+  const smpUser = new User(ExtMap.map(res.body, 'user'));
+  // The reply may come after a sign-in filled the items; the full refresh keeps only sample items, so the
+  // user's own go in again with the new sample list.
+  const own: JsonMap[] =
+    App.user.id === 0 ? [] : [...App.info.map.values()].filter((i) => i.uid !== smpUser.id).map((i) => i.map);
+  Smp.user = smpUser;
+  App.ks.setData(res.rows('k'));
+  App.info.setData([...own, ...res.rows('info')]);
+  Smp.tmplBill.setData(res.rows('tmpl_bill'));
+  Smp.tmplSearch.setData(res.rows('tmpl_search'));
+  Smp.tmplFee.setData(res.rows('tmpl_fee'));
+  Smp.plan.setData(res.rows('plan'));
+}
+
+/** The automatic login with the saved token; false without a readable saved login, and nothing is sent. */
+export async function reqAutoLogin(): Promise<boolean> {
+  const saved = sp().autoLogin;
+  if (!saved.name || !saved.token) return false;
+  const req = Reason2Req.req(90).put('name', saved.name).put('password', saved.token).put('lang', sp().lang);
+  const res = await new UtilHttp(true).post(req);
+  if (!res.sqlSucceed) return false;
+  App.setUserInfoOnLogin(res);
+  return true;
+}
+
+/** The guest sign-in; a refusal changes nothing (the reply's own toast says why). */
+export async function reqGuest(): Promise<boolean> {
+  const req = Reason2Req.req(89).put('v', GUEST_V).put('lang', sp().lang);
+  const res = await new UtilHttp(true).post(req);
+  if (!res.sqlSucceed) return false;
+  sp().setLoginWithGesture(false);
+  App.setUserInfoOnLogin(res);
+  return true;
+}

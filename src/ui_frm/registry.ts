@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+import type { FrmBase } from '../bean/frm.ts';
+
+/** What every form component receives: its own descriptor. */
+export type FrmProps = { readonly frm: FrmBase };
+export type FrmModule = { readonly default: ComponentType<FrmProps> };
+type FrmLoader = () => Promise<FrmModule>;
+
+/**
+ * Every kind a descriptor may name. A kind added here without a loader below, or a loader for a kind not
+ * listed, does not compile. Kinds whose own form has not been written yet show the pending form.
+ */
+export type FrmKind = 'empty' | 'assOverview' | 'entry' | 'mngInfoTree' | 'mngInfoAss' | 'mngInfoCur';
+
+const pending: FrmLoader = () => import('./pending.tsx');
+
+const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
+  empty: pending,
+  assOverview: pending,
+  entry: pending,
+  mngInfoTree: pending,
+  mngInfoAss: pending,
+  mngInfoCur: pending,
+};
+
+export const isFrmKind = (kind: string): kind is FrmKind => Object.hasOwn(FRM_LOADERS, kind);
+
+/** The loader of the form of a kind; a kind no form knows shows the pending form rather than failing. */
+export function frmLoader(kind: string): FrmLoader {
+  return isFrmKind(kind) ? FRM_LOADERS[kind] : pending;
+}
