@@ -3,5 +3,11 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // The gallery is a development page beside the app, reached only by its address.
+    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+  },
 });

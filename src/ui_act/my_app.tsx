@@ -7,6 +7,7 @@ import { EvId, UtilEv } from '../util/event.ts';
 import { setHooks } from '../util/hooks.ts';
 import { Ui } from '../util/ui.ts';
 import { Boundary } from './boundary.tsx';
+import { fresh } from './fresh.ts';
 import { Nav } from './nav.ts';
 import { Overlays } from './overlays.tsx';
 import { followUiVars, isDesktop, windowSize } from './root_style.ts';
@@ -49,7 +50,7 @@ function ScreenHost(): ReactNode {
   const screen = useScreen();
   return (
     <div key={screen.key} className="k-screen k-page-fade" data-screen={screen.name}>
-      <Boundary>{screen.page}</Boundary>
+      <Boundary>{fresh(screen.page)}</Boundary>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { ToastHost } from '../ui_dlg/toast.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg } from '../util/bg.ts';
 import { Boundary } from './boundary.tsx';
+import { fresh } from './fresh.ts';
 import { Nav } from './nav.ts';
 
 function useNav(): typeof Nav.routes {
@@ -44,7 +45,7 @@ export function DialogHost(): ReactNode {
           >
             <ViewBg bg={Bg.mColorMask} style={{ position: 'absolute', inset: 0 }} />
           </button>
-          <Boundary onError={() => Nav.remove(r.id)}>{r.view}</Boundary>
+          <Boundary onError={() => Nav.remove(r.id)}>{fresh(r.view)}</Boundary>
         </div>
       ))}
     </>

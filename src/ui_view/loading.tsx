@@ -18,7 +18,7 @@ export function useValue<T>(n: ValueNotifier<T>): T {
   );
 }
 
-function Spinner(): ReactNode {
+export function Spinner(): ReactNode {
   return (
     <svg
       viewBox="0 0 48 48"

@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, type Harness, PHONE, shot, startHarness } from './harness.ts';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** The development page of the toolkit's looks. */
+class GalleryPage {
+  readonly errors: string[] = [];
+  constructor(readonly page: Page) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+  }
+
+  static async open(viewport: { width: number; height: number }, dark: boolean): Promise<GalleryPage> {
+    const g = new GalleryPage(await h.newPage({ viewport }));
+    await g.page.goto(`${h.svc.url}/gallery.html${dark ? '?dark=1' : ''}`);
+    await g.page.locator('[data-sec="dialogs"]').waitFor();
+    return g;
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** One screenshot per section, each scrolled to the top of the window. */
+  async shots(prefix: string): Promise<void> {
+    for (const sec of ['bg', 'text', 'icons', 'dialogs']) {
+      await this.page.locator(`[data-sec="${sec}"]`).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+      await shot(this.page, `${prefix}-${sec}`);
+    }
+  }
+}
+
+const MODES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+const SIZES = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const;
+
+describe('gallery', () => {
+  for (const [mode, dark] of MODES) {
+    for (const [size, viewport] of SIZES) {
+      it(`draws every style, text and icon in ${mode} mode on a ${size}`, async () => {
+        const g = await GalleryPage.open(viewport, dark);
+        expect(await g.page.locator('html').getAttribute('data-dark')).toBe(String(dark));
+        const swatches = g.page.locator('[data-swatch]');
+        expect(await swatches.count()).toBe(57);
+        for (const name of ['Bg.mBtnDef', 'Bg.mToast', 'Bg.mCircleDr', 'Bg.mListenQuestions']) {
+          const box = await g.page.locator(`[data-swatch="${name}"] [data-bg]`).boundingBox();
+          expect(box?.width, name).toBeGreaterThan(0);
+        }
+        await g.shots(`gallery-${mode}-${size}`);
+        expect(g.errors).toEqual([]);
+      });
+    }
+  }
+
+  it('opens the centred and the anchored dialog, the toast and the loading dialog', async () => {
+    const g = await GalleryPage.open(PHONE, false);
+    const p = g.page;
+    await p.locator('[data-sec="dialogs"]').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+
+    await g.button('居中对话框').click();
+    const dialog = p.getByRole('dialog', { name: '居中对话框' }).last();
+    await dialog.waitFor();
+    await shot(p, 'gallery-dialog-centred');
+    await p.getByRole('button', { name: 'close' }).last().click();
+    await expect.poll(() => p.getByRole('dialog', { name: '居中对话框' }).count()).toBe(1);
+
+    const anchor = await g.button('下方弹出').boundingBox();
+    await g.button('下方弹出').click();
+    const card = p.locator('[data-area]');
+    await card.waitFor();
+    const cardBox = await card.locator('[data-bg]').first().boundingBox();
+    expect(cardBox!.y).toBeGreaterThanOrEqual(anchor!.y + anchor!.height - 1);
+    expect(Math.abs(cardBox!.x - anchor!.x)).toBeLessThan(2);
+    await shot(p, 'gallery-dialog-anchored');
+    await p.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => card.count()).toBe(0);
+
+    await g.button('提示').click();
+    const toast = p.getByRole('status');
+    await toast.getByRole('button').waitFor();
+    await shot(p, 'gallery-toast');
+    await toast.getByRole('button').click();
+    await expect.poll(() => toast.getByRole('button').count()).toBe(0);
+
+    await g.button('加载').click();
+    const loading = p.getByRole('dialog', { name: 'loading' });
+    await loading.getByRole('progressbar').waitFor();
+    await shot(p, 'gallery-loading');
+    await loading.getByRole('img', { name: 'done' }).waitFor();
+    await shot(p, 'gallery-loading-done');
+    await expect.poll(() => p.getByRole('dialog', { name: 'loading' }).count(), { timeout: 3000 }).toBe(0);
+    expect(g.errors).toEqual([]);
+  });
+});

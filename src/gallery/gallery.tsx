@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { App } from '../app.ts';
+import { ViewText } from '../ui_view/text.tsx';
+import { ViewTextBtn } from '../ui_view/text_btn.tsx';
+import { ViewTextTitle } from '../ui_view/text_title.tsx';
+import { Ui } from '../util/ui.ts';
+import { cv } from '../util/ui_css.ts';
+import { SecBg } from './sec_bg.tsx';
+import { SecDialogs } from './sec_dialogs.tsx';
+import { SecIcons } from './sec_icons.tsx';
+import { SecText } from './sec_text.tsx';
+
+function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
+  return (
+    <section data-sec={id} aria-label={title} style={{ marginBottom: cv('s24') }}>
+      <ViewTextTitle text={title} />
+      {children}
+    </section>
+  );
+}
+
+/** A development page of the toolkit's looks: every background style, texts, icons and overlays. */
+export function Gallery(): ReactNode {
+  return (
+    <div className="k-scrollbar" style={{ height: '100%', overflowY: 'auto', background: cv('cBgDef') }}>
+      <div style={{ maxWidth: cv('vwContent'), margin: '0 auto', padding: cv('s16'), boxSizing: 'border-box' }}>
+        <div style={{ display: 'flex', gap: cv('s12'), alignItems: 'center', flexWrap: 'wrap' }}>
+          <ViewText text={`Korvelian · ${Ui.dark ? 'dark' : 'light'} · ${Ui.width}×${Ui.height}`} fontSize={cv('h2')} />
+          <ViewTextBtn text={Ui.dark ? '浅色' : '深色'} onTap={() => App.ui.update({ dark: !Ui.dark })} />
+          <ViewTextBtn text="Pink" onTap={() => App.ui.update({ name: 'Pink' })} />
+          <ViewTextBtn text="Orange" onTap={() => App.ui.update({ name: 'Orange' })} />
+        </div>
+        <Section id="bg" title="背景样式 Bg">
+          <SecBg />
+        </Section>
+        <Section id="text" title="文字 Text">
+          <SecText />
+        </Section>
+        <Section id="icons" title="图标 Icons">
+          <SecIcons />
+        </Section>
+        <Section id="dialogs" title="对话框、提示与加载">
+          <SecDialogs />
+        </Section>
+      </div>
+    </div>
+  );
+}
