@@ -14,11 +14,7 @@ export default defineConfig({
         test: {
           name: 'core',
           environment: 'node',
-          include: [
-            'src/*.test.ts',
-            'src/{const,util,bean,ds,ext}/**/*.test.ts',
-            'service/**/*.test.ts',
-          ],
+          include: ['src/*.test.ts', 'src/{const,util,bean,ds,ext}/**/*.test.ts', 'service/**/*.test.ts'],
           exclude: [...viewUtil, 'node_modules/**'],
         },
       },
