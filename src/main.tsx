@@ -4,20 +4,8 @@ import { App } from './app.ts';
 import { registerActs } from './ui_act/acts.ts';
 import { MyApp } from './ui_act/my_app.tsx';
 import { Nav } from './ui_act/nav.ts';
+import { whenSized } from './ui_act/root_style.ts';
 import { UtilSp } from './util/sp.ts';
-
-/** Resolves once the window has a size: a page opened in a hidden or unsized frame has none yet. */
-function whenSized(): Promise<void> {
-  if (window.innerWidth > 0 && window.innerHeight > 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (window.innerWidth === 0 || window.innerHeight === 0) return;
-      window.removeEventListener('resize', check);
-      resolve();
-    };
-    window.addEventListener('resize', check);
-  });
-}
 
 async function main(): Promise<void> {
   await whenSized();

@@ -25,3 +25,19 @@ export function isDesktop(): boolean {
   const fine = typeof window.matchMedia === 'function' && window.matchMedia('(pointer: fine)').matches;
   return fine || window.innerWidth > window.innerHeight;
 }
+
+/**
+ * Resolves once the window has a size: a page opened in a hidden or unsized frame has none yet, and a
+ * theme computed from a zero size would be built for a window 0 wide. Goes on exactly once.
+ */
+export function whenSized(w: Window = window): Promise<void> {
+  if (w.innerWidth > 0 && w.innerHeight > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (w.innerWidth === 0 || w.innerHeight === 0) return;
+      w.removeEventListener('resize', check);
+      resolve();
+    };
+    w.addEventListener('resize', check);
+  });
+}

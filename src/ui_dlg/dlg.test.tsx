@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
+import { DsTxt } from '../ds/txt.ts';
 import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { CHECK_MS } from '../ui_view/loading.tsx';
@@ -167,5 +168,13 @@ describe('dialog base', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'close' })[1]);
     expect(screen.queryByRole('dialog', { name: 'Top' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Below' })).toBeTruthy();
+  });
+});
+
+describe('named popups', () => {
+  it('the help frame without a title shows text 607', () => {
+    DsTxt.setData([{ id: 607, v: '功能说明' }]);
+    expect(DlgPopup.funcTips('https://example.org/help').f.title).toBe('功能说明');
+    expect(DlgPopup.funcTips('https://example.org/help', '帮助').f.title).toBe('帮助');
   });
 });

@@ -7,6 +7,7 @@ import { ViewIc } from '../ui_view/ic.tsx';
 import { type Alignment, alignCss } from '../ui_view/modifier.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
+import { ViewWebPage } from '../ui_view/web_page.tsx';
 import { Bg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
@@ -52,6 +53,18 @@ export class DlgPopup {
     const rect: Rect | null = b ? { x: b.left, y: b.top, w: b.width, h: b.height } : null;
     return new Promise((resolve) => {
       Nav.push(<DlgPopupView popup={this} anchorRect={rect} />, { dismissible: true, onClosed: resolve });
+    });
+  }
+
+  /** A help page of the service: the help frame (icon 110, the title or text 607) over the page. */
+  static funcTips(url: string, title?: string): DlgPopup {
+    const t = title ?? Id2Txt.rTxt(607);
+    return new DlgPopup({
+      centred: true,
+      icon: 110,
+      title: t,
+      height: Ui.vwCalc * 1.28,
+      body: <ViewWebPage url={url} title={t} />,
     });
   }
 
