@@ -18,9 +18,12 @@ class GalleryPage {
     page.on('pageerror', (e) => this.errors.push(e.message));
   }
 
-  static async open(viewport: { width: number; height: number }, dark: boolean): Promise<GalleryPage> {
+  static async open(viewport: { width: number; height: number }, dark: boolean, theme = ''): Promise<GalleryPage> {
     const g = new GalleryPage(await h.newPage({ viewport }));
-    await g.page.goto(`${h.svc.url}/gallery.html${dark ? '?dark=1' : ''}`);
+    const q = new URLSearchParams();
+    if (dark) q.set('dark', '1');
+    if (theme) q.set('theme', theme);
+    await g.page.goto(`${h.svc.url}/gallery.html?${q}`);
     await g.page.locator('[data-sec="dialogs"]').waitFor();
     return g;
   }
@@ -64,6 +67,17 @@ describe('gallery', () => {
       });
     }
   }
+
+  it.each([
+    ['Indigo', true],
+    ['Pink', false],
+  ])('takes the theme colour %s (dark %s) into every surface', async (theme, dark) => {
+    const g = await GalleryPage.open(PHONE, dark, theme);
+    const c500 = await g.page.evaluate(() => document.documentElement.style.getPropertyValue('--c500'));
+    expect(c500).toBe(theme === 'Indigo' ? '#3f51b5' : '#e91e63');
+    await g.shots(`gallery-${theme.toLowerCase()}-${dark ? 'dark' : 'light'}-phone`);
+    expect(g.errors).toEqual([]);
+  });
 
   it('opens the centred and the anchored dialog, the toast and the loading dialog', async () => {
     const g = await GalleryPage.open(PHONE, false);

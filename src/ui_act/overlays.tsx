@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { App } from '../app.ts';
 import { LoadingHost } from '../ui_dlg/loading.tsx';
 import { ToastHost } from '../ui_dlg/toast.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
@@ -22,7 +23,8 @@ export function DialogHost(): ReactNode {
   const routes = useNav();
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || !Nav.canPop()) return;
+      // The loading dialog cannot be dismissed, so Escape must not reach the dialog under it either.
+      if (e.key !== 'Escape' || !Nav.canPop() || App.loadingShown) return;
       e.stopPropagation();
       e.preventDefault();
       Nav.pop();

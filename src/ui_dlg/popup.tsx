@@ -31,7 +31,7 @@ export type DlgPopupFields = {
 
 const CARD: CSSProperties = {
   borderRadius: cv('s08'),
-  boxShadow: `0 calc(${cv('h4')} / 2) ${cv('h4')} rgba(0, 0, 0, 0.541)`,
+  boxShadow: `0 calc(${cv('h4')} / 2) ${cv('h4')} ${cv('cBlack8A')}`,
   transition: 'width 200ms, height 200ms',
   pointerEvents: 'auto',
   maxWidth: '100vw',

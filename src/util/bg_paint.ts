@@ -14,8 +14,8 @@ export type BgLayer = {
 };
 
 const c = (k: UiColorKey) => cv(k);
-const BLACK_8A = 'rgba(0, 0, 0, 0.541)';
-const BLACK_80 = 'rgba(0, 0, 0, 0.502)';
+const BLACK_8A = cv('cBlack8A');
+const BLACK_80 = cv('cBlack80');
 const STROKE = 'var(--s02)';
 const EDGE_LINE = 'var(--s01)';
 

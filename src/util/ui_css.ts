@@ -78,7 +78,10 @@ export const UI_SIZES = [
 
 export type UiColorKey = (typeof UI_COLORS)[number];
 export type UiSizeKey = (typeof UI_SIZES)[number];
-export type UiKey = UiColorKey | UiSizeKey | 'textShadows' | 'chartTextShadow';
+/** The fixed shadow colours the cards, the mask and the popups use (black at 0x8A and 0x80). */
+export const FIXED_COLORS = { cBlack8A: 0x8a000000, cBlack80: 0x80000000 } as const;
+
+export type UiKey = UiColorKey | UiSizeKey | keyof typeof FIXED_COLORS | 'textShadows' | 'chartTextShadow';
 
 /** A theme value as a CSS expression; it follows every `Ui.update` without a re-render. */
 export const cv = (k: UiKey): string => `var(--${k})`;
@@ -99,6 +102,7 @@ export function uiCssVars(): Record<string, string> {
   const ui = Ui as unknown as Record<string, number>;
   for (const k of UI_COLORS) out[`--${k}`] = css(ui[k] as Argb);
   for (const k of UI_SIZES) out[`--${k}`] = `${Math.round(ui[k] * 1000) / 1000}px`;
+  for (const [k, v] of Object.entries(FIXED_COLORS)) out[`--${k}`] = css(v);
   out['--textShadows'] = shadowCss(Ui.textShadows);
   out['--chartTextShadow'] = shadowCss(Ui.chartTextShadow);
   return out;
