@@ -6,9 +6,14 @@ import { ViewTextTitle } from '../ui_view/text_title.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { SecBg } from './sec_bg.tsx';
+import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
 import { SecText } from './sec_text.tsx';
+import { SecNumbers } from './sec_toolkit.tsx';
+import { loadToolkitData } from './toolkit_data.ts';
+
+loadToolkitData();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   return (
@@ -41,6 +46,12 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="dialogs" title="对话框、提示与加载">
           <SecDialogs />
+        </Section>
+        <Section id="numbers" title="数字、名称与次要行">
+          <SecNumbers />
+        </Section>
+        <Section id="controls" title="小控件、标题栏与色轮">
+          <SecControls />
         </Section>
       </div>
     </div>
