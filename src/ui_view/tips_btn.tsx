@@ -6,7 +6,7 @@ import { ViewBg } from './view_bg.tsx';
 
 /**
  * A wide card of a title over a hint line; the owner makes it tappable and picks its background. The
- * painted card is inset s08 from the box, so the texts keep the label box's s16 inside it.
+ * painted card is inset s08 from the box: without a button's inner space the texts would straddle its edge.
  */
 export function ViewTipsBtn(p: { title: string; tips: string; bg: Bg }): ReactNode {
   const col = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', boxSizing: 'border-box' } as const;
