@@ -14,6 +14,8 @@ export interface Reply {
   /** 0 success; anything else a refusal (then a "toast" says why). */
   result?: number;
   body?: JsonMap;
+  /** A sign-in's new session: the reply's stamps and notices are then those of the book it opened. */
+  session?: Session;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

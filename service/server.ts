@@ -93,7 +93,7 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
       ? { result: fault.result ?? 1, body: { toast: fault.toast } }
       : await answer(opts, reason, params);
   const body: JsonMap = { ...(reply.body ?? {}) };
-  const ctxBook = bookOf(opts, params);
+  const ctxBook = bookOf(opts, reply.session ? { uid: reply.session.uid, token: reply.session.token } : params);
   body.tm = tmOf(opts.state, ctxBook);
   if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen: 0, plan: 0, ...((reply.body?.msg as JsonMap) ?? {}) };
   send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINT } from '../src/const/protocol.ts';
+import { Reason2Req } from '../src/util/req.ts';
+import { UtilSec } from '../src/util/sec.ts';
+import { launch, type RunningService } from './app.ts';
+import { bookData } from './book.ts';
+import { SMP_UID } from './reasons/session.ts';
+import { DEMO_ACCOUNTS } from './seed/demo.ts';
+
+let svc: RunningService;
+
+beforeEach(async () => {
+  svc = await launch({ testMode: true });
+});
+afterEach(async () => {
+  await svc.close();
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
+type Body = Record<string, any>;
+
+async function call(reason: number, params: Record<string, string | number> = {}) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v);
+  const res = await fetch(svc.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const wire = (await res.json()) as { reason: number; body: string };
+  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
+}
+
+const md5 = (t: string) => UtilSec.md5Encrypt(t);
+const LOGIN_KEYS = ['book', 'user', 'k', 'info', 'tmpl_bill', 'tmpl_search', 'tmpl_fee', 'plan', 'prc'];
+const as = (user: Body) => ({ uid: user.id as number, token: user.token as string });
+
+describe('reason 151, the sample book', () => {
+  it('sends the sample user, the kinds and the sample items, templates and plans', async () => {
+    const { result, body } = await call(151, { lang: 'zh-CN' });
+    expect(result).toBe(0);
+    for (const k of ['user', 'tmpl_bill', 'tmpl_search', 'tmpl_fee', 'plan', 'k', 'info'])
+      expect(body).toHaveProperty(k);
+    expect(body.user.id).toBe(SMP_UID);
+    expect(body.k.map((k: Body) => k.id)).toEqual(
+      expect.arrayContaining([2, 5, 6, 7, 8, 9, 10, 11, 12, 14, 15, 16, 19]),
+    );
+    // Only the sample user's items and the shared ones (scenes, counters, units), so the app counts them as sample.
+    expect(new Set(body.info.map((i: Body) => i.uid))).toEqual(new Set([SMP_UID, 0]));
+    const currencies = body.info.filter((i: Body) => i.kid === 5);
+    expect([currencies[0].name, currencies[0].more.def]).toEqual(['人民币', true]);
+    for (const k of ['tmpl_bill', 'tmpl_search', 'tmpl_fee', 'plan']) expect(body[k].length).toBeGreaterThan(0);
+  });
+});
+
+describe('reason 89, guest sign-in', () => {
+  it('gives each guest a private copy of the sample book with a session of its own', async () => {
+    const a = await call(89, { v: 'Google', lang: 'zh-TW' });
+    const b = await call(89, { v: 'Google', lang: 'zh-CN' });
+    expect([a.result, b.result]).toEqual([0, 0]);
+    expect(Object.keys(a.body)).toEqual(expect.arrayContaining(LOGIN_KEYS));
+    expect(a.body.user.id).not.toBe(b.body.user.id);
+    expect(a.body.user.lang).toBe('zh-TW');
+    expect(a.body.user.token).toMatch(/^[\w-]{32}$/);
+    // The guest owns its items, so they are not sample items: its default currency is its own.
+    const own = a.body.info.filter((i: Body) => i.uid !== 0);
+    expect(own.every((i: Body) => i.uid === a.body.user.id)).toBe(true);
+    expect(own.find((i: Body) => i.kid === 5 && i.more?.def)?.name).toBe('人民币');
+    const idsA = new Set(own.map((i: Body) => i.id));
+    expect(b.body.info.some((i: Body) => i.uid !== 0 && idsA.has(i.id))).toBe(false);
+    // The reply's stamps are those of the new book, and the book answers the session's requests.
+    const st = svc.state();
+    const bookA = st.books.get(st.accounts.get(a.body.user.id)!.bookId)!;
+    expect(a.body.tm.bill).toBe((await call(7, as(a.body.user))).body.tm.bill);
+
+    const before = (await call(19, as(b.body.user))).body.bal;
+    const cash = own.find((i: Body) => i.name === '钱包');
+    bookData(bookA).bills.push({ id: 1, tm: '2026-12-21 10:00', summary: 8, dr: [{ acc: cash.id, cur: 1, amt: 1 }] });
+    expect((await call(19, as(b.body.user))).body.bal).toEqual(before);
+    expect((await call(19, as(a.body.user))).body.bal).not.toEqual(before);
+  });
+});
+
+describe('reasons 90 and 91, automatic and password login', () => {
+  const [owner, reader] = DEMO_ACCOUNTS;
+
+  it('signs the demo members in to one shared book with their roles', async () => {
+    const o = await call(91, { name: owner.name, password: md5(owner.password), lang: 'zh-CN' });
+    const r = await call(91, { name: reader.name, password: md5(reader.password), lang: 'zh-CN' });
+    expect([o.result, r.result]).toEqual([0, 0]);
+    expect(Object.keys(o.body)).toEqual(expect.arrayContaining(LOGIN_KEYS));
+    expect([o.body.user.name, o.body.user.more.role, r.body.user.more.role]).toEqual(['demo', 'Manager', 'Reader']);
+    expect(o.body.book.user.map((u: Body) => [u.name, u.more.role])).toEqual([
+      ['demo', 'Manager'],
+      ['reader', 'Reader'],
+    ]);
+    expect(o.body.book.user.some((u: Body) => 'token' in u)).toBe(false);
+    expect(r.body.info.map((i: Body) => i.id)).toEqual(o.body.info.map((i: Body) => i.id));
+    expect((await call(19, as(r.body.user))).body.bal.length).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['a wrong password', owner.name, md5('nope')],
+    ['an unknown name', 'nobody', md5(owner.password)],
+    ['the password in the clear', owner.name, owner.password],
+    ['an empty name', '', md5(owner.password)],
+  ])('refuses %s with a toast and a result the app does not take for a temporary password', async (_c, name, pw) => {
+    const { result, body } = await call(91, { name, password: pw });
+    expect(result).toBeLessThan(0);
+    expect(body.toast).toBe('账号或密码错误');
+    expect(body).not.toHaveProperty('user');
+  });
+
+  it('refuses a guest, who has no password, and a gesture nobody set', async () => {
+    const g = (await call(89, { v: 'Google' })).body.user;
+    expect((await call(91, { name: g.name, password: md5('') })).result).toBeLessThan(0);
+    expect((await call(91, { name: owner.name, gesture: md5('1478') })).result).toBeLessThan(0);
+  });
+
+  it('signs in again with the saved token until it is revoked', async () => {
+    const g = (await call(89, { v: 'Google' })).body.user;
+    const again = await call(90, { name: g.name, password: g.token, lang: 'zh-CN' });
+    // The saved token stays the session: a lost reply must not lock a guest out of its book.
+    expect([again.result, again.body.user.id, again.body.user.token]).toEqual([0, g.id, g.token]);
+    expect(Object.keys(again.body)).toEqual(expect.arrayContaining(LOGIN_KEYS));
+
+    const other = (await call(89, { v: 'Google' })).body.user;
+    for (const [name, token] of [
+      [g.name, other.token],
+      ['', g.token],
+      [g.name, ''],
+    ]) {
+      const r = await call(90, { name, password: token });
+      expect([r.result !== 0, typeof r.body.toast]).toEqual([true, 'string']);
+    }
+    svc.state().revokeUser(g.id);
+    const revoked = await call(90, { name: g.name, password: g.token });
+    expect([revoked.result, revoked.body.toast]).toEqual([401, '登录已失效，请重新登录']);
+    expect((await call(19, as(g))).result).toBe(401);
+  });
+});
