@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../app.ts';
 import { showLoading } from '../ui_dlg/loading.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../ui_view/provider.tsx';
+import { useNotified } from '../ui_view/use_notified.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { setHooks } from '../util/hooks.ts';
 import { Ui } from '../util/ui.ts';
@@ -37,13 +38,7 @@ function start(): void {
 }
 
 function useScreen() {
-  return useSyncExternalStore(
-    (cb) => {
-      Nav.addListener(cb);
-      return () => Nav.removeListener(cb);
-    },
-    () => Nav.screen,
-  );
+  return useNotified(Nav, () => Nav.screen);
 }
 
 function ScreenHost(): ReactNode {

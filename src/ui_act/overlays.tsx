@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { App } from '../app.ts';
 import { LoadingHost } from '../ui_dlg/loading.tsx';
 import { ToastHost } from '../ui_dlg/toast.tsx';
+import { useNotified } from '../ui_view/use_notified.ts';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg } from '../util/bg.ts';
 import { Boundary } from './boundary.tsx';
@@ -9,13 +10,7 @@ import { fresh } from './fresh.ts';
 import { Nav } from './nav.ts';
 
 function useNav(): typeof Nav.routes {
-  return useSyncExternalStore(
-    (cb) => {
-      Nav.addListener(cb);
-      return () => Nav.removeListener(cb);
-    },
-    () => Nav.routes,
-  );
+  return useNotified(Nav, () => Nav.routes);
 }
 
 /** The dialog stack over the screen; Escape closes the topmost dialog before anything else hears it. */

@@ -1,6 +1,7 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../app.ts';
 import { ViewLoading } from '../ui_view/loading.tsx';
+import { useNotified } from '../ui_view/use_notified.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 
 /** Whether the loading overlay is on screen. It is its own overlay, never a route of the dialog stack. */
@@ -44,13 +45,7 @@ function onDone(): void {
 
 /** The overlay: a transparent barrier that takes every tap and closes on none, holding the loading view. */
 export function LoadingHost(): ReactNode {
-  const open = useSyncExternalStore(
-    (cb) => {
-      loadingOverlay.addListener(cb);
-      return () => loadingOverlay.removeListener(cb);
-    },
-    () => loadingOverlay.open,
-  );
+  const open = useNotified(loadingOverlay, () => loadingOverlay.open);
   if (!open) return null;
   return (
     <div

@@ -1,5 +1,6 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { ViewText } from '../ui_view/text.tsx';
+import { useNotified } from '../ui_view/use_notified.ts';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
@@ -47,13 +48,7 @@ export class DlgToast {
 
 /** Near the bottom of the window, above everything, without blocking input around it. */
 export function ToastHost(): ReactNode {
-  const entry = useSyncExternalStore(
-    (cb) => {
-      toastSlot.addListener(cb);
-      return () => toastSlot.removeListener(cb);
-    },
-    () => toastSlot.entry,
-  );
+  const entry = useNotified(toastSlot, () => toastSlot.entry);
   if (!entry) return null;
   return (
     <div

@@ -1,21 +1,15 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { App } from '../app.ts';
 import type { ValueNotifier } from '../util/notifier.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { useNotified } from './use_notified.ts';
 
 /** How long the check mark takes to draw. */
 export const CHECK_MS = 588;
 
 export function useValue<T>(n: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (cb) => {
-      n.addListener(cb);
-      return () => n.removeListener(cb);
-    },
-    () => n.value,
-    () => n.value,
-  );
+  return useNotified(n, () => n.value);
 }
 
 export function Spinner(): ReactNode {
