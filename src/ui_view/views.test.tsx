@@ -2,12 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Ic, IcPath } from '../bean/ic.ts';
 import { Bg } from '../util/bg.ts';
-import { pathColor, ViewIc } from './ic.tsx';
+import { pathColor, ViewIc, ViewIconRotation } from './ic.tsx';
 import { icDrawSize } from './ic_size.ts';
 import { onTap, paddingOf } from './modifier.tsx';
 import { inBtnLabel } from './modifier_btn.tsx';
 import { textCss, ViewText } from './text.tsx';
 import { ViewTextBtn } from './text_btn.tsx';
+import { ViewTextSpan } from './text_span.tsx';
 import { ViewTextTitle } from './text_title.tsx';
 
 const icon = (w: number, h: number, id = 7, fills: string[] = ['']) =>
@@ -142,5 +143,38 @@ describe('text views', () => {
   it('a title given a view shows it unchanged', () => {
     render(<ViewTextTitle text={<em>own</em>} align="center" />);
     expect(screen.getByText('own').tagName).toBe('EM');
+  });
+});
+
+describe('rich text and small views', () => {
+  it('a span with text takes size and colour from its parent; one without text starts afresh', () => {
+    render(
+      <ViewTextSpan fontSize={20} color="red">
+        <ViewTextSpan text="inherits" />
+        <ViewTextSpan>
+          <ViewTextSpan text="reset" />
+        </ViewTextSpan>
+      </ViewTextSpan>,
+    );
+    const inherits = screen.getByText('inherits').style;
+    expect([inherits.fontSize, inherits.color]).toEqual(['', '']);
+    const reset = screen.getByText('reset').parentElement!.style;
+    expect([reset.fontSize, reset.color]).toEqual(['var(--h4)', 'var(--cTxtBlack)']);
+  });
+
+  it('a currency prefix of an id with no entry is empty', () => {
+    const { container } = render(<ViewText.prefixCur cur={987654} />);
+    expect(container.textContent).toBe('');
+  });
+
+  it.each([
+    [true, true, 'rotate(90deg)'],
+    [true, false, 'rotate(-90deg)'],
+    [false, true, 'rotate(0deg)'],
+  ])('the arrow, active %s clockwise %s, turns %s', (active, clockwise, turn) => {
+    const { container } = render(<ViewIconRotation active={active} clockwise={clockwise} />);
+    const s = (container.firstElementChild as HTMLElement).style;
+    expect(s.transform).toBe(turn);
+    expect(s.transition).toContain('288ms');
   });
 });
