@@ -87,7 +87,7 @@ describe('ViewSort', () => {
   it('starts on the first key and marks only the active one', () => {
     const onChanged = vi.fn();
     render(<ViewSort keys={[330, 379, 378, 608]} onChanged={onChanged} />);
-    const btn = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+    const btn = (name: string) => screen.getByRole('button', { name });
     expect(btn('默认').textContent).toBe('默认●');
     fireEvent.click(btn('金额'));
     expect(onChanged).toHaveBeenLastCalledWith(379, false);

@@ -47,7 +47,11 @@ export function ViewSort(p: { keys: readonly number[]; onChanged: (key: number, 
               style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: cv('s16') }}
             >
               <ViewText text={text} />
-              {active && <ViewText text={sortMark(s)} color={cv('c500')} />}
+              {active && (
+                <span aria-hidden="true">
+                  <ViewText text={sortMark(s)} color={cv('c500')} />
+                </span>
+              )}
             </ViewBg>
           </button>
         );
