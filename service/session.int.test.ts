@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../src/app.ts';
+import { User } from '../src/bean/user.ts';
+import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
+import { DsInfo } from '../src/ds/info.ts';
+import { Smp } from '../src/smp.ts';
+import { reqAutoLogin, reqGuest, reqSmp } from '../src/ui_act/welcome_req.ts';
+import { resetHooks, setHooks } from '../src/util/hooks.ts';
+import { UtilHttp } from '../src/util/http.ts';
+import { stopPoll } from '../src/util/login.ts';
+import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
+import { launch, type RunningService } from './app.ts';
+import { SMP_UID } from './reasons/session.ts';
+
+let svc: RunningService;
+let toasts: string[];
+const savedHost = UtilHttp.host;
+
+beforeEach(async () => {
+  svc = await launch({ testMode: true });
+  freshStores();
+  UtilHttp.host = svc.url;
+  UtilHttp.transport = (url, init) => fetch(url, init);
+  UtilHttp.queue.clear();
+  App.utilSp = await UtilSp.getInstance(new MemoryStorage());
+  toasts = [];
+  setHooks({ toast: (t) => toasts.push(t) });
+});
+
+afterEach(async () => {
+  stopPoll();
+  UtilHttp.host = savedHost;
+  UtilSp.close();
+  App.utilSp = null;
+  App.user = new User();
+  dropStores();
+  resetHooks();
+  await svc.close();
+});
+
+describe('the start requests against the local service', () => {
+  it('loads the sample book, signs a guest in and fills every store from the login reply', async () => {
+    await reqSmp();
+    expect(Smp.user.id).toBe(SMP_UID);
+    const smpCur = DsInfo.smpDefCur;
+    expect(App.info.map.get(smpCur)?.name).toBe('人民币');
+    expect(Smp.tmplBill.map.size).toBeGreaterThan(0);
+
+    expect(await reqGuest()).toBe(true);
+    await vi.waitFor(() => expect(App.bal.data.length).toBeGreaterThan(0));
+    expect(App.user.id).toBeGreaterThan(1000);
+    expect(App.book.user.map((u) => u.id)).toEqual([App.user.id]);
+    // The guest's own currency is the default one, the sample's stays the sample's.
+    expect([DsInfo.defCur !== smpCur, App.info.map.get(DsInfo.defCur)?.name, DsInfo.smpDefCur]).toEqual([
+      true,
+      '人民币',
+      smpCur,
+    ]);
+    expect(DsInfo.defMember).toBeGreaterThan(0);
+    expect([App.tmplBill.map.size, App.tmplFee.map.size, App.plan.map.size]).toEqual([
+      Smp.tmplBill.map.size,
+      Smp.tmplFee.map.size,
+      Smp.plan.map.size,
+    ]);
+    const usd = [...App.info.map.values()].find((i) => i.uid === App.user.id && i.code === 'USD')!;
+    expect(App.marketPrc.exchangeRate(usd.id, DsInfo.defCur)).toBeCloseTo(7.1234, 4);
+    expect(App.bal.data.length).toBeGreaterThan(10);
+    expect(App.bal.data.every((b) => App.info.map.get(b.data.acc)?.kid === 2)).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  it('signs the guest in again from the saved login, and lands on a refusal once it is revoked', async () => {
+    expect(await reqGuest()).toBe(true);
+    const first = App.user;
+    stopPoll();
+    App.user = new User();
+    expect(await reqAutoLogin()).toBe(true);
+    expect([App.user.id, App.user.token]).toEqual([first.id, first.token]);
+
+    stopPoll();
+    App.user = new User();
+    svc.state().revokeUser(first.id);
+    UtilHttp.queue.clear();
+    expect(await reqAutoLogin()).toBe(false);
+    expect(toasts).toEqual(['登录已失效，请重新登录']);
+  });
+});
