@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import type { Ic } from '../bean/ic.ts';
 import type { Len } from '../util/bg.ts';
 import { ViewIc } from './ic.tsx';
@@ -29,17 +29,7 @@ export function ViewSwitch(p: ViewSwitchProps): ReactNode {
     setSeen(p);
     if (value !== p.value) setValue(p.value);
   }
-  const icon = useRef<HTMLSpanElement>(null);
-  const first = useRef(true);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the new icon fades in on each flip
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    icon.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: motionMs(288), easing: 'ease' });
-  }, [value]);
-
+  const fade = motionMs(288);
   const flip = () => {
     if (!enabled) return;
     const v = !value;
@@ -64,8 +54,17 @@ export function ViewSwitch(p: ViewSwitchProps): ReactNode {
       style={{ display: 'inline-flex', alignItems: 'center', cursor: enabled ? 'pointer' : 'default' }}
     >
       {p.txtLeft ? <ViewText.cmd text={p.txtLeft} enabled={enabled} /> : null}
-      <span ref={icon} key={String(value)} style={{ display: 'inline-flex' }}>
-        <ViewIc.cmd ic={value ? p.icOn : p.icOff} enabled={enabled} paddingLR={p.paddingLR} paddingTB={p.paddingTB} />
+      {/* Both icons share one cell, so a flip cross-fades the old into the new. */}
+      <span style={{ display: 'inline-grid' }}>
+        {[true, false].map((v) => (
+          <span
+            key={String(v)}
+            data-shown={v === value}
+            style={{ gridArea: '1 / 1', opacity: v === value ? 1 : 0, transition: `opacity ${fade}ms ease` }}
+          >
+            <ViewIc.cmd ic={v ? p.icOn : p.icOff} enabled={enabled} paddingLR={p.paddingLR} paddingTB={p.paddingTB} />
+          </span>
+        ))}
       </span>
       {p.txtRight ? <ViewText.cmd text={p.txtRight} enabled={enabled} /> : null}
     </span>
