@@ -1,4 +1,4 @@
-import type { PointerEvent, ReactNode } from 'react';
+import { type PointerEvent, type ReactNode, useId } from 'react';
 import { Ui } from '../util/ui.ts';
 import { css } from '../util/ui_color.ts';
 import { cv, cvx } from '../util/ui_css.ts';
@@ -12,6 +12,7 @@ const MID = WHEEL_GRID / 2;
  */
 export function ViewColorPicker(p: { onChanged: (name: string) => void }): ReactNode {
   const themes = Ui.arrTheme;
+  const clip = `wheel${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const down = (e: PointerEvent<SVGSVGElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
     const [gx, gy] = toGrid(e.clientX - r.left, e.clientY - r.top, r.width);
@@ -27,11 +28,11 @@ export function ViewColorPicker(p: { onChanged: (name: string) => void }): React
       style={{ width: cvx('vwCalc', 0.68), height: cvx('vwCalc', 0.68), display: 'block', touchAction: 'none' }}
     >
       <defs>
-        <clipPath id="k-wheel-clip">
+        <clipPath id={clip}>
           <rect width={WHEEL_GRID} height={WHEEL_GRID} />
         </clipPath>
       </defs>
-      <g clipPath="url(#k-wheel-clip)">
+      <g clipPath={`url(#${clip})`}>
         <circle cx={MID} cy={MID} r={1580} style={{ fill: cv('cBgLightWhite') }} />
         {themes.map((t) => (
           <g key={t.name}>
