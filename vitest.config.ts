@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'happy-dom',
-          include: ['src/**/*.test.tsx', ...viewUtil],
+          include: ['src/**/*.test.tsx', 'src/{ui_view,ui_dlg,ui_act,ui_frm,gallery}/**/*.test.ts', ...viewUtil],
           setupFiles: ['src/test_setup.ts'],
         },
       },
