@@ -15,6 +15,7 @@ import { FrmBase } from '../bean/frm.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { type FrmProps, frmLoader } from '../ui_frm/registry.ts';
+import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { EvId, UtilEv } from '../util/event.ts';
@@ -68,25 +69,14 @@ export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
       data-testid="act-main"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cv('cBgDef') }}
     >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: cv('cBgWhite'),
-          padding: `0 ${cv('vwPadding')}`,
-          minHeight: `calc(var(--sIconSize) + 2 * var(--s24))`,
-          flex: 'none',
-        }}
-      >
-        <div style={{ position: 'absolute', left: cv('vwPadding'), padding: `${cv('s08')} ${cv('s16')}` }}>
-          <ViewIc ic={Id2Icon.rIc(68)} paddingLR={0} />
-        </div>
-        <h1 style={{ margin: 0, fontWeight: 'inherit' }} data-testid="frm-title">
-          <ViewText text={nav.actFrm.value.title} fontSize={cv('h1')} />
-        </h1>
-      </div>
+      <ViewAppbar
+        leading={<ViewIc ic={Id2Icon.rIc(68)} paddingLR={0} />}
+        center={
+          <h1 style={{ margin: 0, fontWeight: 'inherit' }} data-testid="frm-title">
+            <ViewText text={nav.actFrm.value.title} fontSize={cv('h1')} />
+          </h1>
+        }
+      />
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, padding: `0 ${cv('vwPadding')}` }}>
         {nav.routes.map((r) => (
           <div

@@ -3,25 +3,17 @@ import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
+import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewText } from '../ui_view/text.tsx';
+import { isFramable, ViewWebPage } from '../ui_view/web_page.tsx';
 import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
 /** Only https, http to a loopback address (the local service) and mail links are ever opened. */
-export function isOpenable(url: string, o: { mail?: boolean } = {}): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  if (u.protocol === 'http:') return LOOPBACK.test(u.hostname);
-  return u.protocol === 'mailto:' && (o.mail ?? true);
+export function isOpenable(url: string): boolean {
+  return isFramable(url) || url.startsWith('mailto:');
 }
 
 /** Opens the address in the external browser, cut off from this page; refused addresses open nothing. */
@@ -45,36 +37,13 @@ export default function ActWeb(p: { titleId: number; urlId: number }): ReactNode
       data-testid="act-web"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cv('cBgDef') }}
     >
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: cv('cBgWhite'),
-          padding: `0 ${cv('vwPadding')}`,
-          minHeight: `calc(var(--sIconSize) + 2 * var(--s24))`,
-          flex: 'none',
-        }}
-      >
-        <div style={{ position: 'absolute', left: cv('vwPadding'), padding: `${cv('s08')} ${cv('s16')}` }}>
-          <ViewIc.cmd ic={Id2Icon.rIc(15)} onClick={() => void Nav.showAct(ACT_MAIN)} />
-        </div>
-        <ViewText text={title} fontSize={cv('h1')} />
+      <ViewAppbar
+        leading={<ViewIc.cmd ic={Id2Icon.rIc(15)} onClick={() => void Nav.showAct(ACT_MAIN)} />}
+        center={<ViewText text={title} fontSize={cv('h1')} />}
+      />
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+        <ViewWebPage url={url} title={title} />
       </div>
-      {/* The app's own origin serves these pages, so the frame never gets allow-same-origin: a page could
-          otherwise reach the app's storage, saved login included. */}
-      {isOpenable(url, { mail: false }) ? (
-        <iframe
-          title={title}
-          src={url}
-          sandbox="allow-scripts allow-forms allow-popups"
-          referrerPolicy="no-referrer"
-          style={{ flex: '1 1 0', border: 'none', width: '100%', background: cv('cBgDef') }}
-        />
-      ) : (
-        <div data-testid="web-no-address" style={{ flex: '1 1 0' }} />
-      )}
     </div>
   );
 }

@@ -1,16 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { App } from '../app.ts';
-import { APP_VER } from '../const/protocol.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { serviceOrigin } from '../ds/url.ts';
-import { ViewIc } from '../ui_view/ic.tsx';
+import { ViewLogo } from '../ui_view/logo.tsx';
 import { onTap } from '../ui_view/modifier.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import type { UtilSp } from '../util/sp.ts';
 import { Ui } from '../util/ui.ts';
-import { cv, cvx } from '../util/ui_css.ts';
+import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
 import { quitApp } from './quit.tsx';
 import { openUrl } from './web.tsx';
@@ -79,7 +78,7 @@ export default function ActWelcome(p: { reload?: boolean }): ReactNode {
         overflowY: 'auto',
       }}
     >
-      <ViewLogo />
+      <ViewLogo icMark={Id2Icon.rIc(68)} icWord={Id2Icon.rIc(4)} />
       {state !== 'first' && (
         <div style={{ padding: cv('s16'), display: 'flex', justifyContent: 'center' }}>
           <ViewText text={Id2Txt.rTxt(-1)} fontSize={cv('h2')} />
@@ -96,30 +95,6 @@ export default function ActWelcome(p: { reload?: boolean }): ReactNode {
         )}
       </div>
       <ViewHostLink />
-    </div>
-  );
-}
-
-/** The mark and the wordmark side by side, as wide together as 0.68 of the screen, over the version. */
-function ViewLogo(): ReactNode {
-  const mark = Id2Icon.rIc(68);
-  const word = Id2Icon.rIc(4);
-  const h = (mark.height * 0.68 * Ui.vwCalc) / Math.max(1, mark.width + word.width);
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: cvx('height', 0.168),
-        flex: 'none',
-      }}
-    >
-      <div style={{ display: 'flex' }}>
-        <ViewIc ic={mark} height={h} paddingLR={0} paddingTB={0} />
-        <ViewIc ic={word} height={h} paddingLR={0} paddingTB={0} />
-      </div>
-      <ViewText text={Id2Txt.fmt(-7, { txt: APP_VER })} fontSize={cv('h5')} color={cv('cTxtGray')} />
     </div>
   );
 }

@@ -38,15 +38,19 @@ const CONSENT = {
   },
 };
 
-function Link(p: { text: string; onTap: () => void }): ReactNode {
+/** A link inside the running text: it wraps with the text, as a button would not. */
+function Link(p: { text: string; url: string }): ReactNode {
   return (
-    <button
-      type="button"
-      onClick={p.onTap}
-      style={{ all: 'unset', cursor: 'pointer', color: cv('cA200'), textDecoration: 'underline' }}
+    <a
+      href={p.url}
+      onClick={(e) => {
+        e.preventDefault();
+        openUrl(p.url);
+      }}
+      style={{ color: cv('cA200'), textDecoration: 'underline' }}
     >
       {p.text}
-    </button>
+    </a>
   );
 }
 
@@ -78,16 +82,16 @@ export function ViewConsent(p: { onAgree: () => void; onRefuse: () => void }): R
         }}
       >
         {t.open}
-        <Link text={t.agreement} onTap={() => openUrl(agreementUrl())} />
+        <Link text={t.agreement} url={agreementUrl()} />
         {t.and}
-        <Link text={t.privacy} onTap={() => openUrl(privacyUrl())} />
+        <Link text={t.privacy} url={privacyUrl()} />
         {t.close}
       </p>
       <div style={{ display: 'flex', width: '100%', gap: cv('s16') }}>
-        <div style={{ flex: '1 1 0' }}>
+        <div style={{ flex: '1 1 0', display: 'grid' }}>
           <ViewTextBtn text={Id2Txt.rTxt(-9)} onTap={p.onRefuse} expanded />
         </div>
-        <div style={{ flex: '1 1 0' }}>
+        <div style={{ flex: '1 1 0', display: 'grid' }}>
           <ViewTextBtn text={Id2Txt.rTxt(-10)} onTap={p.onAgree} expanded />
         </div>
       </div>

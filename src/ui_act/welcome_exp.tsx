@@ -28,7 +28,7 @@ export function ViewStateExp(): ReactNode {
   };
   return (
     <div data-testid="guest" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div data-testid="guest-title" style={{ display: 'flex', justifyContent: 'center' }}>
         <ViewText text={Id2Txt.rTxt(227)} fontSize={cv('h3')} />
       </div>
       <div
@@ -52,12 +52,12 @@ export function ViewStateExp(): ReactNode {
         <div style={{ paddingLeft: indent }}>
           {onTap(<ViewText.cmd text={Id2Txt.inBookTitle(459)} />, () => openUrl(privacyUrl()))}
         </div>
-        <div style={{ alignSelf: 'stretch', paddingTop: cv('s16') }}>
+        <div data-testid="guest-sign-in" style={{ alignSelf: 'stretch', paddingTop: cv('s16') }}>
           <ViewTextBtn text={Id2Txt.rTxt(228)} fontSize={cv('h2')} onTap={guest} expanded />
         </div>
       </div>
       <div style={{ height: cv('s24') }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div data-testid="to-login" style={{ display: 'flex', justifyContent: 'center' }}>
         <ViewTextBtn
           text={`${Id2Txt.rTxt(238)}${Id2Txt.rTxt(450)}`}
           minWidth={cvx('h4', 10)}
