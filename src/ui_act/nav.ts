@@ -15,7 +15,9 @@ export type ModalRoute = {
   readonly onClosed: () => void;
 };
 
-type ActLoader = () => Promise<{ default: ComponentType<Readonly<Record<string, unknown>>> }>;
+// A screen takes its own props; the event's arguments are handed over as they came.
+type ActLoader = () => Promise<{ default: ComponentType<never> }>;
+type AnyAct = ComponentType<Readonly<Record<string, unknown>>>;
 
 let seq = 0;
 
@@ -49,7 +51,7 @@ class NavStore extends UtilChangeNotifier {
       return;
     }
     const { default: Act } = await load();
-    this.replace(createElement(Act, desc.args ?? {}), desc.act);
+    this.replace(createElement(Act as AnyAct, desc.args ?? {}), desc.act);
   }
 
   push(view: ReactNode, o: { dismissible?: boolean; barrierLabel?: string; onClosed?: () => void } = {}): number {
