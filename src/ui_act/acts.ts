@@ -5,6 +5,5 @@ import { Nav } from './nav.ts';
 export function registerActs(): void {
   Nav.registerAct('welcome', () => import('./welcome.tsx'));
   Nav.registerAct('main', () => import('./main.tsx'));
-  // Its props are required; the event that names it carries them.
-  Nav.registerAct('web', () => import('./web.tsx') as Promise<never>);
+  Nav.registerAct('web', () => import('./web.tsx'));
 }
