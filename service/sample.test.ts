@@ -40,13 +40,17 @@ describe('the sample book', () => {
 
   it('covers the everyday scenes and the investment and goods trades, each on the accounts its scene names', () => {
     const scenes = new Set(d.bills.map((b) => b.summary));
-    for (const s of [7, 8, 9, 10, 16, 17, 18, 23, 24, 28, 29]) expect(scenes, `scene ${s}`).toContain(s);
+    for (const s of [7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 23, 24, 28, 29, 38])
+      expect(scenes, `scene ${s}`).toContain(s);
     for (const b of d.bills) {
       const [dr0, cr0] = [lines(b, 'dr')[0], lines(b, 'cr')[0]];
       if (b.summary === 8) expect([kid(dr0.acc), kid(cr0.acc)]).toEqual([K.acc, K.inc]);
       if (b.summary === 9) expect([kid(dr0.acc), kid(cr0.acc)]).toEqual([K.exp, K.acc]);
       if (b.summary === 23) expect([kid(dr0.ass), dr0.qty! % 100, kid(cr0.acc)]).toEqual([K.stock, 0, K.acc]);
       if (b.summary === 18) expect([kid(cr0.ass), cr0.qty! > 0]).toEqual([K.fund, true]);
+      if (b.summary === 13) expect([kid(lines(b, 'dl')[0].acc), lines(b, 'cl')[0].acc]).toEqual([K.exp, dr0.acc]);
+      if (b.summary === 14) expect(lines(b, 'cl').every((l) => kid(l.acc) === K.exp)).toBe(true);
+      if (b.summary === 38) expect([cr0.acc, cr0.ass]).toEqual([5, dr0.ass]);
     }
   });
 
