@@ -29,9 +29,11 @@ class NavStore extends UtilChangeNotifier {
   screen: Screen = { key: 0, name: '', page: null };
   routes: ModalRoute[] = [];
   private readonly acts = new Map<string, ActLoader>();
+  private moves = 0;
 
   /** Replaces the full screen (fading in); open dialogs belong to the old screen and close with it. */
   replace(page: ReactNode, name = ''): void {
+    this.moves++;
     this.screen = { key: ++seq, name, page };
     const closed = this.routes;
     this.routes = [];
@@ -44,13 +46,16 @@ class NavStore extends UtilChangeNotifier {
     this.acts.set(name, load);
   }
 
+  /** A later move wins: a screen whose code arrives after another move was made is not shown. */
   async showAct(desc: ActDesc | null): Promise<void> {
     const load = desc ? this.acts.get(desc.act) : undefined;
     if (!desc || !load) {
       this.replace(null, desc?.act ?? '');
       return;
     }
+    const move = ++this.moves;
     const { default: Act } = await load();
+    if (move !== this.moves) return;
     this.replace(createElement(Act as AnyAct, desc.args ?? {}), desc.act);
   }
 
