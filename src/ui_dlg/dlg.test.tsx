@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { DsTxt } from '../ds/txt.ts';
+import { DsUrl } from '../ds/url.ts';
 import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { CHECK_MS } from '../ui_view/loading.tsx';
@@ -176,5 +177,41 @@ describe('named popups', () => {
     DsTxt.setData([{ id: 607, v: '功能说明' }]);
     expect(DlgPopup.funcTips('https://example.org/help').f.title).toBe('功能说明');
     expect(DlgPopup.funcTips('https://example.org/help', '帮助').f.title).toBe('帮助');
+  });
+});
+
+describe('new-version dialog', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Nav.replace(null);
+  });
+
+  it('the 404 command closes the dialog before opening its link; the 221 button leaves it open', () => {
+    DsTxt.setData([
+      { id: 451, v: '新版本' },
+      { id: 452, v: '当前版本 %s' },
+      { id: 355, v: '最新版本 %s' },
+      { id: 404, v: '更新说明' },
+      { id: 221, v: '下载' },
+    ]);
+    DsUrl.setData([
+      { id: 3, v: '/Home/New' },
+      { id: 50, v: '/Home/Download' },
+    ]);
+    const opened: number[] = [];
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      opened.push(Nav.routes.length);
+      return null;
+    });
+    render(<DialogHost />);
+    act(() => {
+      void DlgPopup.newVer().show();
+    });
+    expect(screen.getByText('当前版本 8.00.142')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '下载' }));
+    expect(opened).toEqual([1]);
+    fireEvent.click(screen.getByRole('button', { name: '更新说明' }));
+    expect(opened).toEqual([1, 0]);
+    expect(screen.queryByRole('dialog', { name: '新版本' })).toBeNull();
   });
 });

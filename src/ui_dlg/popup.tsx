@@ -12,6 +12,7 @@ import { Bg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { anchorArea, type Rect } from './popup_place.ts';
+import { NewVerBody } from './popup_ver_body.tsx';
 
 export type DlgPopupFields = {
   centred: boolean;
@@ -53,6 +54,17 @@ export class DlgPopup {
     const rect: Rect | null = b ? { x: b.left, y: b.top, w: b.width, h: b.height } : null;
     return new Promise((resolve) => {
       Nav.push(<DlgPopupView popup={this} anchorRect={rect} />, { dismissible: true, onClosed: resolve });
+    });
+  }
+
+  /** The new-version dialog; the newest version announced is read when it is made. */
+  static newVer(): DlgPopup {
+    return new DlgPopup({
+      centred: true,
+      icon: 110,
+      title: Id2Txt.rTxt(451),
+      width: Ui.dlgWidth,
+      body: <NewVerBody verNew={App.verNewCode} />,
     });
   }
 
