@@ -70,7 +70,7 @@ beforeEach(async () => {
   UtilHttp.queue.clear();
   setHooks({ toast: (t) => toasts.push(t) });
   App.utilSp = await UtilSp.getInstance(store);
-  welcomeTables.loaded = false;
+  welcomeTables.tablesLoaded = false;
   Nav.replace(null, '');
 });
 
@@ -92,7 +92,7 @@ describe('the choice of the next screen', () => {
     ['tables loaded, reload', { fr: 'false' }, true, true, 'greet'],
   ])('opens with %s', (_n, prefs, loaded, reload, want) => {
     for (const [k, v] of Object.entries(prefs)) store.setItem(k, v);
-    welcomeTables.loaded = loaded;
+    welcomeTables.tablesLoaded = loaded;
     expect(welcomeStart(App.utilSp!, reload)).toBe(want);
   });
 
@@ -140,7 +140,7 @@ describe('ActWelcome', () => {
 
   it('comes back from the login screen to the guest page without a request', async () => {
     store.setItem('fr', 'false');
-    welcomeTables.loaded = true;
+    welcomeTables.tablesLoaded = true;
     await open();
     expect(stateOf()).toBe('exp');
     expect(sent).toEqual([]);

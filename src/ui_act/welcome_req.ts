@@ -17,14 +17,14 @@ export const LOGIN_AUTO = 531;
 export const LOGIN_NAME_EMPTY = 535;
 
 /** Set once a reply with the system tables has been applied; never cleared. */
-export const welcomeTables = { loaded: false };
+export const welcomeTables = { tablesLoaded: false };
 
 export type WelcomeStart = 'first' | 'greet' | 'exp';
 
 /** What the welcome screen does once it is shown. */
 export function welcomeStart(sp: UtilSp, reload: boolean): WelcomeStart {
   if (sp.first) return 'first';
-  if (!welcomeTables.loaded || reload) return 'greet';
+  if (!welcomeTables.tablesLoaded || reload) return 'greet';
   return 'exp';
 }
 
@@ -61,7 +61,7 @@ export async function reqAppGetSysInfo(): Promise<boolean> {
   DsIc.setData(res.table('icon'));
   DsMenu.setData(res.table('menu'));
   DsUrl.setData(res.table('url'));
-  welcomeTables.loaded = true;
+  welcomeTables.tablesLoaded = true;
   setTimeout(() => void reqSmp(), 8);
   return true;
 }
