@@ -13,9 +13,9 @@ import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
 import { quitApp } from './quit.tsx';
 import { openUrl } from './web.tsx';
-import { _ViewAutoLogin } from './welcome_auto.tsx';
+import { ViewAutoLogin } from './welcome_auto.tsx';
 import { ViewConsent } from './welcome_consent.tsx';
-import { _ViewStateExp } from './welcome_exp.tsx';
+import { ViewStateExp } from './welcome_exp.tsx';
 import { actLogin } from './welcome_nav.ts';
 import { reqAppGetSysInfo, reqSayHello, welcomeNext, welcomeStart } from './welcome_req.ts';
 
@@ -86,8 +86,8 @@ export default function ActWelcome(p: { reload?: boolean }): ReactNode {
       )}
       <div style={{ flex: '2 1 0', minHeight: 'min-content', display: 'flex', flexDirection: 'column' }}>
         {state === 'first' && <ViewConsent onAgree={agree} onRefuse={quitApp} />}
-        {state === 'exp' && <_ViewStateExp />}
-        {state === 'autoLogin' && <_ViewAutoLogin />}
+        {state === 'exp' && <ViewStateExp />}
+        {state === 'autoLogin' && <ViewAutoLogin />}
         {state === 'netErr' && (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <ViewTextBtn text={Id2Txt.rTxt(-4)} onTap={() => void greet()} />

@@ -7,7 +7,7 @@ import { ACT_MAIN, actLogin } from './welcome_nav.ts';
 import { reqAutoLogin } from './welcome_req.ts';
 
 /** The automatic login: its caption, and the login with the saved token after the first frame. */
-export function _ViewAutoLogin(): ReactNode {
+export function ViewAutoLogin(): ReactNode {
   // Twice in development mode, and the second login would be dropped as a repeat and read as a refusal.
   const sent = useRef(false);
   useEffect(() => {

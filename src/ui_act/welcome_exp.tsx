@@ -14,7 +14,7 @@ import { ACT_MAIN, actLogin } from './welcome_nav.ts';
 import { reqGuest } from './welcome_req.ts';
 
 /** The guest page: consent switch, the two documents, guest sign-in, and the way to the login screen. */
-export function _ViewStateExp(): ReactNode {
+export function ViewStateExp(): ReactNode {
   const [consent, setConsent] = useState(false);
   const indent = `calc(var(--sIconSize) + var(--s16))`;
   const guest = () => {
