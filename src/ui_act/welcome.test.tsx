@@ -123,6 +123,15 @@ describe('ActWelcome', () => {
     expect(stateOf()).toBe('exp');
   });
 
+  it('ends without a request when the consent is refused, and asks again on the next start', async () => {
+    await open();
+    fireEvent.click(screen.getByText('拒绝并退出'));
+    await settle();
+    expect(sent).toEqual([]);
+    expect(Nav.screen.name).toBe('ended');
+    expect(App.utilSp!.first).toBe(true);
+  });
+
   it('shows only the retry button on a failed greeting, and retrying starts with the greeting', async () => {
     store.setItem('fr', 'false');
     refuse.add(4);
