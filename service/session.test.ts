@@ -58,10 +58,11 @@ describe('reason 89, guest sign-in', () => {
     expect(a.body.user.id).not.toBe(b.body.user.id);
     expect(a.body.user.lang).toBe('zh-TW');
     expect(a.body.user.token).toMatch(/^[\w-]{32}$/);
-    // The guest owns its items, so they are not sample items: its default currency is its own.
+    // The guest owns its items, so they are not sample items: its default currency is its own, named in its script.
     const own = a.body.info.filter((i: Body) => i.uid !== 0);
     expect(own.every((i: Body) => i.uid === a.body.user.id)).toBe(true);
-    expect(own.find((i: Body) => i.kid === 5 && i.more?.def)?.name).toBe('人民币');
+    expect(own.find((i: Body) => i.kid === 5 && i.more?.def)?.name).toBe('人民幣');
+    expect(b.body.info.find((i: Body) => i.kid === 5 && i.more?.def)?.name).toBe('人民币');
     const idsA = new Set(own.map((i: Body) => i.id));
     expect(b.body.info.some((i: Body) => i.uid !== 0 && idsA.has(i.id))).toBe(false);
     // The reply's stamps are those of the new book, and the book answers the session's requests.
@@ -70,7 +71,7 @@ describe('reason 89, guest sign-in', () => {
     expect(a.body.tm.bill).toBe((await call(7, as(a.body.user))).body.tm.bill);
 
     const before = (await call(19, as(b.body.user))).body.bal;
-    const cash = own.find((i: Body) => i.name === '钱包');
+    const cash = own.find((i: Body) => i.name === '錢包');
     bookData(bookA).bills.push({ id: 1, tm: '2026-12-21 10:00', summary: 8, dr: [{ acc: cash.id, cur: 1, amt: 1 }] });
     expect((await call(19, as(b.body.user))).body.bal).toEqual(before);
     expect((await call(19, as(a.body.user))).body.bal).not.toEqual(before);

@@ -5,6 +5,7 @@ import { ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
 import { bookMeta, bookRegTm, langOf, newProfile, setBookMeta, USER_STATE } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
+import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
 import { fmtMinute } from '../time.ts';
 
@@ -18,18 +19,25 @@ const TOAST_STALE = '登录已失效，请重新登录';
 // A refused password login must not be read as the temporary-password sign-in, which has a result of 1 or more.
 const LOGIN_REFUSED = -1;
 
-/** The sample book as reason 151 sends it, built once per world. */
-const sampleReplies = new WeakMap<ServiceState, JsonMap>();
+/** The sample book as reason 151 sends it, built once per world and language. */
+const sampleReplies = new WeakMap<ServiceState, Map<string, JsonMap>>();
 
-function sampleReply(state: ServiceState): JsonMap {
-  let body = sampleReplies.get(state);
+const say = (lang: string, text: string) => (lang === 'zh-TW' ? toTw(text) : text);
+
+function sampleReply(state: ServiceState, lang: string): JsonMap {
+  let byLang = sampleReplies.get(state);
+  if (!byLang) {
+    byLang = new Map();
+    sampleReplies.set(state, byLang);
+  }
+  let body = byLang.get(lang);
   if (!body) {
     let next = SMP_ID_BASE;
-    const d = buildSample({ uid: SMP_UID, alloc: () => ++next, now: state.now() });
-    const user = { id: SMP_UID, name: '示例用户', ...newProfile({ state: USER_STATE.guest }) };
+    const d = buildSample({ uid: SMP_UID, alloc: () => ++next, now: state.now(), lang });
+    const user = { id: SMP_UID, name: say(lang, '示例用户'), ...newProfile({ state: USER_STATE.guest, lang }) };
     body = {
       user,
-      book: { name: '示例账本', reg_tm: fmtMinute(state.now()), user: [user] },
+      book: { name: say(lang, '示例账本'), reg_tm: fmtMinute(state.now()), user: [user] },
       k: kindRows(),
       info: d.info,
       tmpl_bill: d.tmplBill,
@@ -37,7 +45,7 @@ function sampleReply(state: ServiceState): JsonMap {
       tmpl_fee: d.tmplFee,
       plan: d.plans,
     };
-    sampleReplies.set(state, body);
+    byLang.set(lang, body);
   }
   return body;
 }
@@ -46,7 +54,8 @@ function sampleReply(state: ServiceState): JsonMap {
 function fillPending(state: ServiceState, book: ServiceBook): void {
   const meta = bookMeta(book);
   if (meta.sampleOwner === undefined) return;
-  const d = buildSample({ uid: meta.sampleOwner, alloc: () => state.newId(), now: state.now() });
+  const lang = (state.accounts.get(meta.sampleOwner)?.profile.lang as string | undefined) ?? 'zh-CN';
+  const d = buildSample({ uid: meta.sampleOwner, alloc: () => state.newId(), now: state.now(), lang });
   Object.assign(bookData(book), d);
   setBookMeta(book, { name: meta.name, reg_tm: meta.reg_tm });
   state.touch(book, 'info', 'bill', 'plan', 'tmpl');
@@ -95,7 +104,7 @@ function byName(state: ServiceState, name: string): Account | null {
 function guestSignIn(state: ServiceState, lang: unknown): Reply {
   const id = state.newId();
   const book = state.newBook();
-  setBookMeta(book, { name: '我的账本', reg_tm: state.now(), sampleOwner: id });
+  setBookMeta(book, { name: say(langOf(lang), '我的账本'), reg_tm: state.now(), sampleOwner: id });
   const account: Account = {
     id,
     name: `guest${id}`,
@@ -118,7 +127,7 @@ export const sessionReasons: ReasonTable = {
     handler: ({ state, params }) => {
       const account = byName(state, str(params.name));
       const session = account ? state.session(account.id, params.password) : null;
-      if (!account || !session) return refuse(TOAST_STALE, 401);
+      if (!account || !session) return refuse(say(langOf(params.lang), TOAST_STALE), 401);
       return loginReply(state, account, session);
     },
   },
@@ -126,16 +135,17 @@ export const sessionReasons: ReasonTable = {
   91: {
     open: true,
     handler: async ({ state, params }) => {
+      const lang = langOf(params.lang);
       if (params.gesture !== undefined && params.password === undefined) {
-        return refuse('尚未设置手势密码，请用密码登录', LOGIN_REFUSED);
+        return refuse(say(lang, '尚未设置手势密码，请用密码登录'), LOGIN_REFUSED);
       }
       const account = byName(state, str(params.name));
       const digest = isMd5Hex(params.password) ? params.password : '';
       const good = await verifyPassword(digest, account?.pwHash);
-      if (!account || !digest || !good) return refuse(TOAST_BAD_LOGIN, LOGIN_REFUSED);
+      if (!account || !digest || !good) return refuse(say(lang, TOAST_BAD_LOGIN), LOGIN_REFUSED);
       return loginReply(state, account);
     },
   },
   /** The sample book of guest mode. */
-  151: { open: true, handler: ({ state }) => ok(sampleReply(state)) },
+  151: { open: true, handler: ({ state, params }) => ok(sampleReply(state, langOf(params.lang))) },
 };

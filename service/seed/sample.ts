@@ -3,6 +3,7 @@ import type { JsonMap } from '../envelope.ts';
 import { K, sharedItems, UNIT } from './dict.ts';
 import { sampleBills } from './sample_bills.ts';
 import { billTemplates, feeTemplates, planRows, prices, searchTemplates } from './sample_tmpl.ts';
+import { rowsToTw } from './tw.ts';
 
 /**
  * The household book every guest starts from. It is built, not stored: each guest gets a fresh copy with
@@ -15,6 +16,8 @@ export interface SampleOptions {
   alloc: () => number;
   /** The book ends on this day (the service's clock); its bills cover the year before. */
   now: number;
+  /** "zh-TW" writes the book's own names and memos in the traditional script. */
+  lang?: string;
 }
 
 /** The master data the bills are booked to, by name. */
@@ -44,6 +47,7 @@ export function buildSample(o: SampleOptions): BookData {
   const plans = planRows(o, m.ids);
   d.plans.push(...plans.plans);
   d.planBills.push(...plans.planBills);
+  if (o.lang === 'zh-TW') for (const rows of Object.values(d)) rowsToTw(rows);
   return d;
 }
 
