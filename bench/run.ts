@@ -1,9 +1,20 @@
-// `npm run bench`: figures for the notes, not timed tests. Each piece prints its own lines.
+// `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
+import { spawnSync } from 'node:child_process';
 import { cipherBench } from './cipher.ts';
+import { firstScreenBench } from './first_screen.ts';
+import { startupBench } from './startup.ts';
 
-const pieces: Array<[string, () => Promise<void>]> = [['cipher', cipherBench]];
+const pieces: Array<[string, () => Promise<void>]> = [
+  ['cipher', cipherBench],
+  ['first_screen', firstScreenBench],
+  ['startup', startupBench],
+];
 
 const only = process.argv.slice(2);
+if (only.length === 0 || only.some((n) => n !== 'cipher')) {
+  const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(1);
+}
 for (const [name, run] of pieces) {
   if (only.length > 0 && !only.includes(name)) continue;
   console.log(`\n== ${name}`);
