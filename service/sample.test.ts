@@ -54,6 +54,17 @@ describe('the sample book', () => {
     }
   });
 
+  it('spends like a household: everyday expenses of tens of yuan, a year of spending below a year of income', () => {
+    const spent = d.bills.filter((b) => b.summary === 9).map((b) => lines(b, 'cr')[0].amt);
+    spent.sort((a, b) => a - b);
+    expect(spent[Math.floor(spent.length / 2)]).toBeGreaterThan(10);
+    expect(spent[Math.floor(spent.length / 2)]).toBeLessThan(200);
+    const total = (s: number, side: string) =>
+      d.bills.filter((b) => b.summary === s).reduce((t, b) => t + cents(lines(b, side)), 0);
+    expect(total(9, 'dr')).toBeLessThan(total(8, 'cr') + total(11, 'cr'));
+    expect(total(9, 'dr')).toBeGreaterThan((total(8, 'cr') + total(11, 'cr')) / 3);
+  });
+
   it('never overdraws a money account but the credit card, and never sells more than it holds', () => {
     const book: ServiceBook = { id: 1, stamps: {} as ServiceBook['stamps'], data: {} };
     Object.assign(bookData(book), d);

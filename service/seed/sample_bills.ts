@@ -20,7 +20,8 @@ const DAY = 86_400_000;
 export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, sellTmpl: number) {
   const rnd = mulberry32(20261221);
   const L = new Ledger(o, ids, rnd);
-  const yuan = (lo: number, hi: number) => Math.round((lo + rnd() * (hi - lo)) * 10) * 10;
+  // Amounts in cents to the jiao, between 10 × lo and 10 × hi yuan.
+  const yuan = (lo: number, hi: number) => Math.round((lo + rnd() * (hi - lo)) * 100) * 10;
   const chance = (p: number) => rnd() < p;
   const { exp: E, inc: I, projects: P, providers: V } = ids;
   const [dad, mum, kid, grandma] = ids.members;
