@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { servicePages } from './pages/index.ts';
 import { buildRegistry } from './reasons/index.ts';
 import { seedState } from './seed.ts';
 import { addressOf, startService } from './server.ts';
@@ -22,14 +23,14 @@ export interface LaunchOptions {
 
 /** Starts the local service with a fresh seed; tests call this in-process on port 0. */
 export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
-  const registry = buildRegistry();
+  const registry = buildRegistry({ newVer: o.newVer });
   const opts = {
     state: seedState(),
     registry,
     distDir: o.distDir,
     testMode: o.testMode ?? false,
     newVer: o.newVer ?? '',
-    pages: new Map<string, () => string>(),
+    pages: servicePages(),
     reseed: () => {
       opts.state = seedState();
     },
