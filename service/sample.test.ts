@@ -40,7 +40,7 @@ describe('the sample book', () => {
 
   it('covers the everyday scenes and the investment and goods trades, each on the accounts its scene names', () => {
     const scenes = new Set(d.bills.map((b) => b.summary));
-    for (const s of [7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 23, 24, 28, 29, 38])
+    for (const s of [7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 23, 24, 25, 28, 29, 30, 33, 38])
       expect(scenes, `scene ${s}`).toContain(s);
     for (const b of d.bills) {
       const [dr0, cr0] = [lines(b, 'dr')[0], lines(b, 'cr')[0]];

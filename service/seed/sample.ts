@@ -92,7 +92,7 @@ function masterData(o: SampleOptions) {
     ['信用卡', ['招行信用卡']],
     ['网络支付', ['微信零钱', '支付宝余额']],
     ['投资账户', ['基金账户', '证券账户']],
-    ['家庭库存', ['收藏柜']],
+    ['家庭库存', ['收藏柜', '银行保管箱']],
     ['往来款', ['单位报销（公司）']],
   ]);
   tree(K.fund, [
@@ -149,6 +149,7 @@ function masterData(o: SampleOptions) {
     stockAcc: id(K.acc, '证券账户'),
     store: id(K.acc, '收藏柜'),
     employer: id(K.acc, '单位报销（公司）'),
+    vault: id(K.acc, '银行保管箱'),
     funds: [id(K.fund, '沪深300指数增强A'), id(K.fund, '稳健纯债债券A'), id(K.fund, '现金宝货币A')],
     stocks: [id(K.stock, '蓝海电力'), id(K.stock, '远航科技'), id(K.stock, '金穗食品')],
     hkStock: id(K.hk, '港湾电讯'),

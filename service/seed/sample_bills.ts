@@ -168,7 +168,7 @@ export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, s
       L.buyFund(16, f[1], nav.get(f[1])!, ids.saving, 1_000_000, 0.08);
     if (mo === 4 && d === 16 && at(day, 14, 30)) L.buyFund(16, f[2], 1, ids.alipay, 50000, 0);
     if (mo % 3 === 0 && d === 15 && L.held(f[1]) > 0 && at(day, 15, 0))
-      L.fundBonus(f[1], ids.saving, Math.round(L.held(f[1]) * 0.6));
+      L.dividend(19, f[1], ids.saving, Math.round(L.held(f[1]) * 0.6));
     if (mo === 10 && d === 18 && at(day, 14, 0)) L.sellFund(f[0], nav.get(f[0])!, ids.saving, 3000, 0.5);
     if (mo === 11 && d === 2 && at(day, 14, 0))
       L.sellFund(f[1], nav.get(f[1])!, ids.saving, round(L.held(f[1]) / 2, 2), 0);
@@ -184,6 +184,12 @@ export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, s
     }
 
     if (mo === 2 && d === 9 && at(day, 11, 0)) L.goods(ids.gold, 20, 56200, true, ids.saving, { memo: '银行买金条' });
+    if (mo === 5 && d === 28 && L.held(ids.stocks[2]) > 0 && at(day, 9, 30))
+      L.dividend(25, ids.stocks[2], ids.stockAcc, L.held(ids.stocks[2]) * 85);
+    if (mo === 8 && d === 1 && at(day, 10, 0))
+      L.goodsShift(ids.gold, 10, ids.store, ids.vault, { memo: '存进银行保管箱' });
+    if (mo === 5 && d === 9 && L.held(ids.soap) > 0 && at(day, 20, 0))
+      L.goodsShortage(ids.soap, 1, ids.store, { memo: '搬家时摔碎一块' });
     if (mo === 7 && d === 15 && at(day, 11, 0)) L.goods(ids.gold, 10, 58900, true, ids.saving);
     if (mo === 10 && d === 25 && at(day, 11, 0)) L.goods(ids.gold, 15, 61350, false, ids.saving);
     if (mo === 0 && d === 6 && at(day, 16, 0)) L.goods(ids.liquor, 6, 149900, true, ids.card, { provider: V.online });

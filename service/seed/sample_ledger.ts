@@ -121,9 +121,28 @@ export class Ledger {
     this.settle(this.ids.fundAcc, fund);
   }
 
-  /** A cash dividend, credited to the built-in gain counter. */
-  fundBonus(fund: number, to: number, cents: number): void {
-    this.post(19, [this.m(to, cents)], [{ ...this.m(GAIN, cents), ass: fund }]);
+  /** A cash dividend of a fund (19) or a stock (25), credited to the built-in gain counter. */
+  dividend(summary: 19 | 25, ass: number, to: number, cents: number): void {
+    this.post(summary, [this.m(to, cents)], [{ ...this.m(GAIN, cents), ass }]);
+  }
+
+  /** Book amount of part of a holding, in proportion to its quantity. */
+  private costOf(ass: number, qty: number): number {
+    const held = this.held(ass);
+    return held ? Math.round(((this.cost.get(ass) ?? 0) * qty) / held) : 0;
+  }
+
+  /** Goods moved between two accounts at their book amount. */
+  goodsShift(ass: number, qty: number, from: number, to: number, more: JsonMap = {}): void {
+    const c = this.costOf(ass, qty);
+    const line: Ln = { acc: from, cur: this.ids.cny, c, ass, qty };
+    this.post(30, [{ ...line, acc: to }], [line], more);
+  }
+
+  /** Goods lost or broken, written off to the loss counter. */
+  goodsShortage(ass: number, qty: number, acc: number, more: JsonMap = {}): void {
+    const c = this.costOf(ass, qty);
+    this.post(33, [this.m(LOSS, c)], [{ acc, cur: this.ids.cny, c, ass, qty }], more);
   }
 
   tradeStock(stock: number, price: number, qty: number, buy: boolean, tmplFee: number): void {
