@@ -189,7 +189,7 @@ export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, s
     if (mo === 8 && d === 1 && at(day, 10, 0))
       L.goodsShift(ids.gold, 10, ids.store, ids.vault, { memo: '存进银行保管箱' });
     if (mo === 5 && d === 9 && L.held(ids.soap) > 0 && at(day, 20, 0))
-      L.goodsShortage(ids.soap, 1, ids.store, { memo: '搬家时摔碎一块' });
+      L.goodsShortage(ids.soap, 1, 800, ids.store, { memo: '搬家时摔碎一块' });
     if (mo === 7 && d === 15 && at(day, 11, 0)) L.goods(ids.gold, 10, 58900, true, ids.saving);
     if (mo === 10 && d === 25 && at(day, 11, 0)) L.goods(ids.gold, 15, 61350, false, ids.saving);
     if (mo === 0 && d === 6 && at(day, 16, 0)) L.goods(ids.liquor, 6, 149900, true, ids.card, { provider: V.online });

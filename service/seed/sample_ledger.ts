@@ -139,9 +139,9 @@ export class Ledger {
     this.post(30, [{ ...line, acc: to }], [line], more);
   }
 
-  /** Goods lost or broken, written off to the loss counter. */
-  goodsShortage(ass: number, qty: number, acc: number, more: JsonMap = {}): void {
-    const c = this.costOf(ass, qty);
+  /** Goods lost or broken, written off at their purchase price to the loss counter. */
+  goodsShortage(ass: number, qty: number, unitCents: number, acc: number, more: JsonMap = {}): void {
+    const c = qty * unitCents;
     this.post(33, [this.m(LOSS, c)], [{ acc, cur: this.ids.cny, c, ass, qty }], more);
   }
 
