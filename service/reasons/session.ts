@@ -1,5 +1,5 @@
 import { isMd5Hex, verifyPassword } from '../auth.ts';
-import { bookData, userRow } from '../book.ts';
+import { type BookData, bookData, userRow } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
 import { ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
@@ -19,23 +19,28 @@ const TOAST_STALE = '登录已失效，请重新登录';
 // A refused password login must not be read as the temporary-password sign-in, which has a result of 1 or more.
 const LOGIN_REFUSED = -1;
 
-/** The sample book as reason 151 sends it, built once per world and language. */
-const sampleReplies = new WeakMap<ServiceState, Map<string, JsonMap>>();
+/** The sample book as reason 151 sends it, built once per world and language, with the tables behind it. */
+const sampleReplies = new WeakMap<ServiceState, Map<string, { body: JsonMap; data: BookData }>>();
 
 const say = (lang: string, text: string) => (lang === 'zh-TW' ? toTw(text) : text);
 
-function sampleReply(state: ServiceState, lang: string): JsonMap {
+/** The sample book's tables (its bills too), for the help pages that show the sample user's figures. */
+export function sampleData(state: ServiceState, lang: string): BookData {
+  return sample(state, langOf(lang)).data;
+}
+
+function sample(state: ServiceState, lang: string): { body: JsonMap; data: BookData } {
   let byLang = sampleReplies.get(state);
   if (!byLang) {
     byLang = new Map();
     sampleReplies.set(state, byLang);
   }
-  let body = byLang.get(lang);
-  if (!body) {
+  let entry = byLang.get(lang);
+  if (!entry) {
     let next = SMP_ID_BASE;
     const d = buildSample({ uid: SMP_UID, alloc: () => ++next, now: state.now(), lang });
     const user = { id: SMP_UID, name: say(lang, '示例用户'), ...newProfile({ state: USER_STATE.guest, lang }) };
-    body = {
+    const body = {
       user,
       book: { name: say(lang, '示例账本'), reg_tm: fmtMinute(state.now()), user: [user] },
       k: kindRows(),
@@ -45,9 +50,10 @@ function sampleReply(state: ServiceState, lang: string): JsonMap {
       tmpl_fee: d.tmplFee,
       plan: d.plans,
     };
-    byLang.set(lang, body);
+    entry = { body, data: d };
+    byLang.set(lang, entry);
   }
-  return body;
+  return entry;
 }
 
 /** Gives a book whose tables wait for their first sign-in its sample tables, owned by the given user. */
@@ -147,5 +153,5 @@ export const sessionReasons: ReasonTable = {
     },
   },
   /** The sample book of guest mode. */
-  151: { open: true, handler: ({ state, params }) => ok(sampleReply(state, langOf(params.lang))) },
+  151: { open: true, handler: ({ state, params }) => ok(sample(state, langOf(params.lang)).body) },
 };
