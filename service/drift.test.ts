@@ -10,7 +10,7 @@ import { LINKS } from './seed/urls.ts';
  * The app names texts, icons and links by literal id in these forms (keep to them, so this check sees them):
  *   texts  Id2Txt.rTxt(123)  Id2Txt.fmt(123, …)  inBrackets(123)  inBookTitle(123)  inParentheses(123)
  *          txt={123}  titleId={123}  titleId: 123  txtId: 123
- *   icons  Id2Icon.rIc(123)  ic={123}  icOn={123}  icOff={123}
+ *   icons  Id2Icon.rIc(123)  ic={123}  icOn={123}  icOff={123}  icon={123}  icon: 123
  *   links  Id2Url.rUrl(12)  rUri(12…)  fmtUrl(12, …)  urlId={12}  urlId: 12
  * Negative text ids are built into the app, as are icons 4, 41 and 68 and link 5.
  */
@@ -21,7 +21,7 @@ const USES: Record<'text' | 'icon' | 'link', RegExp[]> = {
     /\b(?:txt|titleId)=\{\s*(\d+)\s*\}/g,
     /\b(?:titleId|txtId):\s*(\d+)\b/g,
   ],
-  icon: [/\brIc\(\s*(\d+)\s*\)/g, /\b(?:ic|icOn|icOff)=\{\s*(\d+)\s*\}/g],
+  icon: [/\brIc\(\s*(\d+)\s*\)/g, /\b(?:ic|icOn|icOff|icon)=\{\s*(\d+)\s*\}/g, /\bicon:\s*(\d+)\b/g],
   link: [/\b(?:rUrl|rUri|fmtUrl)\(\s*(\d+)\s*[,)]/g, /\burlId(?:=\{|:)\s*(\d+)\b/g],
 };
 
@@ -64,11 +64,11 @@ describe('the service tables cover what the app names', () => {
     const found = usedIds([
       {
         path: 'x.tsx',
-        text: 'Id2Txt.rTxt(451) Id2Txt.fmt(452, {txt}) Id2Txt.inBookTitle(459) <V txt={88} ic={131} /> Id2Icon.rIc(110) Id2Url.rUri(50) { titleId: 222, urlId: 37 } rTxt(-1) rTxt(id) { txt: 700 }',
+        text: 'Id2Txt.rTxt(451) Id2Txt.fmt(452, {txt}) Id2Txt.inBookTitle(459) <V txt={88} ic={131} /> { icon: 96 } Id2Icon.rIc(110) Id2Url.rUri(50) { titleId: 222, urlId: 37 } rTxt(-1) rTxt(id) { txt: 700 }',
       },
     ]);
     expect([...found.text.keys()].sort()).toEqual([222, 451, 452, 459, 88].sort());
-    expect([...found.icon.keys()].sort()).toEqual([110, 131]);
+    expect([...found.icon.keys()].sort()).toEqual([110, 131, 96]);
     expect([...found.link.keys()].sort()).toEqual([37, 50]);
   });
 
