@@ -93,7 +93,7 @@ describe('ViewMinor', () => {
       .putQty(line({ ass: 101, qty: 0.12345678 }))
       .putAmt('金额', line({ amt: 1234.5 }), true);
     expect(pieces(v)).toBe('V[1,500 ]L[数量 ]V[0.12345678 ]L[ 金额 ]V[ 1,234.50 ]');
-    const { container } = render(<>{v.render()}</>);
+    const { container } = render(v.render());
     expect(container.textContent).toBe('1,500 数量 0.12345678  金额  1,234.50 ');
   });
 });
