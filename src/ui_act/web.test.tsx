@@ -1,0 +1,46 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { App } from '../app.ts';
+import { User } from '../bean/user.ts';
+import { DsUrl } from '../ds/url.ts';
+import { Nav } from './nav.ts';
+import ActWeb, { isOpenable } from './web.tsx';
+
+afterEach(() => {
+  DsUrl._map.delete(37);
+  App.user = new User();
+});
+
+describe('isOpenable', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['http://127.0.0.1:8700/Home/PrivacyPolicy', true],
+    ['http://localhost:5173/', true],
+    ['http://example.org/', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['mailto:help@example.org', true],
+    ['', false],
+  ])('%s → %s', (url, ok) => {
+    expect(isOpenable(url)).toBe(ok);
+  });
+});
+
+describe('ActWeb', () => {
+  it('frames a service page with the user id, sandboxed without the app origin', () => {
+    DsUrl._map.set(37, '/Home/Guide?p=1');
+    App.user = new User({ id: 1042 });
+    render(<ActWeb titleId={222} urlId={37} />);
+    const frame = document.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toMatch(/\/Home\/Guide\?p=1&uid=1042$/);
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+  });
+
+  it('shows no page for an address missing from the table, and its back icon opens the main screen', () => {
+    render(<ActWeb titleId={222} urlId={4711} />);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
+    expect(Nav.screen.name).toBe('main');
+  });
+});
