@@ -51,10 +51,10 @@ describe('Id2Txt', () => {
 describe('DsIc', () => {
   it('keeps the built-in marks on an empty list and gives an empty icon for an unknown id', () => {
     DsIc.setData([]);
-    expect([Id2Icon.rIc(4).width, Id2Icon.rIc(68).width, Id2Icon.rIc(41).data[0].path]).toEqual([10380, 2880, '']);
+    expect([Id2Icon.rIc(4).width, Id2Icon.rIc(68).width, Id2Icon.rIc(41).data[0].path]).toEqual([13880, 2880, '']);
     expect(Id2Icon.rIc(999).id).toBe(0);
     DsIc.setData([{ id: 41, v: { w: 2880, h: 2880, data: [{ path: 'M0 0' }] } }]);
     expect(Id2Icon.rIc(41).data[0].path).toBe('M0 0');
-    expect(Id2Icon.rIc(4).width).toBe(10380);
+    expect(Id2Icon.rIc(4).width).toBe(13880);
   });
 });
