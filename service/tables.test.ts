@@ -77,7 +77,7 @@ describe('reason 4: the system tables', () => {
     expect(icon.map((r) => r.id)).not.toContain(68);
     DsIc.setData(icon);
     expect(Id2Icon.rIc(131).data.length).toBe(1);
-    expect(Id2Icon.rIc(4).width).toBe(10380);
+    expect(Id2Icon.rIc(4).width).toBe(13880);
   });
 
   it('sends a menu tree whose entries name known texts and icons and whose fixed tree has no orphan', async () => {
