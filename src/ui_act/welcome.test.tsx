@@ -7,6 +7,7 @@ import { dropStores, freshStores, SMP } from '../ds/ds_fixture.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { Smp } from '../smp.ts';
+import { Clock } from '../util/clock.ts';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
 import { stopPoll } from '../util/login.ts';
@@ -14,7 +15,7 @@ import { UtilSec } from '../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { Nav } from './nav.ts';
 import ActWelcome from './welcome.tsx';
-import { GUEST_V, reqSmp, welcomeNext, welcomeStart, welcomeTables } from './welcome_req.ts';
+import { GUEST_V, reqAppGetSysInfo, reqSmp, welcomeNext, welcomeStart, welcomeTables } from './welcome_req.ts';
 
 type Sent = { reason: number; params: JsonMap };
 let sent: Sent[];
@@ -199,6 +200,23 @@ describe('ActWelcome', () => {
     await open();
     expect(reasons()).not.toContain(90);
     expect(Nav.screen.name).toBe('login');
+  });
+});
+
+describe('the system tables', () => {
+  afterEach(() => Clock.set(null));
+
+  it('come from the cache on the next start, and from the service again a day later', async () => {
+    const t0 = new Date(2026, 11, 21, 9, 0).getTime();
+    const starts = [t0, t0 + 60_000, t0 + 25 * 3_600_000];
+    const live: boolean[] = [];
+    for (const t of starts) {
+      Clock.set(t);
+      sent = [];
+      expect(await reqAppGetSysInfo()).toBe(true);
+      live.push(reasons().includes(4));
+    }
+    expect(live).toEqual([true, false, true]);
   });
 });
 

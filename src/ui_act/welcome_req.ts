@@ -6,6 +6,7 @@ import { DsTxt } from '../ds/txt.ts';
 import { DsUrl } from '../ds/url.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Smp } from '../smp.ts';
+import { Clock } from '../util/clock.ts';
 import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
 import type { UtilSp } from '../util/sp.ts';
@@ -54,9 +55,14 @@ export async function reqSayHello(): Promise<boolean> {
 /** The text, icon, menu and link tables; on success the sample load starts beside the next screen. */
 export async function reqAppGetSysInfo(): Promise<boolean> {
   const req = Reason2Req.req(4).put('lang', sp().lang).compareCache(['app']);
+  // One millisecond before the send: the entry must be strictly later, and on loopback both fall in one ms.
+  const sent = new Date(Clock.ms() - 1);
   const res = await new UtilHttp(false).post(req);
   if (!res.sqlSucceed) return false;
-  sp().setLastTm('app');
+  // Stamped "now" after the reply, the stamp would always be later than the cache entry saved on the way in,
+  // and the tables could never be served from the cache. The send time keeps the fresh entry valid; a reply
+  // from the cache leaves the stamp alone (the cache itself keeps the tables at most a day).
+  if (res.fmSql) sp().setLastTm('app', sent);
   DsTxt.setData(res.table('txt'));
   DsIc.setData(res.table('icon'));
   DsMenu.setData(res.table('menu'));

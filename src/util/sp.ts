@@ -49,8 +49,11 @@ const CACHE = 'cache_';
 /** Bounds the cache: reason 4 alone is large, and a browser gives a few megabytes per origin. */
 export const CACHE_MAX = 120;
 const DAY_MS = 86_400_000;
-/** The reasons whose cached replies also go stale after a day (their figures depend on today's prices). */
-const DAILY = new Set([18, 20]);
+/**
+ * The reasons whose cached replies also go stale after a day: 18 and 20 depend on today's prices, and 4 (the
+ * system tables) has no stamp that the service moves.
+ */
+const DAILY = new Set([4, 18, 20]);
 
 /** The device preferences, the "LastTm" stamps and the reply cache. One instance per process. */
 export class UtilSp {
