@@ -113,14 +113,20 @@ describe('setUserInfoOnLogin', () => {
     expect([...App.ks.map.keys()]).toEqual([2]);
   });
 
-  it('stamps info, tmpl and plan with the local time and serv so that it compares as the service sent it', () => {
+  it('stamps info, tmpl, plan and serv with the local time, so that they compare on the service clock', () => {
     // The service's clock runs 60 s ahead of the device.
     setServTmDiff(stamp(at(10, 1)));
     setUserInfoOnLogin(loginReply({ user: user() }, { serv: stamp(at(9, 31)) }));
     const sp = App.utilSp!;
     for (const k of ['info', 'tmpl', 'plan']) expect(UtilSp.lastTm.get(k)).toEqual(NOW);
-    expect(sp.compareTm('serv')).toEqual(at(9, 31));
-    expect(sp.compareTm('info')).toEqual(at(10, 1));
+    for (const k of ['info', 'serv']) expect(sp.compareTm(k)).toEqual(at(10, 1));
+  });
+
+  it('does not reload the account data when the offset shrinks by a few milliseconds', () => {
+    setServTmDiff(stamp(at(10, 1)));
+    setUserInfoOnLogin(loginReply({ user: user() }, { serv: stamp(at(9, 31)) }));
+    App.servTmDiff -= 3;
+    expect(App.utilSp!.compareTm('serv').getTime()).toBeGreaterThan(at(9, 31).getTime());
   });
 });
 
@@ -169,7 +175,7 @@ describe('the poll', () => {
 
   it('reloads a group whose stamp the service leaves out, and takes the account data on a serv move', async () => {
     delete tm.plan;
-    tm.serv = stamp(at(9, 30));
+    tm.serv = stamp(at(10, 0, 1));
     bodies[136] = { user: user({ name: 'renamed' }) };
     signIn();
     await settle(8);
@@ -181,7 +187,7 @@ describe('the poll', () => {
   });
 
   it('keeps the signed-in user when the account reload brings no user', async () => {
-    tm.serv = stamp(at(9, 30));
+    tm.serv = stamp(at(10, 0, 1));
     bodies[136] = {};
     signIn();
     await settle(8);

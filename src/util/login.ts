@@ -34,11 +34,13 @@ export function setServTmDiff(text: string): void {
 
 /**
  * The service's stamp moved back onto the device clock: `compareTm` adds the offset to every stamp, so a
- * stamp kept in service time would compare one offset late. Absent, it is now.
+ * stamp kept in service time would compare one offset late. It is never earlier than now, the moment the
+ * account data was loaded: otherwise a few milliseconds of jitter in the offset would make every poll reload it.
  */
 function servStampLocal(tm: JsonMap): Date {
   const t = typeof tm.serv === 'string' ? parseIso(tm.serv) : null;
-  return t === null ? Clock.now() : new Date(t.getTime() - App.servTmDiff);
+  const now = Clock.ms();
+  return new Date(t === null ? now : Math.max(now, t.getTime() - App.servTmDiff));
 }
 
 /** Spreads a successful sign-in reply over the App statics and stores, and starts the poll. */
