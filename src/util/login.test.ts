@@ -175,13 +175,14 @@ describe('the poll', () => {
 
   it('reloads a group whose stamp the service leaves out, and takes the account data on a serv move', async () => {
     delete tm.plan;
-    tm.serv = stamp(at(10, 0, 1));
     bodies[136] = { user: user({ name: 'renamed' }) };
     signIn();
     await settle(8);
     expect(sent.filter((r) => r === 73)).toHaveLength(1);
-    expect(App.user.name).toBe('renamed');
+    expect(sent).not.toContain(136);
+    tm.serv = stamp(at(10, 0, 1));
     await settle(5000);
+    expect(App.user.name).toBe('renamed');
     expect(sent.filter((r) => r === 73)).toHaveLength(2);
     expect(sent.filter((r) => r === 136)).toHaveLength(1);
   });
