@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { DsUrl } from '../ds/url.ts';
+import { isOpenable } from '../ui_dlg/open_url.ts';
 import { Nav } from './nav.ts';
-import ActWeb, { isOpenable } from './web.tsx';
+import ActWeb from './web.tsx';
 
 afterEach(() => {
   DsUrl._map.delete(37);

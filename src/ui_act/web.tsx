@@ -6,23 +6,10 @@ import { Id2Url } from '../ds/url.ts';
 import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewText } from '../ui_view/text.tsx';
-import { isFramable, ViewWebPage } from '../ui_view/web_page.tsx';
+import { ViewWebPage } from '../ui_view/web_page.tsx';
 import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
-
-/** Only https, http to a loopback address (the local service) and mail links are ever opened. */
-export function isOpenable(url: string): boolean {
-  return isFramable(url) || url.startsWith('mailto:');
-}
-
-/** Opens the address in the external browser, cut off from this page; refused addresses open nothing. */
-export function openUrl(url: string): boolean {
-  if (!isOpenable(url)) return false;
-  if (url.startsWith('mailto:')) window.location.assign(url);
-  else window.open(url, '_blank', 'noopener,noreferrer');
-  return true;
-}
 
 /** A page of the service in a sandboxed frame, under a title bar whose back icon returns to the main screen. */
 export default function ActWeb(p: { titleId: number; urlId: number }): ReactNode {

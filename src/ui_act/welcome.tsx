@@ -3,6 +3,7 @@ import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { serviceOrigin } from '../ds/url.ts';
+import { openExternal } from '../ui_dlg/open_url.ts';
 import { ViewLogo } from '../ui_view/logo.tsx';
 import { onTap } from '../ui_view/modifier.tsx';
 import { ViewText } from '../ui_view/text.tsx';
@@ -12,7 +13,6 @@ import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
 import { quitApp } from './quit.tsx';
-import { openUrl } from './web.tsx';
 import { ViewAutoLogin } from './welcome_auto.tsx';
 import { ViewConsent } from './welcome_consent.tsx';
 import { ViewStateExp } from './welcome_exp.tsx';
@@ -103,7 +103,7 @@ function ViewHostLink(): ReactNode {
   const host = serviceOrigin();
   return (
     <div style={{ padding: cv('s32'), display: 'flex', justifyContent: 'center', flex: 'none' }}>
-      {onTap(<ViewText.cmd text={host} />, () => openUrl(host))}
+      {onTap(<ViewText.cmd text={host} />, () => openExternal(host))}
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { App } from '../app.ts';
 import { Id2Txt } from '../ds/txt.ts';
+import { openExternal } from '../ui_dlg/open_url.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv, cvx } from '../util/ui_css.ts';
-import { openUrl } from './web.tsx';
 import { agreementUrl, privacyUrl } from './welcome_links.ts';
 
 const IND = '\u3000\u3000';
@@ -45,7 +45,7 @@ function Link(p: { text: string; url: string }): ReactNode {
       href={p.url}
       onClick={(e) => {
         e.preventDefault();
-        openUrl(p.url);
+        openExternal(p.url);
       }}
       style={{ color: cv('cA200'), textDecoration: 'underline' }}
     >

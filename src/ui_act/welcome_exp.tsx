@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
+import { openExternal } from '../ui_dlg/open_url.ts';
 import { onTap } from '../ui_view/modifier.tsx';
 import { ViewSwitch } from '../ui_view/switch.tsx';
 import { ViewText } from '../ui_view/text.tsx';
@@ -8,7 +9,6 @@ import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { Hooks } from '../util/hooks.ts';
 import { cv, cvx } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
-import { openUrl } from './web.tsx';
 import { agreementUrl, privacyUrl } from './welcome_links.ts';
 import { ACT_MAIN, actLogin } from './welcome_nav.ts';
 import { reqGuest } from './welcome_req.ts';
@@ -47,10 +47,10 @@ export function ViewStateExp(): ReactNode {
           onChanged={setConsent}
         />
         <div style={{ paddingLeft: indent }}>
-          {onTap(<ViewText.cmd text={Id2Txt.rTxt(407)} />, () => openUrl(agreementUrl()))}
+          {onTap(<ViewText.cmd text={Id2Txt.rTxt(407)} />, () => openExternal(agreementUrl()))}
         </div>
         <div style={{ paddingLeft: indent }}>
-          {onTap(<ViewText.cmd text={Id2Txt.inBookTitle(459)} />, () => openUrl(privacyUrl()))}
+          {onTap(<ViewText.cmd text={Id2Txt.inBookTitle(459)} />, () => openExternal(privacyUrl()))}
         </div>
         <div data-testid="guest-sign-in" style={{ alignSelf: 'stretch', paddingTop: cv('s16') }}>
           <ViewTextBtn text={Id2Txt.rTxt(228)} fontSize={cv('h2')} onTap={guest} expanded />

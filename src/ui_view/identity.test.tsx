@@ -176,4 +176,7 @@ describe('ViewLogo', () => {
   });
 });
 
-vi.mock('../ui_dlg/open_url.ts', () => ({ openExternal: vi.fn(() => true) }));
+vi.mock('../ui_dlg/open_url.ts', async (actual) => ({
+  ...(await actual<typeof import('../ui_dlg/open_url.ts')>()),
+  openExternal: vi.fn(() => true),
+}));

@@ -1,20 +1,8 @@
 import type { ReactNode } from 'react';
 import { App } from '../app.ts';
+import { isFramable } from '../ui_dlg/open_url.ts';
 import { cv } from '../util/ui_css.ts';
 import { ViewText } from './text.tsx';
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/** A page may be framed only from https, or from http on a loopback host (the local service). */
-export function isFramable(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.test(u.hostname));
-}
 
 // The table of links comes from the service; a bad entry ("javascript:…", "data:…", a plain word) shows this.
 const REFUSED = { cn: '无法打开此地址', tw: '無法打開此地址' };
@@ -43,3 +31,5 @@ export function ViewWebPage(p: { url: string; title?: string }): ReactNode {
     />
   );
 }
+
+export { isFramable };
