@@ -215,6 +215,7 @@ describe('the system tables', () => {
       sent = [];
       expect(await reqAppGetSysInfo()).toBe(true);
       live.push(reasons().includes(4));
+      await settle(); // the sample load it starts
     }
     expect(live).toEqual([true, false, true]);
   });
