@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
+import type { FrmBase } from '../bean/frm.ts';
+import type { Plan } from '../bean/plan.ts';
 import { DsTxt } from '../ds/txt.ts';
 import { DsUrl } from '../ds/url.ts';
 import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { CHECK_MS } from '../ui_view/loading.tsx';
+import { EvId, UtilEv } from '../util/event.ts';
 import { LoadingHost, showLoading } from './loading.tsx';
 import { DlgPopup } from './popup.tsx';
 import { anchorArea } from './popup_place.ts';
@@ -177,6 +180,46 @@ describe('named popups', () => {
     DsTxt.setData([{ id: 607, v: '功能说明' }]);
     expect(DlgPopup.funcTips('https://example.org/help').f.title).toBe('功能说明');
     expect(DlgPopup.funcTips('https://example.org/help', '帮助').f.title).toBe('帮助');
+  });
+
+  it('the plan chooser offers the five types in order; a choice closes it and opens the editor on a new plan', async () => {
+    DsTxt.setData([
+      { id: 373, v: '新建' },
+      { id: 506, v: '计划管理' },
+      ...[91, 92, 93, 95, 96].flatMap((t) => [
+        { id: 900 + t, v: `类型${t}` },
+        { id: 800 + t, v: `说明${t}` },
+      ]),
+    ]);
+    // Stored out of order, so only the chooser's own order can put them right.
+    App.info.setData([96, 95, 93, 92, 91].map((t) => ({ id: t, kid: 20, txt: 900 + t, more: { tips: 800 + t } })));
+    const frms: FrmBase[] = [];
+    const sub = UtilEv.listen((e) => {
+      if (e.id === EvId.mFrm) frms.push(e.frm);
+    });
+    render(<DialogHost />);
+    act(() => {
+      void DlgPopup.planCreator().show();
+    });
+    const dlg = screen.getByRole('dialog', { name: '计划管理' });
+    const cards = within(dlg)
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-label')?.startsWith('类型'));
+    expect(cards.map((b) => b.textContent)).toEqual([91, 92, 93, 95, 96].map((t) => `类型${t}说明${t}`));
+    await act(async () => fireEvent.click(cards[2]));
+    sub.cancel();
+    expect(screen.queryByRole('dialog', { name: '计划管理' })).toBeNull();
+    expect(frms).toHaveLength(1);
+    const plan = frms[0].args.plan as Plan;
+    expect([frms[0].kind, frms[0].navTag, frms[0].title, frms[0].noData]).toEqual([
+      'planEditor',
+      214,
+      '【新建】类型93',
+      0,
+    ]);
+    expect([plan.id, plan.typ]).toEqual([0, 93]);
+    App.info.setData([]);
+    Nav.replace(null);
   });
 });
 

@@ -12,6 +12,7 @@ import { Bg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { anchorArea, type Rect } from './popup_place.ts';
+import { PlanCreatorBody } from './popup_plan.tsx';
 import { NewVerBody } from './popup_ver_body.tsx';
 
 export type DlgPopupFields = {
@@ -83,6 +84,11 @@ export class DlgPopup {
   /** A built-in help page: the help frame (icon 110, text 607) with the view filling its height. */
   static funcTipsEntry(view: ReactNode): DlgPopup {
     return new DlgPopup({ centred: true, icon: 110, title: Id2Txt.rTxt(607), height: Ui.vwCalc * 1.28, body: view });
+  }
+
+  /** The plan-type chooser of the plan list: one card per type, each opening the editor on a new plan. */
+  static planCreator(): DlgPopup {
+    return new DlgPopup({ centred: true, icon: 84, title: Id2Txt.rTxt(506), body: <PlanCreatorBody /> });
   }
 }
 
