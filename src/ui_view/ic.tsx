@@ -6,6 +6,7 @@ import { Ui } from '../util/ui.ts';
 import { css } from '../util/ui_color.ts';
 import { cv } from '../util/ui_css.ts';
 import { icDrawSize } from './ic_size.ts';
+import { motionMs } from './motion.ts';
 import { type Color, colorCss } from './text.tsx';
 
 export type ViewIcProps = {
@@ -168,7 +169,11 @@ export function ViewIconRotation(p: {
   return (
     <span
       data-active={p.active}
-      style={{ display: 'inline-block', transition: 'transform 288ms ease', transform: `rotate(${turn}deg)` }}
+      style={{
+        display: 'inline-block',
+        transition: `transform ${motionMs(288)}ms ease`,
+        transform: `rotate(${turn}deg)`,
+      }}
     >
       <ViewIc.cmd ic={Id2Icon.rIc(133)} paddingLR={p.paddingLR} paddingTB={p.paddingTB} />
     </span>

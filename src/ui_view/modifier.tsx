@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { type Len, px } from '../util/bg.ts';
+import { motionMs } from './motion.ts';
 
 /** Where a child sits in the space given. */
 export type Alignment =
@@ -108,10 +109,11 @@ export function inAnimTransition(
 ): ReactElement {
   const v = Math.max(0, Math.min(1, value));
   const track = `${v}fr`;
+  const ms = motionMs(288);
   const s: CSSProperties = {
     display: 'grid',
     opacity: v,
-    transition: 'grid-template-rows 288ms ease, grid-template-columns 288ms ease, opacity 288ms ease',
+    transition: `grid-template-rows ${ms}ms ease, grid-template-columns ${ms}ms ease, opacity ${ms}ms ease`,
     ...(axis === 'vertical' ? { gridTemplateRows: track } : { gridTemplateColumns: track }),
   };
   return box(s, <div style={{ overflow: 'hidden', minHeight: 0, minWidth: 0 }}>{w}</div>);

@@ -4,7 +4,7 @@ import { Ic, IcPath } from '../bean/ic.ts';
 import { Bg } from '../util/bg.ts';
 import { pathColor, ViewIc, ViewIconRotation } from './ic.tsx';
 import { icDrawSize } from './ic_size.ts';
-import { onTap, paddingOf } from './modifier.tsx';
+import { inAnimTransition, onTap, paddingOf } from './modifier.tsx';
 import { inBtnLabel } from './modifier_btn.tsx';
 import { textCss, ViewText } from './text.tsx';
 import { ViewTextBtn } from './text_btn.tsx';
@@ -42,6 +42,26 @@ describe('wrappers', () => {
   ])('inBtnLabel %j paints %s', (o, want) => {
     const { container } = render(inBtnLabel(<span>v</span>, o));
     expect(container.querySelector('[data-bg]')?.getAttribute('data-bg')).toBe(want);
+  });
+
+  it.each([
+    [false, '288ms'],
+    [true, '36ms'],
+  ])('reduced motion %s: the reveal and the expand arrow take %s', (reduce, ms) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('reduce') }));
+    try {
+      const { container } = render(
+        <>
+          {inAnimTransition(<span>v</span>, 1)}
+          <ViewIconRotation active />
+        </>,
+      );
+      const timed = [...container.querySelectorAll<HTMLElement>('[style*="transition"]')];
+      expect(timed).toHaveLength(2);
+      for (const el of timed) expect(el.style.transition).toContain(ms);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
