@@ -10,6 +10,7 @@ import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
 import { newerVer } from './reasons/tables.ts';
+import { toTw } from './seed/tw.ts';
 
 let svc: RunningService | undefined;
 afterEach(async () => {
@@ -41,7 +42,7 @@ async function sysInfo(lang: string) {
 describe('reason 4: the system tables', () => {
   it.each([
     ['zh-CN', '发现新版本', '账户'],
-    ['zh-TW', '發現新版本', '賬戶'],
+    ['zh-TW', '發現新版本', '帳戶'],
   ])('sends the text table in %s, which the app reads as it stands', async (lang, newVer, acc) => {
     const body = await sysInfo(lang);
     const ids = body.txt.map((r) => r.id);
@@ -60,6 +61,18 @@ describe('reason 4: the system tables', () => {
     const marks = (t = '') => t.match(/%(\d\$)?[sd]/g) ?? [];
     for (const [id, t] of cn) expect(marks(tw.get(id)), `text ${id}`).toEqual(marks(t));
     expect(marks(cn.get(396))).toEqual(['%s']);
+  });
+
+  it('writes the traditional table and the traditional sample book alike, 帳 for the book', async () => {
+    const s = await start();
+    const tw = JSON.stringify((await call(s, 4, { lang: 'zh-TW' })).body.txt);
+    const book = JSON.stringify((await call(s, 151, { lang: 'zh-TW' })).body);
+    for (const t of [tw, book]) {
+      expect(t).toContain('帳');
+      expect(t).not.toContain('賬');
+      // A simplified character left in the traditional script.
+      expect([...t].filter((c) => toTw(c) !== c)).toEqual([]);
+    }
   });
 
   it('sends every icon on its own grid with path data the icon record reads', async () => {
