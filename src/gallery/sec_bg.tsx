@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Base, TreeLine } from '../bean/base.ts';
-import { ViewText, ViewTextLabel } from '../ui_view/text.tsx';
+import { textCss, ViewText } from '../ui_view/text.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { ALL_BG, Bg, bgName, ExtUtilBg } from '../util/bg.ts';
 import { cv, cvx } from '../util/ui_css.ts';
@@ -8,12 +8,19 @@ import { cv, cvx } from '../util/ui_css.ts';
 const CIRCLES = new Set([Bg.mCircleWhite, Bg.mCircleDr, Bg.mCircleCr, Bg.mCircleMsg]);
 const THIN = new Set([Bg.mDividingLeft, Bg.mDividingRight, Bg.mBumpLine]);
 
+const NAME = { display: 'block', ...textCss({ size: cv('h6'), color: cv('cLabel'), lines: 'wrap' }) };
+
 function Swatch({ bg }: { bg: Bg }): ReactNode {
   const h = CIRCLES.has(bg) ? cv('s40') : THIN.has(bg) ? cv('s08') : cvx('s48', 1.4);
   return (
     <div data-swatch={bgName(bg)} style={{ display: 'flex', flexDirection: 'column', gap: cv('s04'), minWidth: 0 }}>
       <ViewBg bg={bg} style={{ height: h, width: CIRCLES.has(bg) ? cv('s40') : '100%' }} />
-      <ViewTextLabel text={bgName(bg).slice(3)} />
+      {/* A break may fall before each capital, so the long names wrap instead of being cut. */}
+      <span style={NAME}>
+        {bgName(bg)
+          .slice(3)
+          .replace(/(?=[A-Z])/g, '\u200b')}
+      </span>
     </div>
   );
 }
