@@ -32,4 +32,9 @@ export class Base {
     this.sort = ExtMap.int(map, 'sort');
     this.more = ExtMap.map(map, 'more');
   }
+
+  /** The same source map under the name the entry frame and the template picker copy it by. */
+  get src(): JsonMap {
+    return this.map;
+  }
 }

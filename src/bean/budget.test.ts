@@ -62,4 +62,8 @@ describe('Bal', () => {
     const b = new Bal({ id: 99, acc: 13, up: 4, sort: 6 });
     expect([b.id, b.up, b.sort]).toEqual([13, 0, 0]);
   });
+
+  it('reads the settlement mark from "more", off when absent', () => {
+    expect([new Bal().rolling, new Bal({ acc: 12, more: { rolling: true } }).rolling]).toEqual([false, true]);
+  });
 });

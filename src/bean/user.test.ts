@@ -14,7 +14,15 @@ afterEach(() => {
 describe('User', () => {
   it('starts signed out, in the stored language or zh-CN, with default settings', () => {
     const u = new User();
-    expect([u.id, u.name, u.token, u.state, u.lang, u.isAdmin]).toEqual([0, '', '', '', 'zh-CN', false]);
+    expect([u.id, u.name, u.password, u.token, u.state, u.lang, u.isAdmin]).toEqual([
+      0,
+      '',
+      '',
+      '',
+      '',
+      'zh-CN',
+      false,
+    ]);
     expect(u.setting).toEqual(new UserSetting());
     bindLookup({ prefLang: () => 'zh-TW' });
     expect(new User().lang).toBe('zh-TW');

@@ -153,6 +153,8 @@ export class ExtUserState {
 export class User {
   id: number;
   name: string;
+  /** Only what a sign-in screen holds in memory; the service never sends it back. */
+  password: string;
   token: string;
   state: string;
   lang: string;
@@ -164,6 +166,7 @@ export class User {
   constructor(map: JsonMap = {}) {
     this.id = ExtMap.int(map, 'id');
     this.name = ExtMap.str(map, 'name');
+    this.password = ExtMap.str(map, 'password');
     this.token = ExtMap.str(map, 'token');
     this.state = ExtMap.str(map, 'state');
     this.lang = ExtMap.str(map, 'lang', lookup.prefLang() || 'zh-CN');
