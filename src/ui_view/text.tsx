@@ -101,13 +101,13 @@ ViewText.cmd = function ViewTextCmd(p: Base & { color?: Color; enabled?: boolean
   );
 };
 
-/** A hint in the theme colour. */
+/** A hint in the theme colour, in the weight of its parent. */
 ViewText.tips = function ViewTextTips(p: Base): ReactNode {
   return (
     <span
       style={{
         display: 'block',
-        ...textCss({ size: p.fontSize ?? cv('h6'), color: cv('c500'), weight: 400, lines: 'wrap' }),
+        ...textCss({ size: p.fontSize ?? cv('h6'), color: cv('c500'), lines: 'wrap' }),
       }}
     >
       {p.text}
@@ -115,10 +115,11 @@ ViewText.tips = function ViewTextTips(p: Base): ReactNode {
   );
 };
 
-// Unlimited lines with an ellipsis behave as one line cut with an ellipsis.
+// Unlimited lines with an ellipsis behave as one line cut with an ellipsis. These roles take no weight of
+// their own: inside a bold parent they are bold.
 const ellipsisLine = (size: Len, color: string): CSSProperties => ({
   display: 'block',
-  ...textCss({ size, color, weight: 400, lines: 1, ellipsis: true }),
+  ...textCss({ size, color, lines: 1, ellipsis: true }),
 });
 
 ViewText.label = function ViewTextLabel(p: Base): ReactNode {

@@ -122,6 +122,19 @@ describe('text views', () => {
     expect(s.textShadow).toBe('none');
   });
 
+  it('roles without a weight of their own take the parent weight; the others default to normal', () => {
+    render(
+      <div style={{ fontWeight: 600 }}>
+        <ViewText text="plain" />
+        <ViewText.tips text="tips" />
+        <ViewText.label text="label" />
+        <ViewText.minor text="minor" />
+      </div>,
+    );
+    const weight = (t: string) => screen.getByText(t).style.fontWeight;
+    expect(['plain', 'tips', 'label', 'minor'].map(weight)).toEqual(['400', '', '', '']);
+  });
+
   it('multi clamps at 28 lines; plain text keeps one line', () => {
     render(
       <>
