@@ -56,8 +56,12 @@ export function ViewTextBtn(p: ViewTextBtnProps): ReactNode {
       {tail}
     </span>
   );
+  // As wide as its content (full width when expanded), tappable or not: a block box would stretch the
+  // disabled look, a button shrinks to its caption even when asked to fill.
+  const width = p.expanded ? '100%' : 'fit-content';
   const style = {
     display: tips ? 'inline-flex' : 'flex',
+    width: tips ? undefined : width,
     justifyContent: 'center',
     padding: `${padTB} ${padLR}`,
     minWidth: px(p.minWidth ?? 0),
@@ -74,7 +78,7 @@ export function ViewTextBtn(p: ViewTextBtnProps): ReactNode {
   return (
     <button
       type="button"
-      style={{ all: 'unset', display: 'block', cursor: 'pointer', minWidth: 0 }}
+      style={{ all: 'unset', display: 'block', width, boxSizing: 'border-box', cursor: 'pointer', minWidth: 0 }}
       onClick={() => {
         if (enabled) p.onTap?.();
       }}

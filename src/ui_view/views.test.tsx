@@ -159,6 +159,18 @@ describe('text views', () => {
     expect(tap).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    [{ onTap: () => {} }, 'fit-content'],
+    [{ onTap: () => {}, expanded: true }, '100%'],
+    [{ enabled: false, onTap: () => {} }, 'fit-content'],
+    [{ enabled: false, expanded: true }, '100%'],
+  ])('a button %j is %s wide, tappable or not', (o, want) => {
+    const { container } = render(<ViewTextBtn text="go" {...o} />);
+    const outer = container.firstElementChild as HTMLElement;
+    expect(outer.style.width).toBe(want);
+    expect((container.querySelector('[data-bg]') as HTMLElement).style.width).toBe(want);
+  });
+
   it('a button with an icon and no suffix ends with an s08 gap', () => {
     const { container } = render(<ViewTextBtn text="add" ic={icon(10, 10)} />);
     const row = container.querySelector('[data-bg] > span:last-child');
