@@ -76,6 +76,16 @@ class GuestPage {
     return this;
   }
 
+  /** The horizontal centres of the guest button and the login button. */
+  async buttonCentres(): Promise<number[]> {
+    const out: number[] = [];
+    for (const id of ['guest-sign-in', 'to-login']) {
+      const b = await this.page.getByTestId(id).getByRole('button').boundingBox();
+      out.push(b ? Math.round(b.x + b.width / 2) : Number.NaN);
+    }
+    return out;
+  }
+
   get consentSwitch(): Locator {
     return this.page.getByRole('switch');
   }
@@ -112,6 +122,8 @@ describe('start-up', () => {
       for (const id of ['guest-title', 'guest-sign-in', 'to-login']) await hasText(w.page.getByTestId(id));
       await expect.poll(() => w.page.locator('[data-ic] path').count()).toBeGreaterThan(3);
       await still(w.page, `startup-guest-${script}`);
+      const [guestMid, loginMid] = await guest.buttonCentres();
+      expect(Math.abs(guestMid - loginMid)).toBeLessThanOrEqual(1);
 
       // Without the consent the guest button only explains why.
       await w.page.getByTestId('guest-sign-in').getByRole('button').click();
