@@ -238,6 +238,21 @@ describe('the sample load', () => {
     expect(UtilSp.lastTm.has('smp')).toBe(true);
   });
 
+  it('comes from the cache later that day, and from the service again the next day', async () => {
+    const t0 = new Date(2026, 11, 21, 9, 0).getTime();
+    const live: boolean[] = [];
+    for (const t of [t0, t0 + 60_000, t0 + 16 * 3_600_000, t0 + 17 * 3_600_000]) {
+      Clock.set(t);
+      sent = [];
+      UtilHttp.queue.clear();
+      await reqSmp();
+      live.push(reasons().includes(151));
+      expect(Smp.user.id).toBe(SMP);
+    }
+    Clock.set(null);
+    expect(live).toEqual([true, false, true, false]);
+  });
+
   it('keeps the signed-in user’s items when it arrives after the sign-in', async () => {
     App.ks.setData([{ id: 2, code: 'acc' }]);
     App.info.setData([{ id: 5, kid: 2, uid: 42 }]);

@@ -9,7 +9,7 @@ import { Smp } from '../smp.ts';
 import { Clock } from '../util/clock.ts';
 import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
-import type { UtilSp } from '../util/sp.ts';
+import { UtilSp } from '../util/sp.ts';
 
 /** The fixed value the guest sign-in sends as `v`; the service expects exactly this text. */
 export const GUEST_V = 'Google';
@@ -74,12 +74,18 @@ export async function reqAppGetSysInfo(): Promise<boolean> {
 
 /** The sample book of guest mode. A failure leaves the sample stores as they were. */
 export async function reqSmp(): Promise<void> {
-  const req = Reason2Req.req(151).put('lang', sp().lang).compareCache(['smp']);
+  const p = sp();
+  const now = Clock.now();
+  const sent = new Date(now.getTime() - 1);
+  const last = UtilSp.lastTm.get('smp');
+  // The sample book runs up to the service's today, so a copy cached on an earlier day is stale: the stamp
+  // moves to the send time, which drops it. Stamped after the reply, as reason 4 explains, the fresh copy
+  // could never be served, and never stamped, one copy would be served for ever.
+  if (last === undefined || last.toDateString() !== now.toDateString()) p.setLastTm('smp', sent);
+  const req = Reason2Req.req(151).put('lang', p.lang).compareCache(['smp']);
   const res = await new UtilHttp(false).post(req);
   if (!res.sqlSucceed) return;
-  // A live reply stamps "smp", so a later start asks the service again rather than keeping one cached
-  // book for ever; a reply served from the cache leaves the stamp alone.
-  if (res.fmSql) sp().setLastTm('smp');
+  if (res.fmSql) p.setLastTm('smp', sent);
   const smpUser = new User(ExtMap.map(res.body, 'user'));
   // The reply may come after a sign-in filled the items; the full refresh keeps only sample items, so the
   // user's own go in again with the new sample list.
