@@ -25,6 +25,9 @@ export interface ServiceOptions {
 
 const MAX_BODY = 8 * 1024 * 1024;
 
+/** The reasons the app sends on its own timers; they fail silently. */
+const QUIET = new Set([7, 138, 140]);
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -111,7 +114,8 @@ async function answer(opts: ServiceOptions, reason: number, params: JsonMap): Pr
   }
   // One guard for every reason after sign-in: a stale or forged token never reaches a handler.
   if (!def.open && (!ctx.session || !ctx.account || !ctx.book)) {
-    return { result: 401, body: { toast: '登录已失效，请重新登录' } };
+    // The app shows every toast it gets: on the 5 s poll a revoked token would show this one every turn.
+    return { result: 401, body: QUIET.has(reason) ? {} : { toast: '登录已失效，请重新登录' } };
   }
   try {
     return await def.handler(ctx);

@@ -133,6 +133,9 @@ describe('reasons 90 and 91, automatic and password login', () => {
     svc.state().revokeUser(g.id);
     const revoked = await call(90, { name: g.name, password: g.token });
     expect([revoked.result, revoked.body.toast]).toEqual([401, '登录已失效，请重新登录']);
-    expect((await call(19, as(g))).result).toBe(401);
+    const [poll, bal] = [await call(7, as(g)), await call(19, as(g))];
+    expect([bal.result, bal.body.toast]).toEqual([401, '登录已失效，请重新登录']);
+    // The app shows every toast it gets, and the poll asks every 5 s.
+    expect([poll.result, poll.body.toast]).toEqual([401, undefined]);
   });
 });
