@@ -30,7 +30,7 @@ export function PlanCreatorBody(): ReactNode {
             key={typ}
             type="button"
             aria-label={title}
-            style={{ all: 'unset', display: 'block', cursor: 'pointer' }}
+            style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
             onClick={() => {
               Nav.pop();
               UtilEv.showFrm(FrmPlanEditor(new Plan({ typ })));
