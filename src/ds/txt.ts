@@ -1,3 +1,4 @@
+import { NAV_BAR_DEF, NAV_BAR_MODE } from '../bean/user.ts';
 import { ExtMap } from '../ext/map.ts';
 
 /** Built in because they are needed before the service's text table has arrived. */
@@ -18,10 +19,10 @@ export const BUILT_IN_TXT: Readonly<Record<number, { readonly cn: string; readon
 export class DsTxt {
   static readonly _map = new Map<number, string>();
 
-  /** The default tabs of the bottom navigation bar. */
-  static readonly arrNavBarDef: number[] = [72, 568, 1, 2, 66, 214];
+  /** The default tabs of the bottom navigation bar; frozen, so reordering a user's tabs can never edit it. */
+  static readonly arrNavBarDef: readonly number[] = NAV_BAR_DEF;
   /** The text ids of the three navigation-bar modes. */
-  static readonly arrNavBarMode: readonly number[] = [769, 770, 771];
+  static readonly arrNavBarMode: readonly number[] = NAV_BAR_MODE;
 
   /** Overwrites the ids given and keeps the rest: a text of an earlier language stays until replaced. */
   static setData(list: readonly unknown[]): void {
