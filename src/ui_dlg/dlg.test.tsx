@@ -9,6 +9,7 @@ import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { CHECK_MS } from '../ui_view/loading.tsx';
 import { EvId, UtilEv } from '../util/event.ts';
+import { Ui } from '../util/ui.ts';
 import { LoadingHost, showLoading } from './loading.tsx';
 import { DlgPopup } from './popup.tsx';
 import { anchorArea } from './popup_place.ts';
@@ -180,6 +181,18 @@ describe('named popups', () => {
     DsTxt.setData([{ id: 607, v: '功能说明' }]);
     expect(DlgPopup.funcTips('https://example.org/help').f.title).toBe('功能说明');
     expect(DlgPopup.funcTips('https://example.org/help', '帮助').f.title).toBe('帮助');
+  });
+
+  it('a built-in help page is the help frame vwCalc × 1.28 high, its body scrolling under the header', () => {
+    DsTxt.setData([{ id: 607, v: '功能说明' }]);
+    render(<DialogHost />);
+    act(() => {
+      void DlgPopup.funcTipsEntry(<p>page</p>).show();
+    });
+    const card = screen.getByRole('dialog', { name: '功能说明' }).parentElement as HTMLElement;
+    expect(card.style.height).toBe(`${Ui.vwCalc * 1.28}px`);
+    expect((screen.getByText('page').parentElement as HTMLElement).style.overflowY).toBe('auto');
+    act(() => Nav.replace(null));
   });
 
   it('the plan chooser offers the five types in order; a choice closes it and opens the editor on a new plan', async () => {

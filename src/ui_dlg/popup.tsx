@@ -119,7 +119,13 @@ export function DlgPopupView({ popup, anchorRect }: { popup: DlgPopup; anchorRec
         <ViewBg bg={Bg.mPopupWin} style={{ ...style, padding: cv('s16'), display: 'flex', flexDirection: 'column' }}>
           <div role="dialog" aria-modal="true" aria-label={titleText(f.title)} style={{ display: 'contents' }}>
             <Header icon={f.icon ?? 0} title={f.title ?? ''} />
-            <div style={{ flex: f.height !== undefined ? '1 1 0' : 'none', minHeight: 0 }}>{f.body}</div>
+            {/* A body taller than a fixed-height dialog scrolls under the header instead of pushing it away. */}
+            <div
+              className={f.height !== undefined ? 'k-scrollbar' : undefined}
+              style={f.height !== undefined ? { flex: '1 1 0', minHeight: 0, overflowY: 'auto' } : { flex: 'none' }}
+            >
+              {f.body}
+            </div>
           </div>
         </ViewBg>
       </div>
