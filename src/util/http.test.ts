@@ -147,7 +147,7 @@ describe('UtilHttp.post: replies and the cache', () => {
 
   it('serves a saved live reply from the cache: fmSql false, no exchange, notices alone', async () => {
     signIn(9);
-    answer = (r) => reply(r, 0, { data: [1], msg: { listen: 2 } });
+    answer = (r) => reply(r, 0, { data: [1], msg: { listen: 2 }, toast: '已同步' });
     await post(cachedReq());
     App.notifierNewListen.value = 0;
     loading = [];
@@ -156,6 +156,8 @@ describe('UtilHttp.post: replies and the cache', () => {
     expect([r.fmSql, r.reason, r.table('data'), calls.length]).toEqual([false, 0, [1], 1]);
     expect(App.notifierNewListen.value).toBe(0);
     expect(loading).toEqual([true, false]);
+    // The body's own toast is part of the reply, served again with the cached copy.
+    expect(toasts).toEqual(['已同步', '已同步']);
   });
 
   it('caches neither a refusal nor an unreadable reply', async () => {
@@ -186,6 +188,10 @@ describe('UtilHttp.post: replies and the cache', () => {
     ]);
     expect(seen).toEqual([EvId.mNewListen]);
     expect(App.waitTrue.value).toBe(true);
+    vi.advanceTimersByTime(600);
+    answer = (r) => reply(r, 0, { msg: { listen: 0 } });
+    await post(Reason2Req.req(7));
+    expect([App.verNewCode, App.notifierNewVer.value, App.notifierAny.value]).toEqual(['', false, false]);
   });
 
   it('leaves the notices alone before sign-in', async () => {
