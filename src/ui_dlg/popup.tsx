@@ -147,7 +147,8 @@ export function DlgPopupView({ popup, anchorRect }: { popup: DlgPopup; anchorRec
         pointerEvents: 'none',
       }}
     >
-      <ViewBg bg={Bg.mPopupWin} style={{ ...CARD, padding: cv('s16') }}>
+      {/* The area bounds the card as it would a child: a long list scrolls inside it, never off the window. */}
+      <ViewBg bg={Bg.mPopupWin} style={{ ...CARD, maxWidth: '100%', maxHeight: '100%', padding: cv('s16') }}>
         <div role="dialog" aria-modal="true">
           {f.body}
         </div>
