@@ -35,7 +35,7 @@ describe('local service protocol', () => {
   });
 
   it('refuses reasons after sign-in without a valid session, and unknown reasons, with a toast', async () => {
-    for (const r of [7, 99999]) {
+    for (const r of [19, 99999]) {
       const { result, body } = await call(r, { uid: 5, token: 'forged' });
       expect(result).not.toBe(0);
       expect(body.toast).toBeTruthy();
