@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADMIN_STATE_TEXT } from '../const/user_state.ts';
+import { ADMIN_STATE_TEXT, GUEST_STATE_TEXT } from '../const/user_state.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
 import { Clock } from '../util/clock.ts';
 import { UtilSec } from '../util/sec.ts';
@@ -43,6 +43,12 @@ describe('User', () => {
     expect(UserState.admin.name).toMatch(/^u[0-9a-f]{32}$/);
     expect(String(UserState.admin)).toBe(`UserState.${UserState.admin.name}`);
     expect(ExtUserState.isState(UserState.admin, `${ADMIN_STATE_TEXT} `)).toBe(false);
+  });
+
+  it('tells the guest of the sample book apart from the administrator', () => {
+    const guest = new User({ state: GUEST_STATE_TEXT });
+    expect([ExtUserState.isState(UserState.guest, guest.state), guest.isAdmin]).toEqual([true, false]);
+    expect(ExtUserState.isState(UserState.guest, ADMIN_STATE_TEXT)).toBe(false);
   });
 });
 

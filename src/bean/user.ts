@@ -1,4 +1,4 @@
-import { ADMIN_STATE_TEXT, USER_STATE_PASSES } from '../const/user_state.ts';
+import { ADMIN_STATE_TEXT, GUEST_STATE_TEXT, USER_STATE_PASSES } from '../const/user_state.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { UtilSec } from '../util/sec.ts';
 import { lookup } from './lookup.ts';
@@ -135,6 +135,8 @@ export class UserState {
   private constructor(readonly name: string) {}
 
   static readonly admin = new UserState(`u${UtilSec.md5Encrypt(ADMIN_STATE_TEXT, USER_STATE_PASSES)}`);
+  /** A user of the sample book who has not registered. */
+  static readonly guest = new UserState(`u${UtilSec.md5Encrypt(GUEST_STATE_TEXT, USER_STATE_PASSES)}`);
 
   toString(): string {
     return `UserState.${this.name}`;
