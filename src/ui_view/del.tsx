@@ -32,7 +32,7 @@ export function ViewDel(p: { onDel: () => void; enabled?: boolean }): ReactNode 
     <span style={{ display: 'inline-flex', alignItems: 'center' }}>
       {inAnimTransition(
         <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }} inert={idle}>
-          <ViewIc.cmd ic={Id2Icon.rIc(15)} onClick={() => setIdle(true)} />
+          <ViewIc.cmd ic={Id2Icon.rIc(15)} label="cancel" onClick={() => setIdle(true)} />
           <ViewText text={Id2Txt.rTxt(390)} color={cv('cTxtRed')} />
         </span>,
         idle ? 0 : 1,
