@@ -125,4 +125,18 @@ describe('DsMenu.fixTree', () => {
     expect(Id2Menu.rMenu(83).up).toBe(0);
     expect(Id2Menu.rMenu(3).up).toBe(0);
   });
+
+  it('places a missing fixed child as an empty entry under its parent', () => {
+    DsMenu.setData(tree.filter((m) => m.id !== 75));
+    const under = DsMenu.fixTree().filter((m) => m.up === 1);
+    expect(ids(under).sort((a, b) => a - b)).toEqual([0, 74, 76, 83]);
+  });
+
+  it('gives an administrator the administration entries and the management entry only', () => {
+    DsMenu.setData([...tree, row(133, { tag: 775, sort: 1 }), row(134, { tag: 775, sort: 2 })]);
+    App.user = new User({ state: ADMIN_STATE_TEXT });
+    const l = DsMenu.fixTree();
+    expect(ids(l)).toEqual([133, 134, 76]);
+    expect(l.some((m) => m === Id2Menu.rMenu(133))).toBe(false);
+  });
 });
