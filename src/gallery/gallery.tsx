@@ -27,7 +27,10 @@ function Section({ id, title, children }: { id: string; title: string; children:
 /** A development page of the toolkit's looks: every background style, texts, icons and overlays. */
 export function Gallery(): ReactNode {
   return (
-    <div className="k-scrollbar" style={{ height: '100%', overflowY: 'auto', background: cv('cBgDef') }}>
+    <div
+      className="k-scrollbar"
+      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', background: cv('cBgDef') }}
+    >
       <div style={{ maxWidth: cv('vwContent'), margin: '0 auto', padding: cv('s16'), boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', gap: cv('s12'), alignItems: 'center', flexWrap: 'wrap' }}>
           <ViewText text={`Korvelian · ${Ui.dark ? 'dark' : 'light'} · ${Ui.width}×${Ui.height}`} fontSize={cv('h2')} />

@@ -88,12 +88,15 @@ export function SecControls(): ReactNode {
           <ViewTipsBtn title="自动登录" tips="记住本机" bg={Bg.mBtnDef} />
         </div>
       </div>
-      <ViewAppbar
-        leading={<ViewIc.cmd ic={Id2Icon.rIc(15)} onClick={() => {}} />}
-        center={<ViewText text="标题栏" fontSize={cv('h1')} />}
-        trailing={<ViewIc.cmd ic={Id2Icon.rIc(36)} onClick={() => {}} />}
-        realtime
-      />
+      {/* As wide as the window, as on a screen: its side margin centres the slots over the content column. */}
+      <div style={{ width: cv('width'), marginLeft: `calc(50% - ${cv('width')} / 2)` }}>
+        <ViewAppbar
+          leading={<ViewIc.cmd ic={Id2Icon.rIc(15)} onClick={() => {}} />}
+          center={<ViewText text="标题栏" fontSize={cv('h1')} />}
+          trailing={<ViewIc.cmd ic={Id2Icon.rIc(36)} onClick={() => {}} />}
+          realtime
+        />
+      </div>
       <ViewAppbar example leading={<ViewIc.cmd ic={Id2Icon.rIc(15)} />} center={<ViewText text="示例标题栏" />} />
       <div style={{ height: 'calc(var(--s48) * 2)', border: `${cv('s01')} solid ${cv('cStroke')}` }}>
         <ViewWebPage url="javascript:alert(1)" />
