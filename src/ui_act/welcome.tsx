@@ -102,7 +102,16 @@ export default function ActWelcome(p: { reload?: boolean }): ReactNode {
 function ViewHostLink(): ReactNode {
   const host = serviceOrigin();
   return (
-    <div style={{ padding: cv('s32'), display: 'flex', justifyContent: 'center', flex: 'none' }}>
+    <div
+      style={{
+        padding: cv('s32'),
+        // The page covers the whole screen (viewport-fit=cover): keep the link above a phone's home bar.
+        paddingBottom: `calc(${cv('s32')} + env(safe-area-inset-bottom, 0px))`,
+        display: 'flex',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
       {onTap(<ViewText.cmd text={host} />, () => openExternal(host))}
     </div>
   );
