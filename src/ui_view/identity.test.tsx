@@ -115,7 +115,7 @@ describe('ViewNoData', () => {
   it.each([
     [null, ['敬请垂阅', '【指南】', '了解软件，用好理财账本。']],
     ['zh-CN', ['敬请垂阅', '【指南】', '了解软件，用好理财账本。']],
-    ['zh-TW', ['敬請垂閱', '【指南】', '了解軟件，用好理財賬本。']],
+    ['zh-TW', ['敬請垂閱', '【指南】', '了解軟件，用好理財帳本。']],
   ])('with the language %s the guide sentence is %j', async (lang, spans) => {
     await withLang(lang);
     const { container } = render(<ViewNoData kind={9} />);

@@ -32,7 +32,7 @@ export function noDataText(kind: number): string {
 // Built in, in both scripts: the guide is offered before any text table could explain the empty screen.
 const GUIDE = {
   cn: ['敬请垂阅', '了解软件，用好理财账本。'],
-  tw: ['敬請垂閱', '了解軟件，用好理財賬本。'],
+  tw: ['敬請垂閱', '了解軟件，用好理財帳本。'],
 } as const;
 
 /** The guide: the web screen of the guide's address, replacing the whole screen. */
