@@ -6,7 +6,7 @@ import { pathColor, ViewIc, ViewIconRotation } from './ic.tsx';
 import { icDrawSize } from './ic_size.ts';
 import { inAnimTransition, onTap, paddingOf } from './modifier.tsx';
 import { inBtnLabel } from './modifier_btn.tsx';
-import { textCss, ViewText } from './text.tsx';
+import { textCss, ViewText, ViewTextLabel } from './text.tsx';
 import { ViewTextBtn } from './text_btn.tsx';
 import { ViewTextSpan } from './text_span.tsx';
 import { ViewTextTitle } from './text_title.tsx';
@@ -127,7 +127,7 @@ describe('text views', () => {
       <div style={{ fontWeight: 600 }}>
         <ViewText text="plain" />
         <ViewText.tips text="tips" />
-        <ViewText.label text="label" />
+        <ViewTextLabel text="label" />
         <ViewText.minor text="minor" />
       </div>,
     );
