@@ -52,8 +52,7 @@ export function ViewStateExp(): ReactNode {
         <div style={{ paddingLeft: indent }}>
           {onTap(<ViewText.cmd text={Id2Txt.inBookTitle(459)} />, () => openExternal(privacyUrl()))}
         </div>
-        {/* A grid cell, as a block would leave the button as narrow as its caption. */}
-        <div data-testid="guest-sign-in" style={{ alignSelf: 'stretch', display: 'grid', paddingTop: cv('s16') }}>
+        <div data-testid="guest-sign-in" style={{ alignSelf: 'stretch', paddingTop: cv('s16') }}>
           <ViewTextBtn text={Id2Txt.rTxt(228)} fontSize={cv('h2')} onTap={guest} expanded />
         </div>
       </div>
