@@ -48,6 +48,7 @@ beforeEach(async () => {
   answer = (r) => reply(r, 0, {});
   UtilHttp.transport = fake;
   UtilHttp.queue.clear();
+  UtilHttp.loadingOpen = 0;
   setHooks({ toast: (t) => toasts.push(t), showLoading: (s) => loading.push(s) });
   App.utilSp = await UtilSp.getInstance(new MemoryStorage());
 });
@@ -198,5 +199,42 @@ describe('UtilHttp.post: replies and the cache', () => {
     answer = (r) => reply(r, 0, { msg: { listen: 4 } });
     const r = await post(Reason2Req.req(1));
     expect([r.msg, App.notifierNewListen.value]).toEqual([{}, 0]);
+  });
+});
+
+describe('UtilHttp.post: the loading dialog', () => {
+  const slow = (ms: number) => (r: number) => new Promise<WireReply>((ok) => setTimeout(() => ok(reply(r, 0, {})), ms));
+
+  it.each([
+    ['the poll', () => post(Reason2Req.req(7))],
+    ['a cached reply', () => post(Reason2Req.req(15).compareCache(['bill']))],
+  ])("keeps a save's dialog up while %s answers, and hides it when the save ends", async (_n, other) => {
+    signIn(9);
+    // Fills the cache first, so the second case is served from it.
+    await post(Reason2Req.req(15).compareCache(['bill']));
+    vi.advanceTimersByTime(600);
+    answer = slow(300);
+    const save = post(Reason2Req.req(34), true);
+    expect(loading).toEqual([true]);
+    answer = (r) => reply(r, 0, {});
+    await other();
+    expect(loading).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(300);
+    await save;
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('hides the dialog only when the last of two requests that showed it ends', async () => {
+    answer = slow(100);
+    const first = post(Reason2Req.req(34).put('bill', { amt: 1 }), true);
+    await vi.advanceTimersByTimeAsync(50);
+    const second = post(Reason2Req.req(34).put('bill', { amt: 2 }), true);
+    await vi.advanceTimersByTimeAsync(50);
+    await first;
+    expect(loading).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(50);
+    await second;
+    expect(loading).toEqual([true, false]);
+    expect(UtilHttp.loadingOpen).toBe(0);
   });
 });

@@ -46,6 +46,11 @@ export class UtilHttp {
   static host = envHost();
   /** MD5 of an envelope to the time it was last posted; entries older than the window are pruned. */
   static readonly queue = new Map<string, number>();
+  /**
+   * Requests that showed the loading dialog and have not ended. Only the last of them hides it: a poll, a
+   * cached reply or a second save ending first must not lift the dialog off a save still running.
+   */
+  static loadingOpen = 0;
 
   constructor(readonly loading = false) {}
 
@@ -66,13 +71,16 @@ export class UtilHttp {
     const last = UtilHttp.queue.get(key);
     if (last !== undefined && Math.trunc(now - last) < REPEAT_MS) return UtilRes.ignore(reason);
     UtilHttp.queue.set(key, now);
-    if (this.loading) App.showLoading(true);
+    if (this.loading && UtilHttp.loadingOpen++ === 0) App.showLoading(true);
+    const end = () => {
+      if (this.loading && --UtilHttp.loadingOpen === 0) App.showLoading(false);
+    };
 
     const cached = App.utilSp?.getCache(req) ?? '';
     if (cached !== '') {
       const res = fromCache(reason, cached);
       if (res) {
-        App.showLoading(false);
+        end();
         return res;
       }
     }
@@ -122,7 +130,7 @@ export class UtilHttp {
       return UtilRes.err(reason);
     } finally {
       clearTimeout(timer);
-      App.showLoading(false);
+      end();
       if (fail !== 0 && !UtilReq.arrTimed.includes(reason)) Hooks.toast(Id2Txt.rTxt(fail));
     }
   }
