@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appAssets } from './scripts/app_assets.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appAssets()],
   build: {
     outDir: 'dist',
     sourcemap: false,

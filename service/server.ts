@@ -1,11 +1,10 @@
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import type { Ctx, Registry, Reply } from './registry.ts';
 import { type Fault, type ServiceState, STAMP_KEYS } from './state.ts';
+import { serveStatic, TYPES } from './static.ts';
 import { fmtStamp } from './time.ts';
 
 export interface ServiceOptions {
@@ -27,18 +26,6 @@ const MAX_BODY = 8 * 1024 * 1024;
 
 /** The reasons the app sends on its own timers; they fail silently. */
 const QUIET = new Set([7, 138, 140]);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-};
 
 export function startService(opts: ServiceOptions, port = 0, host = '127.0.0.1'): Promise<Server> {
   const server = createServer((req, res) => {
@@ -72,7 +59,7 @@ async function handle(opts: ServiceOptions, req: IncomingMessage, res: ServerRes
   const page = opts.pages?.get(url.pathname);
   if (page) return send(res, 200, TYPES['.html'], page());
   if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'GET only');
-  return serveStatic(opts, url.pathname, res);
+  return serveStatic(opts.distDir, url.pathname, req, res);
 }
 
 async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -164,35 +151,6 @@ async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
-}
-
-async function serveStatic(opts: ServiceOptions, pathname: string, res: ServerResponse): Promise<void> {
-  if (!opts.distDir) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
-  const root = resolve(opts.distDir);
-  let rel: string;
-  try {
-    rel = decodeURIComponent(pathname);
-  } catch {
-    return send(res, 400, 'text/plain; charset=utf-8', 'bad path');
-  }
-  if (rel.includes('\0')) return send(res, 400, 'text/plain; charset=utf-8', 'bad path');
-  let file = normalize(join(root, rel));
-  // A path that climbs out of the app's folder is never served.
-  if (file !== root && !file.startsWith(root + sep)) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-  } catch {
-    // Unknown paths fall back to the app, which routes itself.
-    if (extname(file) === '') file = join(root, 'index.html');
-  }
-  try {
-    const data = await readFile(file);
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.setHeader('Cache-Control', cache);
-    send(res, 200, TYPES[extname(file)] ?? 'application/octet-stream', data);
-  } catch {
-    send(res, 404, 'text/plain; charset=utf-8', 'not found');
-  }
 }
 
 function readBody(req: IncomingMessage): Promise<string | null> {
