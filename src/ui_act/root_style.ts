@@ -16,6 +16,18 @@ export function followUiVars(el: HTMLElement = document.documentElement): () => 
   return () => Ui.restyle.removeListener(cb);
 }
 
+let startRatio = 0;
+
+/**
+ * The page zoom against the start: a desktop browser's zoom moves the device pixel ratio with it, a
+ * phone's pinch does not. Measured from the ratio first seen, so a high-density screen counts as 1.
+ */
+export function browserZoom(w: Window = window): number {
+  const r = w.devicePixelRatio || 1;
+  if (startRatio === 0) startRatio = r;
+  return r / startRatio;
+}
+
 export function windowSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }

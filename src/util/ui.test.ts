@@ -7,7 +7,7 @@ const phone = { width: 392, height: 800 };
 
 function fresh(): Ui {
   const ui = new Ui();
-  ui.update({ name: 'Orange', dark: false, typ: 0, scale: 5, size: phone });
+  ui.update({ name: 'Orange', dark: false, typ: 0, scale: 5, size: phone, zoom: 1 });
   return ui;
 }
 
@@ -68,6 +68,14 @@ describe('Ui.update sizes', () => {
       expect((Ui as unknown as Record<string, number>)[k], k).toBeCloseTo(v, 6);
     }
     expect(Ui.isFixMenu).toBe(fixMenu);
+  });
+
+  it('grows text with the browser zoom while widths follow the window it leaves', () => {
+    // 1920 x 1080 at 200 %: the window is 960 x 540 CSS pixels.
+    Ui.update({ size: { width: 960, height: 540 }, zoom: 2 });
+    expect([Ui.h4, Ui.sIconSize, Ui.vwCalc, Ui.dlgWidth]).toEqual([21.3, 42.6, 303.75, 303.75]);
+    Ui.update({ zoom: 1 });
+    expect(Ui.h4).toBeCloseTo(10.8, 9);
   });
 
   it('takes the zero-size menu width on the first update that brings a real size', async () => {

@@ -16,6 +16,8 @@ export type UiUpdate = {
   size?: Size | null;
   scale?: number | null;
   devicePixelRatio?: number | null;
+  /** The browser's page zoom against the start (1 = as started); only the size ladder follows it. */
+  zoom?: number | null;
 };
 
 /** The stock components' theme: the seed colour and the brightness. */
@@ -42,6 +44,7 @@ export class Ui extends UtilChangeNotifier {
   static height = 0;
   static scale = 5;
   static pixelRatio = 1;
+  static zoom = 1;
   static c500: Argb = 0xffff9800;
 
   // Palette.
@@ -175,6 +178,7 @@ export class Ui extends UtilChangeNotifier {
     }
     if (o.scale != null) Ui.scale = o.scale;
     if (o.devicePixelRatio != null) Ui.pixelRatio = o.devicePixelRatio;
+    if (o.zoom != null && o.zoom > 0) Ui.zoom = o.zoom;
     // Made inside the first update, after its inputs are stored.
     const heldSize = Ui.winSizeNotifier.value;
 
@@ -236,7 +240,9 @@ export class Ui extends UtilChangeNotifier {
       width: ExtNum.roundAt(Ui.vwCalc, 1),
       height: ExtNum.divide(ExtNum.multiply(Ui.vwCalc, 16), 9, 1),
     };
-    const steps = Math.floor(Ui.vwCalc / 14.3);
+    // Zooming shrinks the window in CSS pixels by as much as it grows them, so a ladder on the window
+    // alone would keep text the same on screen; measured as at the start, text grows with the zoom.
+    const steps = Math.floor((Ui.vwCalc * Ui.zoom) / 14.3);
     const h4 = 0.3 + steps / 2 + 0.5 * (Ui.scale - 5);
     Ui.h4 = h4;
     Ui.sIconSize = 2 * h4;
