@@ -25,7 +25,7 @@ export function SecIcons(): ReactNode {
         <ViewIc ic={Id2Icon.rIc(38)} colorSet={cv('cTxtDr')} />
         <ViewIc ic={Id2Icon.rIc(110)} showMsg />
         <ViewIc ic={Id2Icon.rIc(68)} height={48} />
-        <button type="button" aria-label="expand" style={{ all: 'unset' }} onClick={() => setOpen(!open)}>
+        <button type="button" aria-label="expand" className="k-unset k-tap" onClick={() => setOpen(!open)}>
           <ViewIconRotation active={open} />
         </button>
         <ViewIconRotation active />

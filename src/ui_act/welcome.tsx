@@ -112,7 +112,10 @@ function ViewHostLink(): ReactNode {
         flex: 'none',
       }}
     >
-      {onTap(<ViewText.cmd text={host} />, () => openExternal(host))}
+      {/* As high as its hit area, so the hit area keeps off the buttons above. */}
+      <div style={{ minHeight: 'var(--sTap)', display: 'flex', alignItems: 'center' }}>
+        {onTap(<ViewText.cmd text={host} />, () => openExternal(host))}
+      </div>
     </div>
   );
 }

@@ -13,10 +13,19 @@ import { agreementUrl, privacyUrl } from './welcome_links.ts';
 import { ACT_MAIN, actLogin } from './welcome_nav.ts';
 import { reqGuest } from './welcome_req.ts';
 
+/** A gap of the theme, but never less than a share of the hit area: small text must not bring two hit areas together. */
+const gap = (k: 's16' | 's24', share: number) => `max(${cv(k)}, calc(var(--sTap) / ${share}))`;
+
 /** The guest page: consent switch, the two documents, guest sign-in, and the way to the login screen. */
 export function ViewStateExp(): ReactNode {
   const [consent, setConsent] = useState(false);
-  const indent = `calc(var(--sIconSize) + var(--s16))`;
+  // The switch and each link stand in a row higher than a hit area, so their hit areas never meet.
+  const row = {
+    paddingLeft: `calc(var(--sIconSize) + var(--s16))`,
+    minHeight: `calc(var(--sTap) + var(--s08))`,
+    display: 'flex',
+    alignItems: 'center',
+  };
   const guest = () => {
     if (!consent) {
       Hooks.toast(`${Id2Txt.rTxt(408)}\n${Id2Txt.rTxt(407)}\n${Id2Txt.inBookTitle(459)}`);
@@ -27,7 +36,11 @@ export function ViewStateExp(): ReactNode {
     });
   };
   return (
-    <div data-testid="guest" style={{ display: 'flex', flexDirection: 'column' }}>
+    // The phone's column, centred on a wide window.
+    <div
+      data-testid="guest"
+      style={{ display: 'flex', flexDirection: 'column', alignSelf: 'center', width: cv('vwCalc'), maxWidth: '100%' }}
+    >
       <div data-testid="guest-title" style={{ display: 'flex', justifyContent: 'center' }}>
         <ViewText text={Id2Txt.rTxt(227)} fontSize={cv('h3')} />
       </div>
@@ -39,24 +52,24 @@ export function ViewStateExp(): ReactNode {
           padding: `0 ${cvx('vwCalc', 0.16)}`,
         }}
       >
-        <ViewSwitch
-          icOn={Id2Icon.rIc(18)}
-          icOff={Id2Icon.rIc(17)}
-          txtRight={Id2Txt.rTxt(408)}
-          value={consent}
-          onChanged={setConsent}
-        />
-        <div style={{ paddingLeft: indent }}>
-          {onTap(<ViewText.cmd text={Id2Txt.rTxt(407)} />, () => openExternal(agreementUrl()))}
+        <div style={{ ...row, paddingLeft: 0 }}>
+          <ViewSwitch
+            icOn={Id2Icon.rIc(18)}
+            icOff={Id2Icon.rIc(17)}
+            txtRight={Id2Txt.rTxt(408)}
+            value={consent}
+            onChanged={setConsent}
+          />
         </div>
-        <div style={{ paddingLeft: indent }}>
+        <div style={row}>{onTap(<ViewText.cmd text={Id2Txt.rTxt(407)} />, () => openExternal(agreementUrl()))}</div>
+        <div style={row}>
           {onTap(<ViewText.cmd text={Id2Txt.inBookTitle(459)} />, () => openExternal(privacyUrl()))}
         </div>
-        <div data-testid="guest-sign-in" style={{ alignSelf: 'stretch', paddingTop: cv('s16') }}>
+        <div data-testid="guest-sign-in" style={{ alignSelf: 'stretch', paddingTop: gap('s16', 4) }}>
           <ViewTextBtn text={Id2Txt.rTxt(228)} fontSize={cv('h2')} onTap={guest} expanded />
         </div>
       </div>
-      <div style={{ height: cv('s24') }} />
+      <div style={{ height: gap('s24', 2) }} />
       <div data-testid="to-login" style={{ display: 'flex', justifyContent: 'center' }}>
         <ViewTextBtn
           text={`${Id2Txt.rTxt(238)}${Id2Txt.rTxt(450)}`}

@@ -30,7 +30,8 @@ export function PlanCreatorBody(): ReactNode {
             key={typ}
             type="button"
             aria-label={title}
-            style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
+            className="k-unset k-tap"
+            style={{ display: 'block', width: '100%', cursor: 'pointer' }}
             onClick={() => {
               Nav.pop();
               UtilEv.showFrm(FrmPlanEditor(new Plan({ typ })));

@@ -24,7 +24,8 @@ export function NewVerBody({ verNew }: { verNew: string }): ReactNode {
         </div>
         <button
           type="button"
-          style={{ all: 'unset', cursor: 'pointer' }}
+          className="k-unset k-tap"
+          style={{ cursor: 'pointer' }}
           onClick={() => {
             // Closed first, so the dialog is gone when the browser comes back.
             Nav.pop();

@@ -67,10 +67,9 @@ export function ToastHost(): ReactNode {
       <button
         type="button"
         key={entry.id}
-        className="k-toast"
+        className="k-toast k-unset k-tap"
         onClick={() => toastSlot.remove(entry.id)}
         style={{
-          all: 'unset',
           pointerEvents: 'auto',
           cursor: 'pointer',
           maxWidth: cv('vwContent'),

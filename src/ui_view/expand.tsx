@@ -45,7 +45,8 @@ export function ViewExpand(p: ViewExpandProps): ReactNode {
         aria-expanded={expanded}
         aria-controls={bodyId}
         onClick={tap}
-        style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
+        className="k-unset k-tap"
+        style={{ display: 'block', width: '100%', cursor: 'pointer' }}
       >
         <ViewBg
           bg={expanded ? p.bgTitleExpanded : p.bgTitle}

@@ -136,13 +136,17 @@ export function ViewIc(p: ViewIcProps): ReactNode {
       aria-label={p.label ?? `icon ${ic.id}`}
       data-ic={ic.id}
       data-enabled={enabled}
-      style={{ ...box, border: 'none', background: 'none', margin: 0, font: 'inherit', color: 'inherit' }}
+      className="k-unset k-tap"
+      // The icon's box clips its halo, so the hit area that reaches past it sits on this outer box.
+      style={{ display: 'inline-block', verticalAlign: 'middle', flex: 'none', cursor: 'pointer' }}
       onClick={() => {
         if (enabled) p.onClick?.();
       }}
     >
-      {svg}
-      {badge}
+      <span style={{ ...box, display: 'block' }}>
+        {svg}
+        {badge}
+      </span>
     </button>
   );
 }

@@ -134,6 +134,7 @@ export function onTap(w: ReactNode, cb: () => void, o: { apply?: boolean } = {})
     <div
       role="button"
       tabIndex={0}
+      className="k-tap"
       style={{ cursor: 'pointer' }}
       onClick={cb}
       onKeyDown={(e) => {

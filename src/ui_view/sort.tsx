@@ -40,7 +40,8 @@ export function ViewSort(p: { keys: readonly number[]; onChanged: (key: number, 
             type="button"
             aria-pressed={active}
             onClick={() => tap(k)}
-            style={{ all: 'unset', flex: `${text.length + 1} 1 0`, minWidth: 0, cursor: 'pointer' }}
+            className="k-unset k-tap"
+            style={{ flex: `${text.length + 1} 1 0`, minWidth: 0, cursor: 'pointer' }}
           >
             <ViewBg
               bg={Bg.mBtnDef}

@@ -45,6 +45,7 @@ export function ViewSwitch(p: ViewSwitchProps): ReactNode {
   return (
     <span
       role="switch"
+      className="k-tap"
       aria-checked={value}
       aria-disabled={!enabled || undefined}
       aria-label={name}

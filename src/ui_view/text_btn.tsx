@@ -78,7 +78,8 @@ export function ViewTextBtn(p: ViewTextBtnProps): ReactNode {
   return (
     <button
       type="button"
-      style={{ all: 'unset', display: 'block', width, boxSizing: 'border-box', cursor: 'pointer', minWidth: 0 }}
+      className="k-unset k-tap"
+      style={{ display: 'block', width, boxSizing: 'border-box', cursor: 'pointer', minWidth: 0 }}
       onClick={() => {
         if (enabled) p.onTap?.();
       }}

@@ -56,7 +56,7 @@ ViewTextSpan.cmd = function ViewTextSpanCmd(p: {
   }
   const go = p.onClick;
   return (
-    <button type="button" style={{ all: 'unset', ...s }} onClick={go}>
+    <button type="button" className="k-unset k-tap" style={s} onClick={go}>
       {p.text}
       {p.children}
     </button>

@@ -29,18 +29,18 @@ const subscribe = (cb: () => void) => {
 };
 const newVer = () => App.notifierNewVer.value;
 
-const LINK = { all: 'unset', cursor: 'pointer' } as const;
+const LINK = { cursor: 'pointer' } as const;
 
 /** The version line: the app's version (a tap checks for a newer one), then the download link once one is known. */
 export function ViewVer(): ReactNode {
   const hasNew = useSyncExternalStore(subscribe, newVer, newVer);
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <button type="button" style={LINK} onClick={() => void checkVer()}>
+      <button type="button" className="k-unset k-tap" style={LINK} onClick={() => void checkVer()}>
         <ViewText.cmd text={Id2Txt.fmt(-7, { txt: APP_VER })} />
       </button>
       {hasNew ? (
-        <button type="button" style={LINK} onClick={() => openExternal(Id2Url.rUri(50))}>
+        <button type="button" className="k-unset k-tap" style={LINK} onClick={() => openExternal(Id2Url.rUri(50))}>
           <ViewText.cmd text={Id2Txt.rTxt(-8)} />
         </button>
       ) : (
