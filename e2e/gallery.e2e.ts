@@ -88,7 +88,7 @@ describe('gallery', () => {
     const dialog = p.getByRole('dialog', { name: '居中对话框' }).last();
     await dialog.waitFor();
     await shot(p, 'gallery-dialog-centred');
-    await p.getByRole('button', { name: 'close' }).last().click();
+    await p.getByRole('button', { name: '关闭' }).last().click();
     await expect.poll(() => p.getByRole('dialog', { name: '居中对话框' }).count()).toBe(1);
 
     const anchor = await g.button('下方弹出').boundingBox();
@@ -99,7 +99,7 @@ describe('gallery', () => {
     expect(cardBox!.y).toBeGreaterThanOrEqual(anchor!.y + anchor!.height - 1);
     expect(Math.abs(cardBox!.x - anchor!.x)).toBeLessThan(2);
     await shot(p, 'gallery-dialog-anchored');
-    await p.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await p.getByRole('button', { name: '关闭对话框' }).click({ position: { x: 5, y: 5 } });
     await expect.poll(() => card.count()).toBe(0);
 
     await g.button('提示').click();
@@ -110,12 +110,12 @@ describe('gallery', () => {
     await expect.poll(() => toast.getByRole('button').count()).toBe(0);
 
     await g.button('加载').click();
-    const loading = p.getByRole('dialog', { name: 'loading' });
+    const loading = p.getByRole('dialog', { name: '加载中' });
     await loading.getByRole('progressbar').waitFor();
     await shot(p, 'gallery-loading');
-    await loading.getByRole('img', { name: 'done' }).waitFor();
+    await loading.getByRole('img', { name: '完成' }).waitFor();
     await shot(p, 'gallery-loading-done');
-    await expect.poll(() => p.getByRole('dialog', { name: 'loading' }).count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => p.getByRole('dialog', { name: '加载中' }).count(), { timeout: 3000 }).toBe(0);
     expect(g.errors).toEqual([]);
   });
 });

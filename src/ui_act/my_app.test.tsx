@@ -24,7 +24,7 @@ describe('root view', () => {
     act(() => Hooks.toast('from the core'));
     expect(screen.getByText('from the core')).toBeTruthy();
     act(() => Hooks.showLoading(true));
-    expect(screen.getByRole('dialog', { name: 'loading' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: '加载中' })).toBeTruthy();
     act(() => Hooks.showLoading(false));
     expect(App.loadingShown).toBe(false);
 

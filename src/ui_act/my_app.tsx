@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { App } from '../app.ts';
-import { showLoading } from '../ui_dlg/loading.tsx';
+import { loadingOverlay, showLoading } from '../ui_dlg/loading.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../ui_view/provider.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
@@ -11,7 +11,7 @@ import { Boundary } from './boundary.tsx';
 import { fresh } from './fresh.ts';
 import { Nav } from './nav.ts';
 import { Overlays } from './overlays.tsx';
-import { followUiVars, isDesktop, windowSize } from './root_style.ts';
+import { browserZoom, followUiVars, isDesktop, windowSize } from './root_style.ts';
 import './my_app.css';
 
 const VIBRATE_MS: Record<number, number | number[]> = { 1: 8, 2: 40, 3: 24, 4: 12, 5: 400 };
@@ -26,6 +26,7 @@ function start(): void {
     dark: sp?.isDark ?? false,
     size: windowSize(),
     devicePixelRatio: window.devicePixelRatio || 1,
+    zoom: browserZoom(),
   });
   setHooks({
     toast: (text) => {
@@ -43,8 +44,16 @@ function useScreen() {
 
 function ScreenHost(): ReactNode {
   const screen = useScreen();
+  // Under a dialog or the loading dialog the screen takes no focus, Tab or tap.
+  const covered = useNotified(Nav, () => Nav.routes.length > 0);
+  const loading = useNotified(loadingOverlay, () => loadingOverlay.open);
+  // Only a replacement fades in: the first screen with content is there at once, or the first paint
+  // waits on the fade. Noting its key during render is idempotent, so a second render agrees.
+  const first = useRef<number | null>(null);
+  if (first.current === null && screen.page !== null) first.current = screen.key;
+  const fade = first.current === null || screen.key === first.current ? '' : ' k-page-fade';
   return (
-    <div key={screen.key} className="k-screen k-page-fade" data-screen={screen.name}>
+    <div key={screen.key} className={`k-screen${fade}`} data-screen={screen.name} inert={covered || loading}>
       <Boundary>{fresh(screen.page)}</Boundary>
     </div>
   );
@@ -84,7 +93,8 @@ export function MyApp({ home }: { home: () => void }): ReactNode {
   });
   useEffect(() => followUiVars(), []);
   useEffect(() => {
-    const onResize = () => Ui.update({ size: windowSize(), devicePixelRatio: window.devicePixelRatio || 1 });
+    const onResize = () =>
+      Ui.update({ size: windowSize(), devicePixelRatio: window.devicePixelRatio || 1, zoom: browserZoom() });
     window.addEventListener('resize', onResize);
     // The hardware keyboard drives the on-screen keypads on desktop browsers.
     const onKeyUp = (e: KeyboardEvent) => UtilEv.keyboardKey(e.key);

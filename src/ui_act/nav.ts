@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
+import { a11yName } from '../ui_view/a11y.ts';
 import type { ActDesc } from '../util/event.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 
@@ -67,7 +68,7 @@ class NavStore extends UtilChangeNotifier {
         id,
         view,
         dismissible: o.dismissible ?? true,
-        barrierLabel: o.barrierLabel ?? 'Dismiss',
+        barrierLabel: o.barrierLabel ?? a11yName('dismiss'),
         onClosed: o.onClosed ?? (() => {}),
       },
     ];

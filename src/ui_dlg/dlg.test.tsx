@@ -15,7 +15,7 @@ import { DlgPopup } from './popup.tsx';
 import { anchorArea } from './popup_place.ts';
 import { DlgToast, TOAST_MS, ToastHost } from './toast.tsx';
 
-const loadingDialogs = () => screen.queryAllByRole('dialog', { name: 'loading' });
+const loadingDialogs = () => screen.queryAllByRole('dialog', { name: '加载中' });
 
 describe('loading dialog', () => {
   beforeEach(() => {
@@ -134,8 +134,8 @@ describe('dialog base', () => {
   afterEach(() => Nav.replace(null));
 
   it.each([
-    ['the close command', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }))],
+    ['the close command', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['a tap outside', () => fireEvent.click(screen.getByRole('button', { name: '关闭对话框' }))],
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
     ['its screen being replaced', () => act(() => Nav.replace(<p>next</p>))],
   ])('show settles when closed by %s', async (_, close) => {
@@ -170,7 +170,7 @@ describe('dialog base', () => {
       void new DlgPopup({ centred: true, title: 'Below', body: <p>1</p> }).show();
       void new DlgPopup({ centred: true, title: 'Top', body: <p>2</p> }).show();
     });
-    fireEvent.click(screen.getAllByRole('button', { name: 'close' })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: '关闭' })[1]);
     expect(screen.queryByRole('dialog', { name: 'Top' })).toBeNull();
     expect(screen.getByRole('dialog', { name: 'Below' })).toBeTruthy();
   });

@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { App } from '../app.ts';
+import { a11yName } from '../ui_view/a11y.ts';
 import { ViewLoading } from '../ui_view/loading.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
+import { UtilHttp } from '../util/http.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
+import { useFocusTrap } from './focus_trap.ts';
 
 /** Whether the loading overlay is on screen. It is its own overlay, never a route of the dialog stack. */
 class LoadingOverlay extends UtilChangeNotifier {
@@ -38,20 +41,46 @@ function closeLoading(): void {
   loadingOverlay.set(false);
 }
 
-/** The check mark is complete. */
+/**
+ * The check mark is complete. A request that began under the check mark still runs: the spinner comes
+ * back and that request's end hides the dialog, so its taps stay blocked.
+ */
 function onDone(): void {
-  if (App.loadingShown) closeLoading();
+  if (!App.loadingShown) return;
+  if (UtilHttp.loadingOpen > 0) App.waitTrue.value = false;
+  else closeLoading();
 }
 
-/** The overlay: a transparent barrier that takes every tap and closes on none, holding the loading view. */
+/** The overlay: a transparent barrier that takes every tap and key and closes on none, holding the loading view. */
 export function LoadingHost(): ReactNode {
   const open = useNotified(loadingOverlay, () => loadingOverlay.open);
-  if (!open) return null;
+  return open ? <LoadingBarrier /> : null;
+}
+
+function LoadingBarrier(): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
+  useEffect(() => {
+    // Caught on the way down, so no control and no later listener hears a key (a hardware key drives
+    // the keypads); Tab too, so the focus stays on the dialog.
+    const swallow = (e: KeyboardEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', swallow, true);
+    window.addEventListener('keyup', swallow, true);
+    return () => {
+      window.removeEventListener('keydown', swallow, true);
+      window.removeEventListener('keyup', swallow, true);
+    };
+  }, []);
   return (
     <div
+      ref={box}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
-      aria-label="loading"
+      aria-label={a11yName('loading')}
       className="k-overlay"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}
     >

@@ -3,6 +3,7 @@ import { App, type AppContext } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Nav } from '../ui_act/nav.ts';
+import { a11yName } from '../ui_view/a11y.ts';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { type Alignment, alignCss } from '../ui_view/modifier.tsx';
 import { ViewText } from '../ui_view/text.tsx';
@@ -99,7 +100,7 @@ function Header({ icon, title }: { icon: number; title: string | ReactNode }): R
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         {typeof title === 'string' ? <ViewText text={title} color={cv('c500')} fontSize={cv('h2')} /> : title}
       </div>
-      <ViewIc.cmd ic={Id2Icon.rIc(131)} label="close" onClick={() => Nav.pop()} />
+      <ViewIc.cmd ic={Id2Icon.rIc(131)} label={a11yName('close')} onClick={() => Nav.pop()} />
     </div>
   );
 }

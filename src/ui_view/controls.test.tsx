@@ -128,7 +128,7 @@ describe('ViewDel', () => {
     const onDel = vi.fn();
     render(<ViewDel onDel={onDel} />);
     fireEvent.click(del());
-    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(warning()).not.toBeNull();
     fireEvent.click(del());
     act(() => vi.advanceTimersByTime(1000));

@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { cv } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { ViewIc } from './ic.tsx';
 import { inAnimTransition } from './modifier.tsx';
 import { ViewText } from './text.tsx';
@@ -32,7 +33,7 @@ export function ViewDel(p: { onDel: () => void; enabled?: boolean }): ReactNode 
     <span style={{ display: 'inline-flex', alignItems: 'center' }}>
       {inAnimTransition(
         <span style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }} inert={idle}>
-          <ViewIc.cmd ic={Id2Icon.rIc(15)} label="cancel" onClick={() => setIdle(true)} />
+          <ViewIc.cmd ic={Id2Icon.rIc(15)} label={a11yName('cancel')} onClick={() => setIdle(true)} />
           <ViewText text={Id2Txt.rTxt(390)} color={cv('cTxtRed')} />
         </span>,
         idle ? 0 : 1,

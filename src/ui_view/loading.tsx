@@ -3,6 +3,7 @@ import { App } from '../app.ts';
 import type { ValueNotifier } from '../util/notifier.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { useNotified } from './use_notified.ts';
 
 /** How long the check mark takes to draw. */
@@ -17,7 +18,7 @@ export function Spinner(): ReactNode {
     <svg
       viewBox="0 0 48 48"
       role="progressbar"
-      aria-label="loading"
+      aria-label={a11yName('loading')}
       className="k-spin"
       style={{ width: '100%', height: '100%' }}
     >
@@ -55,7 +56,7 @@ export function PathPainter({ onDone }: { onDone: () => void }): ReactNode {
     <svg
       viewBox={`0 0 ${w} ${h}`}
       role="img"
-      aria-label="done"
+      aria-label={a11yName('done')}
       style={{ width: '100%', height: '100%', overflow: 'visible' }}
     >
       <path
