@@ -11,6 +11,8 @@ export const colorCss = (c: Color): string => (typeof c === 'number' ? css(c) : 
 export type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
 type Lines = 1 | 28 | 'wrap';
 
+const CLIP_ROOM = '0.2em';
+
 /** Every line is exactly size + s02 high, whatever the font. */
 export function textCss(o: {
   size?: Len;
@@ -33,6 +35,10 @@ export function textCss(o: {
   if (o.lines === 1) {
     s.whiteSpace = 'pre';
     s.overflow = 'hidden';
+    // The line is only size + s02 high and CJK strokes reach below it at small sizes: the clip edge moves
+    // out by a padding that a margin as large takes back, so the line keeps its place.
+    s.padding = `${CLIP_ROOM} 0`;
+    s.margin = `-${CLIP_ROOM} 0`;
     s.textOverflow = o.ellipsis ? 'ellipsis' : 'clip';
   } else if (o.lines === 28) {
     s.display = '-webkit-box';
