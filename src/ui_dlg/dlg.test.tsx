@@ -9,6 +9,7 @@ import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { CHECK_MS } from '../ui_view/loading.tsx';
 import { EvId, UtilEv } from '../util/event.ts';
+import { UtilHttp } from '../util/http.ts';
 import { Ui } from '../util/ui.ts';
 import { LoadingHost, showLoading } from './loading.tsx';
 import { DlgPopup } from './popup.tsx';
@@ -78,6 +79,45 @@ describe('loading dialog', () => {
     expect(loadingDialogs()).toHaveLength(0);
     expect(screen.getByText('picker')).toBeTruthy();
     expect(Nav.routes).toHaveLength(1);
+  });
+
+  it('takes the focus and every key while open, and gives the focus back when it closes', async () => {
+    const heard = vi.fn();
+    window.addEventListener('keyup', heard);
+    render(
+      <>
+        <button type="button">save</button>
+        <LoadingHost />
+      </>,
+    );
+    const save = screen.getByRole('button', { name: 'save' });
+    save.focus();
+    act(() => showLoading(true));
+    expect(document.activeElement).toBe(loadingDialogs()[0]);
+    fireEvent.keyUp(document.activeElement ?? document.body, { key: '5' });
+    expect(heard).not.toHaveBeenCalled();
+    act(() => showLoading(false));
+    await act(async () => {});
+    expect(document.activeElement).toBe(save);
+    fireEvent.keyUp(save, { key: '5' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    window.removeEventListener('keyup', heard);
+  });
+
+  it('keeps the spinner after the check mark while a request that began under it still runs', () => {
+    render(<LoadingHost />);
+    act(() => showLoading(true));
+    act(() => {
+      App.waitTrue.value = true;
+      showLoading(false);
+    });
+    UtilHttp.loadingOpen = 1;
+    act(() => vi.advanceTimersByTime(CHECK_MS));
+    expect(loadingDialogs()).toHaveLength(1);
+    expect(App.waitTrue.value).toBe(false);
+    UtilHttp.loadingOpen = 0;
+    act(() => showLoading(false));
+    expect(loadingDialogs()).toHaveLength(0);
   });
 });
 
