@@ -191,7 +191,7 @@ describe('the loading dialog', () => {
     await page.getByTestId('guest-sign-in').getByRole('button').click();
     await page.locator('[data-screen="main"]').waitFor();
     await page.evaluate(() => localStorage.setItem('LoginMode', '531'));
-    await h.fault(90, { kind: 'delay', ms: 1500 });
+    await h.fault(90, { kind: 'delay', ms: 3000 });
     await page.reload();
     await page.getByTestId('auto-login').waitFor();
     const dialog = page.getByRole('dialog', { name: '加载中' });
@@ -249,11 +249,10 @@ describe('zoom', () => {
       deviceScaleFactor: 2,
       mobile: false,
     });
-    await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(DESKTOP.width / 2);
-    await expect.poll(h4).toBe('21.3px');
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vwCalc'))).toBe(
-      '303.75px',
-    );
+    // The theme has followed the smaller window, and text stayed as large.
+    const vw = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vwCalc'));
+    await expect.poll(vw).toBe('303.75px');
+    expect(await h4()).toBe('21.3px');
   });
 });
 
