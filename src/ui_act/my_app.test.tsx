@@ -37,6 +37,20 @@ describe('root view', () => {
     expect(keys).toEqual(['7']);
   });
 
+  it('paints the first screen at once, fades in the ones replacing it, and makes a covered screen inert', () => {
+    const { container } = render(<MyApp home={() => {}} />);
+    const host = () => container.querySelector('.k-screen') as HTMLElement;
+    act(() => Nav.replace(<p>first</p>, 'first'));
+    expect(host().classList.contains('k-page-fade')).toBe(false);
+    act(() => Nav.replace(<p>second</p>, 'second'));
+    expect(host().classList.contains('k-page-fade')).toBe(true);
+    expect(host().hasAttribute('inert')).toBe(false);
+    act(() => void Nav.push(<p>a dialog</p>));
+    expect(host().hasAttribute('inert')).toBe(true);
+    act(() => Nav.pop());
+    expect(host().hasAttribute('inert')).toBe(false);
+  });
+
   it('restyles on a new font scale without rebuilding the shell', () => {
     render(<MyApp home={() => {}} />);
     const heard = vi.fn();

@@ -3,6 +3,7 @@ import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
+import { a11yName } from '../ui_view/a11y.ts';
 import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewText } from '../ui_view/text.tsx';
@@ -25,7 +26,9 @@ export default function ActWeb(p: { titleId: number; urlId: number }): ReactNode
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cv('cBgDef') }}
     >
       <ViewAppbar
-        leading={<ViewIc.cmd ic={Id2Icon.rIc(15)} onClick={() => void Nav.showAct(ACT_MAIN)} />}
+        leading={
+          <ViewIc.cmd ic={Id2Icon.rIc(15)} label={a11yName('back')} onClick={() => void Nav.showAct(ACT_MAIN)} />
+        }
         center={<ViewText text={title} fontSize={cv('h1')} />}
       />
       <div style={{ flex: '1 1 0', minHeight: 0 }}>

@@ -5,6 +5,7 @@ import { App } from '../app.ts';
  * no word of its own; in the script of the user's language.
  */
 const NAMES = {
+  back: { cn: '返回', tw: '返回' },
   close: { cn: '关闭', tw: '關閉' },
   dismiss: { cn: '关闭对话框', tw: '關閉對話框' },
   cancel: { cn: '取消', tw: '取消' },
