@@ -241,13 +241,16 @@ describe('zoom', () => {
     const page = await welcome({ viewport: DESKTOP });
     const h4 = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--h4'));
     expect(await h4()).toBe('21.3px');
-    // What zoom does to a page: half the CSS pixels across, each twice the device pixels.
+    // What zoom does to a page in chromium: half the CSS pixels across, each twice the device pixels, on
+    // a screen of the same size in CSS pixels.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: DESKTOP.width / 2,
       height: DESKTOP.height / 2,
       deviceScaleFactor: 2,
       mobile: false,
+      screenWidth: DESKTOP.width,
+      screenHeight: DESKTOP.height,
     });
     // The theme has followed the smaller window, and text stayed as large.
     const vw = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vwCalc'));

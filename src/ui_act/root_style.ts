@@ -1,5 +1,6 @@
 import { Ui } from '../util/ui.ts';
 import { uiCssVars } from '../util/ui_css.ts';
+import { ZoomTracker } from './zoom.ts';
 
 /** Writes the theme's custom properties on the root element. */
 export function applyUiVars(el: HTMLElement = document.documentElement): void {
@@ -16,16 +17,11 @@ export function followUiVars(el: HTMLElement = document.documentElement): () => 
   return () => Ui.restyle.removeListener(cb);
 }
 
-let startRatio = 0;
+const zoom = new ZoomTracker();
 
-/**
- * The page zoom against the start: a desktop browser's zoom moves the device pixel ratio with it, a
- * phone's pinch does not. Measured from the ratio first seen, so a high-density screen counts as 1.
- */
+/** The browser's page zoom against the start (see `ZoomTracker`). */
 export function browserZoom(w: Window = window): number {
-  const r = w.devicePixelRatio || 1;
-  if (startRatio === 0) startRatio = r;
-  return r / startRatio;
+  return zoom.read(w);
 }
 
 export function windowSize(): { width: number; height: number } {
