@@ -82,10 +82,10 @@ function shortHits(page: Page): Promise<string[]> {
     const bad: string[] = [];
     const all = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="switch"]');
     for (const el of all) {
-      if (el.closest('[inert]') || el.tabIndex < 0) continue;
+      // A link inside running text keeps the line of its sentence: the legal text reads as text.
+      if (el.closest('[inert]') || el.tabIndex < 0 || el.closest('p')) continue;
       el.scrollIntoView({ block: 'center', inline: 'center' });
-      // A link that wraps with its sentence is probed on its longest line.
-      const b = [...el.getClientRects()].sort((x, y) => y.width - x.width)[0] ?? el.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
       if (b.width === 0 || b.height === 0) continue;
       const cx = b.left + b.width / 2;
       const cy = b.top + b.height / 2;

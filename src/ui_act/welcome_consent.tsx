@@ -38,25 +38,16 @@ const CONSENT = {
   },
 };
 
-/** A link inside the running text: it flows with the text, as a button would not. */
+/** A link inside the running text: it wraps with the text, as a button would not. */
 function Link(p: { text: string; url: string }): ReactNode {
   return (
     <a
       href={p.url}
-      className="k-tap"
       onClick={(e) => {
         e.preventDefault();
         openExternal(p.url);
       }}
-      // One piece, never split over two lines: a split link has no one box for its hit area to grow round.
-      // Its line is as high as the hit area, so a link on the next line has a hit area of its own.
-      style={{
-        color: cv('cA200'),
-        textDecoration: 'underline',
-        display: 'inline-block',
-        whiteSpace: 'nowrap',
-        marginBlock: 'max(0px, calc((var(--sTap) - 1lh) / 2))',
-      }}
+      style={{ color: cv('cA200'), textDecoration: 'underline' }}
     >
       {p.text}
     </a>
