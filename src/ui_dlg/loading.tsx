@@ -62,10 +62,10 @@ function LoadingBarrier(): ReactNode {
   useFocusTrap(box);
   useEffect(() => {
     // Caught on the way down, so no control and no later listener hears a key (a hardware key drives
-    // the keypads); Tab too, so the focus stays on the dialog.
+    // the keypads); Tab too, so the focus stays on the dialog. The browser's own shortcuts still work.
     const swallow = (e: KeyboardEvent) => {
       e.stopPropagation();
-      e.preventDefault();
+      if (!e.ctrlKey && !e.metaKey && !e.altKey) e.preventDefault();
     };
     window.addEventListener('keydown', swallow, true);
     window.addEventListener('keyup', swallow, true);
