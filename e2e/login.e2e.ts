@@ -57,7 +57,7 @@ class LoginPage {
   }
 
   /** Draws through the dots (0 to 8, row by row) with the mouse. */
-  async draw(pattern: string): Promise<void> {
+  async draw(pattern: string, o: { shotBeforeUp?: string } = {}): Promise<void> {
     const pad = this.page.getByTestId('gesture-pad');
     const box = await pad.boundingBox();
     if (!box) throw new Error('no pad');
@@ -70,6 +70,7 @@ class LoginPage {
     await m.move(at(dots[0]).x, at(dots[0]).y);
     await m.down();
     for (const d of dots.slice(1)) await m.move(at(d).x, at(d).y, { steps: 6 });
+    if (o.shotBeforeUp) await this.still(o.shotBeforeUp);
     await m.up();
   }
 
@@ -107,7 +108,7 @@ describe('signing in', () => {
   it('signs in by a pattern drawn with the mouse, and keeps gesture mode for the next start', async () => {
     const l = await LoginPage.open({ names: [DEMO_GESTURE.name], gesture: true });
     await l.still('login-gesture-phone');
-    await l.draw(DEMO_GESTURE.gesture);
+    await l.draw(DEMO_GESTURE.gesture, { shotBeforeUp: 'login-gesture-drawing-phone' });
     await l.main();
     expect(await l.page.evaluate(() => localStorage.getItem('gesture'))).toBe('true');
     expect(l.errors).toEqual([]);
@@ -119,6 +120,7 @@ describe('signing in', () => {
     await l.draw('036');
     expect(await l.toast()).toBe('至少连接4个点，请重新绘制');
     expect(await l.page.locator('[data-state="err"]').count()).toBe(3);
+    await shot(l.page, 'login-gesture-short-phone');
     await expect.poll(() => l.page.locator('[data-state="err"]').count()).toBe(0);
     expect([l.sent.length, l.errors]).toEqual([before, []]);
   });

@@ -40,6 +40,7 @@ export function ViewInput(p: ViewInputProps): ReactNode {
   const hidden = (p.password ?? false) && !show;
   const common = {
     id,
+    className: 'k-input',
     value: p.value ?? '',
     placeholder: p.hint,
     maxLength: p.maxLength,

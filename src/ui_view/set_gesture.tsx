@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Id2Txt } from '../ds/txt.ts';
 import { cv } from '../util/ui_css.ts';
 import { ViewSecGesture } from './sec_gesture.tsx';
@@ -8,7 +8,9 @@ import { useNotified } from './use_notified.ts';
 
 /** Records a new gesture pattern: the prompt for the first or the second drawing above the pad. */
 export function ViewSetGesture(p: { onSucceed: () => void }): ReactNode {
-  const [model] = useState(() => new _SetGestureModel(() => p.onSucceed()));
+  const done = useRef(p.onSucceed);
+  done.current = p.onSucceed;
+  const [model] = useState(() => new _SetGestureModel(() => done.current()));
   const step = useNotified(model, () => model.step);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: cv('s16') }}>
