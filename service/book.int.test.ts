@@ -48,6 +48,8 @@ function seed() {
     id: 42,
     name: 'alice',
     pwHash: '',
+    gesture: null,
+    tmpPwd: false,
     bookId: book.id,
     admin: 0,
     guest: false,

@@ -47,7 +47,17 @@ describe('local service protocol', () => {
     const state = svc.state();
     const book = state.newBook();
     const s = state.openSession(42, book.id);
-    state.accounts.set(42, { id: 42, name: 'x', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
+    state.accounts.set(42, {
+      id: 42,
+      name: 'x',
+      pwHash: '',
+      gesture: null,
+      tmpPwd: false,
+      bookId: book.id,
+      admin: 0,
+      guest: false,
+      profile: {},
+    });
     const before = (await call(7, { uid: 42, token: s.token })).body.tm.bill;
     state.touch(book, 'bill');
     const after = await call(7, { uid: 42, token: s.token });

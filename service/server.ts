@@ -81,7 +81,7 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   const reply =
     fault?.kind === 'refuse'
       ? { result: fault.result ?? 1, body: { toast: fault.toast } }
-      : await answer(opts, reason, params);
+      : await answer(opts, reason, params, req.socket.remoteAddress ?? '');
   const body: JsonMap = { ...(reply.body ?? {}) };
   const ctxBook = bookOf(opts, reply.session ? { uid: reply.session.uid, token: reply.session.token } : params);
   body.tm = tmOf(opts.state, ctxBook);
@@ -89,10 +89,10 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));
 }
 
-async function answer(opts: ServiceOptions, reason: number, params: JsonMap): Promise<Reply> {
+async function answer(opts: ServiceOptions, reason: number, params: JsonMap, client: string): Promise<Reply> {
   const def = opts.registry.get(reason);
   if (!def) return { result: 404, body: { toast: '暂不支持此操作' } };
-  const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null };
+  const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null, client };
   const session = opts.state.session(params.uid, params.token);
   if (session) {
     ctx.session = session;

@@ -5,7 +5,7 @@ import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
 import { bookData } from './book.ts';
 import { SMP_UID } from './reasons/session.ts';
-import { DEMO_ACCOUNTS } from './seed/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_GESTURE, DEMO_TMP } from './seed/demo.ts';
 
 let svc: RunningService;
 
@@ -137,5 +137,65 @@ describe('reasons 90 and 91, automatic and password login', () => {
     expect([bal.result, bal.body.toast]).toEqual([401, '登录已失效，请重新登录']);
     // The app shows every toast it gets, and the poll asks every 5 s.
     expect([poll.result, poll.body.toast]).toEqual([401, undefined]);
+  });
+});
+
+describe('reason 91 by gesture, the temporary password and reason 98', () => {
+  const login = async (name: string, key: 'password' | 'gesture', secret: string) =>
+    call(91, { name, [key]: md5(secret), lang: 'zh-CN' });
+
+  it('signs the gesture account in by its pattern, and not by another pattern or its pattern as password', async () => {
+    const good = await login(DEMO_GESTURE.name, 'gesture', DEMO_GESTURE.gesture);
+    expect([good.result, good.body.user.name, good.body.user.sec.gesture]).toEqual([0, 'swipe', true]);
+    for (const [key, secret] of [
+      ['gesture', '03674'],
+      ['password', DEMO_GESTURE.gesture],
+    ] as const) {
+      const bad = await login(DEMO_GESTURE.name, key, secret);
+      expect([bad.result < 0, bad.body.user]).toEqual([true, undefined]);
+    }
+  });
+
+  it('answers a temporary password with result 1 and a full login, a wrong one with a refusal', async () => {
+    const tmp = await login(DEMO_TMP.name, 'password', DEMO_TMP.password);
+    expect(tmp.result).toBe(1);
+    expect(Object.keys(tmp.body)).toEqual(expect.arrayContaining(LOGIN_KEYS));
+    expect((await call(19, as(tmp.body.user))).result).toBe(0);
+    expect((await login(DEMO_TMP.name, 'password', 'nope')).result).toBeLessThan(0);
+  });
+
+  it('stores a new pattern for the signed-in user, which then signs in by it', async () => {
+    const [owner] = DEMO_ACCOUNTS;
+    const user = (await login(owner.name, 'password', owner.password)).body.user;
+    expect((await call(98, { gesture: '1478' })).result).toBe(401);
+    expect((await call(98, { ...as(user), gesture: '1478' })).result).not.toBe(0);
+    const set = await call(98, { ...as(user), gesture: md5('1478') });
+    expect([set.result, set.body.user.sec]).toEqual([0, { gesture: true, qa: false, sms_verify: false }]);
+    expect((await login(owner.name, 'gesture', '1478')).result).toBe(0);
+    expect((await login(owner.name, 'password', owner.password)).result).toBe(0);
+  });
+
+  it('locks a name after repeated failures, also for the right password, and lets it in once the lock ran out', async () => {
+    const [owner] = DEMO_ACCOUNTS;
+    const st = svc.state();
+    let t = st.now();
+    (st as { now: () => number }).now = () => t;
+    const toasts: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      // A minute apart: every back-off has run out before the next try.
+      if (i > 0) t += 60_000;
+      toasts.push((await login(owner.name, 'password', `wrong${i}`)).body.toast);
+    }
+    expect(toasts.slice(0, 3)).toEqual(Array(3).fill('账号或密码错误'));
+    const locked = await login(owner.name, 'password', owner.password);
+    expect([locked.result, locked.body.toast, locked.body.user]).toEqual([
+      -1,
+      '错误次数过多，已暂时锁定，请15分钟后再试',
+      undefined,
+    ]);
+    // Another name from the same client is not locked with it.
+    expect((await login(DEMO_TMP.name, 'password', DEMO_TMP.password)).result).toBe(1);
+    t += 15 * 60_000;
+    expect((await login(owner.name, 'password', owner.password)).result).toBe(0);
   });
 });

@@ -19,6 +19,10 @@ export interface Account {
   name: string;
   /** Salted slow hash of the MD5 hex the app sends; never the digest itself. */
   pwHash: string;
+  /** The gesture pattern's verifier, hashed like the password; null while none is set. */
+  gesture: string | null;
+  /** The password was issued by the service (recovery, member login) and should be changed. */
+  tmpPwd: boolean;
   bookId: number;
   /** 0 normal user, 1 administrator (never polled). */
   admin: number;

@@ -1,7 +1,8 @@
-import { isMd5Hex, verifyPassword } from '../auth.ts';
+import { type CheckResult, hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
 import { type BookData, bookData, userRow } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
-import { ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
+import { limiterOf, limitKeys } from '../limit.ts';
+import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
 import { bookMeta, bookRegTm, langOf, newProfile, setBookMeta, USER_STATE } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
@@ -15,6 +16,13 @@ const SMP_ID_BASE = 9_000_000;
 
 const TOAST_BAD_LOGIN = '账号或密码错误';
 const TOAST_STALE = '登录已失效，请重新登录';
+const TOAST_BAD_GESTURE = '账号或手势密码错误';
+const TOAST_WAIT = '尝试过于频繁，请稍后再试';
+const TOAST_BUSY = '服务繁忙，请稍后再试';
+const toastLocked = (ms: number) => `错误次数过多，已暂时锁定，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+
+/** Result of a sign-in with a password the service issued: the app then asks for a new one. */
+const LOGIN_TMP_PWD = 1;
 
 // A refused password login must not be read as the temporary-password sign-in, which has a result of 1 or more.
 const LOGIN_REFUSED = -1;
@@ -115,6 +123,8 @@ function guestSignIn(state: ServiceState, lang: unknown): Reply {
     id,
     name: `guest${id}`,
     pwHash: '',
+    gesture: null,
+    tmpPwd: false,
     bookId: book.id,
     admin: 0,
     guest: true,
@@ -122,6 +132,33 @@ function guestSignIn(state: ServiceState, lang: unknown): Reply {
   };
   state.accounts.set(id, account);
   return loginReply(state, account);
+}
+
+/**
+ * A login checks exactly one secret: the gesture when the app sent one, else the password. An account
+ * with a temporary password signs in with result 1; every refusal has a negative result and no user.
+ */
+async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
+  const lang = langOf(params.lang);
+  const name = str(params.name);
+  const byGesture = params.gesture !== undefined && params.password === undefined;
+  const account = byName(state, name);
+  const stored = byGesture ? account?.gesture : account?.pwHash;
+  const verdict: CheckResult = await limitedVerify(
+    limiterOf(state),
+    limitKeys(name, client ?? ''),
+    byGesture ? params.gesture : params.password,
+    stored,
+  );
+  if (typeof verdict === 'object') {
+    return refuse(say(lang, verdict.locked ? toastLocked(verdict.waitMs) : TOAST_WAIT), LOGIN_REFUSED);
+  }
+  if (verdict === 'busy') return refuse(say(lang, TOAST_BUSY), LOGIN_REFUSED);
+  if (verdict !== 'ok' || !account) {
+    return refuse(say(lang, byGesture ? TOAST_BAD_GESTURE : TOAST_BAD_LOGIN), LOGIN_REFUSED);
+  }
+  const reply = loginReply(state, account);
+  return account.tmpPwd && reply.result === 0 ? { ...reply, result: LOGIN_TMP_PWD } : reply;
 }
 
 export const sessionReasons: ReasonTable = {
@@ -137,19 +174,16 @@ export const sessionReasons: ReasonTable = {
       return loginReply(state, account, session);
     },
   },
-  /** Login by name and password digest. */
-  91: {
-    open: true,
-    handler: async ({ state, params }) => {
-      const lang = langOf(params.lang);
-      if (params.gesture !== undefined && params.password === undefined) {
-        return refuse(say(lang, '尚未设置手势密码，请用密码登录'), LOGIN_REFUSED);
-      }
-      const account = byName(state, str(params.name));
-      const digest = isMd5Hex(params.password) ? params.password : '';
-      const good = await verifyPassword(digest, account?.pwHash);
-      if (!account || !digest || !good) return refuse(say(lang, TOAST_BAD_LOGIN), LOGIN_REFUSED);
-      return loginReply(state, account);
+  /** Login by name and the digest of the password or of the gesture pattern. */
+  91: { open: true, handler: (ctx) => passwordLogin(ctx) },
+  /** A new gesture pattern for the signed-in user. */
+  98: {
+    handler: async ({ account, params }) => {
+      if (!account || !isMd5Hex(params.gesture)) return refuse(say(langOf(params.lang), TOAST_BAD_GESTURE));
+      account.gesture = await hashPassword(params.gesture);
+      const sec = { ...(account.profile.sec as JsonMap | undefined), gesture: true };
+      account.profile = { ...account.profile, sec };
+      return ok({ user: { sec } });
     },
   },
   /** The sample book of guest mode. */

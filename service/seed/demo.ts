@@ -5,19 +5,33 @@ import { newProfile, setBookMeta } from './profile.ts';
 
 /**
  * Accounts for trying the app on the development service: a household owner and a read-only member of
- * the same book. The passwords are fixtures of this service only, and may be set through the environment.
+ * the same book, an account signed in with a temporary password, and one with a gesture pattern (the
+ * dots numbered 0 to 8 row by row from the top left). The secrets are fixtures of this service only,
+ * and may be set through the environment.
  */
 export const DEMO_ACCOUNTS = [
   { name: 'demo', password: process.env.DEMO_PASSWORD || 'demo1234', role: 'Manager' },
   { name: 'reader', password: process.env.DEMO_READER_PASSWORD || 'reader1234', role: 'Reader' },
 ] as const;
 
+export const DEMO_TMP = { name: 'temp', password: process.env.DEMO_TMP_PASSWORD || 'temp1234' } as const;
+
+/** Down the left column and along the bottom row: an L. */
+export const DEMO_GESTURE = {
+  name: 'swipe',
+  password: process.env.DEMO_GESTURE_PASSWORD || 'swipe1234',
+  gesture: process.env.DEMO_GESTURE || '03678',
+} as const;
+
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 // Hashed once per process: every test seeds a fresh world, and scrypt is slow on purpose.
 const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(md5(a.password))));
+const [tmpHash, gestureHash, gestureVerifier] = await Promise.all(
+  [DEMO_TMP.password, DEMO_GESTURE.password, DEMO_GESTURE.gesture].map((t) => hashPassword(md5(t))),
+);
 
-/** Adds the demo book and its two members. The book's tables are built at its first sign-in. */
+/** Adds the demo book and its two members, and the two single-user accounts, each with a book of its own. */
 export function seedDemo(state: ServiceState): void {
   const book = state.newBook();
   const ownerId = state.newId();
@@ -28,10 +42,23 @@ export function seedDemo(state: ServiceState): void {
       id,
       name: a.name,
       pwHash: hashes[i],
+      gesture: null,
+      tmpPwd: false,
       bookId: book.id,
       admin: 0,
       guest: false,
       profile: newProfile({ role: a.role }),
     });
   });
+  for (const a of [
+    { name: DEMO_TMP.name, pwHash: tmpHash, gesture: null, tmpPwd: true },
+    { name: DEMO_GESTURE.name, pwHash: gestureHash, gesture: gestureVerifier, tmpPwd: false },
+  ]) {
+    const own = state.newBook();
+    const id = state.newId();
+    setBookMeta(own, { name: '我的账本', reg_tm: state.now(), sampleOwner: id });
+    const profile = newProfile();
+    profile.sec = { gesture: a.gesture !== null, qa: false, sms_verify: false };
+    state.accounts.set(id, { id, ...a, bookId: own.id, admin: 0, guest: false, profile });
+  }
 }

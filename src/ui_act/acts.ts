@@ -6,5 +6,5 @@ export function registerActs(): void {
   Nav.registerAct('welcome', () => import('./welcome.tsx'));
   Nav.registerAct('main', () => import('./main.tsx'));
   Nav.registerAct('web', () => import('./web.tsx'));
-  Nav.registerAct('login', () => import('./login_least.tsx'));
+  Nav.registerAct('login', () => import('./login.tsx'));
 }

@@ -45,7 +45,7 @@ function useNotified(n: UtilChangeNotifier): number {
 }
 
 /** The screen a signed-in user works in: the current form under its title, driven by the event bus. */
-export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
+export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
   const [nav] = useState(() => {
     App.context = { name: 'main' };
     return new MainNav(startFrm());
@@ -67,6 +67,7 @@ export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
   return (
     <div
       data-testid="act-main"
+      data-tmp-pwd={p.tmpPwd || undefined}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cv('cBgDef') }}
     >
       <ViewAppbar
