@@ -112,14 +112,17 @@ describe('edit in place', () => {
       </>,
     );
     edit(text);
+    fireEvent.blur(box());
     fireEvent.click(screen.getByRole('button', { name: 'save' }));
     act(() => vi.advanceTimersByTime(8));
+    expect(toast()).toBe(saved ? null : '邮箱格式不正确');
+    // The tap on save left the field: the delayed reset of a tap outside must not follow.
+    act(() => vi.advanceTimersByTime(RESET_MS));
     if (saved) {
       expect(onSave).toHaveBeenCalledWith(text);
       expect(idle()).toBe('true');
     } else {
       expect(onSave).not.toHaveBeenCalled();
-      expect(toast()).toBe('邮箱格式不正确');
       expect(box().value).toBe(text);
       expect(idle()).toBe('false');
     }

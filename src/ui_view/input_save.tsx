@@ -58,6 +58,11 @@ export function ViewInputSave(p: ViewInputSaveProps): ReactNode {
     },
     [],
   );
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const stopReset = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
   const goIdle = () => {
     editing.current = false;
     setIdle(true);
@@ -66,14 +71,18 @@ export function ViewInputSave(p: ViewInputSaveProps): ReactNode {
     if (el instanceof HTMLElement && box.current?.contains(el)) el.blur();
   };
   const cancel = () => {
+    stopReset();
     setText(p.value ?? '');
     goIdle();
   };
   const save = () => {
+    // The tap on save left the field; a refused address must not then be dropped by that leaving.
+    stopReset();
     // The caption is compared only once the text table is in: with both empty every field would be an e-mail.
     const email = Id2Txt.rTxt(274);
     if (email !== '' && p.label === email && !Val.regexEmail.test(text)) {
       setTimeout(() => new DlgToast(Id2Txt.rTxt(278)), 8);
+      field.current?.focus();
       return;
     }
     p.onSave(text);
@@ -102,6 +111,7 @@ export function ViewInputSave(p: ViewInputSaveProps): ReactNode {
           textAlign={p.textAlign}
           obscureText={(p.obscure ?? false) && !show}
           onChanged={setText}
+          inputRef={field}
           onFocus={start}
           onBlur={(e) => {
             // Focus moving on to our own icons by keyboard is no tap outside.
