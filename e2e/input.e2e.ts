@@ -114,6 +114,8 @@ describe('amount input', () => {
     await p.keyboard.press('Enter');
     await expect.poll(() => g.keypad('金额').count()).toBe(0);
     expect(await g.field('金额').getAttribute('data-num-input')).toBe('6.2');
+    // The focus is back on the field, so the keyboard goes on from there.
+    expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('金额');
 
     await g.field('最低金额').click();
     await g.keypad('最低金额').waitFor();

@@ -81,7 +81,7 @@ export function ViewNumInput(p: ViewNumInputProps): ReactNode {
     if (missing) scheduleRequiredToast(Id2Txt.fmt(396, { txt: p.title }));
   }, [p, missing]);
 
-  const open = () => {
+  const open = (from: HTMLElement) => {
     if (!p.enabled) return;
     ds.firstKeyReplaces = true;
     const desktop = isDesktop();
@@ -92,6 +92,8 @@ export function ViewNumInput(p: ViewNumInputProps): ReactNode {
     void shown.then(() => {
       ds.settle();
       onChanged.current?.(ds.res);
+      // Back to the field, so the keyboard goes on from where the user was.
+      if (from.isConnected) from.focus({ preventScroll: true });
     });
   };
 
@@ -125,7 +127,7 @@ export function ViewNumInput(p: ViewNumInputProps): ReactNode {
       aria-label={p.title}
       aria-disabled={!p.enabled}
       data-num-input={Number.isNaN(res) ? '' : String(res)}
-      onClick={open}
+      onClick={(e) => open(e.currentTarget)}
     >
       {face}
     </button>
