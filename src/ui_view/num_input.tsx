@@ -142,7 +142,7 @@ function NumInputKeyboard({ ds, title, desktop }: { ds: _DataSet; title: string;
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
   const side = desktop ? cv('s08') : cv('s16');
   const box = ExtUtilBg.custom(Bg.mBtnGroupExpanded, { left: side, top: 0, right: side, bottom: 0 });
-  const lines = `${cv('s12')}`;
+  const lines = cv('s12');
   return (
     <ViewBg bg={Bg.mColorDef}>
       <div ref={root} tabIndex={-1} data-keypad style={{ outline: 'none' }}>
