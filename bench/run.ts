@@ -2,12 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { cipherBench } from './cipher.ts';
 import { firstScreenBench } from './first_screen.ts';
+import { keypadBench } from './keypad.ts';
 import { startupBench } from './startup.ts';
 
 const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
   ['first_screen', firstScreenBench],
   ['startup', startupBench],
+  ['keypad', keypadBench],
 ];
 
 const only = process.argv.slice(2);

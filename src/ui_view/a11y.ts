@@ -11,6 +11,10 @@ const NAMES = {
   cancel: { cn: '取消', tw: '取消' },
   loading: { cn: '加载中', tw: '載入中' },
   done: { cn: '完成', tw: '完成' },
+  save: { cn: '保存', tw: '儲存' },
+  clear: { cn: '清除', tw: '清除' },
+  showSecret: { cn: '显示密码', tw: '顯示密碼' },
+  hideSecret: { cn: '隐藏密码', tw: '隱藏密碼' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
