@@ -308,7 +308,7 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
       const broken = { version: list.length + 1, name: 'broken.sql', sql: 'ALTER TABLE books ADD x int; SELECT 1/0' };
       await expect(migrate(store.db, [...list, broken])).rejects.toThrow();
       const cols = await store.db.query(
-        "SELECT 1 FROM information_schema.columns WHERE table_name = 'books' AND column_name = 'x'",
+        "SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'books' AND column_name = 'x'",
       );
       expect(cols).toEqual([]);
       expect(await migrate(store.db, list)).toEqual([]);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -47,8 +47,15 @@ export async function openDb(c: DbConfig): Promise<Db> {
 
 async function openLite(dir?: string): Promise<Db> {
   const parsers = { [INT8]: Number, [NUMERIC]: Number };
-  const lite = dir ? new PGlite({ dataDir: dir, parsers }) : new PGlite({ loadDataDir: await freshCluster(), parsers });
-  await lite.waitReady;
+  const unlock = dir ? lockDir(dir) : () => {};
+  let lite: PGlite;
+  try {
+    lite = dir ? new PGlite({ dataDir: dir, parsers }) : new PGlite({ loadDataDir: await freshCluster(), parsers });
+    await lite.waitReady;
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Sql => ({
     query: async <T>(text: string, params: unknown[] = []) => (await q.query<T>(text, params)).rows,
     exec: async (script) => {
@@ -59,8 +66,41 @@ async function openLite(dir?: string): Promise<Db> {
     kind: 'pglite',
     ...wrap(lite),
     tx: (f) => lite.transaction((t) => f(wrap(t))),
-    close: () => lite.close(),
+    close: async () => {
+      await lite.close();
+      unlock();
+    },
   };
+}
+
+/**
+ * The embedded database has no server to keep a second process out, and two on one folder corrupt it: the
+ * folder is taken with a lock file naming the process. One left by a process that is gone is taken over.
+ */
+function lockDir(dir: string): () => void {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'korvelian.lock');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw e;
+      const pid = Number.parseInt(readFileSync(file, 'utf8'), 10);
+      if (alive(pid)) throw new Error(`the data folder ${dir} is in use by process ${pid}`);
+      rmSync(file, { force: true });
+    }
+  }
+}
+
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 // Making a cluster takes seconds, loading a copy of one a fraction of that: memory databases (tests, one
