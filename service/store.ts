@@ -510,6 +510,11 @@ export class Store {
     });
   }
 
+  /** Saves many bills in one transaction (an import): all of them or none. */
+  async saveBills(bookId: number, bills: JsonMap[]): Promise<void> {
+    await this.db.tx((q) => this.insertBills(q, bookId, bills, true));
+  }
+
   /** Deletes a bill, only for its creator; its lines leave the balances in the same transaction. */
   async deleteBill(bookId: number, id: number, uid: number): Promise<DeleteResult> {
     return this.db.tx(async (q) => {
