@@ -81,6 +81,26 @@ describe('reason 89, guest sign-in', () => {
   });
 });
 
+describe('guests in numbers', () => {
+  it('keeps a flood of guests to its cap: the longest idle leave with their books', async () => {
+    const small = await launch({ testMode: true, guestMax: 2 });
+    try {
+      const users: Body[] = [];
+      for (let i = 0; i < 4; i++) {
+        const req = Reason2Req.req(89).put('v', 'Google');
+        const res = await fetch(small.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+        const wire = (await res.json()) as { reason: number; body: string };
+        users.push(JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(89))).user);
+      }
+      expect(await small.store.guestCount()).toBe(2);
+      const alive = await Promise.all(users.map(async (u) => (await small.store.session(u.id, u.token)) !== null));
+      expect(alive).toEqual([false, false, true, true]);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('reasons 90 and 91, automatic and password login', () => {
   const [owner, reader] = DEMO_ACCOUNTS;
 

@@ -446,6 +446,11 @@ export class Store {
     return this.rowsOf('prices', bookId);
   }
 
+  /** Adds or replaces market prices, one per asset and currency. */
+  async putPrices(bookId: number, rows: JsonMap[]): Promise<void> {
+    await this.db.tx((q) => this.insertPrices(q, bookId, rows));
+  }
+
   private async insertPrices(q: Sql, bookId: number, rows: JsonMap[]): Promise<void> {
     if (rows.length === 0) return;
     await q.query(
