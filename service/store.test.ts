@@ -14,6 +14,10 @@ const INFO = [
   { id: 30, kid: 6, name: '基金' },
 ];
 
+if (BACKENDS.length === 1) {
+  console.log('storage tests: no DATABASE_URL, so they run on PGlite only (CI runs them on PostgreSQL too)');
+}
+
 describe.each(BACKENDS)('the store on $name', (backend) => {
   let store: Store;
   let done: () => Promise<void>;

@@ -41,16 +41,28 @@ export interface DbConfig {
 const INT8 = 20;
 const NUMERIC = 1700;
 
+/** The server's URL with a schema of its own first on the search path (tests, benchmarks). */
+export function withSchema(url: string, schema: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return u.toString();
+}
+
 export async function openDb(c: DbConfig): Promise<Db> {
   return c.url ? openPg(c.url) : openLite(c.dir);
 }
 
 async function openLite(dir?: string): Promise<Db> {
   const parsers = { [INT8]: Number, [NUMERIC]: Number };
+  // The embedded database's memory never shrinks once grown: a smaller buffer pool than a server's keeps the
+  // service near half the size, and a book's working set still fits in it.
+  const postgresqlconf = ['shared_buffers=32MB'];
   const unlock = dir ? lockDir(dir) : () => {};
   let lite: PGlite;
   try {
-    lite = dir ? new PGlite({ dataDir: dir, parsers }) : new PGlite({ loadDataDir: await freshCluster(), parsers });
+    lite = dir
+      ? new PGlite({ dataDir: dir, parsers, postgresqlconf })
+      : new PGlite({ loadDataDir: await freshCluster(), parsers, postgresqlconf });
     await lite.waitReady;
   } catch (e) {
     unlock();

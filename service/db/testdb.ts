@@ -1,23 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { Store, type StoreOptions } from '../store.ts';
+import { withSchema } from './sql.ts';
 
 /** The databases the storage tests run on: always PGlite in memory, and PostgreSQL when DATABASE_URL names one. */
 export const BACKENDS: { name: string; url?: string }[] = [
   { name: 'PGlite' },
   ...(process.env.DATABASE_URL ? [{ name: 'PostgreSQL', url: process.env.DATABASE_URL }] : []),
 ];
-
-if (!process.env.DATABASE_URL) {
-  console.log('storage tests: no DATABASE_URL, so they run on PGlite only (CI runs them on PostgreSQL too)');
-}
-
-/** A schema of its own on the server, so tests never see each other's rows. */
-export function withSchema(url: string, schema: string): string {
-  const u = new URL(url);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  return u.toString();
-}
 
 /** An empty database on the backend: a memory PGlite, or a fresh schema on the server dropped by `done`. */
 export async function testStore(
