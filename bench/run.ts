@@ -1,6 +1,7 @@
 // `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
 import { spawnSync } from 'node:child_process';
 import { cipherBench } from './cipher.ts';
+import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { startupBench } from './startup.ts';
@@ -10,6 +11,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['first_screen', firstScreenBench],
   ['startup', startupBench],
   ['keypad', keypadBench],
+  ['db', dbBench],
 ];
 
 const only = process.argv.slice(2);
