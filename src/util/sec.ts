@@ -2,12 +2,16 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type KeySettings, keySettings } from '../const/protocol.ts';
+import { subtleEcbDecrypt, subtleKey } from './sec_subtle.ts';
 
-const utf8Dec = new TextDecoder('utf-8', { fatal: false });
+// Fatal: a body that deciphers under the wrong key into bytes that are not UTF-8 is refused, not read with
+// replacement characters.
+const utf8Dec = new TextDecoder('utf-8', { fatal: true });
 const utf8Enc = new TextEncoder();
 const utf8ToBytes = (t: string) => utf8Enc.encode(t);
 
 let settings: KeySettings = keySettings();
+let subtle: SubtleCrypto | null = null;
 
 /** Digests, cipher and keys shared by the envelope, the reply and the saved login. Stateless. */
 export class UtilSec {
@@ -20,6 +24,14 @@ export class UtilSec {
 
   static get settings(): Readonly<KeySettings> {
     return settings;
+  }
+
+  /**
+   * The platform's AES for replies, set by the root at start-up; without it (none given, or a page on plain
+   * http from a LAN address, which has no `crypto.subtle`) replies decipher in script.
+   */
+  static setSubtle(s: SubtleCrypto | null | undefined): void {
+    subtle = s ?? null;
   }
 
   /** Lower-case hex MD5, applied `rounds` times; 0 rounds returns the text unchanged. */
@@ -59,12 +71,35 @@ export class UtilSec {
     return UtilSec.aesEncodeOrNull(text, key) ?? text;
   }
 
-  /** The inverse: null when the text is not Base64, the padding is wrong or the key is unusable. */
+  /**
+   * The inverse: null when the text is not Base64, the padding is wrong, the text is not UTF-8 or the key is
+   * unusable. Synchronous, for what cannot wait (the saved login); replies take `aesDecodeAsync`.
+   */
   static aesDecodeOrNull(b64: string, key: string): string | null {
     try {
-      const data = fromBase64(b64);
+      const data = decodeBase64(b64);
       if (data === null) return null;
       return utf8Dec.decode(ecb(keyBytes(key)).decrypt(data));
+    } catch {
+      return null;
+    }
+  }
+
+  /** As `aesDecodeOrNull`, with the platform's AES when given one: a 1 MB reply deciphers several times faster. */
+  static async aesDecodeAsync(b64: string, key: string): Promise<string | null> {
+    const aes = subtle;
+    if (aes === null) return UtilSec.aesDecodeOrNull(b64, key);
+    try {
+      const raw = keyBytes(key);
+      // One spare block for the padding trick of the CBC route.
+      const data = decodeBase64(b64, 16);
+      if (data === null) return null;
+      const len = data.length - 16;
+      if (len === 0 || len % 16 !== 0) return null;
+      const ck = await subtleKey(aes, key, raw);
+      if (ck === null) return UtilSec.aesDecodeOrNull(b64, key);
+      const plain = await subtleEcbDecrypt(aes, ck, data, len);
+      return plain === null ? null : utf8Dec.decode(plain);
     } catch {
       return null;
     }
@@ -80,12 +115,58 @@ export class UtilSec {
   }
 
   static base64Decode(b64: string): string | null {
-    const b = fromBase64(b64);
-    return b === null ? null : utf8Dec.decode(b);
+    try {
+      const b = decodeBase64(b64);
+      return b === null ? null : utf8Dec.decode(b);
+    } catch {
+      return null;
+    }
   }
 }
 
-function keyBytes(key: string): Uint8Array {
+/** The platform's Base64 decoder, where it has one (not in Node 20). */
+type WithSetFromBase64 = Uint8Array<ArrayBuffer> & {
+  setFromBase64?: (s: string) => { read: number; written: number };
+};
+
+/**
+ * Base64 to bytes, with `spare` zero bytes after them: the platform's decoder where present, else ours. Both
+ * refuse what ours refuses: a length that is not a multiple of 4, or any character outside the alphabet.
+ */
+export function decodeBase64(s: string, spare = 0): Uint8Array<ArrayBuffer> | null {
+  const len = s.length;
+  if (len % 4 !== 0) return null;
+  const bytes = decodedLength(s);
+  const out: WithSetFromBase64 = new Uint8Array(bytes + spare);
+  if (typeof out.setFromBase64 !== 'function') return fromBase64(s, spare);
+  let r: { read: number; written: number };
+  try {
+    r = out.setFromBase64(s);
+  } catch {
+    return null;
+  }
+  // The platform skips ASCII white space, which we refuse: a skipped character leaves the result short.
+  return r.read === len && r.written === bytes ? out : null;
+}
+
+function decodedLength(s: string): number {
+  const len = s.length;
+  let pad = 0;
+  if (len > 0 && s.charCodeAt(len - 1) === 61) pad++;
+  if (len > 1 && s.charCodeAt(len - 2) === 61) pad++;
+  return (len / 4) * 3 - pad;
+}
+
+/** Strict UTF-8: null for bytes that are not. */
+export function decodeUtf8(b: Uint8Array): string | null {
+  try {
+    return utf8Dec.decode(b);
+  } catch {
+    return null;
+  }
+}
+
+function keyBytes(key: string): Uint8Array<ArrayBuffer> {
   const k = utf8ToBytes(key);
   if (k.length !== 16 && k.length !== 24 && k.length !== 32) throw new Error('bad key length');
   return k;
@@ -125,13 +206,12 @@ export function toBase64(b: Uint8Array): string {
   return ascii.decode(out);
 }
 
-export function fromBase64(s: string): Uint8Array | null {
+export function fromBase64(s: string, spare = 0): Uint8Array<ArrayBuffer> | null {
   const len = s.length;
   if (len % 4 !== 0) return null;
-  let pad = 0;
-  if (len > 0 && s.charCodeAt(len - 1) === 61) pad++;
-  if (len > 1 && s.charCodeAt(len - 2) === 61) pad++;
-  const out = new Uint8Array((len / 4) * 3 - pad);
+  const bytes = decodedLength(s);
+  const pad = (len / 4) * 3 - bytes;
+  const out = new Uint8Array(bytes + spare);
   const full = pad > 0 ? len - 4 : len;
   let o = 0;
   for (let i = 0; i < full; i += 4) {
