@@ -112,11 +112,14 @@ export function cipherCases(key: string, otherKeys: string[]): CipherCase[] {
   for (const [name, tail] of tails) cases.push(of(`padding ${name}`, nodeEncipherRaw(Uint8Array.from(tail), key), key));
   const refused = (name: string, b64: string): CipherCase => ({ name, b64, key, want: null });
   const ok = Buffer.from(sample).toString('base64');
+  // 64 skipped characters are 48 bytes, three whole blocks: the rest would decipher to the text's tail.
+  const six = Buffer.from(nodeEncipher('x'.repeat(80), key)).toString('base64');
   cases.push(
     refused('empty body', ''),
     refused('15 bytes', Buffer.alloc(15, 1).toString('base64')),
     refused('17 bytes', Buffer.alloc(17, 1).toString('base64')),
     refused('white space in Base64', `${ok.slice(0, 8)} ${ok.slice(9)}`),
+    refused('white space in place of three blocks', ' '.repeat(64) + six.slice(64)),
     refused('line break in Base64', `${ok.slice(0, 4)}\n${ok.slice(4, -1)}`),
     refused('character outside the alphabet', `${ok.slice(0, 4)}-${ok.slice(5)}`),
     refused("'=' in the middle", `${ok.slice(0, 2)}==${ok.slice(4)}`),
