@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { decodeBase64, decodeUtf8 } from '../src/util/sec.ts';
+import { decodeBase64 } from '../src/util/sec.ts';
+import { utf8Text } from '../src/util/sec_utf8.ts';
 
 // The service's side of the body cipher: the same AES-128-ECB with PKCS7 and the same Base64 rules as the
 // app, through node:crypto, which is two to three times faster than the script cipher on a large reply.
@@ -29,7 +30,7 @@ export function decodeBody(b64: string, key: string): string | null {
   if (name === null || data === null || data.length === 0 || data.length % 16 !== 0) return null;
   try {
     const d = createDecipheriv(name, k, null);
-    return decodeUtf8(Buffer.concat([d.update(data), d.final()]));
+    return utf8Text(Buffer.concat([d.update(data), d.final()]));
   } catch {
     return null;
   }

@@ -139,8 +139,10 @@ describe('UtilHttp.post: failures', () => {
     const real = webcrypto.subtle as SubtleCrypto;
     const slow = Object.create(real, {
       decrypt: {
-        value: (...a: Parameters<SubtleCrypto['decrypt']>) =>
-          new Promise((ok) => setTimeout(() => ok(real.decrypt(...a)), 100)),
+        value: (...a: Parameters<SubtleCrypto['decrypt']>) => {
+          const plain = real.decrypt(...a);
+          return new Promise((ok) => setTimeout(() => ok(plain), 100));
+        },
       },
       encrypt: { value: real.encrypt.bind(real) },
       importKey: { value: real.importKey.bind(real) },

@@ -106,10 +106,10 @@ describe('reply deciphering routes', () => {
     expect(await UtilSec.aesDecodeAsync(c.b64, key)).toBe(c.want);
     expect(await UtilSec.aesDecodeAsync(c.b64, key)).toBe(c.want);
     // The key is imported once and kept.
-    expect(calls).toEqual(['importKey', 'encrypt', 'decrypt', 'encrypt', 'decrypt']);
+    expect(calls).toEqual(['importKey', 'decrypt', 'decrypt']);
     UtilSec.setSubtle(undefined);
     expect(await UtilSec.aesDecodeAsync(c.b64, key)).toBe(c.want);
-    expect(calls).toHaveLength(5);
+    expect(calls).toHaveLength(3);
   });
 
   it("decodes Base64 with the platform's decoder where present, keeping our refusals", () => {

@@ -113,6 +113,7 @@ export function cipherCases(key: string, otherKeys: string[]): CipherCase[] {
   const refused = (name: string, b64: string): CipherCase => ({ name, b64, key, want: null });
   const ok = Buffer.from(sample).toString('base64');
   // 64 skipped characters are 48 bytes, three whole blocks: the rest would decipher to the text's tail.
+  const long = Buffer.from(nodeEncipher('y'.repeat(200_000), key)).toString('base64');
   const six = Buffer.from(nodeEncipher('x'.repeat(80), key)).toString('base64');
   cases.push(
     refused('empty body', ''),
@@ -123,6 +124,8 @@ export function cipherCases(key: string, otherKeys: string[]): CipherCase[] {
     refused('line break in Base64', `${ok.slice(0, 4)}\n${ok.slice(4, -1)}`),
     refused('character outside the alphabet', `${ok.slice(0, 4)}-${ok.slice(5)}`),
     refused("'=' in the middle", `${ok.slice(0, 2)}==${ok.slice(4)}`),
+    // Where the platform route cuts a large body into runs, "==" would end a run's Base64 well-formed.
+    refused("'=' at 128 Ki characters", `${long.slice(0, 131070)}==${long.slice(131072)}`),
     refused('length not a multiple of 4', ok.slice(0, -1)),
   );
   return cases;

@@ -1,7 +1,16 @@
+import { ecb } from '@noble/ciphers/aes.js';
+import { decodeBase64Into, decodedLength } from './sec_b64.ts';
+import { Utf8Reader } from './sec_utf8.ts';
+
 // AES-128-ECB deciphering with the platform's AES, which offers CBC but not ECB. CBC with a zero IV gives
 // D(c[i]) ^ c[i-1] per block, so XOR-ing each block with the ciphertext block before it leaves D(c[i]).
 
 const BLOCK = 16;
+/**
+ * ECB blocks stand alone, so a large body goes in runs: the platform deciphers one while we decode the Base64
+ * of the next, or read the text of the one before. A multiple of 3 and of 16, so a run is whole Base64 groups.
+ */
+const RUN = 3 << 15;
 const ZERO_IV = new Uint8Array(BLOCK);
 const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
 
@@ -27,34 +36,65 @@ export function subtleKey(subtle: SubtleCrypto, key: string, raw: Uint8Array<Arr
 }
 
 /**
- * Deciphers `data` (whole blocks, at least one) and removes the PKCS7 padding; null when the padding is wrong.
- * `data` must have one spare block after `len` bytes: it receives a block whose CBC deciphering under the last
- * ciphertext block is a full padding block, so the platform's own padding check always passes and drops it;
- * the real check is ours, after the XOR. Reusing the caller's buffer spares a copy of a large reply.
+ * The text of Base64 `b64` deciphered under `raw` (imported as `ck`), or null when it is not strict Base64
+ * or the padding is wrong. The caller has checked that it holds whole blocks, at least one. Throws on text
+ * that is not UTF-8.
+ *
+ * Each run is sent with one more block, whose CBC deciphering under the run's last ciphertext block is a full
+ * padding block, so the platform's own padding check always passes and drops it; the real check is ours,
+ * after the XOR. That block is one AES encipherment, done here: a round trip to the platform for it would
+ * cost more. The platform copies its input when called, so the block is written after the run in place and
+ * the bytes under it put back.
  */
-export async function subtleEcbDecrypt(
+export async function subtleEcbText(
   subtle: SubtleCrypto,
   ck: CryptoKey,
-  data: Uint8Array<ArrayBuffer>,
-  len: number,
-): Promise<Uint8Array | null> {
-  const last = data.subarray(len - BLOCK, len);
-  const tail = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: last }, ck, FULL_PAD));
-  data.set(tail.subarray(0, BLOCK), len);
-  const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, ck, data));
-  if (plain.length !== len) return null;
-  xorPrevious(plain, data, len);
-  return unpad(plain);
+  raw: Uint8Array,
+  b64: string,
+): Promise<string | null> {
+  const len = decodedLength(b64);
+  const data = new Uint8Array(len + BLOCK);
+  const runs: Array<[number, number, Promise<Uint8Array | null>]> = [];
+  for (let o = 0; o < len; o += RUN) {
+    const end = Math.min(o + RUN, len);
+    const text = end === len ? b64.substring((o / 3) * 4) : b64.substring((o / 3) * 4, (end / 3) * 4);
+    if (!decodeBase64Into(text, data.subarray(o, end))) return settle(runs);
+    const under = data.slice(end, end + BLOCK);
+    const last = data.subarray(end - BLOCK, end);
+    // A cipher object enciphers once only.
+    data.set(ecb(raw, { disablePadding: true }).encrypt(FULL_PAD.map((p, i) => p ^ last[i])), end);
+    const p = subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, ck, data.subarray(o, end + BLOCK));
+    data.set(under, end);
+    runs.push([o, end, p.then((b) => new Uint8Array(b))]);
+  }
+  const text = new Utf8Reader();
+  for (let i = 0; i < runs.length; i++) {
+    const [o, end, pending] = runs[i];
+    const plain = await pending.catch(() => null);
+    if (plain === null || plain.length !== end - o) return settle(runs.slice(i + 1));
+    xorPrevious(plain, data.subarray(o, end));
+    const body = i === runs.length - 1 ? unpad(plain) : plain;
+    if (body === null) return null;
+    text.push(body);
+  }
+  return text.end();
 }
 
-function xorPrevious(plain: Uint8Array, cipher: Uint8Array, len: number): void {
+/** Leaves no run's failure unhandled once the reply is given up. */
+function settle(runs: Array<[number, number, Promise<unknown>]>): null {
+  for (const [, , p] of runs) p.catch(() => {});
+  return null;
+}
+
+function xorPrevious(plain: Uint8Array, cipher: Uint8Array): void {
+  const len = plain.length;
   if (plain.byteOffset % 4 === 0 && cipher.byteOffset % 4 === 0) {
     const p = new Uint32Array(plain.buffer, plain.byteOffset, len / 4);
     const c = new Uint32Array(cipher.buffer, cipher.byteOffset, len / 4);
-    for (let i = p.length - 1; i >= 4; i--) p[i] ^= c[i - 4];
+    for (let i = 4; i < p.length; i++) p[i] ^= c[i - 4];
     return;
   }
-  for (let i = len - 1; i >= BLOCK; i--) plain[i] ^= cipher[i - BLOCK];
+  for (let i = BLOCK; i < len; i++) plain[i] ^= cipher[i - BLOCK];
 }
 
 /** PKCS7: the last byte n (1 to 16) and the n bytes before the end all equal to n. */
