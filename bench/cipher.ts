@@ -41,7 +41,11 @@ export async function cipherBench(): Promise<void> {
   if (!exe) throw new Error('chromium not found: set CHROMIUM or install it');
   const key = UtilSec.resKey(52);
   const script = await bundle('bench/cipher_page.ts', 'bench');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: exe,
+    headless: true,
+    args: ['--disable-gpu', '--js-flags=--expose-gc'],
+  });
   try {
     const page = await browser.newPage();
     await page.route('http://127.0.0.1:9/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));

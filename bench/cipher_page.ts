@@ -14,7 +14,10 @@ export interface PageRun {
  */
 export async function run(text: string, b64: string, key: string, runs: number): Promise<PageRun> {
   const reps = Math.max(1, Math.ceil(2_000_000 / text.length));
+  // Each timing starts on a collected heap, so that one route does not pay for the garbage of another.
+  const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
   const time = async (f: () => unknown): Promise<number> => {
+    gc();
     const t = performance.now();
     for (let i = 0; i < reps; i++) await f();
     return (performance.now() - t) / reps;

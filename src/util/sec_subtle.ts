@@ -12,7 +12,6 @@ const BLOCK = 16;
  */
 const RUN = 3 << 15;
 const ZERO_IV = new Uint8Array(BLOCK);
-const FULL_PAD = new Uint8Array(BLOCK).fill(BLOCK);
 
 /** Imported once per key text and kept: an import costs more than deciphering a small reply. */
 const imported = new WeakMap<SubtleCrypto, Map<string, Promise<CryptoKey | null>>>();
@@ -42,8 +41,8 @@ export function subtleKey(subtle: SubtleCrypto, key: string, raw: Uint8Array<Arr
  *
  * Each run is sent with one more block, whose CBC deciphering under the run's last ciphertext block is a full
  * padding block, so the platform's own padding check always passes and drops it; the real check is ours,
- * after the XOR. That block is one AES encipherment, done here: a round trip to the platform for it would
- * cost more. The platform copies its input when called, so the block is written after the run in place and
+ * after the XOR. Those blocks are enciphered here, all in one call: a round trip to the platform for them
+ * would cost more. The platform copies its input when called, so each is written after its run in place and
  * the bytes under it put back.
  */
 export async function subtleEcbText(
@@ -54,35 +53,47 @@ export async function subtleEcbText(
 ): Promise<string | null> {
   const len = decodedLength(b64);
   const data = new Uint8Array(len + BLOCK);
-  const runs: Array<[number, number, Promise<Uint8Array | null>]> = [];
+  const ends: number[] = [];
   for (let o = 0; o < len; o += RUN) {
     const end = Math.min(o + RUN, len);
     const text = end === len ? b64.substring((o / 3) * 4) : b64.substring((o / 3) * 4, (end / 3) * 4);
-    if (!decodeBase64Into(text, data.subarray(o, end))) return settle(runs);
-    const under = data.slice(end, end + BLOCK);
-    const last = data.subarray(end - BLOCK, end);
-    // A cipher object enciphers once only.
-    data.set(ecb(raw, { disablePadding: true }).encrypt(FULL_PAD.map((p, i) => p ^ last[i])), end);
-    const p = subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, ck, data.subarray(o, end + BLOCK));
-    data.set(under, end);
-    runs.push([o, end, p.then((b) => new Uint8Array(b))]);
+    if (!decodeBase64Into(text, data.subarray(o, end))) return null;
+    ends.push(end);
   }
+  const pads = new Uint8Array(ends.length * BLOCK);
+  ends.forEach((end, i) => {
+    for (let j = 0; j < BLOCK; j++) pads[i * BLOCK + j] = BLOCK ^ data[end - BLOCK + j];
+  });
+  const tails = ecb(raw, { disablePadding: true }).encrypt(pads);
+  const runs = ends.map((end, i) => {
+    const under = data.slice(end, end + BLOCK);
+    data.set(tails.subarray(i * BLOCK, (i + 1) * BLOCK), end);
+    const p = subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, ck, data.subarray(end - runLength(end), end + BLOCK));
+    data.set(under, end);
+    return p.then((b) => new Uint8Array(b));
+  });
   const text = new Utf8Reader();
   for (let i = 0; i < runs.length; i++) {
-    const [o, end, pending] = runs[i];
-    const plain = await pending.catch(() => null);
+    const end = ends[i];
+    const o = end - runLength(end);
+    const plain = await runs[i].catch(() => null);
     if (plain === null || plain.length !== end - o) return settle(runs.slice(i + 1));
     xorPrevious(plain, data.subarray(o, end));
     const body = i === runs.length - 1 ? unpad(plain) : plain;
-    if (body === null) return null;
+    if (body === null) return settle(runs.slice(i + 1));
     text.push(body);
   }
   return text.end();
 }
 
+/** Runs are whole RUNs from the start; only the last may be shorter. */
+function runLength(end: number): number {
+  return end % RUN === 0 ? RUN : end % RUN;
+}
+
 /** Leaves no run's failure unhandled once the reply is given up. */
-function settle(runs: Array<[number, number, Promise<unknown>]>): null {
-  for (const [, , p] of runs) p.catch(() => {});
+function settle(runs: Array<Promise<unknown>>): null {
+  for (const p of runs) p.catch(() => {});
   return null;
 }
 

@@ -1,5 +1,5 @@
 // Strict UTF-8 to text in pieces: chromium decodes a 1 MB buffer in one call at about half the speed of
-// 64 KB pieces, and joining the pieces costs less than the difference.
+// 64 KB pieces. Appending them (a rope that JSON.parse flattens once) beat an array join.
 const PIECE = 1 << 16;
 
 /**
