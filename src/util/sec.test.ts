@@ -112,6 +112,15 @@ describe('reply deciphering routes', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('reads in script when the platform refuses the key', async () => {
+    const refusing = Object.create(subtle, {
+      importKey: { value: () => Promise.reject(new DOMException('AES key length not supported', 'OperationError')) },
+    }) as SubtleCrypto;
+    UtilSec.setSubtle(refusing);
+    const c = cases.find((x) => x.name === 'text of 40')!;
+    expect(await UtilSec.aesDecodeAsync(c.b64, key)).toBe(c.want);
+  });
+
   it("decodes Base64 with the platform's decoder where present, keeping our refusals", () => {
     const proto = Uint8Array.prototype as { setFromBase64?: unknown };
     const own = proto.setFromBase64;
