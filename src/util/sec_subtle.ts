@@ -42,8 +42,7 @@ export function subtleKey(subtle: SubtleCrypto, key: string, raw: Uint8Array<Arr
  * Each run is sent with one more block, whose CBC deciphering under the run's last ciphertext block is a full
  * padding block, so the platform's own padding check always passes and drops it; the real check is ours,
  * after the XOR. Those blocks are enciphered here, all in one call: a round trip to the platform for them
- * would cost more. The platform copies its input when called, so each is written after its run in place and
- * the bytes under it put back.
+ * would cost more. Each run has a buffer of its own with room for that block after it.
  */
 export async function subtleEcbText(
   subtle: SubtleCrypto,
@@ -52,43 +51,34 @@ export async function subtleEcbText(
   b64: string,
 ): Promise<string | null> {
   const len = decodedLength(b64);
-  const data = new Uint8Array(len + BLOCK);
-  const ends: number[] = [];
+  const cipher: Array<Uint8Array<ArrayBuffer>> = [];
   for (let o = 0; o < len; o += RUN) {
     const end = Math.min(o + RUN, len);
+    const run = new Uint8Array(end - o + BLOCK);
     const text = end === len ? b64.substring((o / 3) * 4) : b64.substring((o / 3) * 4, (end / 3) * 4);
-    if (!decodeBase64Into(text, data.subarray(o, end))) return null;
-    ends.push(end);
+    if (!decodeBase64Into(text, run.subarray(0, end - o))) return null;
+    cipher.push(run);
   }
-  const pads = new Uint8Array(ends.length * BLOCK);
-  ends.forEach((end, i) => {
-    for (let j = 0; j < BLOCK; j++) pads[i * BLOCK + j] = BLOCK ^ data[end - BLOCK + j];
+  const pads = new Uint8Array(cipher.length * BLOCK);
+  cipher.forEach((c, i) => {
+    const last = c.length - 2 * BLOCK;
+    for (let j = 0; j < BLOCK; j++) pads[i * BLOCK + j] = BLOCK ^ c[last + j];
   });
   const tails = ecb(raw, { disablePadding: true }).encrypt(pads);
-  const runs = ends.map((end, i) => {
-    const under = data.slice(end, end + BLOCK);
-    data.set(tails.subarray(i * BLOCK, (i + 1) * BLOCK), end);
-    const p = subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, ck, data.subarray(end - runLength(end), end + BLOCK));
-    data.set(under, end);
-    return p.then((b) => new Uint8Array(b));
+  const runs = cipher.map((c, i) => {
+    c.set(tails.subarray(i * BLOCK, (i + 1) * BLOCK), c.length - BLOCK);
+    return subtle.decrypt({ name: 'AES-CBC', iv: ZERO_IV }, ck, c).then((b) => new Uint8Array(b));
   });
   const text = new Utf8Reader();
   for (let i = 0; i < runs.length; i++) {
-    const end = ends[i];
-    const o = end - runLength(end);
     const plain = await runs[i].catch(() => null);
-    if (plain === null || plain.length !== end - o) return settle(runs.slice(i + 1));
-    xorPrevious(plain, data.subarray(o, end));
+    if (plain === null || plain.length !== cipher[i].length - BLOCK) return settle(runs.slice(i + 1));
+    xorPrevious(plain, cipher[i]);
     const body = i === runs.length - 1 ? unpad(plain) : plain;
     if (body === null) return settle(runs.slice(i + 1));
     text.push(body);
   }
   return text.end();
-}
-
-/** Runs are whole RUNs from the start; only the last may be shorter. */
-function runLength(end: number): number {
-  return end % RUN === 0 ? RUN : end % RUN;
 }
 
 /** Leaves no run's failure unhandled once the reply is given up. */
@@ -97,6 +87,7 @@ function settle(runs: Array<Promise<unknown>>): null {
   return null;
 }
 
+/** `cipher` may run on past `plain`; only its first `plain.length` bytes count. */
 function xorPrevious(plain: Uint8Array, cipher: Uint8Array): void {
   const len = plain.length;
   if (plain.byteOffset % 4 === 0 && cipher.byteOffset % 4 === 0) {
