@@ -11,9 +11,11 @@ import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
 import { SecText } from './sec_text.tsx';
 import { SecNumbers } from './sec_toolkit.tsx';
+import { loadWheelData, SecWheel } from './sec_wheel.tsx';
 import { loadToolkitData } from './toolkit_data.ts';
 
 loadToolkitData();
+loadWheelData();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   return (
@@ -55,6 +57,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="controls" title="小控件、标题栏与色轮">
           <SecControls />
+        </Section>
+        <Section id="wheel" title="滚轮、期间与日期选择、图表底板">
+          <SecWheel />
         </Section>
       </div>
     </div>

@@ -171,7 +171,9 @@ export function ViewWheel(p: ViewWheelProps): ReactNode {
           state.tap(Math.floor((state.offset + localY(e)) / extent));
           return;
         }
-        // The speed over the last 80 ms of the drag; an older sample would slow a quick flick.
+        // The speed over the last 80 ms of the drag; an older sample would slow a quick flick, and a finger
+        // that stood still before lifting has none.
+        d.samples.push({ y: e.clientY, t: e.timeStamp });
         const last = d.samples[d.samples.length - 1];
         const first = d.samples.find((s) => last.t - s.t <= 80) ?? last;
         const dt = last.t - first.t;

@@ -96,7 +96,12 @@ describe('wheel scrolling', () => {
     s.wheel(50);
     s.wheel(50);
     advance(500);
-    expect(log.selected).toEqual([6, 4, 6]);
+    // A second press during the movement steps on from where the first is going.
+    s.step(1);
+    advance(40);
+    s.step(1);
+    advance(400);
+    expect(log.selected).toEqual([6, 4, 6, 8]);
   });
 
   it('reports nothing for positions reached without the user: the start and a restart', () => {

@@ -38,6 +38,8 @@ export class WheelState {
   /** A pointer is down: the scroll has not ended, whatever stands still. */
   private holding = false;
   private stopAnim: (() => void) | null = null;
+  /** Where a running animation is going: a second key press steps on from there. */
+  private target: number | null = null;
   private endTimer: unknown = null;
   private disposed = false;
 
@@ -47,7 +49,7 @@ export class WheelState {
     private readonly frames: Frames = browserFrames,
     private readonly timers: Timers = browserTimers,
   ) {
-    this.offset = rows.start;
+    this.offset = offsetAlign(rows.start, rows.extent);
     this.centreIdx = centreIdx(this.offset, rows.extent);
   }
 
@@ -65,7 +67,7 @@ export class WheelState {
     this.rows = rows;
     if (!restart) return;
     this.stop();
-    this.offset = rows.start;
+    this.offset = offsetAlign(rows.start, rows.extent);
     this.centreIdx = centreIdx(this.offset, rows.extent);
     this.host.centre(this.centreIdx);
     this.host.paint(this.offset);
@@ -104,8 +106,9 @@ export class WheelState {
   /** Moves by whole rows, as the arrow keys do. */
   step(rows: number): void {
     this.touched = true;
+    const from = this.target ?? this.offset;
     this.stop();
-    this.animateTo(offsetAlign(this.offset, this.extent) + rows * this.extent, motionMs(288));
+    this.animateTo(offsetAlign(from + rows * this.extent, this.extent), motionMs(288));
   }
 
   /** A tap on row i: it comes to the middle; the middle row itself does nothing. */
@@ -117,7 +120,9 @@ export class WheelState {
       return;
     }
     this.touched = true;
-    this.animateTo(this.offset + this.extent * (i - this.centreIdx), motionMs(288));
+    // Straight to the row boundary: a target of offset + rows that is off by a rounding would need a second
+    // animation to align.
+    this.animateTo(offsetAlign(this.offset + this.extent * (i - this.centreIdx), this.extent), motionMs(288));
   }
 
   dispose(): void {
@@ -150,6 +155,7 @@ export class WheelState {
   private stop(): void {
     this.stopAnim?.();
     this.stopAnim = null;
+    this.target = null;
     if (this.endTimer !== null) this.timers.clear(this.endTimer);
     this.endTimer = null;
   }
@@ -176,6 +182,7 @@ export class WheelState {
   private animateTo(target: number, ms: number): void {
     const from = this.offset;
     const to = this.clamp(target);
+    this.target = to;
     let t0 = -1;
     this.run((now) => {
       if (t0 < 0) t0 = now;
@@ -183,6 +190,7 @@ export class WheelState {
       this.scrollTo(t >= 1 ? to : from + (to - from) * ease(t));
       if (t < 1) return true;
       this.stopAnim = null;
+      this.target = null;
       this.end();
       return false;
     });
