@@ -3,11 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { cipherBench } from './cipher.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { startupBench } from './startup.ts';
+import { wheelBench } from './wheel.ts';
 
 const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
   ['first_screen', firstScreenBench],
   ['startup', startupBench],
+  ['wheel', wheelBench],
 ];
 
 const only = process.argv.slice(2);

@@ -157,6 +157,16 @@ describe('choosers in the gallery', () => {
     await d.getByRole('radio').nth(2).click();
     await d.getByRole('button', { name: 'cancel' }).click();
     await expect.poll(() => w.out('period').textContent()).toBe(`${prev} | ${year} | ${year} | ${year}`);
+
+    // A tap outside keeps the choice and reports it once.
+    d = await w.open(box.getByRole('button', { name: year }));
+    await d.getByRole('radio').nth(2).click();
+    const month = (await box.locator('[data-period]').getAttribute('data-period'))!;
+    await w.page
+      .getByRole('button', { name: 'Dismiss' })
+      .last()
+      .click({ position: { x: 3, y: 3 } });
+    await expect.poll(() => w.out('period').textContent()).toBe(`${prev} | ${year} | ${year} | ${year} | ${month}`);
     expect(w.errors).toEqual([]);
   });
 

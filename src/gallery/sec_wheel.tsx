@@ -82,6 +82,39 @@ function Out({ id, text }: { id: string; text: string }): ReactNode {
 const MINUTES = Array.from({ length: 60 }, (_, i) => new ViewWheelModel(i, String(i).padStart(2, '0')));
 const LETTERS = ['甲', '乙', '丙'].map((t, i) => new ViewWheelModel(i + 1, t));
 
+/** Two bare wheels, each with its own readout: a step re-renders the readout, not the whole page. */
+function Wheels(): ReactNode {
+  const [minute, setMinute] = useState('');
+  const [letter, setLetter] = useState('');
+  return (
+    <div style={{ display: 'flex', gap: cv('s12') }} data-testid="wheels">
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <ViewWheel
+          items={MINUTES}
+          value={30}
+          loop
+          label={245}
+          name="minute"
+          onChange={(v) => setMinute(`~${v}`)}
+          onSelected={(v) => setMinute(String(v))}
+        />
+        <Out id="minute" text={minute} />
+      </div>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <ViewWheel
+          items={LETTERS}
+          value={3}
+          loop={false}
+          label={0}
+          name="letter"
+          onSelected={(v) => setLetter(String(v))}
+        />
+        <Out id="letter" text={letter} />
+      </div>
+    </div>
+  );
+}
+
 /** A small form for the example picture: the bar and the card a report stands on. */
 function ExampleForm(): ReactNode {
   return (
@@ -103,8 +136,6 @@ function ExampleForm(): ReactNode {
 
 /** The wheels, the choosers, the chart card, the seek bar and the example picture, each reporting its value. */
 export function SecWheel(): ReactNode {
-  const [minute, setMinute] = useState('');
-  const [letter, setLetter] = useState('');
   const [date, setDate] = useState(localDate(2024, 0, 31));
   const [period, setPeriod] = useState(() => new Period(241, Clock.now()));
   const [periodLog, setPeriodLog] = useState<string[]>([]);
@@ -124,31 +155,7 @@ export function SecWheel(): ReactNode {
   const fmt = (d: Date) => (ExtDateTime.isFirst(d) ? '—' : ExtDateTime.fmtDateTime(d));
   return (
     <div style={col}>
-      <div style={{ display: 'flex', gap: cv('s12') }} data-testid="wheels">
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <ViewWheel
-            items={MINUTES}
-            value={30}
-            loop
-            label={245}
-            name="minute"
-            onChange={(v) => setMinute(`~${v}`)}
-            onSelected={(v) => setMinute(String(v))}
-          />
-          <Out id="minute" text={minute} />
-        </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <ViewWheel
-            items={LETTERS}
-            value={3}
-            loop={false}
-            label={0}
-            name="letter"
-            onSelected={(v) => setLetter(String(v))}
-          />
-          <Out id="letter" text={letter} />
-        </div>
-      </div>
+      <Wheels />
       <div data-testid="date-wheel">
         <ViewWheelDate min={localDate(1970)} max={localDate(2030, 11, 31)} dt={date} onChanged={setDate} />
         <Out id="date" text={ExtDateTime.fmtDate(date)} />

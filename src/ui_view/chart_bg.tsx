@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Ui } from '../util/ui.ts';
+import { css } from '../util/ui_color.ts';
 import { cv } from '../util/ui_css.ts';
 import { ChartBgState } from './slider_state.ts';
 import { type Color, colorCss } from './text.tsx';
@@ -43,17 +44,50 @@ export function cardPath(w: number, h: number, r: number, v: number): string {
 }
 
 /**
+ * Paints the card and its knob at x: a canvas, so a moving knob repaints without any layout. The shadow
+ * is the outline shifted down and blurred, under the filled and stroked outline.
+ */
+function paintCard(el: HTMLCanvasElement | null, w: number, h: number, x: number): void {
+  const ctx = el?.getContext('2d');
+  if (!ctx || w === 0) return;
+  const r = Ui.s08;
+  const k = Ui.pixelRatio;
+  ctx.setTransform(k, 0, 0, k, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  const outline = new Path2D(cardPath(w, h, r, x));
+  const knob = new Path2D();
+  knob.arc(x, h - 2 * r, r, 0, 2 * Math.PI);
+  const shade = (p: Path2D, dy: number) => {
+    ctx.save();
+    ctx.filter = `blur(${Ui.s04}px)`;
+    ctx.translate(Ui.sShadowOffset.dx, dy);
+    ctx.fillStyle = css(Ui.cShadow);
+    ctx.fill(p);
+    ctx.restore();
+  };
+  const solid = (p: Path2D) => {
+    ctx.fillStyle = css(Ui.cBgWhite);
+    ctx.fill(p);
+    ctx.lineWidth = Ui.s02;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = css(Ui.cBgLightWhite);
+    ctx.stroke(p);
+  };
+  shade(outline, Ui.sShadowOffset.dy);
+  solid(outline);
+  shade(knob, Ui.s02);
+  solid(knob);
+}
+
+/**
  * The card behind a chart, with a zoom knob in a notch of its bottom edge. A touch in the knob band drives
  * the knob; a touch anywhere else goes to the owner, which shows the data point under the finger.
  */
 export function ViewChartBg(p: ViewChartBgProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const card = useRef<SVGPathElement>(null);
-  const shadow = useRef<SVGPathElement>(null);
-  const knob = useRef<SVGGElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [res, setRes] = useState(p.value);
-  const filter = `k${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const cb = useRef(p);
   cb.current = p;
   const dims = useRef({ w: 0, h: 0 });
@@ -64,14 +98,7 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
         p.max,
         p.value,
         Ui.width,
-        (x) => {
-          const { w, h } = dims.current;
-          if (w === 0) return;
-          const path = cardPath(w, h, Ui.s08, x);
-          card.current?.setAttribute('d', path);
-          shadow.current?.setAttribute('d', path);
-          knob.current?.setAttribute('transform', `translate(${x} ${h - 2 * Ui.s08})`);
-        },
+        (x) => paintCard(canvas.current, dims.current.w, dims.current.h, x),
         {
           onChange: (v) => {
             setRes(v);
@@ -92,10 +119,7 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
       dims.current = { w: r.width, h: r.height };
       setSize({ width: r.width, height: r.height });
       st.measured(r.width, r.height, Ui.s48);
-      const path = cardPath(r.width, r.height, Ui.s08, st.knob.x);
-      card.current?.setAttribute('d', path);
-      shadow.current?.setAttribute('d', path);
-      knob.current?.setAttribute('transform', `translate(${st.knob.x} ${r.height - 2 * Ui.s08})`);
+      paintCard(canvas.current, r.width, r.height, st.knob.x);
     };
     measure();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
@@ -109,7 +133,8 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
   };
   const down = useRef(false);
   const { width: w, height: h } = size;
-  const r = Ui.s08;
+  // A repaint by the owner (another theme colour or dark mode) paints the card in the new colours.
+  useLayoutEffect(() => paintCard(canvas.current, w, h, st.knob.x));
   return (
     <div
       ref={box}
@@ -136,32 +161,12 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
         st.cancel();
       }}
     >
-      <svg
-        aria-hidden="true"
-        width={w}
-        height={h}
-        style={{ position: 'absolute', inset: 0, overflow: 'visible', display: 'block' }}
-      >
-        <defs>
-          <filter id={filter} x="-10%" y="-50%" width="120%" height="200%">
-            <feGaussianBlur stdDeviation={Ui.s04} />
-          </filter>
-        </defs>
-        <g transform={`translate(${Ui.sShadowOffset.dx} ${Ui.sShadowOffset.dy})`}>
-          <path ref={shadow} fill={cv('cShadow')} filter={`url(#${filter})`} />
-        </g>
-        <path
-          ref={card}
-          fill={cv('cBgWhite')}
-          stroke={cv('cBgLightWhite')}
-          strokeWidth={Ui.s02}
-          strokeLinejoin="round"
-        />
-        <g ref={knob}>
-          <circle cx={0} cy={Ui.s02} r={r} fill={cv('cShadow')} filter={`url(#${filter})`} />
-          <circle cx={0} cy={0} r={r} fill={cv('cBgWhite')} stroke={cv('cBgLightWhite')} strokeWidth={Ui.s02} />
-        </g>
-      </svg>
+      <canvas
+        ref={canvas}
+        width={Math.round(w * Ui.pixelRatio)}
+        height={Math.round(h * Ui.pixelRatio)}
+        style={{ position: 'absolute', inset: 0, width: w, height: h, display: 'block' }}
+      />
       <div
         role="slider"
         tabIndex={0}
