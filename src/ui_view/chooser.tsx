@@ -18,6 +18,17 @@ export const BARE_BUTTON: CSSProperties = {
   minWidth: 0,
 };
 
+/** Takes the focus when the chooser opens, so its keys and wheels are reached from the keyboard at once. */
+function FocusOnOpen({ children }: { children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
+  return (
+    <div ref={ref} tabIndex={-1} style={{ outline: 'none' }}>
+      {children}
+    </div>
+  );
+}
+
 /** A modal sheet along the bottom of the window, no wider than a form, above the phone's home bar. */
 function BottomSheet({ children, name }: { children: ReactNode; name?: string }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
@@ -84,7 +95,11 @@ export function showAnchored(
     height: 0,
     anchor,
     alignment,
-    body: <div style={{ padding: cv('s08') }}>{body}</div>,
+    body: (
+      <FocusOnOpen>
+        <div style={{ padding: cv('s08') }}>{body}</div>
+      </FocusOnOpen>
+    ),
   }).show();
 }
 

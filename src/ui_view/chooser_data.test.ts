@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Cycle } from '../bean/bill.ts';
 import { ExtDateTime as X } from '../ext/date_time.ts';
 import { D } from '../ext/tz_test_util.ts';
+import { numberRows } from './cycle_wheel.tsx';
 import { CycleData, IntData } from './cycle_wheel_data.ts';
 import { DateTimeData } from './date_time_data.ts';
 
@@ -78,5 +79,16 @@ describe('cycle and integer wheel data', () => {
     d.onEnd();
     d.onVal(1);
     expect(d.value).toBe(28);
+  });
+});
+
+describe('number wheel rows', () => {
+  it.each([
+    [12, '01', '12'],
+    [28, '01', '28'],
+    [360, '001', '360'],
+  ])('rows 1 to %i are padded to its digits: %s to %s', (max, first, last) => {
+    const rows = numberRows(max);
+    expect([rows.length, rows[0].text, rows.at(-1)?.text, rows.at(-1)?.value]).toEqual([max, first, last, max]);
   });
 });
