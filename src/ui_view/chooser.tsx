@@ -67,7 +67,6 @@ export function showChooser(body: ReactNode, o: { anchor?: Element | null; name?
   if (isDesktop()) {
     return new DlgPopup({
       centred: false,
-      icon: 0,
       title: '',
       width: 0,
       height: 0,
@@ -89,7 +88,6 @@ export function showAnchored(
 ): Promise<void> {
   return new DlgPopup({
     centred: false,
-    icon: 0,
     title: '',
     width: 0,
     height: 0,

@@ -8,6 +8,7 @@ import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { BARE_BUTTON, closeChooser, showChooser } from './chooser.tsx';
 import { DateTimeData } from './date_time_data.ts';
+import { ViewDivider } from './divider.tsx';
 import { ViewIc } from './ic.tsx';
 import { ViewText } from './text.tsx';
 import { useNotified } from './use_notified.ts';
@@ -64,7 +65,7 @@ function DateTimeKeyboard({ data }: { data: DateTimeData }): ReactNode {
         </div>
         <ViewIc.cmd ic={Id2Icon.rIc(124)} label="OK" paddingLR={cv('s12')} onClick={close()} />
       </ViewBg>
-      <ViewBg bg={Bg.mBumpLine} style={{ height: cv('s02') }} />
+      <ViewDivider />
       <ViewBg bg={Bg.mWheel} style={{ display: 'flex', alignItems: 'stretch' }}>
         {!data.showTime && <div style={{ flex: '2 1 0' }} />}
         <div style={{ flex: '7 1 0', minWidth: 0 }}>

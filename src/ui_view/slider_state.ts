@@ -149,7 +149,8 @@ export class ChartBgState {
     const first = this.scale === null;
     this.scale = new ChartKnobScale(this.min, this.max, width, edge);
     this.height = height;
-    if (first) this.knob.set(this.scale.valToX(this.res));
+    // A card that changed width puts the knob back on its value: the positions of the values moved.
+    if (first || !this.knob.animating) this.knob.set(this.scale.valToX(this.res));
   }
 
   private snap(x: number): void {
