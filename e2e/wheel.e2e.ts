@@ -179,12 +179,20 @@ describe('choosers in the gallery', () => {
     await expect.poll(() => d.getByRole('button', { name: 'now' }).textContent()).toBe('10:30');
     await d.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => w.out('dt').textContent()).toBe('2024-03-20 10:30');
+    // Cancel goes back to the value the chooser opened on, whatever was turned meanwhile.
+    const again = await w.open(box.getByRole('button'));
+    await again.getByRole('spinbutton', { name: '分' }).focus();
+    await w.page.keyboard.press('ArrowDown');
+    await expect.poll(() => again.getByRole('button', { name: 'now' }).textContent()).toBe('10:31');
+    await again.getByRole('button', { name: 'cancel' }).click();
+    await expect.poll(() => w.page.getByRole('button', { name: 'now' }).count()).toBe(0);
+    expect(await w.out('dt').textContent()).toBe('2024-03-20 10:30');
 
     const hinted = await w.show('hinted');
     const d2 = await w.open(hinted.getByRole('button'));
     await d2.getByRole('spinbutton', { name: '日' }).focus();
     await w.page.keyboard.press('ArrowDown');
-    await w.page.waitForTimeout(400);
+    await expect.poll(() => d2.getByRole('button', { name: 'today' }).textContent()).toBe('1970-01-02');
     await w.page.keyboard.press('Escape');
     await expect.poll(() => w.out('hinted').textContent()).not.toBe('—');
     const d3 = await w.open(hinted.getByRole('button'));
@@ -196,17 +204,19 @@ describe('choosers in the gallery', () => {
     const w = await WheelPage.open();
     const box = await w.show('cycle');
     await w.open(box.getByRole('button'));
-    await w.page.getByRole('spinbutton', { name: 'mode' }).focus();
+    const mode = w.page.getByRole('spinbutton', { name: 'mode' });
+    await mode.focus();
     await w.page.keyboard.press('ArrowUp');
-    await w.page.waitForTimeout(400);
+    await expect.poll(() => mode.getAttribute('aria-valuetext')).toBe('周');
     await w.page.keyboard.press('Escape');
     await expect.poll(() => w.out('cycle').textContent()).toBe('3 周');
 
     const int = await w.show('int');
     await w.open(int.getByRole('button'));
-    await w.page.getByRole('dialog').getByRole('spinbutton', { name: '日' }).focus();
+    const days = w.page.getByRole('dialog').getByRole('spinbutton', { name: '日' });
+    await days.focus();
     await w.page.keyboard.press('ArrowDown');
-    await w.page.waitForTimeout(400);
+    await expect.poll(() => days.getAttribute('aria-valuetext')).toBe('11');
     await w.page.keyboard.press('Escape');
     await expect.poll(() => w.out('int').textContent()).toBe('11');
   });

@@ -115,6 +115,45 @@ function Wheels(): ReactNode {
   );
 }
 
+/** The chart card and the seek bar with their readouts. */
+function ChartAndSeek(): ReactNode {
+  const [zoom, setZoom] = useState(50);
+  const [pan, setPan] = useState('');
+  const [seek, setSeek] = useState(2);
+  const [seekLog, setSeekLog] = useState('');
+  return (
+    <>
+      <div data-testid="chart" style={{ position: 'relative' }}>
+        <ViewChartBg
+          min={1}
+          max={100}
+          value={50}
+          name="zoom"
+          height={`calc(${cv('s48')} * 3)`}
+          onChange={setZoom}
+          onPanDown={(d) => setPan(`down ${Math.round(d.localPosition.x)}`)}
+          onPanUpdate={(d) => setPan(`move ${Math.round(d.localPosition.x)}`)}
+        />
+        <Out id="zoom" text={`${zoom} ${pan}`} />
+      </div>
+      <div data-testid="seek">
+        <ViewSeekBar
+          min={0}
+          max={5}
+          value={seek}
+          name="vibration"
+          onChange={(v) => setSeekLog(`~${v}`)}
+          onEnd={(v) => {
+            setSeek(v);
+            setSeekLog(String(v));
+          }}
+        />
+        <Out id="seek" text={seekLog} />
+      </div>
+    </>
+  );
+}
+
 /** A small form for the example picture: the bar and the card a report stands on. */
 function ExampleForm(): ReactNode {
   return (
@@ -144,10 +183,6 @@ export function SecWheel(): ReactNode {
   const [cycle, setCycle] = useState(() => new Cycle({ mode: 241, num: 3 }));
   const [cycleTxt, setCycleTxt] = useState('');
   const [day, setDay] = useState(10);
-  const [zoom, setZoom] = useState(50);
-  const [pan, setPan] = useState('');
-  const [seek, setSeek] = useState(2);
-  const [seekLog, setSeekLog] = useState('');
   const report = (p: Period) => {
     setPeriod(p);
     setPeriodLog((l) => [...l, p.txtMode]);
@@ -197,33 +232,7 @@ export function SecWheel(): ReactNode {
           <Out id="int" text={String(day)} />
         </div>
       </div>
-      <div data-testid="chart" style={{ position: 'relative' }}>
-        <ViewChartBg
-          min={1}
-          max={100}
-          value={50}
-          name="zoom"
-          height={`calc(${cv('s48')} * 3)`}
-          onChange={setZoom}
-          onPanDown={(d) => setPan(`down ${Math.round(d.localPosition.x)}`)}
-          onPanUpdate={(d) => setPan(`move ${Math.round(d.localPosition.x)}`)}
-        />
-        <Out id="zoom" text={`${zoom} ${pan}`} />
-      </div>
-      <div data-testid="seek">
-        <ViewSeekBar
-          min={0}
-          max={5}
-          value={seek}
-          name="vibration"
-          onChange={(v) => setSeekLog(`~${v}`)}
-          onEnd={(v) => {
-            setSeek(v);
-            setSeekLog(String(v));
-          }}
-        />
-        <Out id="seek" text={seekLog} />
-      </div>
+      <ChartAndSeek />
       <div style={{ ...row, alignItems: 'flex-start' }} data-testid="example">
         <ViewExampleImg
           canZoom
