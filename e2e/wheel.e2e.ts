@@ -167,6 +167,13 @@ describe('choosers in the gallery', () => {
       .last()
       .click({ position: { x: 3, y: 3 } });
     await expect.poll(() => w.out('period').textContent()).toBe(`${prev} | ${year} | ${year} | ${year} | ${month}`);
+
+    // The fixed-kind bar shows only the bold period and its chooser offers no kind.
+    const fixed = w.page.getByTestId('period-fixed');
+    expect(await fixed.getByText(/至/).count()).toBe(0);
+    const f = await w.open(fixed.getByRole('button', { name: month }));
+    expect(await f.getByRole('radio').count()).toBe(0);
+    await w.page.keyboard.press('Escape');
     expect(w.errors).toEqual([]);
   });
 

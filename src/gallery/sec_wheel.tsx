@@ -199,7 +199,9 @@ export function SecWheel(): ReactNode {
         <ViewPeriodWheel period={period} onChanged={report} />
         <Out id="period" text={periodLog.join(' | ')} />
       </div>
-      <ViewPeriodWheel period={period} onChanged={report} btnTyp={BtnTyp.cmdTxt} />
+      <div data-testid="period-fixed">
+        <ViewPeriodWheel period={period} onChanged={report} btnTyp={BtnTyp.cmdTxt} />
+      </div>
       <div style={col}>
         <div data-testid="dt">
           <ViewDateTimeWheel dt={dt} max={Clock.now()} min={localDate(1970)} onChanged={setDt} showTime showIcon />
