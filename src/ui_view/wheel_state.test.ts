@@ -60,6 +60,19 @@ describe('wheel scrolling', () => {
     expect(log.selected).toEqual([6]);
   });
 
+  it('reports the choice of a fling that a tap on the middle row caught, once it is aligned', () => {
+    const { s, log, advance } = wheel(60, 1, true);
+    s.down();
+    s.dragBy(-20);
+    s.release(2);
+    advance(200);
+    s.down();
+    s.tap(s.centreIdx);
+    advance(400);
+    expect(log.selected).toEqual([s.value]);
+    expect(s.offset % 50).toBeCloseTo(0, 6);
+  });
+
   it('stops a bounded wheel at its first and last items', () => {
     const { s, log, advance } = wheel(3, 3, false);
     s.down();

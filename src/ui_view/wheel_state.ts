@@ -37,6 +37,8 @@ export class WheelState {
   centreIdx: number;
   /** A pointer is down: the scroll has not ended, whatever stands still. */
   private holding = false;
+  /** The pointer went down on a wheel that was still moving. */
+  private caught = false;
   private stopAnim: (() => void) | null = null;
   /** Where a running animation is going: a second key press steps on from there. */
   private target: number | null = null;
@@ -78,6 +80,7 @@ export class WheelState {
   down(): void {
     this.touched = true;
     this.holding = true;
+    this.caught = this.stopAnim !== null || this.endTimer !== null;
     this.stop();
   }
 
@@ -115,8 +118,9 @@ export class WheelState {
   tap(i: number): void {
     this.holding = false;
     if (i === this.centreIdx) {
-      this.touched = false;
-      this.end();
+      // At rest a tap on the middle row is nothing; one that caught a fling still owes its choice.
+      if (this.caught) this.end();
+      else this.touched = false;
       return;
     }
     this.touched = true;
