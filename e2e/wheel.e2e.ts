@@ -134,6 +134,18 @@ describe('wheels in the gallery', () => {
     await w.page.keyboard.press('ArrowDown');
     await expect.poll(() => w.out('date').textContent()).toBe('2025-02-28');
   });
+
+  it('turns the day by the mouse wheel and the month by a drag on the date wheel', async () => {
+    const w = await WheelPage.open();
+    const box = await w.show('date-wheel');
+    await box.getByRole('spinbutton', { name: '日' }).hover();
+    await w.page.mouse.wheel(0, -100);
+    await expect.poll(() => w.out('date').textContent()).toBe('2024-01-30');
+    const month = box.getByRole('spinbutton', { name: '月' });
+    const row = (await month.boundingBox())!.height / 5;
+    await w.drag(month, -row);
+    await expect.poll(() => w.out('date').textContent()).toBe('2024-02-29');
+  });
 });
 
 describe('choosers in the gallery', () => {
