@@ -24,9 +24,6 @@ export type ViewWheelProps = {
   name?: string;
 };
 
-/** A move shorter than this is a tap on a row, not a drag. */
-const SLOP_PX = 6;
-
 function itemView(m: ViewWheelModel): ReactNode {
   if (m.dist === 0) return <ViewText text={m.text} fontSize={cv('h3')} color={cv('cTxtBlack')} />;
   const d = m.dist;
@@ -157,7 +154,8 @@ export function ViewWheel(p: ViewWheelProps): ReactNode {
         const d = drag.current;
         if (!d || d.id !== e.pointerId) return;
         const last = d.samples[d.samples.length - 1];
-        if (!d.moved && Math.abs(e.clientY - d.y0) < SLOP_PX) return;
+        // A move shorter than this is still a tap on a row, not a drag.
+        if (!d.moved && Math.abs(e.clientY - d.y0) < Ui.s08) return;
         d.moved = true;
         state.dragBy(e.clientY - last.y);
         d.samples.push({ y: e.clientY, t: e.timeStamp });
