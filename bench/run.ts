@@ -5,6 +5,7 @@ import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { startupBench } from './startup.ts';
+import { wheelBench } from './wheel.ts';
 
 const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
@@ -12,6 +13,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['startup', startupBench],
   ['keypad', keypadBench],
   ['db', dbBench],
+  ['wheel', wheelBench],
 ];
 
 const only = process.argv.slice(2);

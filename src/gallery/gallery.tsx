@@ -13,9 +13,11 @@ import { SecInput } from './sec_input.tsx';
 import { SecSignIn } from './sec_sign_in.tsx';
 import { SecText } from './sec_text.tsx';
 import { SecNumbers } from './sec_toolkit.tsx';
+import { loadWheelData, SecWheel } from './sec_wheel.tsx';
 import { loadToolkitData } from './toolkit_data.ts';
 
 loadToolkitData();
+loadWheelData();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   return (
@@ -63,6 +65,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="sign-in" title="输入框、验证码与手势">
           <SecSignIn />
+        </Section>
+        <Section id="wheel" title="滚轮、期间与日期选择、图表底板">
+          <SecWheel />
         </Section>
       </div>
     </div>
