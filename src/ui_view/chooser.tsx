@@ -4,6 +4,7 @@ import { isDesktop } from '../ui_act/root_style.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { cv } from '../util/ui_css.ts';
 import type { Alignment } from './modifier.tsx';
+import { showSheet } from './sheet.tsx';
 
 /** A button that looks like its content and keeps the focus ring of the root sheet. */
 export const BARE_BUTTON: CSSProperties = {
@@ -29,36 +30,6 @@ function FocusOnOpen({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** A modal sheet along the bottom of the window, no wider than a form, above the phone's home bar. */
-function BottomSheet({ children, name }: { children: ReactNode; name?: string }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  // Keys go to the chooser at once; the first wheel or command is one Tab away.
-  useEffect(() => ref.current?.focus(), []);
-  return (
-    <div
-      ref={ref}
-      role="dialog"
-      aria-modal="true"
-      aria-label={name}
-      tabIndex={-1}
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        margin: '0 auto',
-        width: '100%',
-        maxWidth: cv('frmWidth'),
-        background: cv('cBgWhite'),
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        outline: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 /**
  * Opens a chooser: a bottom sheet on phones, a popup in the middle of the window on desktop browsers.
  * Settles when it has closed, however it closed (its own keys, a tap outside, Escape or back).
@@ -75,9 +46,8 @@ export function showChooser(body: ReactNode, o: { anchor?: Element | null; name?
       body: <div style={{ padding: cv('s08'), width: cv('dlgWidth'), boxSizing: 'border-box' }}>{body}</div>,
     }).show();
   }
-  return new Promise((resolve) => {
-    Nav.push(<BottomSheet name={o.name}>{body}</BottomSheet>, { dismissible: true, onClosed: resolve });
-  });
+  // Keys go to the chooser at once; the first wheel or command is one Tab away.
+  return showSheet(<FocusOnOpen>{body}</FocusOnOpen>, o.name ?? '', cv('cBgWhite'));
 }
 
 /** A small popup next to a button, with the wheel's alignment (above it, centred, unless told). */

@@ -8,13 +8,18 @@ import './input.css';
  * Shows the view as a modal bottom sheet, at most a form's width, above the phone's home bar. A tap
  * outside, the back action or Escape close it; the promise settles once it has closed, however it closed.
  */
-export function showSheet(view: ReactNode, label: string): Promise<void> {
+export function showSheet(view: ReactNode, label: string, surface = cv('cBgDef')): Promise<void> {
   return new Promise((resolve) => {
-    Nav.push(<Sheet label={label}>{view}</Sheet>, { dismissible: true, onClosed: resolve });
+    Nav.push(
+      <Sheet label={label} surface={surface}>
+        {view}
+      </Sheet>,
+      { dismissible: true, onClosed: resolve },
+    );
   });
 }
 
-function Sheet({ label, children }: { label: string; children: ReactNode }): ReactNode {
+function Sheet({ label, surface, children }: { label: string; surface: string; children: ReactNode }): ReactNode {
   return (
     <div
       className="k-fill"
@@ -30,7 +35,7 @@ function Sheet({ label, children }: { label: string; children: ReactNode }): Rea
           maxWidth: cv('frmWidth'),
           pointerEvents: 'auto',
           paddingBottom: 'env(safe-area-inset-bottom)',
-          background: cv('cBgDef'),
+          background: surface,
         }}
       >
         {children}
