@@ -13,6 +13,8 @@ import { ViewNavBar } from '../ui_view/nav_bar.tsx';
 import { ViewNavBarAdmin } from '../ui_view/nav_bar_admin.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
+import { ViewBg } from '../ui_view/view_bg.tsx';
+import { Bg } from '../util/bg.ts';
 import { Clock } from '../util/clock.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { Ui } from '../util/ui.ts';
@@ -96,11 +98,11 @@ export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
       <MainAppbar nav={nav} fix={fix} admin={admin} onLeft={() => setLeft(true)} onRight={() => openRight()} />
       {fix ? (
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', padding: `0 ${cv('vwPadding')}` }}>
-          <ViewDivider />
+          <VDivider />
           <ViewMenuFix />
-          <ViewDivider />
+          <VDivider />
           <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-          <ViewDivider />
+          <VDivider />
         </div>
       ) : (
         <div
@@ -127,6 +129,11 @@ export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
       )}
     </div>
   );
+}
+
+// The upright line between the columns of the wide layout.
+function VDivider(): ReactNode {
+  return <ViewBg bg={Bg.mDividingInV} style={{ width: cv('s02'), flex: 'none' }} />;
 }
 
 /** The guest banner, the inner navigator and the bottom bar. */

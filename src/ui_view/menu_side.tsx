@@ -56,7 +56,14 @@ export function ViewMenuFix(): ReactNode {
   return (
     <nav
       aria-label={Id2Txt.rTxt(76)}
-      style={{ ...SAFE, width: Ui.fixMenuWidth, height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{
+        ...SAFE,
+        width: Ui.fixMenuWidth,
+        flex: 'none',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
         data-testid="menu-user"

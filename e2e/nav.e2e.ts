@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, PHONE, shot, startHarness } from './harness.ts';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const WIDE = { width: 1440, height: 900 };
+const DEF_TAGS = [72, 568, 1, 2, 66, 214];
+
+/** The main screen of a guest, reached through consent and guest sign-in. */
+class MainPage {
+  readonly errors: string[] = [];
+  constructor(readonly page: Page) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+  }
+
+  static async asGuest(viewport = PHONE): Promise<MainPage> {
+    const m = new MainPage(await h.newPage({ viewport }));
+    await m.page.goto(`${h.svc.url}/`);
+    await m.page.getByTestId('consent').waitFor();
+    await m.page.getByRole('button', { name: '同意', exact: true }).click();
+    await m.page.getByTestId('guest').waitFor();
+    await m.page.getByRole('switch').click();
+    await m.page.getByTestId('guest-sign-in').getByRole('button').click();
+    await m.page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+    await expect.poll(() => m.title()).not.toBe('');
+    return m;
+  }
+
+  async title(): Promise<string> {
+    return (await this.page.getByTestId('frm-title').innerText()).trim();
+  }
+
+  get bar() {
+    return this.page.getByTestId('nav-bar');
+  }
+
+  /** Taps the bottom tab of a tag and waits for its form to be painted under its title. */
+  async tab(tag: number): Promise<string> {
+    await this.bar.locator('[role="tab"]').nth(DEF_TAGS.indexOf(tag)).click();
+    await this.page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+    return this.title();
+  }
+
+  async drawer(side: 'left' | 'right'): Promise<void> {
+    await this.page.locator(`[data-testid="drawer-${side}"][data-open="full"]`).waitFor();
+  }
+
+  async still(name: string): Promise<void> {
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await shot(this.page, name);
+  }
+
+  async routes(): Promise<number> {
+    return this.page.locator('[data-route]').count();
+  }
+}
+
+describe('main screen navigation', () => {
+  it('switches every tab, opens both drawers and a menu row, goes back, and quits on a quick second back (phone)', async () => {
+    const m = await MainPage.asGuest();
+    expect(await m.page.getByTestId('act-main').getAttribute('data-layout')).toBe('narrow');
+    const titles = new Set<string>();
+    for (const tag of [72, 568, 1, 2, 66, 214]) {
+      titles.add(await m.tab(tag));
+      await expect.poll(() => m.bar.locator('[data-active="true"]').getAttribute('aria-label')).not.toBe('');
+    }
+    expect(titles.size).toBe(6);
+
+    await m.page.locator('header button').first().click();
+    await m.drawer('left');
+    await m.still('nav-phone-left-drawer');
+    await m.page.keyboard.press('Escape');
+    await m.page.getByTestId('drawer-left').waitFor({ state: 'detached' });
+
+    await m.page.locator('header button').last().click();
+    await m.drawer('right');
+    await m.still('nav-phone-right-drawer');
+    const right = m.page.getByTestId('drawer-right');
+    await right.locator('[role="tab"][data-tag="568"]').click();
+    const page568 = right.getByTestId('menu-page-568');
+    const row = page568.locator('[data-menu="104"]');
+    await row.click();
+    await m.page.getByTestId('drawer-right').waitFor({ state: 'detached' });
+    const opened = await m.title();
+    expect(opened).not.toBe('');
+
+    // Back with the browser's back key, then with Escape: each time one form less.
+    const before = await m.routes();
+    await m.page.goBack();
+    await expect.poll(() => m.routes()).toBe(before - 1);
+    await m.page.keyboard.press('Escape');
+    await expect.poll(() => m.routes()).toBe(before - 2);
+
+    // Down to the start form, then the warning, then the quick second press ends the app.
+    while ((await m.routes()) > 1) await m.page.keyboard.press('Escape');
+    await m.page.goBack();
+    await expect.poll(() => m.page.getByTestId('act-ended').count()).toBe(0);
+    await m.page.goBack();
+    await m.page.getByTestId('act-ended').waitFor();
+    expect(m.errors).toEqual([]);
+  });
+
+  it('shows the fixed menu on a wide window and opens its rows (desktop)', async () => {
+    const m = await MainPage.asGuest(WIDE);
+    expect(await m.page.getByTestId('act-main').getAttribute('data-layout')).toBe('wide');
+    const tree = m.page.getByTestId('menu-tree-0');
+    await tree.locator('[data-menu="127"]').click();
+    await tree.locator('[data-menu="103"]').click();
+    await m.page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+    await m.still('nav-desktop-fixed-menu');
+    const title = await m.title();
+    expect(title).not.toBe('');
+    // Settings entries open their own screen, which returns to the main screen.
+    await tree.locator('[data-menu="131"]').click();
+    await tree.locator('[data-menu="76"]').click();
+    await m.page.getByTestId('act-pending').waitFor();
+    await m.page.getByTestId('act-pending').locator('header button').click();
+    await m.page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+    expect(m.errors).toEqual([]);
+  });
+});
