@@ -73,9 +73,15 @@ export class MainNav extends UtilChangeNotifier {
     later(() => this.cleanUp(route), CLEANUP_MS);
   }
 
+  /**
+   * Removes the routes of the same title below the one added, the start route excepted. Counting from the
+   * added route rather than from the top matters for pushes less than 8 ms apart: with A, B, A the check of
+   * B would otherwise find B no longer on top and drop it.
+   */
   private cleanUp(added: FrmRoute): void {
-    const last = this.routes.length - 1;
-    const keep = this.routes.filter((r, i) => i === 0 || i === last || r.name !== added.name);
+    const at = this.routes.indexOf(added);
+    if (at < 0) return;
+    const keep = this.routes.filter((r, i) => i === 0 || i >= at || r.name !== added.name);
     if (keep.length === this.routes.length) return;
     this.routes = keep;
     this.notifyListeners();
