@@ -64,8 +64,8 @@ export async function navBench(): Promise<void> {
     await asGuest(page, `${h.svc.url}/`);
     const tabs: number[] = [];
     const drawers: number[] = [];
-    // Alternating tabs, so every tap opens a form other than the one shown.
-    for (let i = 0; i < ROUNDS; i++) tabs.push(await tabToPaint(page, i % 2 === 0 ? 1 : 4));
+    // Round the bar, so every tap opens a form other than the one shown, most of them for the first time.
+    for (let i = 0; i < ROUNDS; i++) tabs.push(await tabToPaint(page, (i + 1) % 6));
     for (let i = 0; i < ROUNDS; i++) drawers.push(await drawerOpen(page));
     console.log(`tab tap to the new form painted: median ${median(tabs).toFixed(0)} ms of ${ROUNDS}`);
     console.log(`drawer tap to the drawer fully open: median ${median(drawers).toFixed(0)} ms of ${ROUNDS}`);

@@ -13,6 +13,8 @@ afterAll(async () => {
 
 const WIDE = { width: 1440, height: 900 };
 const DEF_TAGS = [72, 568, 1, 2, 66, 214];
+// Entries that switch the whole screen or quit, tried on their own.
+const SCREENS = new Set([74, 75, 76, 79, 80, 81, 82, 83]);
 
 /** The main screen of a guest, reached through consent and guest sign-in. */
 class MainPage {
@@ -107,6 +109,53 @@ describe('main screen navigation', () => {
     await m.page.getByTestId('act-ended').waitFor();
     expect(m.errors).toEqual([]);
   });
+
+  it('opens a form for every entry of the fixed menu that is not a screen of its own (desktop)', async () => {
+    const m = await MainPage.asGuest(WIDE);
+    // Less motion: every row is clicked once it stands still, so short animations keep the walk short.
+    await m.page.emulateMedia({ reducedMotion: 'reduce' });
+    const tree = m.page.getByTestId('menu-tree-0');
+    const rows = tree.locator('[role="button"][data-menu]');
+    const seen: number[] = [];
+    // Depth first: a group's children are the rows one level deeper that follow it.
+    const walk = async (id: number, level: number): Promise<void> => {
+      await tree.locator(`[data-menu="${id}"]`).click();
+      const all = await rows.evaluateAll((els) =>
+        els.map((e) => [
+          Number(e.getAttribute('data-menu')),
+          Number(e.getAttribute('data-level')),
+          e.hasAttribute('aria-expanded'),
+        ]),
+      );
+      const at = all.findIndex(([i]) => i === id);
+      const children: Array<[number, boolean]> = [];
+      for (const [i, l, group] of all.slice(at + 1)) {
+        if ((l as number) <= level) break;
+        if (l === level + 1) children.push([i as number, group as boolean]);
+      }
+      for (const [child, group] of children) {
+        if (group) {
+          await walk(child, level + 1);
+          continue;
+        }
+        if (SCREENS.has(child)) continue;
+        const before = await m.page.locator('[data-route]:not([hidden])').getAttribute('data-route');
+        await tree.locator(`[data-menu="${child}"]`).click();
+        await m.page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+        const title = await m.title();
+        expect(title, `menu ${child}`).not.toBe('');
+        if (title === before) expect(await m.routes()).toBeGreaterThan(1);
+        seen.push(child);
+      }
+    };
+    const tops = await rows.evaluateAll((els) =>
+      els.filter((e) => e.getAttribute('data-level') === '0').map((e) => Number(e.getAttribute('data-menu'))),
+    );
+    for (const top of tops) await walk(top, 0);
+    expect(seen.length).toBeGreaterThan(60);
+    expect(await m.page.getByTestId('frm-failed').count()).toBe(0);
+    expect(m.errors).toEqual([]);
+  }, 120_000);
 
   it('shows the fixed menu on a wide window and opens its rows (desktop)', async () => {
     const m = await MainPage.asGuest(WIDE);

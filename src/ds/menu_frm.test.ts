@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../app.ts';
-import { K } from '../bean/info.ts';
+import { Info, K } from '../bean/info.ts';
 import { bindLookup } from '../bean/lookup.ts';
 import { Menu } from '../bean/menu.ts';
 import type { Period } from '../bean/period.ts';
@@ -106,6 +106,8 @@ describe('Menu.frm', () => {
   });
 
   it('opens the entry form on the scene of the entry, and on scene 0 without one; ids between them are not entries', () => {
+    App.info.map.set(8, new Info({ id: 8, txt: 333 }));
+    expect([frm(22).kind, frm(22).navTag, frm(22).title]).toEqual(['entry', 66, 't333']);
     expect(frm(22).args.bill).toEqual({ summary: 8 });
     expect(frm(23).args.bill).toEqual({ summary: 0 });
     for (const id of [24, 31, 38, 44, 51, 56]) expect(frm(id, { summary: 8 }).kind).toBe('assOverview');

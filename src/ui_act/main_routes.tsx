@@ -36,13 +36,17 @@ export function MainRoutes(p: { nav: MainNav }): ReactNode {
   );
 }
 
-const lazyForms = new Map<string, LazyExoticComponent<ComponentType<FrmProps>>>();
+type Loader = ReturnType<typeof frmLoader>;
+const lazyForms = new Map<Loader, LazyExoticComponent<ComponentType<FrmProps>>>();
 
+// One lazy view per loader, not per kind: kinds that share a form (every pending one) must not each
+// suspend on first use, since React holds a revealed boundary back for a moment after it suspends.
 function formOf(kind: string): LazyExoticComponent<ComponentType<FrmProps>> {
-  let c = lazyForms.get(kind);
+  const load = frmLoader(kind);
+  let c = lazyForms.get(load);
   if (!c) {
-    c = lazy(frmLoader(kind));
-    lazyForms.set(kind, c);
+    c = lazy(load);
+    lazyForms.set(load, c);
   }
   return c;
 }

@@ -191,6 +191,7 @@ export function ViewMenuItem(p: {
         aria-expanded={m.isGroup ? m.isExpand : undefined}
         tabIndex={0}
         data-menu={m.id}
+        data-level={m.level}
         style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', minHeight: cv('s48') }}
         onClick={p.onTap}
         onKeyDown={(ev) => {
