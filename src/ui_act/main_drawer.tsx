@@ -18,14 +18,20 @@ export function MainDrawer(p: {
   const [shown, setShown] = useState(false);
   const [full, setFull] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
   useEffect(() => {
     if (p.open) {
+      opener.current = document.activeElement;
       setMounted(true);
       const f = requestAnimationFrame(() => requestAnimationFrame(() => setShown(true)));
       return () => cancelAnimationFrame(f);
     }
     setShown(false);
     setFull(false);
+    // Keyboard users go on from the command that opened the drawer.
+    if (opener.current instanceof HTMLElement && opener.current.isConnected)
+      opener.current.focus({ preventScroll: true });
+    opener.current = null;
     const t = setTimeout(() => setMounted(false), motionMs(288));
     return () => clearTimeout(t);
   }, [p.open]);
