@@ -94,6 +94,20 @@ describe('main screen navigation', () => {
     const opened = await m.title();
     expect(opened).not.toBe('');
 
+    // A swipe up on a tab opens the right drawer on that tab's menus, and is no tap on it.
+    const shownTitle = await m.title();
+    const tab = await m.bar.locator('[role="tab"]').nth(DEF_TAGS.indexOf(2)).boundingBox();
+    if (!tab) throw new Error('no tab');
+    await m.page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await m.page.mouse.down();
+    for (let i = 1; i <= 3; i++) await m.page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2 - 10 * i);
+    await m.page.mouse.up();
+    await m.drawer('right');
+    expect(await right.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tag')).toBe('2');
+    expect(await m.title()).toBe(shownTitle);
+    await m.page.keyboard.press('Escape');
+    await right.waitFor({ state: 'detached' });
+
     // Back with the browser's back key, then with Escape: each time one form less.
     const before = await m.routes();
     await m.page.goBack();
@@ -171,6 +185,7 @@ describe('main screen navigation', () => {
     await tree.locator('[data-menu="131"]').click();
     await tree.locator('[data-menu="76"]').click();
     await m.page.getByTestId('act-pending').waitFor();
+    await m.still('nav-desktop-pending-screen');
     await m.page.getByTestId('act-pending').locator('header button').click();
     await m.page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
     expect(m.errors).toEqual([]);

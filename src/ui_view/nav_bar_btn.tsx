@@ -21,6 +21,8 @@ export function NavBarBtn(p: {
   copy?: boolean;
 }): ReactNode {
   const lastY = useRef<number | null>(null);
+  // A press that swiped up is not also a tap.
+  const swiped = useRef(false);
   const ic = Id2Icon.rIc(p.icon);
   const interactive = p.onTap !== undefined;
   return (
@@ -33,15 +35,22 @@ export function NavBarBtn(p: {
       aria-hidden={p.copy ? true : undefined}
       disabled={!interactive}
       data-active={p.active}
-      onClick={p.onTap}
+      onClick={() => {
+        if (swiped.current) swiped.current = false;
+        else p.onTap?.();
+      }}
       onPointerDown={(e) => {
         lastY.current = e.clientY;
+        swiped.current = false;
       }}
       onPointerMove={(e) => {
         if (lastY.current === null) return;
         const dy = e.clientY - lastY.current;
         lastY.current = e.clientY;
-        if (dy < -DRAG_UP_PX) p.onDragUp?.();
+        if (dy < -DRAG_UP_PX && p.onDragUp) {
+          swiped.current = true;
+          p.onDragUp();
+        }
       }}
       onPointerUp={() => {
         lastY.current = null;
