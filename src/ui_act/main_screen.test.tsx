@@ -11,6 +11,7 @@ import { DsTxt } from '../ds/txt.ts';
 import { UtilEv } from '../util/event.ts';
 import { Ui } from '../util/ui.ts';
 import ActMain from './main.tsx';
+import { Nav } from './nav.ts';
 
 const PHONE = { width: 392, height: 800 };
 const icon = (id: number) => ({ id, v: { w: 24, h: 24, data: [{ fill: '#000', path: 'M0 0h1v1z' }] } });
@@ -61,6 +62,14 @@ describe('ActMain', () => {
     UtilEv.showFrm(new FrmBase('mngK', 76, 'mng', 0));
     await deliver();
     expect(rightCmd()).toBe('78');
+  });
+
+  it('shows the new-function page once after start-up and clears the setting', async () => {
+    App.user = new User({ id: 9, more: { new_func: true } });
+    render(<ActMain tmpPwd={false} />);
+    await deliver();
+    expect([App.user.setting.newFunc, Nav.routes.length]).toEqual([false, 1]);
+    Nav.pop();
   });
 
   it('invites only a guest to register', async () => {

@@ -5,7 +5,10 @@ import { User } from '../bean/user.ts';
 import { dropStores, freshStores } from '../ds/ds_fixture.ts';
 import { DsIc } from '../ds/ic.ts';
 import { DsMenu } from '../ds/menu.ts';
+import { DsTxt, Id2Txt } from '../ds/txt.ts';
 import { ExtListBase } from '../ext/list.ts';
+import { Nav } from '../ui_act/nav.ts';
+import { UtilEv } from '../util/event.ts';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { ValueNotifier } from '../util/notifier.ts';
 import { ViewMenuRight } from './menu_side.tsx';
@@ -77,6 +80,36 @@ describe('ViewMenuTree', () => {
     fireEvent.click(row);
     expect(toasts).toHaveLength(1);
     expect(document.querySelector('[data-menu="130"]')).toBeNull();
+  });
+});
+
+describe('the settings mode of a menu tree', () => {
+  it('leaves out the saved searches, ignores a tap on a leaf, and sets a leaf through its command', async () => {
+    App.tmplSearch.setData([{ id: 1, name: 'mine', sort: 1 }]);
+    App.user = new User({ id: 9, more: { nav_bar: { bill: 13 } } });
+    DsTxt.setData([
+      { id: 584, v: '功能栏' },
+      { id: 581, v: '设为功能栏' },
+      { id: 580, v: '设为启动页' },
+    ]);
+    const navKeys: number[] = [];
+    const sent: string[] = [];
+    const sub = UtilEv.listen((e) => sent.push(e.id));
+    render(<ViewMenuTree tag={72} settings onSetNavKey={(id) => navKeys.push(id)} />);
+    expect(document.querySelector('[data-menu="130"]')).toBeNull();
+    const leaf = document.querySelector('[data-menu="13"]') as HTMLElement;
+    fireEvent.click(leaf);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(sent).toEqual([]);
+    // The leaf the bills tab opens says so; its command offers the two choices.
+    expect(leaf.textContent).toContain(Id2Txt.rTxt(584));
+    fireEvent.click(within(leaf).getByRole('button'));
+    expect(Nav.routes).toHaveLength(1);
+    render(Nav.routes[0].view);
+    fireEvent.click(screen.getByText('设为功能栏'));
+    expect([navKeys, Nav.routes.length]).toEqual([[13], 0]);
+    sub.cancel();
+    DsTxt._map.clear();
   });
 });
 
