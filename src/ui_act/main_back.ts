@@ -2,6 +2,12 @@ import { useEffect, useRef } from 'react';
 import { App } from '../app.ts';
 import { Nav } from './nav.ts';
 
+// Escape in a text field is the field's own (it leaves the field); leaving the form from there would drop
+// what was typed.
+function inField(t: EventTarget | null): boolean {
+  return t instanceof HTMLElement && (t.isContentEditable || t.matches('input, textarea, select'));
+}
+
 /** What a back press did: the screen stays (guard again) or the app was left. */
 export type BackResult = 'stay' | 'left';
 
@@ -32,7 +38,7 @@ export function useBackKey(onBack: () => BackResult): void {
       guard();
     };
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || inField(e.target)) return;
       e.preventDefault();
       press();
     };
