@@ -4,6 +4,7 @@ import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
+import { navBench } from './nav.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
 
@@ -14,6 +15,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['keypad', keypadBench],
   ['db', dbBench],
   ['wheel', wheelBench],
+  ['nav', navBench],
 ];
 
 const only = process.argv.slice(2);
