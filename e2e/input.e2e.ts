@@ -133,6 +133,8 @@ describe('amount input', () => {
         await g.field('最低金额').click();
         await g.keypad('最低金额').waitFor();
         for (const k of ['1', '2', '+', '3']) await g.key(k).click();
+        // The empty field takes its first digit although the page under the dialog builds again.
+        expect(await g.result().innerText()).toBe('15.00');
         // The keys are laid out in the keypad's width, and each is a finger's size at least.
         const seven = await g.key('7').boundingBox();
         expect(seven!.height).toBeGreaterThanOrEqual(40);

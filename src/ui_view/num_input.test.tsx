@@ -95,6 +95,14 @@ describe('amount input', () => {
     expect(heard[0]).toBeNaN();
   });
 
+  it('types the first digit into an empty field whose owner builds again while the keypad is open', () => {
+    const { rerender } = render(<Owner heard={[]} nullable value={Number.NaN} />);
+    open();
+    rerender(<Owner heard={[]} nullable value={Number.NaN} />);
+    press('9');
+    expect(result()).toBe('9.00');
+  });
+
   it('raises a number under the minimum to the minimum when the keypad closes', async () => {
     const heard: number[] = [];
     render(<Owner heard={heard} min={100} value={300} />);

@@ -49,6 +49,9 @@ const spec = (p: ViewNumInputProps): NumInputSpec => ({
   nullable: p.nullable,
 });
 
+// NaN is no number on both sides: an empty field echoed back by its owner is not a value of the owner's.
+const sameNum = (a: number, b: number): boolean => a === b || (Number.isNaN(a) && Number.isNaN(b));
+
 /**
  * The field of every amount, price and quantity: it shows the number, and a tap opens the calculator
  * keypad (a bottom sheet on phones, a centred popup on desktop, where the hardware keys type too). The
@@ -72,7 +75,7 @@ export function ViewNumInput(p: ViewNumInputProps): ReactNode {
     const prev = last.current;
     last.current = p;
     if (prev === p) return;
-    if (p.value !== ds.res || p.min !== prev.min || p.max !== prev.max) {
+    if (!sameNum(p.value, ds.res) || p.min !== prev.min || p.max !== prev.max) {
       ds.reset(spec(p));
       ds.notifyListeners();
     }
