@@ -162,12 +162,12 @@ describe('choosers in the gallery', () => {
     let d = await w.open(box.getByRole('button', { name: prev! }));
     await d.getByRole('radio').first().click();
     const year = (await box.locator('[data-period]').getAttribute('data-period'))!;
-    await d.getByRole('button', { name: 'OK' }).click();
+    await d.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => w.out('period').textContent()).toBe(`${prev} | ${year} | ${year}`);
 
     d = await w.open(box.getByRole('button', { name: year }));
     await d.getByRole('radio').nth(2).click();
-    await d.getByRole('button', { name: 'cancel' }).click();
+    await d.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => w.out('period').textContent()).toBe(`${prev} | ${year} | ${year} | ${year}`);
 
     // A tap outside keeps the choice and reports it once.
@@ -175,7 +175,7 @@ describe('choosers in the gallery', () => {
     await d.getByRole('radio').nth(2).click();
     const month = (await box.locator('[data-period]').getAttribute('data-period'))!;
     await w.page
-      .getByRole('button', { name: 'Dismiss' })
+      .getByRole('button', { name: '关闭对话框' })
       .last()
       .click({ position: { x: 3, y: 3 } });
     await expect.poll(() => w.out('period').textContent()).toBe(`${prev} | ${year} | ${year} | ${year} | ${month}`);
@@ -195,27 +195,27 @@ describe('choosers in the gallery', () => {
     const d = await w.open(box.getByRole('button'));
     await d.getByRole('spinbutton', { name: '时' }).focus();
     await w.page.keyboard.press('ArrowDown');
-    await expect.poll(() => d.getByRole('button', { name: 'now' }).textContent()).toBe('10:30');
-    await d.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => d.getByRole('button', { name: '现在' }).textContent()).toBe('10:30');
+    await d.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => w.out('dt').textContent()).toBe('2024-03-20 10:30');
     // Cancel goes back to the value the chooser opened on, whatever was turned meanwhile.
     const again = await w.open(box.getByRole('button'));
     await again.getByRole('spinbutton', { name: '分' }).focus();
     await w.page.keyboard.press('ArrowDown');
-    await expect.poll(() => again.getByRole('button', { name: 'now' }).textContent()).toBe('10:31');
-    await again.getByRole('button', { name: 'cancel' }).click();
-    await expect.poll(() => w.page.getByRole('button', { name: 'now' }).count()).toBe(0);
+    await expect.poll(() => again.getByRole('button', { name: '现在' }).textContent()).toBe('10:31');
+    await again.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => w.page.getByRole('button', { name: '现在' }).count()).toBe(0);
     expect(await w.out('dt').textContent()).toBe('2024-03-20 10:30');
 
     const hinted = await w.show('hinted');
     const d2 = await w.open(hinted.getByRole('button'));
     await d2.getByRole('spinbutton', { name: '日' }).focus();
     await w.page.keyboard.press('ArrowDown');
-    await expect.poll(() => d2.getByRole('button', { name: 'today' }).textContent()).toBe('1970-01-02');
+    await expect.poll(() => d2.getByRole('button', { name: '今天' }).textContent()).toBe('1970-01-02');
     await w.page.keyboard.press('Escape');
     await expect.poll(() => w.out('hinted').textContent()).not.toBe('—');
     const d3 = await w.open(hinted.getByRole('button'));
-    await d3.getByRole('button', { name: 'clear' }).click();
+    await d3.getByRole('button', { name: '清除' }).click();
     await expect.poll(() => w.out('hinted').textContent()).toBe('—');
   });
 
@@ -254,7 +254,7 @@ describe('choosers in the gallery', () => {
     expect(await w.out('zoom').textContent()).toMatch(/ move \d+$/);
 
     const seek = await w.show('seek');
-    await seek.getByRole('button', { name: 'plus' }).click();
+    await seek.getByRole('button', { name: '增加' }).click();
     await expect.poll(() => w.out('seek').textContent()).toBe('3');
     await seek.getByRole('slider').focus();
     await w.page.keyboard.press('ArrowLeft');
@@ -267,7 +267,7 @@ describe('choosers in the gallery', () => {
   it('widens the example picture on a tap and narrows it on the next', async () => {
     const w = await WheelPage.open();
     const box = await w.show('example');
-    const pic = box.getByRole('button', { name: 'example' });
+    const pic = box.getByRole('button', { name: '示例' });
     const small = (await pic.boundingBox())!.width;
     await pic.click();
     await expect.poll(async () => (await pic.boundingBox())!.width).toBeGreaterThan(small * 3);

@@ -6,6 +6,7 @@ import { Bg } from '../util/bg.ts';
 import { Clock } from '../util/clock.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { BARE_BUTTON, closeChooser, showChooser } from './chooser.tsx';
 import { DateTimeData } from './date_time_data.ts';
 import { ViewDivider } from './divider.tsx';
@@ -55,15 +56,25 @@ function DateTimeKeyboard({ data }: { data: DateTimeData }): ReactNode {
         bg={Bg.mKeyboardTitle}
         style={{ display: 'flex', alignItems: 'center', padding: `${cv('s08')} ${cv('s12')}` }}
       >
-        <ViewIc.cmd ic={Id2Icon.rIc(15)} label="cancel" paddingLR={cv('s12')} onClick={close(() => data.cancel())} />
+        <ViewIc.cmd
+          ic={Id2Icon.rIc(15)}
+          label={a11yName('cancel')}
+          paddingLR={cv('s12')}
+          onClick={close(() => data.cancel())}
+        />
         {data.allowNull && (
-          <ViewIc.cmd ic={Id2Icon.rIc(22)} label="clear" paddingLR={cv('s12')} onClick={close(() => data.setNull())} />
+          <ViewIc.cmd
+            ic={Id2Icon.rIc(22)}
+            label={a11yName('clear')}
+            paddingLR={cv('s12')}
+            onClick={close(() => data.setNull())}
+          />
         )}
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          {cmd(empty ? '' : ExtDateTime.fmtDate(dt), 'today', () => data.setDate(Clock.now()))}
-          {data.showTime && cmd(empty ? '' : ExtDateTime.fmtTime(dt), 'now', () => data.setTime(Clock.now()))}
+          {cmd(empty ? '' : ExtDateTime.fmtDate(dt), a11yName('today'), () => data.setDate(Clock.now()))}
+          {data.showTime && cmd(empty ? '' : ExtDateTime.fmtTime(dt), a11yName('now'), () => data.setTime(Clock.now()))}
         </div>
-        <ViewIc.cmd ic={Id2Icon.rIc(124)} label="OK" paddingLR={cv('s12')} onClick={close()} />
+        <ViewIc.cmd ic={Id2Icon.rIc(124)} label={a11yName('ok')} paddingLR={cv('s12')} onClick={close()} />
       </ViewBg>
       <ViewDivider />
       <ViewBg bg={Bg.mWheel} style={{ display: 'flex', alignItems: 'stretch' }}>

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
 import { cv, cvx } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { BARE_BUTTON } from './chooser.tsx';
 import { ExampleContext } from './example_ctx.ts';
 import { Spinner } from './loading.tsx';
@@ -86,7 +87,7 @@ export function ViewExampleImg(p: { content: ReactNode; canZoom: boolean }): Rea
     <button
       type="button"
       aria-expanded={enlarged}
-      aria-label="example"
+      aria-label={a11yName('example')}
       data-enlarged={enlarged}
       style={{
         ...BARE_BUTTON,

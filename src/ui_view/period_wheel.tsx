@@ -4,6 +4,7 @@ import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Bg } from '../util/bg.ts';
 import { cv } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { BARE_BUTTON, closeChooser, showChooser } from './chooser.tsx';
 import { ViewIc } from './ic.tsx';
 import { BtnTyp } from './modifier_btn.tsx';
@@ -98,7 +99,7 @@ function PeriodKeyboard(p: { data: PeriodWheelData; showModes: boolean; onOk: (p
       >
         <ViewIc.cmd
           ic={Id2Icon.rIc(15)}
-          label="cancel"
+          label={a11yName('cancel')}
           paddingLR={cv('s12')}
           onClick={() => {
             data.cancel();
@@ -110,7 +111,7 @@ function PeriodKeyboard(p: { data: PeriodWheelData; showModes: boolean; onOk: (p
         </div>
         <ViewIc.cmd
           ic={Id2Icon.rIc(124)}
-          label="OK"
+          label={a11yName('ok')}
           paddingLR={cv('s12')}
           onClick={() => {
             p.onOk(data.period);

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } f
 import { Id2Icon } from '../ds/ic.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { ViewIc } from './ic.tsx';
 import { SeekState } from './slider_state.ts';
 
@@ -71,7 +72,7 @@ export function ViewSeekBar(p: ViewSeekBarProps): ReactNode {
   const r = Ui.s16;
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <ViewIc.cmd ic={Id2Icon.rIc(71)} label="minus" paddingLR={cv('s12')} onClick={() => st.step(-1)} />
+      <ViewIc.cmd ic={Id2Icon.rIc(71)} label={a11yName('minus')} paddingLR={cv('s12')} onClick={() => st.step(-1)} />
       <div
         ref={track}
         role="slider"
@@ -127,7 +128,7 @@ export function ViewSeekBar(p: ViewSeekBarProps): ReactNode {
           </g>
         </svg>
       </div>
-      <ViewIc.cmd ic={Id2Icon.rIc(85)} label="plus" paddingLR={cv('s12')} onClick={() => st.step(1)} />
+      <ViewIc.cmd ic={Id2Icon.rIc(85)} label={a11yName('plus')} paddingLR={cv('s12')} onClick={() => st.step(1)} />
     </div>
   );
 }
