@@ -1,0 +1,175 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Model } from '../bean/bill_model.ts';
+import { Ui } from '../util/ui.ts';
+import { ViewItemDy, ViewItemMn, ViewItemYr } from './bill_list_rows.tsx';
+import { groupTap, updateList } from './bill_list_sync.ts';
+
+/** The group callback runs as its own task this long after the tap, once the deeper rows are gone. */
+export const GROUP_TAP_MS = 8;
+const ENTER_MS = 288;
+
+export type ViewBillListProps<T extends Model> = {
+  rows: readonly T[];
+  showDt: string;
+  itemBuilder: (row: T) => ReactNode;
+  onExpand: (dt: string) => void;
+  onCollapse: (dt: string) => void;
+};
+
+/** A height to lay a row out by before it was measured: a card is two lines, a group a little more. */
+function guess(row: Model): number {
+  if (row.hasChild) return 2 * (Ui.h3 + Ui.s02) + 2 * Ui.s08;
+  if (row.isSum) return Ui.h5 + Ui.s02 + Ui.s12;
+  return 2 * (Ui.h5 + Ui.s04) + 2 * Ui.s08;
+}
+
+/** The first index whose row ends below y. */
+function firstBelow(tops: Float64Array, n: number, y: number): number {
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Years, months, days and bills in one scrolling column. Only the rows in view (and a screen above and
+ * below) are in the page, so a book of ten thousand bills opens and scrolls as fast as one of ten.
+ */
+export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNode {
+  const shown = useRef<T[]>([]);
+  const lastRows = useRef<readonly T[] | null>(null);
+  const entering = useRef(new WeakSet<T>());
+  const heights = useRef(new WeakMap<T, number>());
+  const box = useRef<HTMLDivElement>(null);
+  const [, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight }));
+  const cb = useRef(p);
+  cb.current = p;
+
+  // Every rebuild by the owner brings the shown rows in step; the first fills them without animation.
+  if (lastRows.current !== p.rows) {
+    const first = lastRows.current === null;
+    lastRows.current = p.rows;
+    const added = updateList(shown.current, p.rows);
+    if (!first) for (const r of added) entering.current.add(r);
+  }
+
+  useEffect(() => {
+    const t = setTimeout(() => {
+      entering.current = new WeakSet();
+    }, ENTER_MS);
+    return () => clearTimeout(t);
+  });
+
+  const onGroupTap = (index: number) => {
+    const row = shown.current[index];
+    const open = groupTap(shown.current, index);
+    if (open === null) return;
+    redraw();
+    setTimeout(() => (open ? cb.current.onExpand(row.dt) : cb.current.onCollapse(row.dt)), GROUP_TAP_MS);
+  };
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => setView({ top: el.scrollTop, height: el.clientHeight || Ui.height || window.innerHeight });
+    read();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        read();
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  // Measured heights replace the guesses; one redraw per frame however many rows reported.
+  const pending = useRef(0);
+  const measure = useCallback(
+    (row: T, el: HTMLElement | null) => {
+      if (!el) return;
+      const h = el.offsetHeight;
+      if (h > 0 && heights.current.get(row) !== h) {
+        heights.current.set(row, h);
+        if (!pending.current) {
+          pending.current = requestAnimationFrame(() => {
+            pending.current = 0;
+            redraw();
+          });
+        }
+      }
+    },
+    [redraw],
+  );
+  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+
+  const rows = shown.current;
+  const n = rows.length;
+  const tops = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.current.get(rows[i]) ?? guess(rows[i]));
+  const from = firstBelow(tops, n, view.top - view.height);
+  let to = from;
+  while (to < n && tops[to] < view.top + 2 * view.height) to++;
+
+  const items: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const row = rows[i];
+    items.push(
+      <div
+        key={i}
+        ref={(el) => measure(row, el)}
+        data-row-index={i}
+        className={entering.current.has(row) ? 'k-page-fade' : undefined}
+        style={{ position: 'absolute', top: tops[i], left: 0, right: 0 }}
+      >
+        {buildItem(row, i)}
+      </div>,
+    );
+  }
+
+  function buildItem(row: T, i: number): ReactNode {
+    // The total of the undated bills stands as a year that never opens.
+    if (row.hasChild || (row.isSum && row.isUnset)) {
+      const yr = row.dt.length === 4;
+      return (
+        <button
+          type="button"
+          aria-expanded={row.isExpand}
+          aria-label={row.dt}
+          disabled={row.isUnset}
+          style={{ all: 'unset', display: 'block', width: '100%', cursor: row.isUnset ? 'default' : 'pointer' }}
+          onClick={() => onGroupTap(i)}
+        >
+          {yr ? <ViewItemYr row={row} showDt={p.showDt} /> : <ViewItemMn row={row} showDt={p.showDt} />}
+        </button>
+      );
+    }
+    if (row.isSum) return <ViewItemDy row={row} />;
+    return p.itemBuilder(row);
+  }
+
+  return (
+    <div
+      ref={box}
+      data-testid="bill-list"
+      className="k-scrollbar"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
+    >
+      <div style={{ position: 'relative', height: tops[n] }}>{items}</div>
+    </div>
+  );
+}
