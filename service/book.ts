@@ -1,3 +1,4 @@
+import { isSettleMarked } from './bill_show.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import type { Account, ServiceBook } from './state.ts';
 
@@ -95,13 +96,11 @@ export function balances(book: ServiceBook): BalRow[] {
   const rows: BalRow[] = [];
   for (const s of sums.values()) {
     if (s.amt === 0n && s.qty === 0n) continue;
-    rows.push({
-      acc: s.acc,
-      cur: s.cur,
-      amt: fromUnits(s.amt, AMT_SCALE),
-      ass: s.ass,
-      qty: fromUnits(s.qty, QTY_SCALE),
-    });
+    const amt = fromUnits(s.amt, AMT_SCALE);
+    const row: BalRow = { acc: s.acc, cur: s.cur, amt, ass: s.ass, qty: fromUnits(s.qty, QTY_SCALE) };
+    // The user chose not to settle this remainder; the app passes the row over while it is marked.
+    if (isSettleMarked(book, s, amt)) row.more = { rolling: true };
+    rows.push(row);
   }
   rows.sort((a, b) => a.acc - b.acc || a.cur - b.cur || a.ass - b.ass);
   return rows;
