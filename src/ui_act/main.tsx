@@ -14,6 +14,8 @@ import { App } from '../app.ts';
 import { FrmBase } from '../bean/frm.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
+import { offerSettlement } from '../ui_dlg/dlg_settlement.tsx';
+import { DlgTmpPwd } from '../ui_dlg/dlg_tmp_pwd.tsx';
 import { type FrmProps, frmLoader } from '../ui_frm/registry.ts';
 import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
@@ -45,7 +47,7 @@ function useNotified(n: UtilChangeNotifier): number {
 }
 
 /** The screen a signed-in user works in: the current form under its title, driven by the event bus. */
-export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
+export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
   const [nav] = useState(() => {
     App.context = { name: 'main' };
     return new MainNav(startFrm());
@@ -57,11 +59,19 @@ export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
     const sub = UtilEv.listen((e) => {
       if (e.id === EvId.mFrm) nav.push(e.frm);
       else if (e.id === EvId.mPop) nav.pop();
+      else if (e.id === EvId.mBalChange) offerSettlement();
       // mNavAct: the root replaces the whole screen for any screen that sends it; there are no drawers yet.
       else if (e.id === EvId.mExit) quitApp();
     });
+    // The balances of the sign-in may have come before this screen listened.
+    offerSettlement();
     return () => sub.cancel();
   }, [nav]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once after start-up
+  useEffect(() => {
+    if (p.tmpPwd) void DlgTmpPwd().show();
+  }, []);
 
   const top = nav.top;
   return (
