@@ -1,9 +1,11 @@
 import { DICT_TEXTS, kindRows, sharedItems } from '../../service/seed/dict.ts';
+import { iconRows } from '../../service/seed/icons.ts';
 import { TEXTS } from '../../service/seed/texts.ts';
 import { App } from '../app.ts';
 import { Bill } from '../bean/bill.ts';
 import { PlanBill } from '../bean/plan_bill.ts';
 import { Book, User } from '../bean/user.ts';
+import { DsIc } from '../ds/ic.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 
@@ -212,7 +214,8 @@ export function fixturePlanBill(): PlanBill {
 
 /**
  * Fills the stores with the service's own texts, kinds and shared items plus the fixture book's items,
- * signed in as ME in a book of two members. Items already in the store stay (the gallery's other sections).
+ * signed in as ME in a book of two members. The service's own texts and shared items replace stand-ins of
+ * the same id; icons already drawn stay.
  */
 export function loadBillFixture(): void {
   const texts = new Map<number, string>(DsTxt._map);
@@ -221,6 +224,7 @@ export function loadBillFixture(): void {
   App.ks.setData(kindRows());
   const keep = [...App.info.map.values()].map((i) => i.map);
   App.info.setData([...keep, ...sharedItems(), ...ITEMS]);
+  DsIc.setData(iconRows().filter((r) => !DsIc._map.has(r.id as number)));
   App.user = new User({ id: ME, name: '小明', token: 'fixture' });
   App.book = new Book({
     user: [

@@ -97,24 +97,43 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     };
   }, []);
 
-  // Measured heights replace the guesses; one redraw per frame however many rows reported.
+  // Measured heights replace the guesses, also when a row changes size later (fonts, a theme change); one
+  // redraw per frame however many rows reported.
   const pending = useRef(0);
-  const measure = useCallback(
-    (row: T, el: HTMLElement | null) => {
-      if (!el) return;
-      const h = el.offsetHeight;
-      if (h > 0 && heights.current.get(row) !== h) {
-        heights.current.set(row, h);
-        if (!pending.current) {
-          pending.current = requestAnimationFrame(() => {
-            pending.current = 0;
-            redraw();
-          });
-        }
-      }
+  const rowOf = useRef(new WeakMap<Element, T>());
+  const ro = useRef<ResizeObserver | null>(null);
+  const take = useCallback(
+    (row: T, h: number) => {
+      if (h <= 0 || heights.current.get(row) === h) return;
+      heights.current.set(row, h);
+      if (pending.current) return;
+      pending.current = requestAnimationFrame(() => {
+        pending.current = 0;
+        redraw();
+      });
     },
     [redraw],
   );
+  const measure = useCallback(
+    (row: T, el: HTMLElement | null) => {
+      if (!el) return;
+      if (!ro.current && typeof ResizeObserver !== 'undefined') {
+        ro.current = new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const r = rowOf.current.get(e.target);
+            if (r) take(r, (e.target as HTMLElement).offsetHeight);
+          }
+        });
+      }
+      if (rowOf.current.get(el) !== row) {
+        rowOf.current.set(el, row);
+        ro.current?.observe(el);
+      }
+      take(row, el.offsetHeight);
+    },
+    [take],
+  );
+  useEffect(() => () => ro.current?.disconnect(), []);
   useEffect(() => () => cancelAnimationFrame(pending.current), []);
 
   const rows = shown.current;
