@@ -1,5 +1,6 @@
 // `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
 import { spawnSync } from 'node:child_process';
+import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { startupBench } from './startup.ts';
@@ -8,6 +9,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
   ['first_screen', firstScreenBench],
   ['startup', startupBench],
+  ['bill_list', billListBench],
 ];
 
 const only = process.argv.slice(2);

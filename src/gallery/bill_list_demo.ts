@@ -53,7 +53,9 @@ export class BillListDemo {
       const m = new Map<string, Bill[]>();
       for (const b of list) {
         const k = ExtDateTime.fmtDate(b.tm).substring(0, len);
-        m.set(k, [...(m.get(k) ?? []), b]);
+        const l = m.get(k);
+        if (l) l.push(b);
+        else m.set(k, [b]);
       }
       return m;
     };

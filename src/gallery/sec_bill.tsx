@@ -1,4 +1,4 @@
-import { Profiler, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Bal } from '../bean/bal.ts';
 import { Bill } from '../bean/bill.ts';
 import { BillData } from '../bean/bill_data.ts';
@@ -120,41 +120,50 @@ function Singles(): ReactNode {
   );
 }
 
-/** A list of n bills of one open month, timed from its first render to its first painted frame. */
+/** n bills of one open month, as the form's data set would hand them to the list. */
+function benchRows(n: number): Model[] {
+  const maps = Object.values(fixtureBillMaps());
+  const bills: Bill[] = [];
+  for (let i = 0; i < n; i++) {
+    const m = structuredClone(maps[i % maps.length]);
+    m.id = i + 1;
+    m.tm = `2026-12-${String(28 - Math.floor((i * 27) / n)).padStart(2, '0')} 12:00`;
+    bills.push(new Bill(m));
+  }
+  return new BillListDemo(bills, false).rows('2026-12');
+}
+
+/**
+ * The list of n bills for the benchmark. The rows are made at once, the list only when the page asks
+ * (`__billBenchMount`), so the figure is the list's own: from that call to its first painted frame.
+ */
 function BenchList({ n }: { n: number }): ReactNode {
-  const [t0] = useState(() => performance.now());
-  const [rows] = useState(() => {
-    const maps = Object.values(fixtureBillMaps());
-    const bills: Bill[] = [];
-    for (let i = 0; i < n; i++) {
-      const m = structuredClone(maps[i % maps.length]);
-      m.id = i + 1;
-      m.tm = `2026-12-${String(28 - Math.floor((i * 27) / n)).padStart(2, '0')} 12:00`;
-      bills.push(new Bill(m));
-    }
-    return new BillListDemo(bills, false).rows('2026-12');
-  });
+  const [rows] = useState(() => benchRows(n));
+  const [t0, setT0] = useState(0);
+  useEffect(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__billBenchMount = () => setT0(performance.now());
+  }, []);
   useLayoutEffect(() => {
+    if (t0 === 0) return;
+    // The task after the next frame runs once that frame is painted.
     requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
+      setTimeout(() => {
         (window as unknown as Record<string, unknown>).__billListPaint = performance.now() - t0;
-      }),
+      }, 0),
     );
   }, [t0]);
-  const commits: number[] = [];
-  (window as unknown as Record<string, unknown>).__billListCommits = commits;
+  if (t0 === 0) return <div data-testid="bill-bench-idle" />;
   return (
-    <Profiler id="bills" onRender={(_id, _p, actual) => commits.push(actual)}>
-      <div data-testid="bill-bench" style={{ height: cvx('h1', 30) }}>
-        <ViewBillList<Model>
-          rows={rows}
-          showDt="2026-12"
-          itemBuilder={(row) => <BillRow bill={row.bill} onDel={() => {}} />}
-          onExpand={() => {}}
-          onCollapse={() => {}}
-        />
-      </div>
-    </Profiler>
+    <div data-testid="bill-bench" style={{ height: cvx('h1', 30) }}>
+      <ViewBillList<Model>
+        rows={rows}
+        showDt="2026-12"
+        itemBuilder={(row) => <BillRow bill={row.bill} onDel={() => {}} />}
+        onExpand={() => {}}
+        onCollapse={() => {}}
+      />
+    </div>
   );
 }
 

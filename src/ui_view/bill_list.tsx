@@ -7,6 +7,8 @@ import { groupTap, updateList } from './bill_list_sync.ts';
 /** The group callback runs as its own task this long after the tap, once the deeper rows are gone. */
 export const GROUP_TAP_MS = 8;
 const ENTER_MS = 288;
+// Before the theme has its sizes every guess is 0 and every row would seem in view: never draw more at once.
+const MAX_DRAWN = 120;
 
 export type ViewBillListProps<T extends Model> = {
   rows: readonly T[];
@@ -18,9 +20,11 @@ export type ViewBillListProps<T extends Model> = {
 
 /** A height to lay a row out by before it was measured: a card is two lines, a group a little more. */
 function guess(row: Model): number {
-  if (row.hasChild) return 2 * (Ui.h3 + Ui.s02) + 2 * Ui.s08;
-  if (row.isSum) return Ui.h5 + Ui.s02 + Ui.s12;
-  return 2 * (Ui.h5 + Ui.s04) + 2 * Ui.s08;
+  let h: number;
+  if (row.hasChild) h = 2 * (Ui.h3 + Ui.s02) + 2 * Ui.s08;
+  else if (row.isSum) h = Ui.h5 + Ui.s02 + Ui.s12;
+  else h = 2 * (Ui.h5 + Ui.s04) + 2 * Ui.s08;
+  return Math.max(h, 1);
 }
 
 /** The first index whose row ends below y. */
@@ -121,15 +125,18 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
         ro.current = new ResizeObserver((entries) => {
           for (const e of entries) {
             const r = rowOf.current.get(e.target);
+            // Read after layout, so measuring never forces one.
             if (r) take(r, (e.target as HTMLElement).offsetHeight);
           }
         });
       }
-      if (rowOf.current.get(el) !== row) {
-        rowOf.current.set(el, row);
-        ro.current?.observe(el);
-      }
-      take(row, el.offsetHeight);
+      if (rowOf.current.get(el) === row) return;
+      rowOf.current.set(el, row);
+      if (ro.current) {
+        // A row element now drawing another row reports again.
+        ro.current.unobserve(el);
+        ro.current.observe(el);
+      } else take(row, el.offsetHeight);
     },
     [take],
   );
@@ -140,16 +147,18 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const n = rows.length;
   const tops = new Float64Array(n + 1);
   for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.current.get(rows[i]) ?? guess(rows[i]));
-  const from = firstBelow(tops, n, view.top - view.height);
+  // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
+  const from = firstBelow(tops, n, view.top - view.height / 2);
   let to = from;
-  while (to < n && tops[to] < view.top + 2 * view.height) to++;
+  while (to < n && to - from < MAX_DRAWN && tops[to] < view.top + 1.5 * view.height) to++;
 
   const items: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = rows[i];
     items.push(
       <div
-        key={i}
+        // Slots are reused as the window moves, so a scroll updates rows in place instead of making new ones.
+        key={i % MAX_DRAWN}
         ref={(el) => measure(row, el)}
         data-row-index={i}
         className={entering.current.has(row) ? 'k-page-fade' : undefined}
