@@ -41,7 +41,8 @@ function createAmt(line: BillData, cur: number, side: Side): ReactNode {
     <ViewNum
       value={line.amt}
       colors={sideColors(side)}
-      prefix={line.cur === cur ? undefined : <ViewText.prefixCur cur={line.cur} />}
+      // The summed line of a custody transfer has currency 0, whose code is empty: nothing to put first.
+      prefix={line.cur === cur || line.cur === 0 ? undefined : <ViewText.prefixCur cur={line.cur} />}
     />
   );
 }
