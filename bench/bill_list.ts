@@ -14,11 +14,12 @@ const pct = (xs: number[], p: number): number => {
   return s.length === 0 ? Number.NaN : s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 
-// Runs in the page: scrolls the list from top to bottom, one step per frame, and keeps each frame's length.
+// Runs in the page: scrolls the list from top to bottom by half a screen a frame (a fast fling) and keeps each
+// frame's length.
 const SCROLL = `(async () => {
   const el = document.querySelector('[data-testid="bill-bench"] [data-testid="bill-list"]');
   const frames = [];
-  const step = el.clientHeight * 0.9;
+  const step = el.clientHeight * 0.5;
   let last = await new Promise((r) => requestAnimationFrame(r));
   while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
     el.scrollTop += step;

@@ -18,6 +18,9 @@ export type ViewBillListProps<T extends Model> = {
   onCollapse: (dt: string) => void;
 };
 
+type RowKind = 'group' | 'sum' | 'bill';
+const kindOf = (row: Model): RowKind => (row.hasChild ? 'group' : row.isSum ? 'sum' : 'bill');
+
 /** A height to lay a row out by before it was measured: a card is two lines, a group a little more. */
 function guess(row: Model): number {
   let h: number;
@@ -45,6 +48,10 @@ function firstBelow(tops: Float64Array, n: number, y: number): number {
  */
 export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNode {
   const shown = useRef<T[]>([]);
+  // The drawn view of each row: while a scroll keeps a row in view, React finds the same element and
+  // skips it. Cleared whenever the rows, their flags or the owner's builder change.
+  const drawn = useRef(new WeakMap<T, ReactNode>());
+  const drawnFor = useRef<{ showDt: string; itemBuilder: unknown }>({ showDt: '', itemBuilder: null });
   const lastRows = useRef<readonly T[] | null>(null);
   const entering = useRef(new WeakSet<T>());
   const heights = useRef(new WeakMap<T, number>());
@@ -60,6 +67,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const first = lastRows.current === null;
     lastRows.current = p.rows;
     const added = updateList(shown.current, p.rows);
+    drawn.current = new WeakMap();
     if (!first) for (const r of added) entering.current.add(r);
   }
 
@@ -74,6 +82,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const row = shown.current[index];
     const open = groupTap(shown.current, index);
     if (open === null) return;
+    drawn.current = new WeakMap();
     redraw();
     setTimeout(() => (open ? cb.current.onExpand(row.dt) : cb.current.onCollapse(row.dt)), GROUP_TAP_MS);
   };
@@ -104,13 +113,17 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   // Measured heights replace the guesses, also when a row changes size later (fonts, a theme change); one
   // redraw per frame however many rows reported.
   const pending = useRef(0);
+  const learnt = useRef<Partial<Record<RowKind, number>>>({});
   const rowOf = useRef(new WeakMap<Element, T>());
   const ro = useRef<ResizeObserver | null>(null);
   const take = useCallback(
     (row: T, h: number) => {
-      if (h <= 0 || heights.current.get(row) === h) return;
+      if (h <= 0) return;
+      const used = heights.current.get(row) ?? learnt.current[kindOf(row)] ?? guess(row);
       heights.current.set(row, h);
-      if (pending.current) return;
+      learnt.current[kindOf(row)] = h;
+      // Rows of a kind are mostly alike: once one is known the others are laid out right at first.
+      if (h === used || pending.current) return;
       pending.current = requestAnimationFrame(() => {
         pending.current = 0;
         redraw();
@@ -146,12 +159,27 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const rows = shown.current;
   const n = rows.length;
   const tops = new Float64Array(n + 1);
-  for (let i = 0; i < n; i++) tops[i + 1] = tops[i] + (heights.current.get(rows[i]) ?? guess(rows[i]));
+  for (let i = 0; i < n; i++) {
+    const r = rows[i];
+    tops[i + 1] = tops[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
+  }
   // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
   const from = firstBelow(tops, n, view.top - view.height / 2);
   let to = from;
   while (to < n && to - from < MAX_DRAWN && tops[to] < view.top + 1.5 * view.height) to++;
 
+  if (drawnFor.current.showDt !== p.showDt || drawnFor.current.itemBuilder !== p.itemBuilder) {
+    drawnFor.current = { showDt: p.showDt, itemBuilder: p.itemBuilder };
+    drawn.current = new WeakMap();
+  }
+  const viewOf = (row: T, i: number): ReactNode => {
+    let v = drawn.current.get(row);
+    if (v === undefined) {
+      v = buildItem(row, i);
+      drawn.current.set(row, v);
+    }
+    return v;
+  };
   const items: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = rows[i];
@@ -164,7 +192,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
         className={entering.current.has(row) ? 'k-page-fade' : undefined}
         style={{ position: 'absolute', top: tops[i], left: 0, right: 0 }}
       >
-        {buildItem(row, i)}
+        {viewOf(row, i)}
       </div>,
     );
   }
