@@ -98,6 +98,20 @@ describe('ViewBillList', () => {
     expect(on.onCollapse).toHaveBeenCalledWith('2026');
   });
 
+  it('fades the surplus rows of a shorter list out at its end, then drops them', () => {
+    vi.useFakeTimers();
+    const rows = [bill(1), bill(2), bill(3)];
+    const on = { onExpand: vi.fn(), onCollapse: vi.fn() };
+    const list = (r: Model[]) => (
+      <ViewBillList rows={r} showDt="" itemBuilder={(row) => <div data-testid="bill-row">{row.id}</div>} {...on} />
+    );
+    const { rerender } = render(list(rows));
+    rerender(list([rows[0]]));
+    expect(screen.getAllByTestId('bill-row').map((e) => e.textContent)).toEqual(['1', '2', '3']);
+    act(() => vi.advanceTimersByTime(288));
+    expect(screen.getAllByTestId('bill-row').map((e) => e.textContent)).toEqual(['1']);
+  });
+
   it('draws the undated total with its caption and no tap', () => {
     const undated = new Model({ dt: '1900', dr: 0, cr: 12 });
     const { container, on } = draw([undated]);

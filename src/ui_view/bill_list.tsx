@@ -3,6 +3,7 @@ import type { Model } from '../bean/bill_model.ts';
 import { Ui } from '../util/ui.ts';
 import { ViewItemDy, ViewItemMn, ViewItemYr } from './bill_list_rows.tsx';
 import { groupTap, updateList } from './bill_list_sync.ts';
+import { motionMs } from './motion.ts';
 
 /** The group callback runs as its own task this long after the tap, once the deeper rows are gone. */
 export const GROUP_TAP_MS = 8;
@@ -54,6 +55,9 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const drawnFor = useRef<{ showDt: string; itemBuilder: unknown }>({ showDt: '', itemBuilder: null });
   const lastRows = useRef<readonly T[] | null>(null);
   const entering = useRef(new WeakSet<T>());
+  const leaving = useRef<T[]>([]);
+  const leavingGen = useRef(0);
+  const faded = useRef(new WeakSet<Element>());
   const heights = useRef(new WeakMap<T, number>());
   const box = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
@@ -66,10 +70,26 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   if (lastRows.current !== p.rows) {
     const first = lastRows.current === null;
     lastRows.current = p.rows;
-    const added = updateList(shown.current, p.rows);
+    const gone: T[] = [];
+    const added = updateList(shown.current, p.rows, gone);
     drawn.current = new WeakMap();
     if (!first) for (const r of added) entering.current.add(r);
+    if (!first && gone.length > 0) {
+      leaving.current = gone.slice(0, MAX_DRAWN);
+      leavingGen.current++;
+    }
   }
+
+  // Surplus rows fade out at the end of the list, then leave for good.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row list from the owner is the trigger
+  useEffect(() => {
+    if (leaving.current.length === 0) return;
+    const t = setTimeout(() => {
+      leaving.current = [];
+      redraw();
+    }, ENTER_MS);
+    return () => clearTimeout(t);
+  }, [p.rows, redraw]);
 
   useEffect(() => {
     const t = setTimeout(() => {
@@ -197,6 +217,28 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     );
   }
 
+  let ghostTop = tops[n];
+  leaving.current.forEach((row, g) => {
+    const top = ghostTop;
+    ghostTop += heights.current.get(row) ?? guess(row);
+    if (top > view.top + 1.5 * view.height) return;
+    items.push(
+      <div
+        // biome-ignore lint/suspicious/noArrayIndexKey: the leaving rows of one update are a fixed sequence
+        key={`gone${leavingGen.current}-${g}`}
+        inert
+        ref={(el) => {
+          if (!el || faded.current.has(el) || typeof el.animate !== 'function') return;
+          faded.current.add(el);
+          el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: motionMs(ENTER_MS), fill: 'forwards' });
+        }}
+        style={{ position: 'absolute', top, left: 0, right: 0, pointerEvents: 'none' }}
+      >
+        {buildItem(row, -1)}
+      </div>,
+    );
+  });
+
   function buildItem(row: T, i: number): ReactNode {
     // The total of the undated bills stands as a year that never opens.
     if (row.hasChild || (row.isSum && row.isUnset)) {
@@ -225,7 +267,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
       className="k-scrollbar"
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
     >
-      <div style={{ position: 'relative', height: tops[n] }}>{items}</div>
+      <div style={{ position: 'relative', height: Math.max(tops[n], ghostTop) }}>{items}</div>
     </div>
   );
 }

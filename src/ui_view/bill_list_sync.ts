@@ -2,9 +2,9 @@ import type { Model } from '../bean/bill_model.ts';
 
 /**
  * Brings the shown rows in step with the new rows, index by index: a common index takes the new row in
- * place, extra new rows are inserted, surplus shown rows are removed. Returns the inserted rows.
+ * place, extra new rows are inserted, surplus shown rows are removed (into `removed`). Returns the inserted rows.
  */
-export function updateList<T>(shown: T[], rows: readonly T[]): T[] {
+export function updateList<T>(shown: T[], rows: readonly T[], removed: T[] = []): T[] {
   const inserted: T[] = [];
   for (let i = 0; i < Math.max(shown.length, rows.length); i++) {
     if (i < shown.length && i < rows.length) shown[i] = rows[i];
@@ -12,7 +12,7 @@ export function updateList<T>(shown: T[], rows: readonly T[]): T[] {
       shown.splice(i, 0, rows[i]);
       inserted.push(rows[i]);
     } else {
-      shown.splice(i, 1);
+      removed.push(...shown.splice(i, 1));
       i--;
     }
   }
