@@ -1,5 +1,6 @@
 // `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
 import { spawnSync } from 'node:child_process';
+import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
@@ -16,6 +17,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['db', dbBench],
   ['wheel', wheelBench],
   ['nav', navBench],
+  ['bill_list', billListBench],
 ];
 
 const only = process.argv.slice(2);

@@ -586,7 +586,8 @@ export class Store {
               $3 * sum(sgn * coalesce(amt, 0)), $3 * sum(sgn * coalesce(qty, 0))
        FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])
        GROUP BY 2, 3, 4
-       ON CONFLICT (book_id, acc, cur, ass) DO UPDATE SET amt = b.amt + EXCLUDED.amt, qty = b.qty + EXCLUDED.qty`,
+       ON CONFLICT (book_id, acc, cur, ass) DO UPDATE SET amt = b.amt + EXCLUDED.amt, qty = b.qty + EXCLUDED.qty,
+         rolling = b.rolling AND EXCLUDED.amt = 0 AND EXCLUDED.qty = 0`,
       [bookId, billIds, sign],
     );
   }
@@ -615,6 +616,7 @@ export class Store {
   }
 
   /** Marks a holding so that its settlement is not offered again; false when the book has no such line. */
+  /** Marks a balance row not to be settled; a later bill that moves the row drops the mark. */
   async setRolling(bookId: number, acc: number, cur: number, ass: number, on = true): Promise<boolean> {
     const r = await this.db.query(
       'UPDATE balances SET rolling = $5 WHERE book_id = $1 AND acc = $2 AND cur = $3 AND ass = $4 RETURNING acc',

@@ -6,6 +6,7 @@ import { ViewTextTitle } from '../ui_view/text_title.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { SecBg } from './sec_bg.tsx';
+import { SecBill } from './sec_bill.tsx';
 import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
@@ -68,6 +69,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="wheel" title="滚轮、期间与日期选择、图表底板">
           <SecWheel />
+        </Section>
+        <Section id="bill" title="账单卡片、列表与命令">
+          <SecBill />
         </Section>
       </div>
     </div>

@@ -5,6 +5,8 @@ import { APP_VER } from '../const/protocol.ts';
 import { Id2Menu } from '../ds/menu.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
+import { offerSettlement } from '../ui_dlg/dlg_settlement.tsx';
+import { DlgTmpPwd } from '../ui_dlg/dlg_tmp_pwd.tsx';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { ViewDivider } from '../ui_view/divider.tsx';
@@ -58,6 +60,7 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
         setRight(false);
         nav.push(e.frm);
       } else if (e.id === EvId.mPop) nav.pop();
+      else if (e.id === EvId.mBalChange) offerSettlement();
       else if (e.id === EvId.mNavAct) {
         // The root replaces the screen; the drawers close so nothing of this one lingers over it.
         setLeft(false);
@@ -68,8 +71,15 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
       }
     });
     startUpNotices();
+    // The balances of the sign-in may have come before this screen listened.
+    offerSettlement();
     return () => sub.cancel();
   }, [nav]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once after start-up
+  useEffect(() => {
+    if (p.tmpPwd) void DlgTmpPwd().show();
+  }, []);
 
   useBackKey((): BackResult => {
     const step = nav.back({ left, right, now: Clock.now().getTime() });
