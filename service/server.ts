@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import type { Ctx, Registry, Reply } from './registry.ts';
+import { lastCode } from './sms.ts';
 import { type Fault, type ServiceState, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
 import { fmtStamp } from './time.ts';
@@ -126,7 +127,7 @@ function tmOf(state: ServiceState, book: ReturnType<typeof bookOf>): JsonMap {
 
 async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const text = (await readBody(req)) ?? '{}';
-  let arg: { reason?: number; fault?: Fault | null } = {};
+  let arg: { reason?: number; fault?: Fault | null; phone?: string } = {};
   try {
     arg = text ? JSON.parse(text) : {};
   } catch {
@@ -140,6 +141,10 @@ async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage
   if (path === '/__test/clear') {
     opts.state.faults.clear();
     return send(res, 200, 'application/json', '{}');
+  }
+  // The SMS mailbox: the last code the service "sent" to a phone.
+  if (path === '/__test/sms' && typeof arg.phone === 'string') {
+    return send(res, 200, 'application/json', JSON.stringify({ code: lastCode(opts.state, arg.phone) }));
   }
   if (path === '/__test/reset' && opts.reseed) {
     opts.reseed();

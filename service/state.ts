@@ -28,6 +28,16 @@ export interface Account {
   admin: number;
   guest: boolean;
   profile: JsonMap;
+  /** Security questions; each answer kept only as the slow hash of its digest. */
+  qa?: SecAnswer[];
+  /** The phone number bound for SMS codes; absent while none is. */
+  phone?: string;
+}
+
+export interface SecAnswer {
+  q: string;
+  aHash: string;
+  sort: number;
 }
 
 export interface Session {
@@ -35,6 +45,8 @@ export interface Session {
   uid: number;
   bookId: number;
   made: number;
+  /** When this session last proved its user again (or was opened by a registration or a temporary password). */
+  checked?: number;
 }
 
 /** The whole in-memory world of the local service; a fresh one per test. */
