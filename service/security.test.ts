@@ -38,11 +38,11 @@ const md5 = (s: string) => UtilSec.md5Encrypt(s);
 const [owner] = DEMO_ACCOUNTS;
 const PHONE = '13812345678';
 
-async function signIn(name = owner.name, password = owner.password): Promise<Who> {
+async function signIn(name: string = owner.name, password: string = owner.password): Promise<Who> {
   const u = (await call(91, { name, password: md5(password), lang: 'zh-CN' })).body.user;
   return { uid: u.id, token: u.token };
 }
-const recheck = (who: Who, password = owner.password) => call(92, { ...who, password: md5(password) });
+const recheck = (who: Who, password: string = owner.password) => call(92, { ...who, password: md5(password) });
 const sms = async (phone: string): Promise<string> => {
   const r = await fetch(`${svc.url}/__test/sms`, { method: 'POST', body: JSON.stringify({ phone }) });
   return ((await r.json()) as { code: string }).code;

@@ -7,4 +7,5 @@ export function registerActs(): void {
   Nav.registerAct('main', () => import('./main.tsx'));
   Nav.registerAct('web', () => import('./web.tsx'));
   Nav.registerAct('login', () => import('./login.tsx'));
+  Nav.registerAct('userSec', () => import('./setting_user_sec.tsx'));
 }

@@ -22,6 +22,7 @@ import { EvId, UtilEv } from '../util/event.ts';
 import type { UtilChangeNotifier } from '../util/notifier.ts';
 import { cv } from '../util/ui_css.ts';
 import { MainNav } from './main_nav.ts';
+import { ViewMainSecBar } from './main_sec.tsx';
 import { quitApp } from './quit.tsx';
 
 /** The start form. Until the routing table of the menus exists, every start menu opens the asset overview. */
@@ -78,6 +79,7 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
           </h1>
         }
       />
+      <ViewMainSecBar />
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, padding: `0 ${cv('vwPadding')}` }}>
         {nav.routes.map((r) => (
           <div
