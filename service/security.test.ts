@@ -45,7 +45,7 @@ async function signIn(name: string = owner.name, password: string = owner.passwo
 const recheck = (who: Who, password: string = owner.password) => call(92, { ...who, password: md5(password) });
 const sms = async (phone: string): Promise<string> => {
   const r = await fetch(`${svc.url}/__test/sms`, { method: 'POST', body: JSON.stringify({ phone }) });
-  return ((await r.json()) as { code: string }).code;
+  return ((await r.json()) as { code: string; sent: number }).code;
 };
 const QA = [
   { q: '小学的名字', a: md5('Sunny'), sort: 1 },

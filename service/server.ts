@@ -142,9 +142,9 @@ async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage
     opts.state.faults.clear();
     return send(res, 200, 'application/json', '{}');
   }
-  // The SMS mailbox: the last code the service "sent" to a phone.
+  // The SMS mailbox: the last code the service "sent" to a phone, and how many it sent there.
   if (path === '/__test/sms' && typeof arg.phone === 'string') {
-    return send(res, 200, 'application/json', JSON.stringify({ code: lastCode(opts.state, arg.phone) }));
+    return send(res, 200, 'application/json', JSON.stringify(lastCode(opts.state, arg.phone)));
   }
   if (path === '/__test/reset' && opts.reseed) {
     opts.reseed();

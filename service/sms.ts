@@ -20,7 +20,7 @@ export const CODE_TRIES = 5;
 
 type Pending = { phone: string; hash: string; expires: number; sent: number; tries: number };
 
-type SmsWorld = { pending: Map<string, Pending>; outbox: Map<string, string> };
+type SmsWorld = { pending: Map<string, Pending>; outbox: Map<string, { code: string; sent: number }> };
 
 const worlds = new WeakMap<ServiceState, SmsWorld>();
 
@@ -53,7 +53,7 @@ export async function sendCode(state: ServiceState, uid: number, purpose: SmsPur
   // Kept as a slow hash like any secret: the brakes and the check are those of passwords.
   const hash = await hashPassword(md5(code));
   w.pending.set(keyOf(uid, purpose), { phone, hash, expires: now + CODE_TTL_MS, sent: now, tries: 0 });
-  w.outbox.set(phone, code);
+  w.outbox.set(phone, { code, sent: (w.outbox.get(phone)?.sent ?? 0) + 1 });
   smsGateway.send(phone, code);
   return true;
 }
@@ -85,7 +85,7 @@ export async function checkCode(
   return verdict;
 }
 
-/** The last code "sent" to a phone, for the test hook only. */
-export function lastCode(state: ServiceState, phone: string): string {
-  return world(state).outbox.get(phone) ?? '';
+/** The last code "sent" to a phone and how many were sent to it, for the test hook only. */
+export function lastCode(state: ServiceState, phone: string): { code: string; sent: number } {
+  return world(state).outbox.get(phone) ?? { code: '', sent: 0 };
 }

@@ -105,7 +105,7 @@ function smsBound(res: UtilRes, setOpen: (id: number) => void): void {
 
 function CardTitle(p: { id: number; tip: number; set: boolean }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s04'), textAlign: 'start' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s04'), textAlign: 'start', padding: cv('s08') }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}>
         <ViewText text={Id2Txt.rTxt(p.id)} />
         {!p.set && <ViewText text={Id2Txt.fmt(585, { txt: '' })} fontSize={cv('h4')} color={cv('cTxtRed')} />}

@@ -112,6 +112,9 @@ describe('submitting the answers', () => {
     expect(m.list).toEqual([]);
     await m.submit();
     expect((sent[sent.length - 1].params as JsonMap).qa).toEqual([]);
+    const e = model(true);
+    await e.load([]);
+    expect(e.list.length).toBe(3);
   });
 
   it("takes the caller's questions when no one is signed in, and keeps three rows after a failed load", async () => {

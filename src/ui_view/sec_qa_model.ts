@@ -50,7 +50,10 @@ export class _SecQaModel extends UtilChangeNotifier {
       return;
     }
     const res = await this.send(Reason2Req.req(103));
-    if (res.sqlSucceed) this.setList(qaRecords(res.rows('qa')));
+    if (!res.sqlSucceed) return;
+    const list = qaRecords(res.rows('qa'));
+    // A user without questions yet must still be able to write some: edit mode keeps its empty rows.
+    if (list.length > 0 || !this.edit) this.setList(list);
   }
 
   set(row: number, field: 'q' | 'a', text: string): void {
