@@ -55,6 +55,7 @@ export function ViewUserReg(): ReactNode {
         value={pwd}
         label={`${Id2Txt.rTxt(298)}\u3000`}
         hint=""
+        missingTxt={Id2Txt.fmt(396, { txt: Id2Txt.rTxt(298) })}
         textAlign="center"
         password
         autoComplete="new-password"
