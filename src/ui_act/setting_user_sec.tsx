@@ -77,7 +77,10 @@ export default function ActSettingUserSec(p: { backToMain?: boolean }): ReactNod
         style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `0 ${cv('vwPadding')}` }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08'), padding: `${cv('s08')} 0` }}>
-          {inAnimTransition(<AccountPanel onChanged={() => rebuild((n) => n + 1)} />, open === ACCOUNT ? 1 : 0)}
+          {/* Folded away while a card is open: its fields must not take the focus either. */}
+          <div inert={open !== ACCOUNT}>
+            {inAnimTransition(<AccountPanel onChanged={() => rebuild((n) => n + 1)} />, open === ACCOUNT ? 1 : 0)}
+          </div>
           {card(GESTURE, 488, sec.gesture, <ViewSetGesture onSucceed={() => setOpen(ACCOUNT)} />)}
           {card(
             QA,
