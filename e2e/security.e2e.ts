@@ -145,8 +145,13 @@ describe('registration and the security settings', () => {
     await f.sec.getByRole('button', { name: '返回' }).click();
     await f.main().waitFor();
 
-    // A named user reaches the settings again only through a re-check.
-    await f.page.getByTestId('sec-banner').getByRole('button', { name: '前往' }).click();
+    expect(await f.page.getByTestId('guest-banner').count()).toBe(0);
+
+    // A named user reaches the settings again from the user settings, only through a re-check.
+    await f.main().locator('header button').first().click();
+    await f.page.locator('[data-testid="drawer-left"] [data-menu="74"]').click();
+    const user = f.page.locator('[data-testid="act-pending"][data-act="settingUser"]');
+    await user.getByRole('button', { name: '账户安全' }).click();
     const check = f.page.getByTestId('sec-check');
     await check.waitFor();
     await f.still('security-recheck-phone');
@@ -156,6 +161,9 @@ describe('registration and the security settings', () => {
     await check.getByRole('button', { name: '确定' }).click();
     await f.sec.waitFor();
     expect(await f.page.getByTestId('sec-check').count()).toBe(0);
+    // Back to where the user came from.
+    await f.sec.getByRole('button', { name: '返回' }).click();
+    await user.waitFor();
     expect(f.errors).toEqual([]);
   });
 

@@ -11,9 +11,8 @@ let svc: RunningService;
 let t: number;
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true });
   t = Date.now();
-  (svc.state() as { now: () => number }).now = () => t;
+  svc = await launch({ testMode: true, now: () => t });
   vi.spyOn(smsGateway, 'send').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -186,7 +185,10 @@ describe('security questions: 104 stores, 103 lists, 100 checks', () => {
       { q: QA[0].q, a: '', sort: 1 },
       { q: QA[1].q, a: '', sort: 2 },
     ]);
-    const kept = JSON.stringify(svc.state().accounts.get(who.uid));
+    const kept = JSON.stringify(
+      await svc.store.db.query('SELECT * FROM users u JOIN sec_answers a ON a.uid = u.id WHERE u.id = $1', [who.uid]),
+    );
+    expect(kept).toContain(QA[0].q);
     for (const r of QA) expect(kept).not.toContain(r.a);
   });
 

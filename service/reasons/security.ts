@@ -6,7 +6,7 @@ import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../regi
 import { langOf, USER_STATE } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 import { checkCode, type SmsPurpose, sendCode } from '../sms.ts';
-import type { Account, SecAnswer, ServiceState, Session } from '../state.ts';
+import type { Account, ServiceState, Session } from '../state.ts';
 
 /**
  * Proving who you are, and the security settings. The app asks for a re-check before it opens the
@@ -51,8 +51,8 @@ const locked = (ms: number) => `错误次数过多，已暂时锁定，请${Math
 const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const no = (ctx: Ctx, text: string, result = 1) => refuse(say(ctx, text), result);
 
-export function markChecked(state: ServiceState, session: Session): void {
-  session.checked = state.now();
+export async function markChecked(state: ServiceState, session: Session): Promise<void> {
+  session.checked = await state.store.markChecked(session.token);
 }
 
 /** Whether the session may change security settings now (also the guard of book initialisation). */
@@ -61,21 +61,19 @@ export function recentlyChecked(state: ServiceState, session: Session | null): b
 }
 
 /** The questions as the app may see them: the answers are never sent, not even as a hash. */
-export function questionRows(account: Account): JsonMap[] {
-  return sortedQa(account).map((r) => ({ q: r.q, a: '', sort: r.sort }));
+export async function questionRows(state: ServiceState, account: Account): Promise<JsonMap[]> {
+  return (await state.store.questions(account.id)).map((r) => ({ q: r.q, a: '', sort: r.sort }));
 }
-
-const sortedQa = (account: Account): SecAnswer[] => [...(account.qa ?? [])].sort((a, b) => a.sort - b.sort);
 
 function secOf(account: Account): JsonMap {
   const sec = account.profile.sec;
   return sec && typeof sec === 'object' && !Array.isArray(sec) ? sec : {};
 }
 
-function setSec(account: Account, key: 'gesture' | 'qa' | 'sms_verify', on: boolean): JsonMap {
+/** The security switches with one changed, and the profile that carries them, for the store to write. */
+function withSec(account: Account, key: 'gesture' | 'qa' | 'sms_verify', on: boolean) {
   const sec = { ...secOf(account), [key]: on };
-  account.profile = { ...account.profile, sec };
-  return sec;
+  return { sec, profile: { ...account.profile, sec } };
 }
 
 function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply | null {
@@ -86,15 +84,15 @@ function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply |
   return no(ctx, v.locked ? locked(v.waitMs) : T.wait);
 }
 
-function nameTaken(state: ServiceState, name: string, self: number): boolean {
-  for (const a of state.accounts.values()) if (a.id !== self && a.name === name) return true;
-  return false;
+async function nameRefusal(ctx: Ctx, account: Account, name: string): Promise<Reply | null> {
+  if (!NAME.test(name) || GUEST_NAME.test(name)) return no(ctx, T.badName);
+  if (await ctx.state.store.nameTaken(name, account.id)) return no(ctx, T.nameTaken);
+  return null;
 }
 
-function nameRefusal(ctx: Ctx, account: Account, name: string): Reply | null {
-  if (!NAME.test(name) || GUEST_NAME.test(name)) return no(ctx, T.badName);
-  if (nameTaken(ctx.state, name, account.id)) return no(ctx, T.nameTaken);
-  return null;
+async function phoneTaken(ctx: Signed, phone: string): Promise<boolean> {
+  const owner = await ctx.state.store.phoneOwner(phone);
+  return owner !== null && owner !== ctx.account.id;
 }
 
 type Signed = Ctx & { account: Account; session: Session };
@@ -117,7 +115,7 @@ const mapsOf = (v: Json | undefined): JsonMap[] =>
  * let a right first answer clear the name's count, and so give endless tries at the second.
  */
 async function checkAnswers(ctx: Signed, got: JsonMap[]): Promise<CheckResult> {
-  const stored = sortedQa(ctx.account);
+  const stored = await ctx.state.store.questions(ctx.account.id);
   const inOrder = [...got].sort((a, b) => Number(a.sort) - Number(b.sort));
   const keys = limitKeys(ctx.account.name, ctx.client ?? '');
   const limiter = limiterOf(ctx.state);
@@ -145,9 +143,8 @@ async function askCode(ctx: Signed, purpose: SmsPurpose): Promise<Reply> {
   if (purpose === 'verify') {
     if (!ctx.account.phone) return no(ctx, T.noPhone);
     if (ctx.account.phone !== phone) return no(ctx, T.otherPhone);
-  } else {
-    for (const a of ctx.state.accounts.values())
-      if (a.id !== ctx.account.id && a.phone === phone) return no(ctx, T.phoneTaken);
+  } else if (await phoneTaken(ctx, phone)) {
+    return no(ctx, T.phoneTaken);
   }
   // The `code` the app drew is ignored: only the code drawn here counts.
   if (!(await sendCode(ctx.state, ctx.account.id, purpose, phone))) return no(ctx, T.resend);
@@ -176,7 +173,7 @@ export const securityReasons: ReasonTable = {
     );
     const refused = verdictRefusal(ctx, v, T.badPwd);
     if (refused) return refused;
-    markChecked(ctx.state, ctx.session);
+    await markChecked(ctx.state, ctx.session);
     return ok({});
   }),
 
@@ -185,54 +182,60 @@ export const securityReasons: ReasonTable = {
     const { account, session } = ctx;
     if (!account.guest) return no(ctx, T.notGuest);
     const name = str(ctx.params.name);
-    const refused = nameRefusal(ctx, account, name);
+    const refused = await nameRefusal(ctx, account, name);
     if (refused) return refused;
     if (!isMd5Hex(ctx.params.password)) return no(ctx, T.badPwdDigest);
     const pwHash = await hashPassword(ctx.params.password);
-    // Checked again after the slow hash: another registration may have taken the name meanwhile.
-    if (nameTaken(ctx.state, name, account.id)) return no(ctx, T.nameTaken);
-    if (!account.guest) return no(ctx, T.notGuest);
-    Object.assign(account, { name, pwHash, guest: false, tmpPwd: false });
-    account.profile = { ...account.profile, state: USER_STATE.user };
-    markChecked(ctx.state, session);
-    return ok({ user: userRow(account, session.token) });
+    const profile = { ...account.profile, state: USER_STATE.user };
+    // The store decides again under its unique name: another registration may have taken it meanwhile.
+    const done = await ctx.state.store.register(account.id, { name, pwHash, profile });
+    if (done === 'taken') return no(ctx, T.nameTaken);
+    if (done === 'notGuest') return no(ctx, T.notGuest);
+    await markChecked(ctx.state, session);
+    return ok({ user: userRow({ ...account, name, pwHash, guest: false, tmpPwd: false, profile }, session.token) });
   }),
 
   /** A new gesture pattern. */
   98: guarded(async (ctx) => {
     if (!isMd5Hex(ctx.params.gesture)) return no(ctx, T.badGesture);
-    ctx.account.gesture = await hashPassword(ctx.params.gesture);
-    return ok({ user: { sec: setSec(ctx.account, 'gesture', true) } });
+    const { sec, profile } = withSec(ctx.account, 'gesture', true);
+    await ctx.state.store.setGesture(ctx.account.id, await hashPassword(ctx.params.gesture));
+    await ctx.state.store.setProfile(ctx.account.id, profile);
+    return ok({ user: { sec } });
   }),
 
-  /** A new password. The old one is not asked for: the recent re-check stands for it. */
+  /**
+   * A new password. The old one is not asked for: the recent re-check stands for it. Every other
+   * session of the account ends; this one stays, as the app goes on in it.
+   */
   99: guarded(async (ctx) => {
     if (!isMd5Hex(ctx.params.password)) return no(ctx, T.badPwdDigest);
-    ctx.account.pwHash = await hashPassword(ctx.params.password);
-    ctx.account.tmpPwd = false;
+    await ctx.state.store.setPassword(ctx.account.id, await hashPassword(ctx.params.password), {
+      keep: ctx.session.token,
+    });
     return ok({});
   }),
 
   /** Re-check by the security answers, in the order of the questions. */
   100: signed(async (ctx) => {
-    if (sortedQa(ctx.account).length === 0) return no(ctx, T.noQuestions);
+    if ((await ctx.state.store.questions(ctx.account.id)).length === 0) return no(ctx, T.noQuestions);
     const refused = verdictRefusal(ctx, await checkAnswers(ctx, mapsOf(ctx.params.qa)), T.badAnswers);
     if (refused) return refused;
-    markChecked(ctx.state, ctx.session);
+    await markChecked(ctx.state, ctx.session);
     return ok({});
   }),
 
   /** Rename the account. */
-  101: guarded((ctx) => {
+  101: guarded(async (ctx) => {
     const name = str(ctx.params.name);
-    const refused = nameRefusal(ctx, ctx.account, name);
+    const refused = await nameRefusal(ctx, ctx.account, name);
     if (refused) return refused;
-    ctx.account.name = name;
-    return ok({ user: userRow(ctx.account, ctx.session.token) });
+    if (!(await ctx.state.store.rename(ctx.account.id, name))) return no(ctx, T.nameTaken);
+    return ok({ user: userRow({ ...ctx.account, name }, ctx.session.token) });
   }),
 
   /** The user's questions, without answers. */
-  103: signed((ctx) => ok({ qa: questionRows(ctx.account) })),
+  103: signed(async (ctx) => ok({ qa: await questionRows(ctx.state, ctx.account) })),
 
   /** Store questions and answers; the order given becomes the order 1..n. */
   104: guarded(async (ctx) => {
@@ -241,8 +244,10 @@ export const securityReasons: ReasonTable = {
       typeof r.q === 'string' && r.q.trim() !== '' && r.q.length <= MAX_QUESTION_LEN && isMd5Hex(r.a);
     if (got.length === 0 || got.length > MAX_QUESTIONS || !got.every(fit)) return no(ctx, T.badQuestions);
     const hashes = await Promise.all(got.map((r) => hashPassword(r.a as string)));
-    ctx.account.qa = got.map((r, i) => ({ q: r.q as string, aHash: hashes[i], sort: i + 1 }));
-    return ok({ user: { sec: setSec(ctx.account, 'qa', true) } });
+    const { sec, profile } = withSec(ctx.account, 'qa', true);
+    const qa = got.map((r, i) => ({ q: r.q as string, aHash: hashes[i], sort: i + 1 }));
+    await ctx.state.store.setQuestions(ctx.account.id, qa, profile);
+    return ok({ user: { sec } });
   }),
 
   /** Re-check by SMS: the code sent to the bound phone. */
@@ -251,7 +256,7 @@ export const securityReasons: ReasonTable = {
     if (str(ctx.params.phone_no) !== ctx.account.phone) return no(ctx, T.otherPhone);
     const refused = verdictRefusal(ctx, await confirmCode(ctx, 'verify'), T.badCode);
     if (refused) return refused;
-    markChecked(ctx.state, ctx.session);
+    await markChecked(ctx.state, ctx.session);
     return ok({});
   }),
 
@@ -264,11 +269,11 @@ export const securityReasons: ReasonTable = {
   /** Bind the phone whose code was typed. */
   108: guarded(async (ctx) => {
     const phone = str(ctx.params.phone_no);
-    for (const a of ctx.state.accounts.values())
-      if (a.id !== ctx.account.id && a.phone === phone) return no(ctx, T.phoneTaken);
+    if (await phoneTaken(ctx, phone)) return no(ctx, T.phoneTaken);
     const refused = verdictRefusal(ctx, await confirmCode(ctx, 'bind'), T.badCode);
     if (refused) return refused;
-    ctx.account.phone = phone;
-    return ok({ user: { sec: setSec(ctx.account, 'sms_verify', true) } });
+    const { sec, profile } = withSec(ctx.account, 'sms_verify', true);
+    if (!(await ctx.state.store.setPhone(ctx.account.id, phone, profile))) return no(ctx, T.phoneTaken);
+    return ok({ user: { sec } });
   }),
 };

@@ -1,10 +1,10 @@
 import { type CheckResult, limitedVerify } from '../auth.ts';
-import { type BookData, bookData, userRow } from '../book.ts';
+import { type BookData, userRow } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
 import { limiterOf, limitKeys } from '../limit.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
-import { bookMeta, bookRegTm, langOf, newProfile, setBookMeta, USER_STATE } from '../seed/profile.ts';
+import { bookRegTm, langOf, newProfile, USER_STATE } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
 import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
@@ -65,73 +65,62 @@ function sample(state: ServiceState, lang: string): { body: JsonMap; data: BookD
   return entry;
 }
 
-/** Gives a book whose tables wait for their first sign-in its sample tables, owned by the given user. */
-function fillPending(state: ServiceState, book: ServiceBook): void {
-  const meta = bookMeta(book);
-  if (meta.sampleOwner === undefined) return;
-  const lang = (state.accounts.get(meta.sampleOwner)?.profile.lang as string | undefined) ?? 'zh-CN';
-  const d = buildSample({ uid: meta.sampleOwner, alloc: () => state.newId(), now: state.now(), lang });
-  Object.assign(bookData(book), d);
-  setBookMeta(book, { name: meta.name, reg_tm: meta.reg_tm });
-  state.touch(book, 'info', 'bill', 'plan', 'tmpl');
+/** Gives a book whose tables wait for their first sign-in its copy of the sample book, owned by that user. */
+async function fillPending(state: ServiceState, book: ServiceBook): Promise<void> {
+  if (book.sampleOwner === null) return;
+  const owner = await state.store.user(book.sampleOwner);
+  const lang = langOf(owner?.profile.lang);
+  await state.store.fillPending(book.id, (uid, alloc) => buildSample({ uid, alloc, now: state.now(), lang }));
 }
 
-function members(state: ServiceState, book: ServiceBook): JsonMap[] {
-  const rows: JsonMap[] = [];
-  for (const a of state.accounts.values()) {
-    if (a.bookId !== book.id) continue;
+async function members(state: ServiceState, book: ServiceBook): Promise<JsonMap[]> {
+  return (await state.store.members(book.id)).map((a) => {
     const p = a.profile as { state?: string; more?: { role?: string } };
-    rows.push({ id: a.id, name: a.name, state: p.state ?? '', more: { role: p.more?.role ?? 'User' } });
-  }
-  return rows;
+    return { id: a.id, name: a.name, state: p.state ?? '', more: { role: p.more?.role ?? 'User' } };
+  });
 }
 
 /** The whole working set of a signed-in user: everything the sign-in fill spreads over the app's stores. */
-export function loginReply(state: ServiceState, account: Account, kept?: Session): Reply {
-  const book = state.books.get(account.bookId);
-  if (!book) return refuse(TOAST_STALE, LOGIN_REFUSED);
-  fillPending(state, book);
-  const session = kept ?? state.openSession(account.id, book.id);
-  const d = bookData(book);
+export async function loginReply(state: ServiceState, account: Account, kept?: Session): Promise<Reply> {
+  const { store } = state;
+  const first = await store.book(account.bookId);
+  if (!first) return refuse(TOAST_STALE, LOGIN_REFUSED);
+  await fillPending(state, first);
+  const book = (await store.book(account.bookId)) ?? first;
+  const session = kept ?? (await store.openSession(account.id, book.id));
+  const [info, tmplBill, tmplSearch, tmplFee, plan, prc, users] = await Promise.all([
+    store.info(book.id),
+    store.rows('tmplBill', book.id),
+    store.rows('tmplSearch', book.id),
+    store.rows('tmplFee', book.id),
+    store.rows('plans', book.id),
+    store.prices(book.id),
+    members(state, book),
+  ]);
   return {
     ...ok({
-      book: { name: bookMeta(book).name, reg_tm: bookRegTm(book), user: members(state, book) },
+      book: { name: book.name, reg_tm: bookRegTm(book), user: users },
       user: userRow(account, session.token),
       k: kindRows(),
-      info: d.info,
-      tmpl_bill: d.tmplBill,
-      tmpl_search: d.tmplSearch,
-      tmpl_fee: d.tmplFee,
-      plan: d.plans,
-      prc: d.prc,
+      info,
+      tmpl_bill: tmplBill,
+      tmpl_search: tmplSearch,
+      tmpl_fee: tmplFee,
+      plan,
+      prc,
     }),
     session,
   };
 }
 
-function byName(state: ServiceState, name: string): Account | null {
-  if (!name) return null;
-  for (const a of state.accounts.values()) if (a.name === name) return a;
-  return null;
-}
-
 /** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
-function guestSignIn(state: ServiceState, lang: unknown): Reply {
-  const id = state.newId();
-  const book = state.newBook();
-  setBookMeta(book, { name: say(langOf(lang), '我的账本'), reg_tm: state.now(), sampleOwner: id });
-  const account: Account = {
-    id,
-    name: `guest${id}`,
-    pwHash: '',
-    gesture: null,
-    tmpPwd: false,
-    bookId: book.id,
-    admin: 0,
-    guest: true,
-    profile: newProfile({ state: USER_STATE.guest, lang: langOf(lang) }),
-  };
-  state.accounts.set(id, account);
+async function guestSignIn(state: ServiceState, lang: unknown): Promise<Reply> {
+  const l = langOf(lang);
+  const account = await state.store.newGuest(
+    (id) => `guest${id}`,
+    say(l, '我的账本'),
+    newProfile({ state: USER_STATE.guest, lang: l }),
+  );
   return loginReply(state, account);
 }
 
@@ -143,7 +132,7 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
   const lang = langOf(params.lang);
   const name = str(params.name);
   const byGesture = params.gesture !== undefined && params.password === undefined;
-  const account = byName(state, name);
+  const account = await state.store.userByName(name);
   const stored = byGesture ? account?.gesture : account?.pwHash;
   const verdict: CheckResult = await limitedVerify(
     limiterOf(state),
@@ -158,9 +147,9 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
   if (verdict !== 'ok' || !account) {
     return refuse(say(lang, byGesture ? TOAST_BAD_GESTURE : TOAST_BAD_LOGIN), LOGIN_REFUSED);
   }
-  const reply = loginReply(state, account);
+  const reply = await loginReply(state, account);
   // A temporary password leads straight to the security settings, without another re-check.
-  if (account.tmpPwd && reply.session) markChecked(state, reply.session);
+  if (account.tmpPwd && reply.session) await markChecked(state, reply.session);
   return account.tmpPwd && reply.result === 0 ? { ...reply, result: LOGIN_TMP_PWD } : reply;
 }
 
@@ -170,11 +159,12 @@ export const sessionReasons: ReasonTable = {
   /** Automatic login: the saved name with the token of its last sign-in, sent as the password. */
   90: {
     open: true,
-    handler: ({ state, params }) => {
-      const account = byName(state, str(params.name));
-      const session = account ? state.session(account.id, params.password) : null;
+    handler: async ({ state, params }) => {
+      const account = await state.store.userByName(str(params.name));
+      const session = account ? await state.store.session(account.id, params.password) : null;
       if (!account || !session) return refuse(say(langOf(params.lang), TOAST_STALE), 401);
-      return loginReply(state, account, session);
+      // The token it came with has done its work: the reply carries the next one.
+      return loginReply(state, account, await state.store.renewSession(session));
     },
   },
   /** Login by name and the digest of the password or of the gesture pattern. */

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { hashPassword } from '../auth.ts';
-import type { ServiceState } from '../state.ts';
-import { newProfile, setBookMeta } from './profile.ts';
+import type { Store } from '../store.ts';
+import { newProfile } from './profile.ts';
 
 /**
  * Accounts for trying the app on the development service: a household owner and a read-only member of
@@ -31,34 +31,43 @@ const [tmpHash, gestureHash, gestureVerifier] = await Promise.all(
   [DEMO_TMP.password, DEMO_GESTURE.password, DEMO_GESTURE.gesture].map((t) => hashPassword(md5(t))),
 );
 
-/** Adds the demo book and its two members, and the two single-user accounts, each with a book of its own. */
-export function seedDemo(state: ServiceState): void {
-  const book = state.newBook();
-  const ownerId = state.newId();
-  setBookMeta(book, { name: '演示家庭账本', reg_tm: state.now(), sampleOwner: ownerId });
-  DEMO_ACCOUNTS.forEach((a, i) => {
-    const id = i === 0 ? ownerId : state.newId();
-    state.accounts.set(id, {
-      id,
-      name: a.name,
-      pwHash: hashes[i],
-      gesture: null,
-      tmpPwd: false,
-      bookId: book.id,
-      admin: 0,
-      guest: false,
-      profile: newProfile({ role: a.role }),
-    });
+/**
+ * Adds the demo book and its two members, once: a database that has them already gets nothing. The
+ * book's tables are built at its first sign-in. True when it added them.
+ */
+export async function seedDemo(store: Store): Promise<boolean> {
+  return store.db.tx(async (q) => {
+    // The lock makes two services starting on one database seed once between them.
+    await q.query("SELECT v FROM counters WHERE name = 'id' FOR UPDATE");
+    const have = await q.query('SELECT 1 FROM users WHERE name = $1', [DEMO_ACCOUNTS[0].name]);
+    if (have.length > 0) return false;
+    const ownerId = await store.newIds(1, q);
+    const book = await store.newBook({ name: '演示家庭账本', sampleOwner: ownerId }, q);
+    for (const [i, a] of DEMO_ACCOUNTS.entries()) {
+      await store.addUser(
+        {
+          id: i === 0 ? ownerId : await store.newIds(1, q),
+          name: a.name,
+          pwHash: hashes[i],
+          bookId: book.id,
+          admin: 0,
+          guest: false,
+          profile: newProfile({ role: a.role }),
+        },
+        q,
+      );
+    }
+    // The two single-user accounts, each with a book of its own.
+    for (const a of [
+      { name: DEMO_TMP.name, pwHash: tmpHash, gesture: null, tmpPwd: true },
+      { name: DEMO_GESTURE.name, pwHash: gestureHash, gesture: gestureVerifier, tmpPwd: false },
+    ]) {
+      const id = await store.newIds(1, q);
+      const own = await store.newBook({ name: '我的账本', sampleOwner: id }, q);
+      const profile = newProfile();
+      profile.sec = { gesture: a.gesture !== null, qa: false, sms_verify: false };
+      await store.addUser({ id, ...a, bookId: own.id, admin: 0, guest: false, profile }, q);
+    }
+    return true;
   });
-  for (const a of [
-    { name: DEMO_TMP.name, pwHash: tmpHash, gesture: null, tmpPwd: true },
-    { name: DEMO_GESTURE.name, pwHash: gestureHash, gesture: gestureVerifier, tmpPwd: false },
-  ]) {
-    const own = state.newBook();
-    const id = state.newId();
-    setBookMeta(own, { name: '我的账本', reg_tm: state.now(), sampleOwner: id });
-    const profile = newProfile();
-    profile.sec = { gesture: a.gesture !== null, qa: false, sms_verify: false };
-    state.accounts.set(id, { id, ...a, bookId: own.id, admin: 0, guest: false, profile });
-  }
 }

@@ -9,12 +9,15 @@ import { SecBg } from './sec_bg.tsx';
 import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
+import { SecInput } from './sec_input.tsx';
 import { SecSignIn } from './sec_sign_in.tsx';
 import { SecText } from './sec_text.tsx';
 import { SecNumbers } from './sec_toolkit.tsx';
+import { loadWheelData, SecWheel } from './sec_wheel.tsx';
 import { loadToolkitData } from './toolkit_data.ts';
 
 loadToolkitData();
+loadWheelData();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   return (
@@ -57,8 +60,14 @@ export function Gallery(): ReactNode {
         <Section id="controls" title="小控件、标题栏与色轮">
           <SecControls />
         </Section>
+        <Section id="input" title="键盘与输入">
+          <SecInput />
+        </Section>
         <Section id="sign-in" title="输入框、验证码与手势">
           <SecSignIn />
+        </Section>
+        <Section id="wheel" title="滚轮、期间与日期选择、图表底板">
+          <SecWheel />
         </Section>
       </div>
     </div>

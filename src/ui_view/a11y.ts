@@ -11,6 +11,16 @@ const NAMES = {
   cancel: { cn: '取消', tw: '取消' },
   loading: { cn: '加载中', tw: '載入中' },
   done: { cn: '完成', tw: '完成' },
+  save: { cn: '保存', tw: '儲存' },
+  clear: { cn: '清除', tw: '清除' },
+  showSecret: { cn: '显示密码', tw: '顯示密碼' },
+  hideSecret: { cn: '隐藏密码', tw: '隱藏密碼' },
+  ok: { cn: '确定', tw: '確定' },
+  today: { cn: '今天', tw: '今天' },
+  now: { cn: '现在', tw: '現在' },
+  minus: { cn: '减少', tw: '減少' },
+  plus: { cn: '增加', tw: '增加' },
+  example: { cn: '示例', tw: '示例' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

@@ -1,44 +1,166 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DsIc } from '../ds/ic.ts';
 import { DsTxt } from '../ds/txt.ts';
-import { resetHooks, setHooks } from '../util/hooks.ts';
-import { ViewInput } from './input.tsx';
+import { ToastHost } from '../ui_dlg/toast.tsx';
+import { ViewInput, type ViewInputProps } from './input.tsx';
+import { RESET_MS, ViewInputSave, type ViewInputSaveProps } from './input_save.tsx';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-  DsTxt.setData([{ id: 396, v: '请填写%s' }]);
-  DsIc.setData([56, 99].map((id) => ({ id, v: { w: 2880, h: 2880, data: [{ path: 'M0 0h9v9z' }] } })));
+const input = (p: Partial<ViewInputProps>) => (
+  <ViewInput
+    value=""
+    label=""
+    hint="提示"
+    textAlign="start"
+    onChanged={() => {}}
+    missingTxt=""
+    multiLine={false}
+    password={false}
+    {...p}
+  />
+);
+const save = (p: Partial<ViewInputSaveProps>) => (
+  <ViewInputSave value="旧值" label="名称" hint="提示" textAlign="start" onSave={() => {}} {...p} />
+);
+const toast = () => screen.queryByRole('status')?.textContent ?? null;
+const box = () => screen.getByRole('textbox') as HTMLInputElement;
+
+beforeAll(() => {
+  DsTxt.setData([
+    { id: 274, v: '邮箱' },
+    { id: 278, v: '邮箱格式不正确' },
+    { id: 396, v: '请填写%s' },
+  ]);
+  DsIc.setData([56, 99].map((id) => ({ id, v: { w: 24, h: 24, data: [{ fill: '', path: 'M0 0h24v24z' }] } })));
 });
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  resetHooks();
-  DsTxt.setData([]);
-  DsIc.setData([]);
+  act(() => vi.runAllTimers());
+  vi.useRealTimers();
 });
 
-const later = () => act(() => new Promise((ok) => setTimeout(ok, 20)));
-
-describe('ViewInput', () => {
-  it('hides a password until the eye is tapped, and reports every edit', () => {
-    const got: string[] = [];
-    render(<ViewInput value="" label="密码" hint="" password onChanged={(t) => got.push(t)} />);
-    const field = screen.getByLabelText('密码') as HTMLInputElement;
-    expect([field.type, screen.getByRole('button', { name: 'show' }).dataset.ic]).toEqual(['password', '99']);
-    fireEvent.click(screen.getByRole('button', { name: 'show' }));
-    expect([field.type, screen.getByRole('button', { name: 'hide' }).dataset.ic]).toEqual(['text', '56']);
-    fireEvent.change(field, { target: { value: 'abc' } });
-    expect(got).toEqual(['abc']);
+describe('text input', () => {
+  it('hides a password until the eye is tapped', () => {
+    render(input({ value: 'geheim', password: true }));
+    const field = document.querySelector('input')!;
+    expect(field.type).toBe('password');
+    expect(document.querySelector('[data-ic="99"]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(field.type).toBe('text');
+    expect(document.querySelector('[data-ic="56"]')).not.toBeNull();
   });
 
   it.each([
-    ['its own message', { label: '备注', missingTxt: '缺少备注' }, '缺少备注'],
-    ['the caption in text 396', { label: '备注' }, '请填写备注'],
-    ['the hint without a caption', { label: '', hint: '名称' }, '名称'],
-  ])('asks for a missing text with %s', async (_c, o, want) => {
-    render(<ViewInput value={null} hint="" onChanged={() => {}} {...o} />);
-    await later();
-    expect(toasts).toEqual([want]);
+    ['its own text', { missingTxt: '请选择账户', label: '户名' }, '请选择账户'],
+    ['text 396 with the caption', { label: '户名' }, '请填写户名'],
+    ['the hint without a caption', {}, '提示'],
+  ])('announces a missing required text 8 ms after it is drawn, with %s', (_name, p, text) => {
+    render(
+      <>
+        {input({ ...p, value: null })}
+        <ToastHost />
+      </>,
+    );
+    act(() => vi.advanceTimersByTime(7));
+    expect(toast()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(toast()).toBe(text);
+  });
+
+  it('announces only the first of several missing fields', () => {
+    render(
+      <>
+        {input({ value: null, label: '户名' })}
+        {input({ value: null, label: '密码' })}
+        <ToastHost />
+      </>,
+    );
+    act(() => vi.advanceTimersByTime(8));
+    expect(toast()).toBe('请填写户名');
+  });
+
+  it('passes every edit on, and keeps the typed text while the owner echoes it', () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(input({ value: null, onChanged, maxLength: 4 }));
+    fireEvent.change(box(), { target: { value: 'ab' } });
+    expect(onChanged).toHaveBeenLastCalledWith('ab');
+    rerender(input({ value: 'ab', onChanged, maxLength: 4 }));
+    expect(box().value).toBe('ab');
+    expect(box().maxLength).toBe(4);
+    rerender(input({ value: 'neu', onChanged }));
+    expect(box().value).toBe('neu');
+  });
+});
+
+describe('edit in place', () => {
+  const edit = (text: string) => {
+    fireEvent.focus(box());
+    fireEvent.change(box(), { target: { value: text } });
+  };
+  const idle = () => document.querySelector('[data-idle]')?.getAttribute('data-idle');
+
+  it.each([
+    ['refuses a bad address under the e-mail caption', '邮箱', 'a@bcom', false],
+    ['saves a good address', '邮箱', 'me@example.com', true],
+    ['saves any text under another caption', '名称', 'a@bcom', true],
+  ])('%s', (_name, label, text, saved) => {
+    const onSave = vi.fn();
+    render(
+      <>
+        {save({ label, onSave })}
+        <ToastHost />
+      </>,
+    );
+    edit(text);
+    fireEvent.blur(box());
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    act(() => vi.advanceTimersByTime(8));
+    expect(toast()).toBe(saved ? null : '邮箱格式不正确');
+    // The tap on save left the field: the delayed reset of a tap outside must not follow.
+    act(() => vi.advanceTimersByTime(RESET_MS));
+    if (saved) {
+      expect(onSave).toHaveBeenCalledWith(text);
+      expect(idle()).toBe('true');
+    } else {
+      expect(onSave).not.toHaveBeenCalled();
+      expect(box().value).toBe(text);
+      expect(idle()).toBe('false');
+    }
+  });
+
+  it('drops the edit 288 ms after a tap outside, and on cancel', () => {
+    const onSave = vi.fn();
+    render(save({ onSave }));
+    edit('新');
+    fireEvent.blur(box());
+    act(() => vi.advanceTimersByTime(RESET_MS - 1));
+    expect(box().value).toBe('新');
+    act(() => vi.advanceTimersByTime(1));
+    expect(box().value).toBe('旧值');
+    expect(idle()).toBe('true');
+    edit('新');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(box().value).toBe('旧值');
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it('saves when the save icon is tapped within the 288 ms of leaving the field', () => {
+    const onSave = vi.fn();
+    render(save({ onSave }));
+    edit('新');
+    fireEvent.blur(box());
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    act(() => vi.advanceTimersByTime(RESET_MS));
+    expect(onSave).toHaveBeenCalledWith('新');
+    expect(box().value).toBe('新');
+  });
+
+  it('hides a secret with the obscure flag and shows it on the eye', () => {
+    render(save({ value: '', obscure: true }));
+    const field = document.querySelector('input')!;
+    expect(field.type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(field.type).toBe('text');
   });
 });

@@ -1,103 +1,96 @@
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { Bg, ExtUtilBg } from '../util/bg.ts';
-import { Hooks } from '../util/hooks.ts';
+import { Bg } from '../util/bg.ts';
 import { cv } from '../util/ui_css.ts';
+import { a11yName } from './a11y.ts';
 import { ViewIc } from './ic.tsx';
-import { type TextAlign, textCss, ViewText } from './text.tsx';
+import { scheduleRequiredToast } from './required_toast.ts';
+import type { TextAlign } from './text.tsx';
+import { ViewText } from './text.tsx';
+import { type KeyboardType, ViewTextField } from './text_field.tsx';
 import { ViewBg } from './view_bg.tsx';
 
 export type ViewInputProps = {
-  /** null marks a required text that is missing: the field is highlighted and a toast asks for it. */
+  /** Null marks a required text that is missing. */
   value: string | null;
+  /** The caption before the field; empty for none. */
   label: string;
   hint: string;
   textAlign?: TextAlign;
+  maxLength?: number;
   onChanged: (text: string) => void;
+  /** The toast of a missing text; empty or absent to use the caption (text 396) or the hint. */
   missingTxt?: string;
+  keyboardType?: KeyboardType;
   multiLine?: boolean;
   password?: boolean;
-  maxLength?: number;
-  keyboardType?: 'number' | 'phone';
   /** The browser's autofill purpose, such as "username" or "current-password". */
   autoComplete?: string;
   testId?: string;
 };
 
-/** A text field with an optional caption before it; every edit goes to the owner. */
-export function ViewInput(p: ViewInputProps): ReactNode {
-  const [show, setShow] = useState(false);
-  const id = useId();
-  const missing = p.value === null;
-  useEffect(() => {
-    if (!missing) return;
-    const t = setTimeout(() => {
-      Hooks.toast(p.missingTxt || (p.label ? Id2Txt.fmt(396, { txt: p.label }) : p.hint));
-    }, 8);
-    return () => clearTimeout(t);
-  });
-  const hidden = (p.password ?? false) && !show;
-  const common = {
-    id,
-    className: 'k-input',
-    value: p.value ?? '',
-    placeholder: p.hint,
-    maxLength: p.maxLength,
-    'aria-label': p.label || p.hint,
-    'data-testid': p.testId,
-    autoCapitalize: 'off',
-    autoComplete: p.autoComplete,
-    onChange: (e: { target: { value: string } }) => p.onChanged(e.target.value),
-    style: {
-      ...textCss({ size: cv('h4'), color: cv('cTxtBlack'), lines: p.multiLine ? 'wrap' : 1, align: p.textAlign }),
-      flex: '1 1 0',
-      width: '100%',
-      boxSizing: 'border-box' as const,
-      padding: `${cv('s20')} ${cv('s24')}`,
-      border: 'none',
-      outline: 'none',
-      background: 'none',
-      font: 'inherit',
-      fontSize: cv('h4'),
-      resize: 'none' as const,
-    },
-  };
-  const mode = p.keyboardType === 'number' ? 'numeric' : p.keyboardType === 'phone' ? 'tel' : undefined;
-  const field = p.multiLine ? (
-    <textarea {...common} rows={1} inputMode={mode} />
-  ) : (
-    <input
-      {...common}
-      type={hidden ? 'password' : p.keyboardType === 'phone' ? 'tel' : 'text'}
-      inputMode={mode}
-      spellCheck={!p.password}
+/** The eye at the end of a hidden text: icon 99 while hidden, 56 while shown. */
+export function PasswordEye({ show, onFlip }: { show: boolean; onFlip: () => void }): ReactNode {
+  return (
+    <ViewIc.cmd
+      ic={Id2Icon.rIc(show ? 56 : 99)}
+      paddingLR={cv('s20')}
+      label={a11yName(show ? 'hideSecret' : 'showSecret')}
+      onClick={onFlip}
     />
   );
-  const bg = p.multiLine ? Bg.mDlgBody : missing ? Bg.mBtnAct : Bg.mBtnDef;
-  const box = (
-    <ViewBg
-      bg={ExtUtilBg.rBg(bg)}
-      style={{ display: 'flex', alignItems: 'center', flex: '1 1 0', minWidth: 0, caretColor: cv('c500') }}
-    >
-      {field}
-      {p.password && (
-        <ViewIc.cmd
-          ic={Id2Icon.rIc(show ? 56 : 99)}
-          paddingLR={cv('s20')}
-          label={show ? 'hide' : 'show'}
-          onClick={() => setShow(!show)}
-        />
-      )}
+}
+
+/** Follows the owner's text, but keeps what the user typed while the owner only echoes it back. */
+export function useOwnerText(value: string | null): [string, (t: string) => void] {
+  const [text, setText] = useState(value ?? '');
+  const [seen, setSeen] = useState(value);
+  if (seen !== value) {
+    setSeen(value);
+    if ((value ?? '') !== text) setText(value ?? '');
+  }
+  return [text, setText];
+}
+
+/** A text field with an optional caption; every edit goes to the owner. */
+export function ViewInput(p: ViewInputProps): ReactNode {
+  const [text, setText] = useOwnerText(p.value);
+  const [show, setShow] = useState(false);
+  useEffect(() => {
+    if (p.value !== null) return;
+    const t = p.missingTxt ? p.missingTxt : p.label !== '' ? Id2Txt.fmt(396, { txt: p.label }) : p.hint;
+    scheduleRequiredToast(t);
+  });
+  const bg = p.multiLine ? Bg.mDlgBody : p.value === null ? Bg.mBtnAct : Bg.mBtnDef;
+  const field = (
+    <ViewBg bg={bg} className="k-field-box" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+      <ViewTextField
+        value={text}
+        hint={p.hint}
+        label={p.label}
+        keyboardType={p.keyboardType}
+        textAlign={p.textAlign}
+        maxLength={p.maxLength}
+        maxLines={p.multiLine ? 0 : 1}
+        obscureText={(p.password ?? false) && !show}
+        autoComplete={p.autoComplete}
+        testId={p.testId}
+        onChanged={(t) => {
+          setText(t);
+          p.onChanged(t);
+        }}
+        suffixIcon={p.password ? <PasswordEye show={show} onFlip={() => setShow(!show)} /> : undefined}
+      />
     </ViewBg>
   );
-  if (!p.label) return box;
+  if (p.label === '') return field;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <label htmlFor={id} style={{ padding: cv('s08'), flex: 'none' }}>
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ padding: cv('s08') }}>
         <ViewText text={p.label} />
-      </label>
-      {box}
+      </div>
+      {field}
     </div>
   );
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { Nav } from '../ui_act/nav.ts';
+import { toastSlot } from '../ui_dlg/toast.tsx';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
 import { UtilSec } from '../util/sec.ts';
@@ -48,9 +49,12 @@ beforeEach(async () => {
   UtilHttp.transport = fake;
   UtilHttp.queue.clear();
   setHooks({ toast: (t) => toasts.push(t) });
+  // A missing field's toast goes to the toast slot itself, not through the core's hook.
+  vi.spyOn(toastSlot, 'show').mockImplementation((t) => void toasts.push(t));
   Nav.replace(null, '');
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetHooks();
   UtilSp.close();
   App.utilSp = null;
