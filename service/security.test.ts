@@ -166,6 +166,15 @@ describe('reasons 101 and 99, name and password', () => {
     expect((await call(91, { name: owner.name, password: md5(owner.password), lang: 'zh-CN' })).result).toBe(-1);
     expect((await call(91, { name: owner.name, password: md5('brandnew'), lang: 'zh-CN' })).result).toBe(0);
   });
+
+  it('signs the account out on every other device, and keeps the session that changed it', async () => {
+    const [who, other] = [await signIn(), await signIn()];
+    await recheck(who);
+    expect((await call(99, { ...who, password: md5('brandnew') })).result).toBe(0);
+    expect((await call(19, other)).result).toBe(401);
+    expect((await call(19, who)).result).toBe(0);
+    expect((await call(98, { ...who, gesture: md5('0123') })).result).toBe(0);
+  });
 });
 
 describe('security questions: 104 stores, 103 lists, 100 checks', () => {
