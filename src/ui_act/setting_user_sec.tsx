@@ -8,13 +8,12 @@ import { a11yName } from '../ui_view/a11y.ts';
 import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewExpand } from '../ui_view/expand.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
-import { ViewInput } from '../ui_view/input.tsx';
+import { ViewInputSave } from '../ui_view/input_save.tsx';
 import { inAnimTransition } from '../ui_view/modifier.tsx';
 import { ViewSecQA } from '../ui_view/sec_qa.tsx';
 import { ViewSecSms } from '../ui_view/sec_sms.tsx';
 import { ViewSetGesture } from '../ui_view/set_gesture.tsx';
 import { ViewText } from '../ui_view/text.tsx';
-import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import type { ActDesc } from '../util/event.ts';
@@ -120,62 +119,33 @@ function CardTitle(p: { id: number; tip: number; set: boolean }): ReactNode {
 
 /** The name and the new password, each an inline editor with cancel and save. */
 function AccountPanel(p: { onChanged: () => void }): ReactNode {
-  const [name, setName] = useState(() => App.user.name);
-  const [pwd, setPwd] = useState('');
+  // After each reply both fields start again from what the account holds: the new name, no password.
+  const [round, setRound] = useState(0);
+  const after = (sent: Promise<boolean>) =>
+    void sent.then((ok) => {
+      setRound((n) => n + 1);
+      if (ok) p.onChanged();
+    });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }} data-testid="sec-account">
-      <Editor
-        value={name}
+      <ViewInputSave
+        key={`name${round}`}
+        value={App.user.name}
         label={Id2Txt.rTxt(331)}
-        testId="sec-name"
-        onChanged={setName}
-        onCancel={() => setName(App.user.name)}
-        onSave={async () => {
-          if (await reqRename(name)) p.onChanged();
-        }}
+        hint=""
+        textAlign="start"
+        onSave={(t) => after(reqRename(t))}
       />
-      <Editor
-        value={pwd}
+      <ViewInputSave
+        key={`pwd${round}`}
+        value=""
         label={Id2Txt.rTxt(298)}
-        password
-        testId="sec-password"
-        onChanged={setPwd}
-        onCancel={() => setPwd('')}
-        onSave={async () => {
-          if (!(await reqNewPwd(pwd))) return;
-          setPwd('');
-          p.onChanged();
-        }}
+        hint=""
+        textAlign="start"
+        obscure
+        onSave={(t) => after(reqNewPwd(t))}
       />
       <ViewText.tips text={Id2Txt.rTxt(296)} />
-    </div>
-  );
-}
-
-function Editor(p: {
-  value: string;
-  label: string;
-  password?: boolean;
-  testId: string;
-  onChanged: (t: string) => void;
-  onCancel: () => void;
-  onSave: () => Promise<void>;
-}): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cv('s04'), minWidth: 0 }}>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <ViewInput
-          value={p.value}
-          label={p.label}
-          hint=""
-          password={p.password}
-          autoComplete={p.password ? 'new-password' : 'username'}
-          testId={p.testId}
-          onChanged={p.onChanged}
-        />
-      </div>
-      <ViewIc.cmd ic={Id2Icon.rIc(131)} label={a11yName('cancel')} onClick={p.onCancel} />
-      <ViewTextBtn text={Id2Txt.rTxt(341)} onTap={() => void p.onSave()} />
     </div>
   );
 }
