@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import type { Ctx, Registry, Reply } from './registry.ts';
+import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
 import { fmtStamp } from './time.ts';
@@ -129,7 +130,7 @@ function tmOf(state: ServiceState, book: ServiceBook | null): JsonMap {
 
 async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const text = (await readBody(req)) ?? '{}';
-  let arg: { reason?: number; fault?: Fault | null } = {};
+  let arg: { reason?: number; fault?: Fault | null; phone?: string } = {};
   try {
     arg = text ? JSON.parse(text) : {};
   } catch {
@@ -143,6 +144,10 @@ async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage
   if (path === '/__test/clear') {
     opts.state.faults.clear();
     return send(res, 200, 'application/json', '{}');
+  }
+  // The SMS mailbox: the last code the service "sent" to a phone, and how many it sent there.
+  if (path === '/__test/sms' && typeof arg.phone === 'string') {
+    return send(res, 200, 'application/json', JSON.stringify(lastCode(opts.state, arg.phone)));
   }
   if (path === '/__test/reset' && opts.reseed) {
     await opts.reseed();

@@ -195,6 +195,9 @@ describe('reason 91 by gesture, the temporary password and reason 98', () => {
     const [owner] = DEMO_ACCOUNTS;
     const user = (await login(owner.name, 'password', owner.password)).body.user;
     expect((await call(98, { gesture: '1478' })).result).toBe(401);
+    // A new pattern needs a recent re-check of the session.
+    expect((await call(98, { ...as(user), gesture: md5('1478') })).result).toBe(403);
+    expect((await call(92, { ...as(user), password: md5(owner.password) })).result).toBe(0);
     expect((await call(98, { ...as(user), gesture: '1478' })).result).not.toBe(0);
     const set = await call(98, { ...as(user), gesture: md5('1478') });
     expect([set.result, set.body.user.sec]).toEqual([0, { gesture: true, qa: false, sms_verify: false }]);

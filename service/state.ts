@@ -30,6 +30,15 @@ export interface Account {
   admin: number;
   guest: boolean;
   profile: JsonMap;
+  /** The phone number bound for SMS codes; null while none is. */
+  phone: string | null;
+}
+
+/** A security question; its answer is kept only as the slow hash of its digest. */
+export interface SecAnswer {
+  q: string;
+  aHash: string;
+  sort: number;
 }
 
 export interface Session {
@@ -37,6 +46,8 @@ export interface Session {
   uid: number;
   bookId: number;
   made: number;
+  /** When this session last proved its user again (or was opened by a registration or a temporary password). */
+  checked?: number;
 }
 
 /** The world of the local service: the store it keeps, and the faults its test hooks set. */

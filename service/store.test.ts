@@ -228,6 +228,80 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
     });
   });
 
+  describe('security', () => {
+    it('keeps a re-check per session, through a fresh read of the session', async () => {
+      const a = await user('a');
+      const [s1, s2] = [await store.openSession(a, book), await store.openSession(a, book)];
+      expect((await store.session(a, s1.token))?.checked).toBeUndefined();
+      clock += 5;
+      expect(await store.markChecked(s1.token)).toBe(clock);
+      expect((await store.session(a, s1.token))?.checked).toBe(clock);
+      expect((await store.session(a, s2.token))?.checked).toBeUndefined();
+    });
+
+    it('ends the other sessions of a new password in its transaction, and all of them without a kept one', async () => {
+      const [a, b] = [await user('a'), await user('b')];
+      const [mine, other, theirs] = [
+        await store.openSession(a, book),
+        await store.openSession(a, book),
+        await store.openSession(b, book),
+      ];
+      await store.setPassword(a, 'scrypt$new', { keep: mine.token });
+      expect(await store.user(a)).toMatchObject({ pwHash: 'scrypt$new', tmpPwd: false });
+      expect(await store.session(a, mine.token)).not.toBeNull();
+      expect(await store.session(a, other.token)).toBeNull();
+      expect(await store.session(b, theirs.token)).not.toBeNull();
+      await store.setPassword(a, 'scrypt$tmp', { tmpPwd: true });
+      expect(await store.session(a, mine.token)).toBeNull();
+      expect((await store.user(a))?.tmpPwd).toBe(true);
+    });
+
+    it('keeps names and phones unique across registration, renaming and binding', async () => {
+      const g = await store.newGuest((id) => `guest${id}`, '我的账本', {});
+      const named = await user('named');
+      await store.setPhone(named, '13800000000', { sec: { sms_verify: true } });
+      expect(await store.register(g.id, { name: 'named', pwHash: 'h', profile: {} })).toBe('taken');
+      expect(await store.register(g.id, { name: '小明', pwHash: 'h', profile: { state: 'user' } })).toBe('ok');
+      expect(await store.register(g.id, { name: '小红', pwHash: 'h', profile: {} })).toBe('notGuest');
+      expect(await store.user(g.id)).toMatchObject({
+        name: '小明',
+        pwHash: 'h',
+        guest: false,
+        profile: { state: 'user' },
+      });
+      // The registered book outlives the guest sweep.
+      clock += 2 * DAY;
+      expect(await store.sweepGuests()).toBe(0);
+      expect(await store.book(g.bookId)).not.toBeNull();
+      expect(await store.rename(g.id, 'named')).toBe(false);
+      expect(await store.rename(g.id, '小明2')).toBe(true);
+      expect(await store.nameTaken('小明2', named)).toBe(true);
+      expect(await store.nameTaken('小明2', g.id)).toBe(false);
+      expect(await store.setPhone(g.id, '13800000000', {})).toBe(false);
+      expect(await store.setPhone(g.id, '13900000000', { sec: { sms_verify: true } })).toBe(true);
+      expect([await store.phoneOwner('13900000000'), (await store.user(g.id))?.phone]).toEqual([g.id, '13900000000']);
+      expect(await store.phoneOwner('13700000000')).toBeNull();
+    });
+
+    it('replaces the questions whole, in their order, with the profile that marks them set', async () => {
+      const a = await user('a');
+      await store.setQuestions(a, [{ q: 'x', aHash: 'hx', sort: 1 }], {});
+      await store.setQuestions(
+        a,
+        [
+          { q: '二', aHash: 'h2', sort: 2 },
+          { q: '一', aHash: 'h1', sort: 1 },
+        ],
+        { sec: { qa: true } },
+      );
+      expect(await store.questions(a)).toEqual([
+        { q: '一', aHash: 'h1', sort: 1 },
+        { q: '二', aHash: 'h2', sort: 2 },
+      ]);
+      expect((await store.user(a))?.profile).toEqual({ sec: { qa: true } });
+    });
+  });
+
   describe('guests', () => {
     const guest = () => store.newGuest((id) => `guest${id}`, '我的账本', {});
 

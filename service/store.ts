@@ -3,7 +3,7 @@ import type { BookData } from './book.ts';
 import { migrate } from './db/migrate.ts';
 import { type Db, type DbConfig, openDb, type Sql } from './db/sql.ts';
 import type { Json, JsonMap } from './envelope.ts';
-import type { Account, ServiceBook, Session, StampKey } from './state.ts';
+import type { Account, SecAnswer, ServiceBook, Session, StampKey } from './state.ts';
 
 const DAY = 86_400_000;
 
@@ -50,6 +50,9 @@ export interface BalRow extends JsonMap {
 
 export type DeleteResult = 'deleted' | 'missing' | 'notCreator';
 
+/** The database refused a row because another one has the same unique value. */
+const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === '23505';
+
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -65,6 +68,7 @@ interface UserRow {
   admin: number;
   guest: boolean;
   profile: JsonMap;
+  phone: string | null;
 }
 
 interface BookRow {
@@ -80,7 +84,7 @@ interface BookRow {
   st_serv: number;
 }
 
-const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile';
+const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, phone';
 const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
 
 const toAccount = (r: UserRow): Account => ({
@@ -93,6 +97,7 @@ const toAccount = (r: UserRow): Account => ({
   admin: r.admin,
   guest: r.guest,
   profile: r.profile,
+  phone: r.phone,
 });
 
 const toBook = (r: BookRow): ServiceBook => ({
@@ -170,11 +175,14 @@ export class Store {
   }
 
   /** Adds an account to an existing book; false when the name is taken. */
-  async addUser(a: Omit<Account, 'gesture' | 'tmpPwd'> & Partial<Account>, q: Sql = this.db): Promise<boolean> {
+  async addUser(
+    a: Omit<Account, 'gesture' | 'tmpPwd' | 'phone'> & Partial<Account>,
+    q: Sql = this.db,
+  ): Promise<boolean> {
     const t = this.now();
     const r = await q.query(
-      `INSERT INTO users (id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, made, used)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $10) ON CONFLICT (name) DO NOTHING RETURNING id`,
+      `INSERT INTO users (id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, made, used, phone)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $10, $11) ON CONFLICT (name) DO NOTHING RETURNING id`,
       [
         a.id,
         a.name,
@@ -186,6 +194,7 @@ export class Store {
         a.guest,
         JSON.stringify(a.profile),
         t,
+        a.phone ?? null,
       ],
     );
     return r.length > 0;
@@ -196,8 +205,99 @@ export class Store {
     await this.db.query('UPDATE users SET profile = $2::jsonb WHERE id = $1', [uid, JSON.stringify(profile)]);
   }
 
-  async setPassword(uid: number, pwHash: string, tmpPwd = false): Promise<void> {
-    await this.db.query('UPDATE users SET pw_hash = $2, tmp_pwd = $3 WHERE id = $1', [uid, pwHash, tmpPwd]);
+  /**
+   * A new password ends every session of the account but `keep` (the one that changed it, if any), in the
+   * same transaction: whoever knew the old password is signed out everywhere.
+   */
+  async setPassword(uid: number, pwHash: string, o: { tmpPwd?: boolean; keep?: string } = {}): Promise<void> {
+    await this.db.tx(async (q) => {
+      await q.query('UPDATE users SET pw_hash = $2, tmp_pwd = $3 WHERE id = $1', [uid, pwHash, o.tmpPwd ?? false]);
+      await this.revokeUser(uid, o.keep, q);
+    });
+  }
+
+  /**
+   * A guest becomes a named account with its book, which from now on outlives the guest sweep.
+   * 'taken' when another account has the name, 'notGuest' when the account is registered already.
+   */
+  async register(
+    uid: number,
+    a: { name: string; pwHash: string; profile: JsonMap },
+  ): Promise<'ok' | 'taken' | 'notGuest'> {
+    try {
+      return await this.db.tx(async (q) => {
+        const r = await q.query<{ book_id: number }>(
+          `UPDATE users SET name = $2, pw_hash = $3, tmp_pwd = false, guest = false, profile = $4::jsonb
+           WHERE id = $1 AND guest RETURNING book_id`,
+          [uid, a.name, a.pwHash, JSON.stringify(a.profile)],
+        );
+        if (!r[0]) return 'notGuest';
+        await q.query('UPDATE books SET guest = false WHERE id = $1', [r[0].book_id]);
+        return 'ok';
+      });
+    } catch (e) {
+      if (isUniqueViolation(e)) return 'taken';
+      throw e;
+    }
+  }
+
+  /** False when another account has the name. */
+  async rename(uid: number, name: string): Promise<boolean> {
+    try {
+      await this.db.query('UPDATE users SET name = $2 WHERE id = $1', [uid, name]);
+      return true;
+    } catch (e) {
+      if (isUniqueViolation(e)) return false;
+      throw e;
+    }
+  }
+
+  async nameTaken(name: string, self: number): Promise<boolean> {
+    const r = await this.db.query('SELECT 1 FROM users WHERE name = $1 AND id <> $2', [name, self]);
+    return r.length > 0;
+  }
+
+  /** The security questions with their answers' verifiers, in their order. */
+  async questions(uid: number): Promise<SecAnswer[]> {
+    return this.db.query<SecAnswer>('SELECT q, a_hash AS "aHash", sort FROM sec_answers WHERE uid = $1 ORDER BY sort', [
+      uid,
+    ]);
+  }
+
+  /** Replaces all questions of the account, with the profile whose switch tells the app they are set. */
+  async setQuestions(uid: number, qa: SecAnswer[], profile: JsonMap): Promise<void> {
+    await this.db.tx(async (q) => {
+      await q.query('DELETE FROM sec_answers WHERE uid = $1', [uid]);
+      if (qa.length > 0) {
+        await q.query(
+          `INSERT INTO sec_answers (uid, sort, q, a_hash)
+           SELECT $1, e.sort, e.q, e."aHash" FROM jsonb_to_recordset($2::jsonb) AS e(sort int2, q text, "aHash" text)`,
+          [uid, JSON.stringify(qa)],
+        );
+      }
+      await q.query('UPDATE users SET profile = $2::jsonb WHERE id = $1', [uid, JSON.stringify(profile)]);
+    });
+  }
+
+  /** The account a phone is bound to, if any. */
+  async phoneOwner(phone: string): Promise<number | null> {
+    const r = await this.db.query<{ id: number }>('SELECT id FROM users WHERE phone = $1', [phone]);
+    return r[0]?.id ?? null;
+  }
+
+  /** Binds a phone with the profile that says so; false when another account has it. */
+  async setPhone(uid: number, phone: string, profile: JsonMap): Promise<boolean> {
+    try {
+      await this.db.query('UPDATE users SET phone = $2, profile = $3::jsonb WHERE id = $1', [
+        uid,
+        phone,
+        JSON.stringify(profile),
+      ]);
+      return true;
+    } catch (e) {
+      if (isUniqueViolation(e)) return false;
+      throw e;
+    }
   }
 
   /** The pattern's verifier, or null when the user turns the pattern off. */
@@ -237,8 +337,8 @@ export class Store {
   async session(uid: unknown, token: unknown): Promise<Session | null> {
     if (typeof token !== 'string' || !token || typeof uid !== 'number') return null;
     const h = hashToken(token);
-    const r = await this.db.query<{ uid: number; book_id: number; made: number; used: number }>(
-      'SELECT uid, book_id, made, used FROM sessions WHERE token_hash = $1',
+    const r = await this.db.query<{ uid: number; book_id: number; made: number; used: number; checked: number | null }>(
+      'SELECT uid, book_id, made, used, checked FROM sessions WHERE token_hash = $1',
       [h],
     );
     const s = r[0];
@@ -254,7 +354,20 @@ export class Store {
         await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
       });
     }
-    return { token, uid: s.uid, bookId: s.book_id, made: s.made };
+    return {
+      token,
+      uid: s.uid,
+      bookId: s.book_id,
+      made: s.made,
+      ...(s.checked === null ? {} : { checked: s.checked }),
+    };
+  }
+
+  /** Records that the session proved its user again now; returns that time. */
+  async markChecked(token: string): Promise<number> {
+    const t = this.now();
+    await this.db.query('UPDATE sessions SET checked = $2 WHERE token_hash = $1', [hashToken(token), t]);
+    return t;
   }
 
   /** A new token for the session `old` named, which ends with it: a saved token signs in only once. */
@@ -270,9 +383,10 @@ export class Store {
     await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(token)]);
   }
 
-  /** Ends every session of an account, on every device. */
-  async revokeUser(uid: number): Promise<void> {
-    await this.db.query('DELETE FROM sessions WHERE uid = $1', [uid]);
+  /** Ends every session of an account, on every device, but `keep` when given. */
+  async revokeUser(uid: number, keep?: string, q: Sql = this.db): Promise<void> {
+    if (keep === undefined) await q.query('DELETE FROM sessions WHERE uid = $1', [uid]);
+    else await q.query('DELETE FROM sessions WHERE uid = $1 AND token_hash <> $2', [uid, hashToken(keep)]);
   }
 
   // ---- books
@@ -364,6 +478,7 @@ export class Store {
         admin: 0,
         guest: true,
         profile,
+        phone: null,
       };
       await this.addUser(a, q);
       return a;

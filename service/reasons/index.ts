@@ -2,6 +2,7 @@ import { Registry } from '../registry.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
+import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
 import { type TableOptions, tableReasons } from './tables.ts';
 
@@ -12,5 +13,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('book', bookReasons)
     .add('billShow', billShowReasons)
     .add('session', sessionReasons)
+    .add('security', securityReasons)
     .add('tables', tableReasons(o));
 }

@@ -1,4 +1,4 @@
-import { type CheckResult, hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
+import { type CheckResult, limitedVerify } from '../auth.ts';
 import { type BookData, userRow } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
 import { limiterOf, limitKeys } from '../limit.ts';
@@ -9,6 +9,7 @@ import { buildSample } from '../seed/sample.ts';
 import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
 import { fmtMinute } from '../time.ts';
+import { markChecked } from './security.ts';
 
 /** The sample user owns the items of reason 151; no account has this id (account ids start above 1000). */
 export const SMP_UID = 900;
@@ -147,6 +148,8 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
     return refuse(say(lang, byGesture ? TOAST_BAD_GESTURE : TOAST_BAD_LOGIN), LOGIN_REFUSED);
   }
   const reply = await loginReply(state, account);
+  // A temporary password leads straight to the security settings, without another re-check.
+  if (account.tmpPwd && reply.session) await markChecked(state, reply.session);
   return account.tmpPwd && reply.result === 0 ? { ...reply, result: LOGIN_TMP_PWD } : reply;
 }
 
@@ -166,16 +169,6 @@ export const sessionReasons: ReasonTable = {
   },
   /** Login by name and the digest of the password or of the gesture pattern. */
   91: { open: true, handler: (ctx) => passwordLogin(ctx) },
-  /** A new gesture pattern for the signed-in user. */
-  98: {
-    handler: async ({ state, account, params }) => {
-      if (!account || !isMd5Hex(params.gesture)) return refuse(say(langOf(params.lang), TOAST_BAD_GESTURE));
-      const sec = { ...(account.profile.sec as JsonMap | undefined), gesture: true };
-      await state.store.setGesture(account.id, await hashPassword(params.gesture));
-      await state.store.setProfile(account.id, { ...account.profile, sec });
-      return ok({ user: { sec } });
-    },
-  },
   /** The sample book of guest mode. */
   151: { open: true, handler: ({ state, params }) => ok(sample(state, langOf(params.lang)).body) },
 };

@@ -15,6 +15,7 @@ import { ViewNavBar } from '../ui_view/nav_bar.tsx';
 import { ViewNavBarAdmin } from '../ui_view/nav_bar_admin.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
+import { showUserReg } from '../ui_view/user_reg.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg } from '../util/bg.ts';
 import { Clock } from '../util/clock.ts';
@@ -160,14 +161,6 @@ function MainBody(p: { nav: MainNav; fix: boolean; admin: boolean; onDragUp: (ta
 
 /** Invites a guest to register; the registration form opens in a dialog. */
 function GuestBanner(): ReactNode {
-  const open = () =>
-    void new DlgPopup({
-      centred: true,
-      icon: 138,
-      title: Id2Txt.rTxt(429),
-      width: Ui.dlgWidth,
-      body: <RegPending />,
-    }).show();
   return (
     <>
       <div
@@ -177,20 +170,11 @@ function GuestBanner(): ReactNode {
         <div style={{ flex: '1 1 0', minWidth: 0, padding: cv('s08') }}>
           <ViewText text={Id2Txt.rTxt(237)} />
         </div>
-        <button type="button" onClick={open} style={{ all: 'unset', cursor: 'pointer', padding: cv('s08') }}>
+        <button type="button" onClick={showUserReg} style={{ all: 'unset', cursor: 'pointer', padding: cv('s08') }}>
           <ViewText.cmd text={Id2Txt.rTxt(238)} />
         </button>
       </div>
       <ViewDivider />
     </>
-  );
-}
-
-// Until the registration form lands, the dialog says what it is for.
-function RegPending(): ReactNode {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: cv('s24') }}>
-      <ViewText.tips text={Id2Txt.rTxt(237)} />
-    </div>
   );
 }

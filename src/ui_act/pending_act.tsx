@@ -24,7 +24,8 @@ const BY_ACT: Readonly<Record<string, number>> = {
 
 const toMain = () => void Nav.showAct(ACT_MAIN);
 
-function ActPending(p: { act: string }): ReactNode {
+/** The stand-in of a screen; `children` are the parts of it that exist already. */
+export function ActPending(p: { act: string; children?: ReactNode }): ReactNode {
   useState(() => {
     App.context = { name: p.act };
     return null;
@@ -52,6 +53,7 @@ function ActPending(p: { act: string }): ReactNode {
         <ViewIc ic={Id2Icon.rIc(m.icon || 41)} height={2 * Ui.s48} colorSet={cv('c350')} />
         <ViewText text={title} fontSize={cv('h3')} color={cv('cTxtGray')} />
       </div>
+      {p.children}
     </div>
   );
 }

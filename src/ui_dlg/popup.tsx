@@ -6,6 +6,7 @@ import { Nav } from '../ui_act/nav.ts';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { type Alignment, alignCss } from '../ui_view/modifier.tsx';
+import { ViewSecCheck } from '../ui_view/sec_check.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { ViewWebPage } from '../ui_view/web_page.tsx';
@@ -86,6 +87,17 @@ export class DlgPopup {
   /** A built-in help page: the help frame (icon 110, text 607) with the view filling its height. */
   static funcTipsEntry(view: ReactNode): DlgPopup {
     return new DlgPopup({ centred: true, icon: 110, title: Id2Txt.rTxt(607), height: Ui.vwCalc * 1.28, body: view });
+  }
+
+  /** The identity re-check before a sensitive step; `onSucceed` runs after the dialog has closed. */
+  static secCheck(onSucceed: () => void): DlgPopup {
+    return new DlgPopup({
+      centred: true,
+      icon: 96,
+      title: Id2Txt.rTxt(352),
+      width: Ui.dlgWidth,
+      body: <ViewSecCheck onSucceed={onSucceed} />,
+    });
   }
 
   /** The plan-type chooser of the plan list: one card per type, each opening the editor on a new plan. */
