@@ -12,7 +12,11 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  await fetch(`${h.svc.url}/__test/clear`, { method: 'POST', body: '{}' });
+  await fetch(`${h.svc.url}/__test/clear`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 type Ring = { tag: string; name: string; width: number; style: string; color: string; surface: string };

@@ -48,7 +48,11 @@ export async function startHarness(o: LaunchOptions = {}): Promise<Harness> {
       return ctx.newPage();
     },
     async fault(reason, fault) {
-      await fetch(`${svc.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ reason, fault }) });
+      await fetch(`${svc.url}/__test/fault`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ reason, fault }),
+      });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});

@@ -11,7 +11,11 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  await fetch(`${h.svc.url}/__test/clear`, { method: 'POST', body: '{}' });
+  await fetch(`${h.svc.url}/__test/clear`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 /** Waits until the text of the locator is not empty: the service's texts have arrived. */

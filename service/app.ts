@@ -21,6 +21,8 @@ export interface LaunchOptions extends StoreOptions {
   distDir?: string;
   testMode?: boolean;
   newVer?: string;
+  /** The Host values (name:port) answered for; by default the loopback address and localhost on the port. */
+  hosts?: readonly string[];
 }
 
 const HOUR = 3_600_000;
@@ -44,6 +46,7 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     distDir: o.distDir,
     testMode: o.testMode ?? false,
     newVer: o.newVer ?? '',
+    hosts: o.hosts,
     pages: servicePages(),
     reseed: async () => {
       await store.wipe();

@@ -76,7 +76,11 @@ async function seed() {
 const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason));
 
 const fault = (reason: number, f: unknown) =>
-  fetch(`${svc.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ reason, fault: f }) });
+  fetch(`${svc.url}/__test/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ reason, fault: f }),
+  });
 
 beforeEach(async () => {
   svc = await launch({ testMode: true });

@@ -168,6 +168,8 @@ export const sessionReasons: ReasonTable = {
   91: { open: true, handler: (ctx) => passwordLogin(ctx) },
   /** A new gesture pattern for the signed-in user. */
   98: {
+    // The user's own sign-in secret, not the book: a "Reader" sets one too.
+    access: 'user',
     handler: async ({ state, account, params }) => {
       if (!account || !isMd5Hex(params.gesture)) return refuse(say(langOf(params.lang), TOAST_BAD_GESTURE));
       const sec = { ...(account.profile.sec as JsonMap | undefined), gesture: true };
