@@ -5,6 +5,7 @@ import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
+import { serviceLoadBench } from './service_load.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
 
@@ -16,6 +17,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['db', dbBench],
   ['wheel', wheelBench],
   ['nav', navBench],
+  ['service_load', serviceLoadBench],
 ];
 
 const only = process.argv.slice(2);
