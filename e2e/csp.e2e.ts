@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, shot, startHarness } from './harness.ts';
 
@@ -40,20 +42,22 @@ describe('the app under its content policy', () => {
     expect([...seen, ...errors]).toEqual([]);
   });
 
-  it('is refused inside a frame of another page', async () => {
-    const page = await h.newPage();
-    await page.goto(`${h.svc.url}/`);
-    // A page of another origin (about:blank in its own context) frames the app: the browser must refuse it.
-    const other = await h.newPage();
-    await other.setContent(`<iframe id="f" src="${h.svc.url}/"></iframe>`);
-    await other.waitForTimeout(1000);
-    const framed = other.frames().find((f) => f.url().startsWith(h.svc.url));
-    const root = framed
-      ? await framed
-          .locator('#root')
-          .count()
-          .catch(() => 0)
-      : 0;
-    expect(root).toBe(0);
+  it('is refused inside a frame of another site', async () => {
+    // Another origin on loopback too, so only the app's own policy can keep it out.
+    const framer = createServer((_req, res) => {
+      res.setHeader('Content-Type', 'text/html');
+      res.end(`<iframe src="${h.svc.url}/"></iframe>`);
+    });
+    await new Promise<void>((ok) => framer.listen(0, '127.0.0.1', ok));
+    try {
+      const other = await h.newPage();
+      await other.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      await expect.poll(() => other.frames().length).toBe(2);
+      await other.waitForTimeout(500);
+      const framed = other.frames()[1];
+      expect(await framed.locator('#root').count()).toBe(0);
+    } finally {
+      await new Promise((ok) => framer.close(ok));
+    }
   });
 });
