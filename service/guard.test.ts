@@ -6,6 +6,7 @@ import { UtilSec } from '../src/util/sec.ts';
 import { encodeBody } from './cipher.ts';
 import type { JsonMap } from './envelope.ts';
 import { MAX_BODY, tooDeep } from './guard.ts';
+import { buildRegistry } from './reasons/index.ts';
 import { ok, Registry } from './registry.ts';
 import { addressOf, startService } from './server.ts';
 import { ServiceState } from './state.ts';
@@ -91,6 +92,10 @@ async function call(reason: number, who?: string) {
 }
 
 describe('the one guard', () => {
+  it('knows who may send each reason of the service: none is left to the default', () => {
+    expect(buildRegistry().undeclared()).toEqual([]);
+  });
+
   it.each([
     ['Manager', [0, 0, 0, 0]],
     ['User', [0, 0, 0, 403]],

@@ -66,6 +66,14 @@ export class Registry {
     return this.table.get(reason);
   }
 
+  /** Reasons that left their access to the default; each should say who may send it. */
+  undeclared(): number[] {
+    return this.reasons().filter((r) => {
+      const def = this.table.get(r);
+      return def?.access === undefined && !def?.open;
+    });
+  }
+
   reasons(): number[] {
     return [...this.table.keys()].sort((a, b) => a - b);
   }
