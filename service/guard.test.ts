@@ -43,7 +43,7 @@ beforeAll(async () => {
     await store.addUser({ id: ++id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile });
     tokens[name] = `${id}:${(await store.openSession(id, book.id)).token}`;
   }
-  server = await startService({ state, registry, testMode: true });
+  server = await startService({ state, registry, testMode: true, pages: new Map([['/Home/Faq', () => '<p>faq']]) });
   base = addressOf(server);
   port = Number(new URL(base).port);
 });
@@ -143,6 +143,24 @@ describe('hosts and test hooks', () => {
       expect(state.faults.size).toBe(1);
       state.faults.clear();
     }
+  });
+});
+
+describe('page headers', () => {
+  it.each([
+    ['the app', '/', "frame-ancestors 'none'"],
+    ["the service's own page, framed by the app", '/Home/Faq', "frame-ancestors 'self'"],
+  ])('sends %s with no referrer and its framing rule', async (_what, path, framing) => {
+    const r = await new Promise<Record<string, unknown>>((done, fail) => {
+      request(`${base}${path}`, (res) => {
+        res.resume();
+        done(res.headers);
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(r['referrer-policy']).toBe('no-referrer');
+    expect(String(r['content-security-policy'])).toContain(framing);
   });
 });
 
