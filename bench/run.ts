@@ -6,6 +6,7 @@ import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
+import { serviceLoadBench } from './service_load.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
 
@@ -18,6 +19,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['wheel', wheelBench],
   ['nav', navBench],
   ['bill_list', billListBench],
+  ['service_load', serviceLoadBench],
 ];
 
 const only = process.argv.slice(2);

@@ -12,7 +12,7 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  await fetch(`${h.svc.url}/__test/clear`, { method: 'POST', body: '{}' });
+  await h.svc.hook('clear');
 });
 
 type Ring = { tag: string; name: string; width: number; style: string; color: string; surface: string };

@@ -48,7 +48,7 @@ export async function startHarness(o: LaunchOptions = {}): Promise<Harness> {
       return ctx.newPage();
     },
     async fault(reason, fault) {
-      await fetch(`${svc.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ reason, fault }) });
+      await svc.hook('fault', { reason, fault });
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});

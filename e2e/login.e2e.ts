@@ -12,9 +12,9 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  await fetch(`${h.svc.url}/__test/clear`, { method: 'POST', body: '{}' });
+  await h.svc.hook('clear');
   // Every test starts with no failed tries on record: the brakes would otherwise carry over.
-  await fetch(`${h.svc.url}/__test/reset`, { method: 'POST', body: '{}' });
+  await h.svc.hook('reset');
 });
 
 /** The login screen of a returning user, reached through the welcome screen with saved names. */

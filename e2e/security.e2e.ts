@@ -15,7 +15,7 @@ const PHONE = '13812345678';
 
 /** The mailbox of the service's test mode: the last code "sent" to the phone, and how many were sent. */
 async function mailbox(phone: string): Promise<{ code: string; sent: number }> {
-  const r = await fetch(`${h.svc.url}/__test/sms`, { method: 'POST', body: JSON.stringify({ phone }) });
+  const r = await h.svc.hook('sms', { phone });
   return (await r.json()) as { code: string; sent: number };
 }
 

@@ -11,7 +11,7 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  await fetch(`${h.svc.url}/__test/clear`, { method: 'POST', body: '{}' });
+  await h.svc.hook('clear');
 });
 
 /** Waits until the text of the locator is not empty: the service's texts have arrived. */

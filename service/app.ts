@@ -12,6 +12,8 @@ export interface RunningService {
   /** The live world; replaced by a reset. */
   state(): ServiceState;
   store: Store;
+  /** Calls a test hook (test mode only), as the hooks require: a JSON POST from no foreign origin. */
+  hook(name: string, body?: unknown): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -21,6 +23,8 @@ export interface LaunchOptions extends StoreOptions {
   distDir?: string;
   testMode?: boolean;
   newVer?: string;
+  /** The Host values (name:port) answered for; by default the loopback address and localhost on the port. */
+  hosts?: readonly string[];
 }
 
 const HOUR = 3_600_000;
@@ -44,6 +48,7 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     distDir: o.distDir,
     testMode: o.testMode ?? false,
     newVer: o.newVer ?? '',
+    hosts: o.hosts,
     pages: servicePages(),
     reseed: async () => {
       await store.wipe();
@@ -55,11 +60,18 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
   // Idle guests also leave while nobody new comes in; each turn removes a bounded number.
   const sweep = setInterval(() => store.sweepGuests().catch(() => {}), HOUR);
   sweep.unref();
+  const url = addressOf(server);
   return {
     server,
-    url: addressOf(server),
+    url,
     state: () => opts.state,
     store,
+    hook: (name, body = {}) =>
+      fetch(`${url}/__test/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
     close: async () => {
       clearInterval(sweep);
       await new Promise<void>((ok) => {

@@ -75,8 +75,7 @@ async function seed() {
 
 const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason));
 
-const fault = (reason: number, f: unknown) =>
-  fetch(`${svc.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ reason, fault: f }) });
+const fault = (reason: number, f: unknown) => svc.hook('fault', { reason, fault: f });
 
 beforeEach(async () => {
   svc = await launch({ testMode: true });

@@ -67,14 +67,11 @@ describe('local service protocol', () => {
   });
 
   it('applies test faults only in test mode', async () => {
-    await fetch(`${svc.url}/__test/fault`, {
-      method: 'POST',
-      body: JSON.stringify({ reason: 1, fault: { kind: 'refuse', toast: '暂停服务' } }),
-    });
+    await svc.hook('fault', { reason: 1, fault: { kind: 'refuse', toast: '暂停服务' } });
     expect(await call(1)).toMatchObject({ result: 1, body: { toast: '暂停服务' } });
     const prod = await launch({ testMode: false });
     try {
-      expect((await fetch(`${prod.url}/__test/fault`, { method: 'POST', body: '{}' })).status).toBe(404);
+      expect((await prod.hook('fault')).status).toBe(404);
     } finally {
       await prod.close();
     }

@@ -1,5 +1,6 @@
 import { UtilSec } from '../src/util/sec.ts';
 import { decodeBody, encodeBody } from './cipher.ts';
+import { tooDeep } from './guard.ts';
 
 export type Json = string | number | boolean | null | Json[] | { [k: string]: Json };
 export type JsonMap = { [k: string]: Json };
@@ -8,6 +9,8 @@ export class EnvelopeError extends Error {}
 
 /** Reads {"reason": n, "body": base64} and deciphers the parameters under the request key. */
 export function readEnvelope(text: string): { reason: number; params: JsonMap } {
+  // Checked before parsing: a deep body would cost the one thread its whole parse first.
+  if (tooDeep(text)) throw new EnvelopeError('nested too deep');
   let env: unknown;
   try {
     env = JSON.parse(text);
@@ -20,6 +23,7 @@ export function readEnvelope(text: string): { reason: number; params: JsonMap } 
   if (typeof body !== 'string') throw new EnvelopeError('bad body');
   const plain = decodeBody(body, UtilSec.reqKey(reason));
   if (plain === null) throw new EnvelopeError('body does not decipher');
+  if (tooDeep(plain)) throw new EnvelopeError('parameters nested too deep');
   let params: unknown;
   try {
     params = JSON.parse(plain);

@@ -30,6 +30,11 @@ try {
     distDir: resolve(env.DIST_DIR ?? 'dist'),
     testMode,
     newVer: env.NEW_VER ?? '',
+    // "name:port,name:port": the names a browser may reach the service by (a proxy's, say).
+    hosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     url,
     dir,
     sessionIdleMs: days('SESSION_IDLE_DAYS', 30),

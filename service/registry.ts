@@ -22,10 +22,32 @@ export interface Reply {
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 
+/**
+ * Who may send a reason, checked by the one guard before any handler runs: "open" before sign-in, "user" any
+ * signed-in user, "write" one who may change the book (never a "Reader"), "manager" only the book's owner.
+ */
+export type Access = 'open' | 'user' | 'write' | 'manager';
+
 export interface ReasonDef {
   handler: Handler;
-  /** Answered before sign-in (start requests, login). Everything else needs a valid uid and token. */
+  /** Taken as "user" when absent, or as "open" with `open`. */
+  access?: Access;
+  /** The same as access "open": answered before sign-in (start requests, login). */
   open?: boolean;
+}
+
+/** A table of reasons that all take the same access. */
+export function withAccess(access: Access, handlers: Record<number, Handler>): ReasonTable {
+  return Object.fromEntries(Object.entries(handlers).map(([k, handler]) => [k, { access, handler }]));
+}
+
+/** The access a registered reason declared. */
+export const accessOf = (def: ReasonDef): Access => def.access ?? (def.open ? 'open' : 'user');
+
+/** A member's role in the book; the owner has none stored and is its "Manager". */
+export function roleOf(account: Account): string {
+  const more = (account.profile as { more?: { role?: unknown } }).more;
+  return typeof more?.role === 'string' && more.role !== '' ? more.role : 'Manager';
 }
 
 export type ReasonTable = Record<number, Handler | ReasonDef>;
@@ -47,6 +69,14 @@ export class Registry {
 
   get(reason: number): (ReasonDef & { group: string }) | undefined {
     return this.table.get(reason);
+  }
+
+  /** Reasons that left their access to the default; each should say who may send it. */
+  undeclared(): number[] {
+    return this.reasons().filter((r) => {
+      const def = this.table.get(r);
+      return def?.access === undefined && !def?.open;
+    });
   }
 
   reasons(): number[] {

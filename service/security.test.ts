@@ -43,7 +43,7 @@ async function signIn(name: string = owner.name, password: string = owner.passwo
 }
 const recheck = (who: Who, password: string = owner.password) => call(92, { ...who, password: md5(password) });
 const sms = async (phone: string): Promise<string> => {
-  const r = await fetch(`${svc.url}/__test/sms`, { method: 'POST', body: JSON.stringify({ phone }) });
+  const r = await svc.hook('sms', { phone });
   return ((await r.json()) as { code: string; sent: number }).code;
 };
 const QA = [
@@ -321,7 +321,7 @@ describe('the SMS mailbox', () => {
   it('exists only in test mode', async () => {
     const plain = await launch({ testMode: false });
     try {
-      const r = await fetch(`${plain.url}/__test/sms`, { method: 'POST', body: JSON.stringify({ phone: PHONE }) });
+      const r = await plain.hook('sms', { phone: PHONE });
       expect(r.status).toBe(404);
     } finally {
       await plain.close();

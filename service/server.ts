@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
-import type { Ctx, Registry, Reply } from './registry.ts';
+import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
+import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
@@ -21,23 +22,36 @@ export interface ServiceOptions {
   reseed?: () => Promise<void>;
   /** The newest app version offered; "" when none. */
   newVer?: string;
+  /**
+   * The Host values (name:port) the service answers for; by default its own loopback address and port,
+   * and localhost on that port. Anything else (a rebound DNS name) is refused.
+   */
+  hosts?: readonly string[];
 }
-
-const MAX_BODY = 8 * 1024 * 1024;
 
 /** The reasons the app sends on its own timers; they fail silently. */
 const QUIET = new Set([7, 138, 140]);
 
+const TOAST_READER = '只读成员不能修改账本';
+const TOAST_MANAGER = '只有账本的管理者可以执行此操作';
+
 export function startService(opts: ServiceOptions, port = 0, host = '127.0.0.1'): Promise<Server> {
+  const web: Web = { hosts: new Set(), csp: '' };
   const server = createServer((req, res) => {
-    handle(opts, req, res).catch(() => {
+    handle(opts, web, req, res).catch(() => {
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
       else res.end();
     });
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, () => ok(server));
+    server.listen(port, host, () => {
+      const a = server.address() as AddressInfo;
+      const hosts = opts.hosts?.length ? opts.hosts : defaultHosts(a.address, a.port);
+      web.hosts = new Set(hosts.map((h) => h.toLowerCase()));
+      web.csp = appCsp([...web.hosts].map((h) => `http://${h}`));
+      ok(server);
+    });
   });
 }
 
@@ -47,7 +61,16 @@ export function addressOf(server: Server): string {
   return `http://${host}:${a.port}`;
 }
 
-async function handle(opts: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** What the service answers for, known once it listens. */
+interface Web {
+  hosts: Set<string>;
+  /** The policy of the app's own pages. */
+  csp: string;
+}
+
+async function handle(opts: ServiceOptions, web: Web, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // A page of another site whose name was rebound to loopback still sends its own name as Host.
+  if (!hostAllowed(req, web.hosts)) return send(res, 421, 'text/plain; charset=utf-8', 'unknown host');
   const url = new URL(req.url ?? '/', 'http://local');
   if (url.pathname === ENDPOINT) {
     if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
@@ -55,17 +78,24 @@ async function handle(opts: ServiceOptions, req: IncomingMessage, res: ServerRes
   }
   if (url.pathname.startsWith('/__test/')) {
     if (!opts.testMode || !isLoopback(req)) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+    if (!hookAllowed(req, web.hosts)) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
     return testHook(opts, url.pathname, req, res);
   }
+  res.setHeader('Referrer-Policy', 'no-referrer');
   const page = opts.pages?.get(url.pathname);
-  if (page) return send(res, 200, TYPES['.html'], page());
+  if (page) {
+    // The app frames these pages itself; nobody else may.
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+    return send(res, 200, TYPES['.html'], page());
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'text/plain; charset=utf-8', 'GET only');
+  res.setHeader('Content-Security-Policy', web.csp);
   return serveStatic(opts.distDir, url.pathname, req, res);
 }
 
 async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const text = await readBody(req);
-  if (text === null) return send(res, 413, 'text/plain; charset=utf-8', 'too large');
+  if (text === null) return tooLarge(res);
   let reason: number;
   let params: JsonMap;
   try {
@@ -109,9 +139,15 @@ async function answer(
     [ctx.account, ctx.book] = await Promise.all([store.user(session.uid), store.book(session.bookId)]);
   }
   // One guard for every reason after sign-in: a stale or forged token never reaches a handler.
-  if (!def.open && (!ctx.session || !ctx.account || !ctx.book)) {
-    // The app shows every toast it gets: on the 5 s poll a revoked token would show this one every turn.
-    return { result: 401, body: QUIET.has(reason) ? {} : { toast: '登录已失效，请重新登录' } };
+  const access = accessOf(def);
+  if (access !== 'open') {
+    if (!ctx.session || !ctx.account || !ctx.book) {
+      // The app shows every toast it gets: on the 5 s poll a revoked token would show this one every turn.
+      return { result: 401, body: QUIET.has(reason) ? {} : { toast: '登录已失效，请重新登录' } };
+    }
+    const role = roleOf(ctx.account);
+    if (access === 'write' && role === 'Reader') return { result: 403, body: { toast: TOAST_READER } };
+    if (access === 'manager' && role !== 'Manager') return { result: 403, body: { toast: TOAST_MANAGER } };
   }
   try {
     return await def.handler(ctx);
@@ -129,7 +165,9 @@ function tmOf(state: ServiceState, book: ServiceBook | null): JsonMap {
 }
 
 async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const text = (await readBody(req)) ?? '{}';
+  const text = await readBody(req);
+  if (text === null) return tooLarge(res);
+  if (tooDeep(text)) return send(res, 400, 'text/plain; charset=utf-8', 'too deep');
   let arg: { reason?: number; fault?: Fault | null; phone?: string } = {};
   try {
     arg = text ? JSON.parse(text) : {};
@@ -161,18 +199,35 @@ function isLoopback(req: IncomingMessage): boolean {
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
 }
 
+/** The body as text, or null as soon as it passes the cap: the rest is never read. */
 function readBody(req: IncomingMessage): Promise<string | null> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > MAX_BODY) return Promise.resolve(null);
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) over = true;
-      else chunks.push(c);
-    });
-    req.on('end', () => ok(over ? null : Buffer.concat(chunks).toString('utf8')));
+      if (size <= MAX_BODY) return void chunks.push(c);
+      req.off('data', onData);
+      req.pause();
+      ok(null);
+    };
+    req.on('data', onData);
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
+  });
+}
+
+/** Answers 413 and drops the connection, so the client's remaining bytes are never taken in. */
+function tooLarge(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  send(res, 413, 'text/plain; charset=utf-8', 'too large');
+  res.on('finish', () => {
+    const sock = res.req.socket;
+    sock.end();
+    // A client that keeps sending after the answer loses the connection soon.
+    setTimeout(() => sock.destroy(), 2000).unref();
   });
 }
 

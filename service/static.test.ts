@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { accepted, serveStatic } from './static.ts';
 
 const JS = 'export const a = 1;\n'.repeat(200);
 let dir: string;
+let outside: string;
 let server: Server;
 let base: string;
 
@@ -21,6 +22,13 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets/app-1a2b.js.br'), brotliCompressSync(JS));
   writeFileSync(join(dir, 'assets/app-1a2b.js.gz'), gzipSync(JS));
   writeFileSync(join(dir, 'assets/plain-3c4d.css'), 'body{}');
+  // Links planted in the served folder, to a secret outside it and to a folder outside it.
+  outside = mkdtempSync(join(tmpdir(), 'secret-'));
+  writeFileSync(join(outside, 'key.txt'), 'SECRET');
+  symlinkSync(join(outside, 'key.txt'), join(dir, 'assets/key.js'));
+  symlinkSync(outside, join(dir, 'out'));
+  writeFileSync(join(dir, 'assets/real-5e6f.js'), JS);
+  symlinkSync(join(outside, 'key.txt'), join(dir, 'assets/real-5e6f.js.br'));
   server = createServer((req, res) => {
     void serveStatic(dir, new URL(req.url ?? '/', 'http://x').pathname, req, res);
   });
@@ -31,6 +39,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((ok) => server.close(ok));
   rmSync(dir, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 // fetch would decode the body and drop the header; a raw request shows what went on the wire.
@@ -87,10 +96,17 @@ describe('serveStatic', () => {
     ['/assets/missing-0000.js', 404],
     ['/assets/%2e%2e%2f%2e%2e%2f%2e%2e%2fetc%2fpasswd', 404],
     ['/%E0%A4%A', 400],
+    ['/assets/key.js', 404],
+    ['/out/key.txt', 404],
   ])('%s answers %i', async (path, status) => {
     const r = await get(path);
     expect(r.status).toBe(status);
     if (status === 301) expect(r.headers.location).toBe('/favicon.svg');
+  });
+
+  it('never sends a compressed copy that links outside the folder', async () => {
+    const r = await get('/assets/real-5e6f.js', 'br');
+    expect([r.status, r.headers['content-encoding'], r.body.toString()]).toEqual([200, undefined, JS]);
   });
 
   it('answers HEAD with the headers and no body', async () => {

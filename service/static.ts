@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -59,6 +59,16 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/** The real path of `path` (links resolved) lies inside the real folder `realRoot`. */
+async function inside(realRoot: string, path: string): Promise<boolean> {
+  try {
+    const real = await realpath(path);
+    return real === realRoot || real.startsWith(realRoot + sep);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A file of the built app: the compressed copy the client takes, a long lifetime for hashed assets and a
  * check on every load for the page. Unknown paths without an extension get the app, which routes itself.
@@ -95,11 +105,19 @@ export async function serveStatic(
     if (extname(file) === '') file = join(root, 'index.html');
   }
   if (!(await isFile(file))) return plain(res, 404, 'not found');
+  // A link inside the folder may point anywhere: only what really lies inside it is served.
+  let realRoot: string;
+  try {
+    realRoot = await realpath(root);
+  } catch {
+    return plain(res, 404, 'not found');
+  }
+  if (!(await inside(realRoot, file))) return plain(res, 404, 'not found');
   const take = accepted(req.headers['accept-encoding']);
   let sent = file;
   let encoding: string | null = null;
   for (const e of ENCODINGS) {
-    if (take.has(e.name) && (await isFile(file + e.ext))) {
+    if (take.has(e.name) && (await isFile(file + e.ext)) && (await inside(realRoot, file + e.ext))) {
       sent = file + e.ext;
       encoding = e.name;
       break;

@@ -1,4 +1,4 @@
-import { type Ctx, ok, type ReasonTable, type Reply, refuse } from '../registry.ts';
+import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 
@@ -8,16 +8,14 @@ const intParam = (ctx: Ctx, key: string): number | null => {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 };
 
-/** A member with the role "Reader" reads the book and writes nothing. */
+/** The guard let only a member who may write through; this keeps the types honest. */
 async function writer(ctx: Ctx, f: (ctx: Ctx, bookId: number, uid: number) => Promise<Reply>): Promise<Reply> {
   if (!ctx.book || !ctx.account) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
-  const role = (ctx.account.profile as { more?: { role?: unknown } }).more?.role;
-  if (role === 'Reader') return refuse(say(ctx, '只读成员不能修改账本'));
   return f(ctx, ctx.book.id, ctx.account.id);
 }
 
 /** Deleting a bill and setting a holding's settlement mark. */
-export const billShowReasons: ReasonTable = {
+export const billShowReasons: ReasonTable = withAccess('write', {
   /** Deletes a bill; only its creator may. */
   35: (ctx) =>
     writer(ctx, async (c, bookId, uid) => {
@@ -41,4 +39,4 @@ export const billShowReasons: ReasonTable = {
       await store.touch(bookId, ['bill']);
       return ok();
     }),
-};
+});

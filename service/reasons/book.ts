@@ -1,10 +1,13 @@
 import { userRow } from '../book.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse } from '../registry.ts';
+import { type Ctx, ok, type ReasonDef, type ReasonTable, type Reply, refuse } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
 
 // The session guard runs first, so a handler always has a book; this only keeps the types honest.
-function withBook(f: (book: ServiceBook, ctx: Ctx) => Promise<Reply>) {
-  return (ctx: Ctx) => (ctx.book ? f(ctx.book, ctx) : refuse('登录已失效，请重新登录', 401));
+function withBook(f: (book: ServiceBook, ctx: Ctx) => Promise<Reply>): ReasonDef {
+  return {
+    access: 'user',
+    handler: (ctx: Ctx) => (ctx.book ? f(ctx.book, ctx) : refuse('登录已失效，请重新登录', 401)),
+  };
 }
 
 /** The reads that fill the app's stores from the signed-in user's book. */
@@ -31,8 +34,11 @@ export const bookReasons: ReasonTable = {
     return ok({ tmpl_bill: b, tmpl_search: s, tmpl_fee: f });
   }),
   /** The user's account data. */
-  136: (ctx) =>
-    ctx.account && ctx.session
-      ? ok({ user: userRow(ctx.account, ctx.session.token) })
-      : refuse('登录已失效，请重新登录', 401),
+  136: {
+    access: 'user',
+    handler: (ctx) =>
+      ctx.account && ctx.session
+        ? ok({ user: userRow(ctx.account, ctx.session.token) })
+        : refuse('登录已失效，请重新登录', 401),
+  },
 };

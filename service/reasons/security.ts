@@ -2,7 +2,7 @@ import { type CheckResult, hashPassword, isMd5Hex, limitedVerify, verifyPassword
 import { userRow } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { BusyError, limiterOf, limitKeys } from '../limit.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
+import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { langOf, USER_STATE } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 import { checkCode, type SmsPurpose, sendCode } from '../sms.ts';
@@ -162,7 +162,8 @@ function confirmCode(ctx: Signed, purpose: SmsPurpose) {
   });
 }
 
-export const securityReasons: ReasonTable = {
+// Each works on the user's own account, not the book: a "Reader" secures their login too.
+export const securityReasons: ReasonTable = withAccess('user', {
   /** Re-check by the account password. */
   92: signed(async (ctx) => {
     const v = await limitedVerify(
@@ -276,4 +277,4 @@ export const securityReasons: ReasonTable = {
     if (!(await ctx.state.store.setPhone(ctx.account.id, phone, profile))) return no(ctx, T.phoneTaken);
     return ok({ user: { sec } });
   }),
-};
+});

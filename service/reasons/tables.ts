@@ -46,7 +46,7 @@ export function newerVer(offered: string, have: string): boolean {
 export function tableReasons(o: TableOptions = {}): ReasonTable {
   return {
     3: {
-      open: true,
+      access: 'open',
       handler: ({ params }) => {
         const offered = o.newVer ?? '';
         // An app that sends no version is taken to be this build's.
@@ -56,7 +56,7 @@ export function tableReasons(o: TableOptions = {}): ReasonTable {
       },
     },
     4: {
-      open: true,
+      access: 'open',
       handler: ({ params }) => ok(sysInfo(params.lang === 'zh-TW' ? 'zh-TW' : 'zh-CN')),
     },
   };

@@ -88,6 +88,21 @@ describe('UtilHttp.post: repeats', () => {
     expect(UtilHttp.queue.size).toBe(1);
   });
 
+  it('sends a balance reload asked again after its reply, but not while the first is under way', async () => {
+    const reload = () => Reason2Req.req(19);
+    await post(reload());
+    vi.advanceTimersByTime(100);
+    expect((await post(reload())).isIgnore).toBe(false);
+    expect(calls).toHaveLength(2);
+    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, {})), 200));
+    vi.advanceTimersByTime(600);
+    const first = post(reload());
+    expect((await post(reload())).isIgnore).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    expect(calls).toHaveLength(3);
+  });
+
   it('sends nothing for kind 0 and leaves no queue entry, dialog or toast', async () => {
     const r = await post(Reason2Req.req(0), true);
     expect([r.isIgnore, r.reason, calls.length, UtilHttp.queue.size, loading.length, toasts.length]).toEqual([

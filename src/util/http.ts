@@ -24,6 +24,12 @@ export type Transport = (
 export const REPEAT_MS = 500;
 export const TIMEOUT_MS = 5000;
 
+/**
+ * Reads: the repeat window guards writes against a double tap, so a read asked again once its reply came
+ * back (balances after a second quick save) is sent, not dropped. A read still under way is not sent twice.
+ */
+export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 18, 19, 33, 73, 132, 134, 136, 151]);
+
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
 
@@ -74,6 +80,7 @@ export class UtilHttp {
     if (this.loading && UtilHttp.loadingOpen++ === 0) App.showLoading(true);
     const end = () => {
       if (this.loading && --UtilHttp.loadingOpen === 0) App.showLoading(false);
+      if (READS.has(reason) && UtilHttp.queue.get(key) === now) UtilHttp.queue.delete(key);
     };
 
     const cached = App.utilSp?.getCache(req) ?? '';

@@ -50,6 +50,15 @@ describe('UtilReq.getPostData', () => {
     expect(JSON.parse(json)).toMatchObject({ uid: 7, token: 'tok' });
   });
 
+  it('keeps the put order of keys that look like integers, on the wire and in the cache key', () => {
+    signIn(7, 'tok');
+    const r = Reason2Req.req(34).put('b', 1).put('10', 2).put('2', 3).put('b', 4).put('0', 5);
+    const { json } = decode(r);
+    expect(json.slice(0, json.indexOf(',"fm"'))).toBe('{"b":4,"10":2,"2":3,"0":5');
+    const swapped = Reason2Req.req(34).put('2', 3).put('10', 2).compareCache([]).cacheKey;
+    expect(Reason2Req.req(34).put('10', 2).put('2', 3).compareCache([]).cacheKey).not.toBe(swapped);
+  });
+
   it('gives byte-identical envelopes for identical requests and another body for another reason', () => {
     const a = Reason2Req.req(34).put('x', 1).getPostData()!;
     const b = Reason2Req.req(34).put('x', 1).getPostData()!;

@@ -29,14 +29,30 @@ export class UtilReq {
   /** Null is skipped (an earlier value stays); 0, "" and empty lists are sent. */
   put(key: string, value: ReqValue | undefined): this {
     if (value === null || value === undefined) return this;
-    this.params[key] = value;
+    this.set(key, value);
     return this;
+  }
+
+  /**
+   * The keys in the order they were first put. A plain object lists integer-like keys ("10", "2") first
+   * and in numeric order, so the wire and the cache key follow this list, not the object.
+   */
+  private readonly order: string[] = [];
+
+  private set(key: string, value: ReqValue): void {
+    if (!Object.hasOwn(this.params, key)) this.order.push(key);
+    this.params[key] = value;
+  }
+
+  /** The parameters as [key, value] in put order. */
+  entries(): Array<[string, ReqValue]> {
+    return this.order.map((k) => [k, this.params[k]]);
   }
 
   /** Call after the last put: the key covers only the caller's parameters. */
   compareCache(tms: string[]): this {
     this.cacheTm = [...tms];
-    this.cacheKey = UtilSec.md5Encrypt(`${this.reason}${textForm(this.params)}${App.user.id}${APP_VER}`);
+    this.cacheKey = UtilSec.md5Encrypt(`${this.reason}${entriesForm(this.entries())}${App.user.id}${APP_VER}`);
     return this;
   }
 
@@ -45,16 +61,18 @@ export class UtilReq {
    * parameters cannot be enciphered: nothing must then go on the wire, least of all the plain text.
    */
   getPostData(): Envelope | null {
-    this.params.fm = platformFm();
-    this.params.ver = APP_VER;
+    this.set('fm', platformFm());
+    this.set('ver', APP_VER);
     const user = App.user;
     if (user.id !== 0) {
-      this.params.uid = user.id;
-      this.params.token = user.token;
+      this.set('uid', user.id);
+      this.set('token', user.token);
     }
     let json: string;
     try {
-      json = JSON.stringify(this.params, rejectNonFinite);
+      json = `{${this.entries()
+        .map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v, rejectNonFinite)}`)
+        .join(',')}}`;
     } catch {
       return null;
     }
@@ -83,12 +101,12 @@ function rejectNonFinite(_k: string, v: unknown): unknown {
 export function textForm(v: ReqValue): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
-  if (typeof v === 'object') {
-    return `{${Object.entries(v)
-      .map(([k, x]) => `${k}: ${textForm(x)}`)
-      .join(', ')}}`;
-  }
+  if (typeof v === 'object') return entriesForm(Object.entries(v));
   return String(v);
+}
+
+function entriesForm(entries: Array<[string, ReqValue]>): string {
+  return `{${entries.map(([k, x]) => `${k}: ${textForm(x)}`).join(', ')}}`;
 }
 
 /** The text form of an envelope that names it in the de-duplication queue. */
