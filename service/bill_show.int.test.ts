@@ -98,7 +98,7 @@ describe('deleting a bill', () => {
   it.each([
     ['its creator', ALICE, 1, 0, [2, 3, 4]],
     ['another member', BO, 1, 1, [1, 2, 3, 4]],
-    ['a reader, even of a bill with its id', CY, 1, 1, [1, 2, 3, 4]],
+    ['a reader, even of a bill with its id', CY, 1, 403, [1, 2, 3, 4]],
     ['anyone, for a bill that is not there', ALICE, 99, 1, [1, 2, 3, 4]],
   ])('by %s', async (_n, uid, id, result, left) => {
     const { store, book, as, billStamp } = await seed();
@@ -136,7 +136,7 @@ describe('the settlement mark', () => {
   it('is refused to a reader and for a row the book does not have', async () => {
     const { as } = await seed();
     await as(CY);
-    expect((await post(21, { acc: 10, cur: 1, ass: 30 })).reason).toBe(1);
+    expect((await post(21, { acc: 10, cur: 1, ass: 30 })).reason).toBe(403);
     await as(ALICE);
     expect((await post(21, { acc: 10, cur: 1, ass: 31 })).reason).toBe(1);
   });
