@@ -9,6 +9,7 @@ import { DlgToast } from '../ui_dlg/toast.tsx';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewAppbar } from '../ui_view/appbar.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
+import { logoH } from '../ui_view/logo.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
@@ -57,6 +58,9 @@ export default function ActAbout(): ReactNode {
   const newVer = useNotified(App.notifierNewVer, () => App.notifierNewVer.value);
   const store = storeUrl(storeSettings(), isApple(globalThis.navigator?.userAgent ?? ''));
   const home = homeUrl();
+  const [mark, word] = [Id2Icon.rIc(68), Id2Icon.rIc(4)];
+  // The wordmark is wide: on a narrow phone twice the icon size would run past the screen's edges.
+  const logo = Math.min(2 * Ui.sIconSize, logoH(mark, word) || 2 * Ui.sIconSize);
   return (
     <div
       data-testid="act-about"
@@ -80,8 +84,8 @@ export default function ActAbout(): ReactNode {
       >
         <div style={{ flex: '1 0 0' }} />
         <div role="img" aria-label="Korvelian" style={{ display: 'inline-flex' }}>
-          <ViewIc ic={Id2Icon.rIc(68)} height={2 * Ui.sIconSize} paddingLR={0} paddingTB={0} />
-          <ViewIc ic={Id2Icon.rIc(4)} height={2 * Ui.sIconSize} paddingLR={0} paddingTB={0} />
+          <ViewIc ic={mark} height={logo} paddingLR={0} paddingTB={0} />
+          <ViewIc ic={word} height={logo} paddingLR={0} paddingTB={0} />
         </div>
         <ViewVer />
         <div style={{ height: cv('s12') }} />
