@@ -131,7 +131,10 @@ describe('the about screen', () => {
       const probe = document.createElement('span');
       probe.style.color = 'var(--cTxtRed)';
       b.append(probe);
-      const out = [getComputedStyle(b.querySelector('span span') ?? b).color, getComputedStyle(probe).color];
+      const out = [
+        getComputedStyle([...b.querySelectorAll('span')].find((e) => e.textContent === '检查更新') ?? b).color,
+        getComputedStyle(probe).color,
+      ];
       probe.remove();
       return out;
     });

@@ -17,6 +17,9 @@ export function esc(text: string): string {
 const REPORT = 'if(parent!==window)parent.postMessage({kWeb:location.href},"*")';
 const REPORT_HASH = createHash('sha256').update(REPORT).digest('base64');
 
+/** The script element every page carries. */
+export const REPORT_SCRIPT = `<script>${REPORT}</script>`;
+
 // Pages open inside the app's sandboxed web view and in external browsers: nothing fetched, no other script.
 const CSP = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${REPORT_HASH}'; base-uri 'none'; form-action 'none'`;
 
@@ -43,7 +46,7 @@ export function render(page: Page): string {
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${CSP}">`,
     '<meta name="viewport" content="width=device-width,initial-scale=1">',
-    `<title>${esc(page.title)}</title><style>${STYLE}</style><script>${REPORT}</script></head>`,
+    `<title>${esc(page.title)}</title><style>${STYLE}</style>${REPORT_SCRIPT}</head>`,
     `<body><h1>${esc(page.title)}</h1>${body}<footer>Korvelian柯维林安 · 本地开发服务</footer></body></html>`,
   ].join('');
 }

@@ -5,6 +5,7 @@ import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { ViewTextTitle } from '../ui_view/text_title.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { SecAbout } from './sec_about.tsx';
 import { SecBg } from './sec_bg.tsx';
 import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
@@ -68,6 +69,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="wheel" title="滚轮、期间与日期选择、图表底板">
           <SecWheel />
+        </Section>
+        <Section id="about" title="意见反馈">
+          <SecAbout />
         </Section>
       </div>
     </div>

@@ -122,7 +122,7 @@ function WriteBox(p: { onTap: () => void }): ReactNode {
   );
 }
 
-function ListenItem(p: { row: ShownRow; onTap: () => void }): ReactNode {
+export function ListenItem(p: { row: ShownRow; onTap: () => void }): ReactNode {
   const m = p.row.model;
   const own = m.k === K_OWN;
   // Mounted invisible, then shown, so a new row fades in as a leaving one fades out.
