@@ -159,6 +159,9 @@ describe('the guide', () => {
     await expect.poll(flags).toEqual(['false', 'false', 'false']);
     await frame.getByRole('link', { name: '常见问题' }).click();
     await expect.poll(flags).toEqual(['true', 'true', 'false']);
+    await page.setViewportSize(PHONE);
+    await s.still('web-guide-phone');
+    await page.setViewportSize(WIDE);
     await page.getByTestId('web-nav').getByRole('button', { name: '上一页' }).click();
     await expect.poll(flags).toEqual(['false', 'true', 'true']);
     await expect.poll(() => frame.locator('h1').innerText()).toBe('使用指南');
