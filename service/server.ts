@@ -119,7 +119,9 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   const bookId = reply.session?.bookId ?? session?.bookId;
   const ctxBook = bookId === undefined ? null : await opts.state.store.book(bookId);
   body.tm = tmOf(opts.state, ctxBook);
-  if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen: 0, plan: 0, ...((reply.body?.msg as JsonMap) ?? {}) };
+  const uid = reply.session?.uid ?? session?.uid;
+  const listen = ctxBook && uid !== undefined ? await opts.state.store.unreadFeedback(uid) : 0;
+  if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen, plan: 0, ...((reply.body?.msg as JsonMap) ?? {}) };
   send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));
 }
 

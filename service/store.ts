@@ -754,6 +754,62 @@ export class Store {
     const r = await this.db.query<{ row: JsonMap }>('SELECT row FROM feedback WHERE uid = $1 ORDER BY id', [uid]);
     return r.map((x) => x.row);
   }
+
+  /** The user's thread, newest first; reading it marks the service's answers as seen. */
+  async feedbackThread(uid: number): Promise<FeedbackRow[]> {
+    return this.db.tx(async (q) => {
+      await q.query(
+        `UPDATE feedback SET row = row || '{"seen":true}'::jsonb
+         WHERE uid = $1 AND row->>'k' <> '${FEEDBACK_OWN}' AND row->>'seen' IS NULL`,
+        [uid],
+      );
+      const r = await q.query<{ id: number; tm: number; row: JsonMap }>(
+        'SELECT id, tm, row FROM feedback WHERE uid = $1 ORDER BY id DESC',
+        [uid],
+      );
+      return r.map((x) => ({ id: Number(x.id), tm: Number(x.tm), k: Number(x.row.k ?? 0), v: String(x.row.v ?? '') }));
+    });
+  }
+
+  /** Answers of the service the user has not read yet. */
+  async unreadFeedback(uid: number): Promise<number> {
+    const r = await this.db.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM feedback WHERE uid = $1 AND row->>'k' <> '${FEEDBACK_OWN}' AND row->>'seen' IS NULL`,
+      [uid],
+    );
+    return Number(r[0]?.n ?? 0);
+  }
+
+  /**
+   * Rewrites the user's own message while it is the newest row of the thread; false otherwise, so an
+   * answer that arrived meanwhile keeps the question it answered.
+   */
+  async editFeedback(uid: number, id: number, v: string): Promise<boolean> {
+    const r = await this.db.query(
+      `UPDATE feedback SET row = jsonb_set(row, '{v}', to_jsonb($3::text)), tm = $4
+       WHERE id = $1 AND uid = $2 AND row->>'k' = '${FEEDBACK_OWN}'
+         AND id = (SELECT max(id) FROM feedback WHERE uid = $2)
+       RETURNING id`,
+      [id, uid, v, this.now()],
+    );
+    return r.length > 0;
+  }
+
+  /** Deletes one row of the user's own thread; false when the user has no such row. */
+  async delFeedback(uid: number, id: number): Promise<boolean> {
+    const r = await this.db.query('DELETE FROM feedback WHERE id = $1 AND uid = $2 RETURNING id', [id, uid]);
+    return r.length > 0;
+  }
+}
+
+/** The kind of the user's own message; every other kind is an answer of the service. */
+export const FEEDBACK_OWN = 218;
+
+export interface FeedbackRow {
+  id: number;
+  tm: number;
+  k: number;
+  v: string;
 }
 
 interface LineRow {

@@ -9,6 +9,7 @@ import { DsUrl } from '../src/ds/url.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
+import { REPORT_SCRIPT } from './pages/html.ts';
 import { newerVer } from './reasons/tables.ts';
 import { toTw } from './seed/tw.ts';
 
@@ -151,7 +152,10 @@ describe('reason 4: the system tables', () => {
       const html = await res.text();
       expect(html).toMatch(/<h1>[^<]*[\u4e00-\u9fff]/);
       expect(html).toContain("default-src 'none'");
-      expect(html).not.toMatch(/<script|src=|href=/i);
+      // The one script reports the page to the app's web view; links stay on this service's own paths.
+      expect(html.match(/<script[^>]*>[^<]*<\/script>/gi) ?? []).toEqual([REPORT_SCRIPT]);
+      expect(html).not.toMatch(/src=/i);
+      for (const [, href] of html.matchAll(/href="([^"]*)"/g)) expect(href, link).toMatch(/^\/(?![/\\])/);
     }
   });
 });

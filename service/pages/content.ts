@@ -146,6 +146,15 @@ export const PAGES: Record<string, Page> = {
       { head: '查账单', paras: ['“账单”按日期列出全部账单，可以切换日历视图，也可以按条件查询并保存为查询模板。'] },
       { head: '做计划', paras: ['“计划”可以创建定投、收支、信用卡、贷款和合同计划，到期的计划账单一键执行。'] },
       { head: '管理资料', paras: ['从左侧菜单进入账户、科目、成员等基础资料的管理，也可以导入导出数据、初始化账本。'] },
+      {
+        head: '更多帮助',
+        paras: [],
+        links: [
+          { text: '常见问题', path: '/Home/Faq' },
+          { text: '账单查询', path: '/Help/BillSearch' },
+          { text: '批量修改', path: '/Help/BatchChange' },
+        ],
+      },
     ],
   },
   '/Help/Report': one(

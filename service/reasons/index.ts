@@ -2,6 +2,7 @@ import { Registry } from '../registry.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
+import { listenReasons } from './listen.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
 import { type TableOptions, tableReasons } from './tables.ts';
@@ -14,5 +15,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('billShow', billShowReasons)
     .add('session', sessionReasons)
     .add('security', securityReasons)
+    .add('listen', listenReasons)
     .add('tables', tableReasons(o));
 }

@@ -5,6 +5,7 @@ import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { ViewTextTitle } from '../ui_view/text_title.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { SecAbout } from './sec_about.tsx';
 import { SecBg } from './sec_bg.tsx';
 import { SecBill } from './sec_bill.tsx';
 import { SecControls } from './sec_controls.tsx';
@@ -72,6 +73,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="bill" title="账单卡片、列表与命令">
           <SecBill />
+        </Section>
+        <Section id="about" title="意见反馈">
+          <SecAbout />
         </Section>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { Nav } from './nav.ts';
 
 // The screens of the menus that are not built yet: each shows its caption until its own code lands.
-const PENDING = ['settingBook', 'settingSys', 'listen', 'about', 'funcSetting'];
+const PENDING = ['settingBook', 'settingSys', 'funcSetting'];
 
 // The full screens the shell can switch to by name (`UtilEv.navAct`, `Nav.showAct`). Each loads on first
 // use, so the first screen's code stays small.
@@ -12,6 +12,8 @@ export function registerActs(): void {
   Nav.registerAct('login', () => import('./login.tsx'));
   Nav.registerAct('settingUser', () => import('./setting_user.tsx'));
   Nav.registerAct('userSec', () => import('./setting_user_sec.tsx'));
+  Nav.registerAct('about', () => import('./about.tsx'));
+  Nav.registerAct('listen', () => import('./listen.tsx'));
   for (const act of PENDING) {
     Nav.registerAct(act, () => import('./pending_act.tsx').then((m) => ({ default: m.pendingAct(act) })));
   }

@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { DsUrl } from '../ds/url.ts';
-import { isOpenable } from '../ui_dlg/open_url.ts';
+import { isFramable, isOpenable } from '../ui_dlg/open_url.ts';
 import { Nav } from './nav.ts';
 import ActWeb from './web.tsx';
 
@@ -21,6 +21,8 @@ describe('isOpenable', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,x', false],
     ['mailto:help@example.org', true],
+    ['/Home/Faq', false],
+    ['//evil.example/x', false],
     ['', false],
   ])('%s → %s', (url, ok) => {
     expect(isOpenable(url)).toBe(ok);
@@ -43,5 +45,48 @@ describe('ActWeb', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     fireEvent.click(screen.getByRole('button'));
     expect(Nav.screen.name).toBe('main');
+  });
+});
+
+describe('isFramable', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['http://127.0.0.1:8700/Home/Faq', true],
+    ['mailto:help@example.org', false],
+    ['javascript:alert(1)', false],
+  ])('%s → %s', (url, ok) => {
+    expect(isFramable(url)).toBe(ok);
+  });
+});
+
+describe('the navigation row', () => {
+  const enabled = () =>
+    [...(screen.getByTestId('web-nav').children as HTMLCollectionOf<HTMLElement>)].map((e) => e.dataset.enabled);
+  const report = (source: unknown, href: string) =>
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { kWeb: href }, source: source as Window }));
+    });
+
+  it('follows the pages the frame reports, and ignores reports from anywhere else', () => {
+    DsUrl._map.set(37, '/Home/Guide');
+    render(<ActWeb titleId={222} urlId={37} />);
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const start = frame.getAttribute('src') ?? '';
+    report(frame.contentWindow, start);
+    expect(enabled()).toEqual(['false', 'false', 'false']);
+    report(frame.contentWindow, new URL('/Home/Faq', start).href);
+    expect(enabled()).toEqual(['true', 'true', 'false']);
+    report(window, new URL('/Help/Sms', start).href);
+    report(frame.contentWindow, 'javascript:alert(1)');
+    expect(enabled()).toEqual(['true', 'true', 'false']);
+  });
+
+  it.each([
+    [222, true],
+    [406, false],
+  ])('title %i shows the row: %s', (titleId, shown) => {
+    DsUrl._map.set(37, '/Home/Guide');
+    render(<ActWeb titleId={titleId} urlId={37} />);
+    expect(screen.queryByTestId('web-nav') !== null).toBe(shown);
   });
 });

@@ -21,6 +21,9 @@ const NAMES = {
   minus: { cn: '减少', tw: '減少' },
   plus: { cn: '增加', tw: '增加' },
   example: { cn: '示例', tw: '示例' },
+  pageBack: { cn: '上一页', tw: '上一頁' },
+  pageHome: { cn: '回到首页', tw: '回到首頁' },
+  pageForward: { cn: '下一页', tw: '下一頁' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

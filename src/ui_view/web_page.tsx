@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { App } from '../app.ts';
 import { isFramable } from '../ui_dlg/open_url.ts';
 import { cv } from '../util/ui_css.ts';
@@ -11,7 +11,7 @@ const REFUSED = { cn: '无法打开此地址', tw: '無法打開此地址' };
  * One web page in a sandboxed frame. The frame never gets allow-same-origin: the service's pages come
  * from the app's own origin and would otherwise reach its storage, the saved login included.
  */
-export function ViewWebPage(p: { url: string; title?: string }): ReactNode {
+export function ViewWebPage(p: { url: string; title?: string; frameRef?: Ref<HTMLIFrameElement> }): ReactNode {
   if (!isFramable(p.url)) {
     const lang = App.utilSp?.lang ?? 'zh-CN';
     return (
@@ -23,6 +23,7 @@ export function ViewWebPage(p: { url: string; title?: string }): ReactNode {
   }
   return (
     <iframe
+      ref={p.frameRef}
       title={p.title ?? p.url}
       src={p.url}
       sandbox="allow-scripts allow-forms allow-popups"
