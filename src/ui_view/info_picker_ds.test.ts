@@ -93,8 +93,10 @@ describe('picker filter', () => {
 });
 
 describe('picker remote search', () => {
-  beforeEach(pickBook);
-  beforeEach(() => UtilHttp.queue.clear());
+  beforeEach(() => {
+    pickBook();
+    UtilHttp.queue.clear();
+  });
   afterEach(() => {
     UtilHttp.transport = (url, init) => fetch(url, init);
     dropStores();
