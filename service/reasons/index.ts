@@ -1,6 +1,7 @@
 import { Registry } from '../registry.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
+import { infoPickReasons } from './info_pick.ts';
 import { sessionReasons } from './session.ts';
 import { type TableOptions, tableReasons } from './tables.ts';
 
@@ -10,5 +11,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('core', coreReasons)
     .add('book', bookReasons)
     .add('session', sessionReasons)
-    .add('tables', tableReasons(o));
+    .add('tables', tableReasons(o))
+    .add('infoPick', infoPickReasons);
 }
