@@ -11,6 +11,11 @@ const NAMES = {
   cancel: { cn: '取消', tw: '取消' },
   loading: { cn: '加载中', tw: '載入中' },
   done: { cn: '完成', tw: '完成' },
+  add: { cn: '添加', tw: '添加' },
+  clear: { cn: '清除', tw: '清除' },
+  filter: { cn: '筛选', tw: '篩選' },
+  manage: { cn: '管理', tw: '管理' },
+  tickAll: { cn: '全选', tw: '全選' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

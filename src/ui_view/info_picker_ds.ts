@@ -58,9 +58,14 @@ export class _DataSet extends UtilChangeNotifier {
     filterFirst = false,
   ) {
     super();
-    this.title = title !== '' ? title : kids.map((k) => Id2Txt.rTxt(ExtInt.rK(k).txt)).join(' / ');
+    this.title = _DataSet.titleOf(title, kids);
     this.isFilter = filterFirst;
     this.setList();
+  }
+
+  /** The given title, or the kinds' texts joined by " / ". */
+  static titleOf(title: string, kids: readonly number[]): string {
+    return title !== '' ? title : kids.map((k) => Id2Txt.rTxt(ExtInt.rK(k).txt)).join(' / ');
   }
 
   setList(): void {
