@@ -92,7 +92,8 @@ export function groupTap<T extends Base>(list: AnimRows<T>, index: number, all: 
   }
   if (t.isExpand) {
     const at = list.rows.indexOf(t);
-    all.filter((r) => r.up === t.id).forEach((c, k) => list.insert(at + 1 + k, c));
+    let k = at;
+    for (const c of all) if (c.up === t.id) list.insert(++k, c);
   }
   list.notifyListeners();
   return t.isExpand;

@@ -13,7 +13,7 @@ import { _DataSet, type OftenRow } from './info_picker_ds.ts';
 import { _InfoPickerKeyboard } from './info_picker_popup.tsx';
 import { onTap } from './modifier.tsx';
 import { BtnTyp, inBtnHint, inBtnLabel, inDecoratedBox } from './modifier_btn.tsx';
-import { ViewText } from './text.tsx';
+import { ViewText, ViewTextLabel } from './text.tsx';
 
 const K_CUR = 5;
 const K_UNIT = 19;
@@ -77,7 +77,7 @@ export function ViewInfoPicker(p: ViewInfoPickerProps): ReactNode {
       view = inBtnLabel(
         <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s04'), minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: cv('s08'), minWidth: 0 }}>
-            <ViewText.label text={title} />
+            <ViewTextLabel text={title} />
             <ViewText.tips text={item.path(p.kids.length > 1)} />
           </div>
           <div style={{ paddingLeft: cv('s08'), minWidth: 0 }}>
@@ -108,7 +108,7 @@ export function ViewInfoPicker(p: ViewInfoPickerProps): ReactNode {
       break;
   }
   return (
-    <div aria-label={title} data-info={info} style={{ minWidth: 0 }}>
+    <div data-picker={title} data-info={info} style={{ minWidth: 0 }}>
       {onTap(view, open, { apply: p.enabled })}
     </div>
   );
@@ -132,4 +132,3 @@ ViewInfoPicker.innerCur = function InnerCur(p: { onChanged?: (id: number) => voi
     />
   );
 };
-

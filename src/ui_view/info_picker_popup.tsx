@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { App } from '../app.ts';
-import { ExtInt } from '../ds/info.ts';
 import { Id2Icon } from '../ds/ic.ts';
+import { ExtInt } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Nav } from '../ui_act/nav.ts';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
 import { a11yName } from './a11y.ts';
-import { AnimRows, groupTap } from './anim_rows.ts';
 import { AnimRowList, useGroupScroll } from './anim_row_list.tsx';
+import { AnimRows, groupTap } from './anim_rows.ts';
 import { ViewDivider } from './divider.tsx';
 import { ViewIc, ViewIconRotation } from './ic.tsx';
 import { ViewInfo } from './info.tsx';
@@ -59,7 +59,7 @@ function ItemNode(p: { model: _Model; onPick: () => void; onAdd: () => void }): 
       {m.oftenIdx >= 0 && <ViewBg bg={Bg.mRadioAct} style={{ position: 'absolute', inset: 0, zIndex: -1 }} />}
     </ViewBg>
   );
-  return m.id > 0 ? <div aria-label={m.name}>{onTap(body, p.onPick)}</div> : body;
+  return m.id > 0 ? onTap(body, p.onPick) : body;
 }
 
 function ItemGroup(p: { model: _Model; onTap: () => void }): ReactNode {
@@ -70,7 +70,7 @@ function ItemGroup(p: { model: _Model; onTap: () => void }): ReactNode {
       <span style={{ paddingLeft: `calc(${m.level} * ${cv('s32')})` }}>
         <ViewIc ic={Id2Icon.rIc(m.isExpand ? 121 : 120)} />
       </span>
-      <div style={{ flex: '1 1 0', minWidth: 0 }} aria-expanded={m.isExpand}>
+      <div style={{ flex: '1 1 0', minWidth: 0 }} data-expand={m.isExpand}>
         <ViewInfo info={m} />
       </div>
       <ViewIconRotation active={m.isExpand} />
@@ -80,7 +80,7 @@ function ItemGroup(p: { model: _Model; onTap: () => void }): ReactNode {
 }
 
 /** The body of the picker's popup: the list, the tool row and, in filter mode, the letter keyboard. */
-export function _InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; desktop: boolean }): ReactNode {
+function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; desktop: boolean }): ReactNode {
   const ds = p.ds;
   const [list] = useState(() => new AnimRows<_Model>(ds.arrShow));
   const scroll = useRef<HTMLDivElement>(null);
@@ -131,7 +131,9 @@ export function _InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) =>
       <ViewDivider />
       <div style={{ display: 'flex', alignItems: 'center', gap: cv('s04'), padding: cv('s04') }}>
         {ds.canClear && <ViewIc.cmd ic={Id2Icon.rIc(22)} label={a11yName('clear')} onClick={() => pick(0)} />}
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: ds.isEditK ? 'flex-end' : 'center' }}>
+        <div
+          style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: ds.isEditK ? 'flex-end' : 'center' }}
+        >
           {ds.isFilter && (
             <ViewBg bg={Bg.mPanelWhite} style={{ flex: '1 1 0', padding: cv('s08') }}>
               <output aria-label={a11yName('filter')}>
@@ -140,9 +142,7 @@ export function _InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) =>
             </ViewBg>
           )}
           {ds.isEditK &&
-            ds.kids.map((k) => (
-              <ViewTextBtn key={k} text={Id2Txt.rTxt(ExtInt.rK(k).txt)} onTap={() => editK(k)} />
-            ))}
+            ds.kids.map((k) => <ViewTextBtn key={k} text={Id2Txt.rTxt(ExtInt.rK(k).txt)} onTap={() => editK(k)} />)}
         </div>
         {!ds.isEditK && (
           <ViewIc.cmd
@@ -161,3 +161,6 @@ export function _InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) =>
     </ViewBg>
   );
 }
+
+/** The popup body under the name its picker knows it by. */
+export const _InfoPickerKeyboard = InfoPickerKeyboard;
