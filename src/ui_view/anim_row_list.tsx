@@ -64,7 +64,7 @@ export function AnimRowList<T>(p: {
           {windowed && <div style={{ height: first * pitch }} />}
           {entries.slice(first, last).map((e, k) => (
             // biome-ignore lint/a11y/useSemanticElements: see the list above
-            <div role="listitem" key={e.key}>
+            <div role="listitem" key={e.key} data-leaving={e.leaving || undefined}>
               {windowed ? (
                 p.row(e.row, index[first + k])
               ) : (

@@ -16,12 +16,13 @@ export function pickBook(): void {
   for (const [id, v] of [
     [9002, '账户'],
     [9005, '币种'],
+    [9006, '基金'],
     [9011, '支出'],
     [9015, '项目'],
     [9019, '计量单位'],
   ] as const)
     DsTxt._map.set(id, v);
-  App.ks.setData([2, 5, 11, 15, 19].map((id, sort) => ({ id, sort, txt: 9000 + id })));
+  App.ks.setData([2, 5, 6, 11, 15, 19].map((id, sort) => ({ id, sort, txt: 9000 + id })));
   const me = (id: number, kid: number, name: string, o: Record<string, unknown> = {}) => ({
     id,
     kid,
