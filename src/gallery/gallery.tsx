@@ -9,6 +9,7 @@ import { SecBg } from './sec_bg.tsx';
 import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
+import { SecPicker } from './sec_picker.tsx';
 import { SecText } from './sec_text.tsx';
 import { SecNumbers } from './sec_toolkit.tsx';
 import { loadToolkitData } from './toolkit_data.ts';
@@ -55,6 +56,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="controls" title="小控件、标题栏与色轮">
           <SecControls />
+        </Section>
+        <Section id="picker" title="条目选择与查询条件">
+          <SecPicker />
         </Section>
       </div>
     </div>

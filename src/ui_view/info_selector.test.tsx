@@ -79,7 +79,7 @@ describe('ViewInfoSelector', () => {
     const changes = selector();
     expect(screen.getByText('不限')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '账户条件' }));
-    fireEvent.click(screen.getByRole('button', { name: /^账户 / }));
+    fireEvent.click(screen.getByRole('button', { name: /^账户$/ }));
     fireEvent.click(screen.getByRole('checkbox', { name: '招商银行' }));
     expect(screen.getByRole('checkbox', { name: '账户' }).getAttribute('aria-checked')).toBe('mixed');
     expect(screen.queryByText('不限')).toBeNull();

@@ -35,34 +35,15 @@ function ViewNode(p: { ds: _DataSet; model: _Model; onGroup: () => void }): Reac
   const filtering = ds.txt !== '';
   const toggle = () => ds.changeState(m);
   const checked = m.state === TICK_ON ? true : m.state === TICK_PART ? 'mixed' : false;
-  return onTap(
-    <ViewBg
-      bg={ExtUtilBg.custom(STATE_BG[m.state] ?? Bg.mBtnDef, INSETS, { item: filtering ? null : m })}
-      style={{ display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s12')} ${cv('s16')}` }}
+  const rest = (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: cv('s08'),
+        padding: `${cv('s12')} ${cv('s16')} ${cv('s12')} 0`,
+      }}
     >
-      <span style={{ paddingLeft: filtering ? 0 : `calc(${m.level} * ${cv('s32')})` }}>
-        {/* The tick takes its own tap, so a group can be ticked without opening it. */}
-        {/* biome-ignore lint/a11y/useSemanticElements: the tick is the service's icon, a native box would restyle it */}
-        <span
-          role="checkbox"
-          aria-checked={checked}
-          aria-label={m.name}
-          tabIndex={0}
-          className="k-tap"
-          onClick={(e) => {
-            e.stopPropagation();
-            toggle();
-          }}
-          onKeyDown={(e) => {
-            if (e.key !== ' ' && e.key !== 'Enter') return;
-            e.preventDefault();
-            e.stopPropagation();
-            toggle();
-          }}
-        >
-          <ViewIc ic={Id2Icon.rIc(m.state)} />
-        </span>
-      </span>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <ViewInfo info={m} />
         {filtering && <ViewText.tips text={m.path(ds.kids.length > 1)} />}
@@ -73,8 +54,42 @@ function ViewNode(p: { ds: _DataSet; model: _Model; onGroup: () => void }): Reac
         ) : (
           <ViewIconRotation active={m.isExpand} />
         ))}
-    </ViewBg>,
-    () => (m.isGroup && !filtering ? p.onGroup() : toggle()),
+    </div>
+  );
+  // The tick and the rest of the row take their taps apart: a group can be ticked without opening it.
+  return (
+    <ViewBg
+      bg={ExtUtilBg.custom(STATE_BG[m.state] ?? Bg.mBtnDef, INSETS, { item: filtering ? null : m })}
+      style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          paddingLeft: filtering ? cv('s16') : `calc(${cv('s16')} + ${m.level} * ${cv('s32')})`,
+        }}
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: the tick is the service's icon, a native box would restyle it */}
+        <span
+          role="checkbox"
+          aria-checked={checked}
+          aria-label={m.name}
+          tabIndex={0}
+          className="k-tap"
+          style={{ display: 'inline-flex' }}
+          onClick={toggle}
+          onKeyDown={(e) => {
+            if (e.key !== ' ' && e.key !== 'Enter') return;
+            e.preventDefault();
+            toggle();
+          }}
+        >
+          <ViewIc ic={Id2Icon.rIc(m.state)} />
+        </span>
+      </span>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        {onTap(rest, () => (m.isGroup && !filtering ? p.onGroup() : toggle()))}
+      </div>
+    </ViewBg>
   );
 }
 
