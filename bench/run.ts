@@ -2,12 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { cipherBench } from './cipher.ts';
 import { firstScreenBench } from './first_screen.ts';
+import { pickerBench } from './picker.ts';
 import { startupBench } from './startup.ts';
 
 const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
   ['first_screen', firstScreenBench],
   ['startup', startupBench],
+  ['picker', pickerBench],
 ];
 
 const only = process.argv.slice(2);

@@ -124,7 +124,7 @@ describe('picker looks', () => {
           .getByRole('button', { name: /^银行卡/ })
           .click();
         await expect.poll(() => p.rows().count()).toBeGreaterThan(8);
-        await expect.poll(() => p.dialog().locator('[data-leaving]').count()).toBe(0);
+        await expect.poll(() => p.dialog().locator('[data-leaving], [data-entering]').count()).toBe(0);
         await shot(p.page, `picker-${mode}-${size}`);
         await p.page.keyboard.press('Escape');
         await p.page.getByRole('button', { name: '账户与支出', exact: true }).click();
@@ -134,7 +134,7 @@ describe('picker looks', () => {
           .dialog()
           .getByRole('button', { name: /^银行卡/ })
           .click();
-        await expect.poll(() => p.dialog().locator('[data-leaving]').count()).toBe(0);
+        await expect.poll(() => p.dialog().locator('[data-leaving], [data-entering]').count()).toBe(0);
         await shot(p.page, `selector-${mode}-${size}`);
         expect(p.errors).toEqual([]);
       });

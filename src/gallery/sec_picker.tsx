@@ -10,6 +10,7 @@ import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { cv } from '../util/ui_css.ts';
+import { loadBenchBook } from './bench_book.ts';
 
 const col = { display: 'flex', flexDirection: 'column', gap: cv('s08') } as const;
 const row = { display: 'flex', gap: cv('s08'), alignItems: 'center', flexWrap: 'wrap' } as const;
@@ -72,7 +73,12 @@ function Pickers(): ReactNode {
 
 /** The pickers and selector on the sample book, and one chip of every condition. */
 export function SecPicker(): ReactNode {
-  const [state, setState] = useState<'idle' | 'loading' | 'ready' | 'failed'>('idle');
+  // ?bench=5000 fills the stores with that many made-up items instead of the sample book.
+  const [state, setState] = useState<'idle' | 'loading' | 'ready' | 'failed'>(() => {
+    const n = Number(new URLSearchParams(window.location.search).get('bench') ?? 0);
+    if (n > 0) loadBenchBook(n);
+    return n > 0 ? 'ready' : 'idle';
+  });
   const day = (d: number) => new Date(2026, 11, d);
   return (
     <div style={col} data-book={state}>

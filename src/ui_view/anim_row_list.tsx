@@ -9,7 +9,7 @@ import { useNotified } from './use_notified.ts';
 
 // Above this many rows only the rows in view (and a screenful around them) are drawn.
 const WINDOW_FROM = 120;
-const OVERSCAN = 24;
+const OVERSCAN = 8;
 
 /** The row pitch of the choosers' lists: an icon and the inner space of a row. */
 export const rowPitch = (): number => Ui.sIconSize + Ui.s36;
@@ -64,7 +64,12 @@ export function AnimRowList<T>(p: {
           {windowed && <div style={{ height: first * pitch }} />}
           {entries.slice(first, last).map((e, k) => (
             // biome-ignore lint/a11y/useSemanticElements: see the list above
-            <div role="listitem" key={e.key} data-leaving={e.leaving || undefined}>
+            <div
+              role="listitem"
+              key={e.key}
+              data-leaving={e.leaving || undefined}
+              data-entering={e.entering || undefined}
+            >
               {windowed ? (
                 p.row(e.row, index[first + k])
               ) : (

@@ -55,14 +55,19 @@ export class AnimRows<T> extends UtilChangeNotifier {
     if (j < this.entries.length) this.entries[j].row = row;
   }
 
-  /** The list follows `next` position by position: shared positions redraw, the rest come or go. */
+  /**
+   * The list follows `next` position by position: shared positions redraw, the rest of the old rows go,
+   * the rest of the new ones come at the end. One pass: a filter over thousands of rows runs at every key.
+   */
   follow(next: readonly T[]): void {
-    for (let i = 0; i < Math.max(this.rows.length, next.length); ) {
-      const n = this.rows.length;
-      if (i < n && i < next.length) this.set(i++, next[i - 1]);
-      else if (n > next.length) this.remove(i);
-      else this.insert(i, next[i++]);
+    let i = 0;
+    for (const e of this.entries) {
+      if (e.leaving) continue;
+      if (i < next.length) e.row = next[i];
+      else e.leaving = true;
+      i++;
     }
+    for (; i < next.length; i++) this.entries.push({ key: ++seq, row: next[i], leaving: false, entering: true });
     this.notifyListeners();
   }
 
