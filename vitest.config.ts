@@ -8,6 +8,9 @@ const viewUtil = ['src/util/ui*.test.ts', 'src/util/bg*.test.ts'];
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Service tests open a database and start a server each; on a loaded machine 5 s is too tight.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,44 +1,72 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { chromium } from 'playwright-core';
+import { bundle } from '../e2e/bundle.ts';
+import { findChromium } from '../scripts/chromium.ts';
+import { decodeBody, encodeBody } from '../service/cipher.ts';
 import { UtilSec } from '../src/util/sec.ts';
+import { chineseJson } from '../src/util/sec_fixture.ts';
 
-/** A reply body of about 1 MB, shaped like a bill list with Chinese text. */
-function body(): string {
-  const rows = [];
-  for (let i = 0; rows.length < 8000; i++) {
-    rows.push({
-      id: i,
-      tm: '2026-03-05 12:30',
-      summary: 8,
-      memo: `午餐 第${i}笔 超市购物`,
-      dr: [{ acc: 12, cur: 1, amt: i * 1.25 }],
-    });
-  }
-  return JSON.stringify({ tm: { v: '2026-12-21 10:00:00.000' }, data: rows });
+const SIZES: Array<[string, number]> = [
+  ['10 KB', 10_000],
+  ['100 KB', 100_000],
+  ['1 MB', 1_000_000],
+  ['5 MB', 5_000_000],
+];
+const RUNS = 15;
+const GOAL = 2.5;
+
+const median = (l: number[]): number => {
+  const s = [...l].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+function nodeFigures(text: string, key: string): string {
+  const time = (f: () => void): number => {
+    f();
+    const all: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      f();
+      all.push(performance.now() - t);
+    }
+    return median(all);
+  };
+  const script = time(() => JSON.parse(UtilSec.aesDecode(UtilSec.aesEncode(text, key), key)));
+  const service = time(() => JSON.parse(decodeBody(encodeBody(text, key) ?? '', key) ?? ''));
+  return `Node, 1 MB encipher and decipher: script ${script.toFixed(1)} ms, node:crypto (the service) ${service.toFixed(1)} ms, ratio ${(script / service).toFixed(2)}`;
 }
 
-function time(f: () => void, rounds: number): number {
-  f();
-  const t = performance.now();
-  for (let i = 0; i < rounds; i++) f();
-  return (performance.now() - t) / rounds;
-}
-
+/** Reply reading in headless chromium, and the service's cipher in Node. */
 export async function cipherBench(): Promise<void> {
-  const text = body();
+  const exe = findChromium();
+  if (!exe) throw new Error('chromium not found: set CHROMIUM or install it');
   const key = UtilSec.resKey(52);
-  const rounds = 20;
-  const ours = time(() => {
-    const enc = UtilSec.aesEncode(text, key);
-    JSON.parse(UtilSec.aesDecode(enc, key));
-  }, rounds);
-  const native = time(() => {
-    const c = createCipheriv('aes-128-ecb', Buffer.from(key), null);
-    const enc = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-    const d = createDecipheriv('aes-128-ecb', Buffer.from(key), null);
-    JSON.parse(Buffer.concat([d.update(Buffer.from(enc, 'base64')), d.final()]).toString('utf8'));
-  }, rounds);
-  const mb = Buffer.byteLength(text) / 1e6;
-  console.log(
-    `body ${mb.toFixed(2)} MB: ours ${ours.toFixed(1)} ms, node:crypto ${native.toFixed(1)} ms, ratio ${(ours / native).toFixed(2)} (goal <= 2.5)`,
-  );
+  const script = await bundle('bench/cipher_page.ts', 'bench');
+  const browser = await chromium.launch({
+    executablePath: exe,
+    headless: true,
+    args: ['--disable-gpu', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.route('http://127.0.0.1:9/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+    await page.goto('http://127.0.0.1:9/');
+    await page.addScriptTag({ content: script });
+    console.log(`whole reply path in chromium as a ratio to JSON.parse of the text, median of ${RUNS} runs`);
+    for (const [name, bytes] of SIZES) {
+      const text = chineseJson(bytes % 16, bytes);
+      const b64 = encodeBody(text, key) ?? '';
+      const r = await page.evaluate(
+        (a) =>
+          (window as unknown as { bench: typeof import('./cipher_page.ts') }).bench.run(a.text, a.b64, a.key, a.runs),
+        { text, b64, key, runs: RUNS },
+      );
+      const goal = bytes >= 1_000_000 ? ` (goal <= ${GOAL})` : '';
+      console.log(
+        `${name.padEnd(6)} JSON.parse ${r.floorMs.toFixed(2)} ms; platform AES ${median(r.native).toFixed(2)}${goal}, script ${median(r.script).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(nodeFigures(chineseJson(0), key));
 }

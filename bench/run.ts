@@ -1,14 +1,24 @@
 // `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
 import { spawnSync } from 'node:child_process';
+import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
+import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
+import { keypadBench } from './keypad.ts';
+import { navBench } from './nav.ts';
 import { pickerBench } from './picker.ts';
 import { startupBench } from './startup.ts';
+import { wheelBench } from './wheel.ts';
 
 const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
   ['first_screen', firstScreenBench],
   ['startup', startupBench],
+  ['keypad', keypadBench],
+  ['db', dbBench],
+  ['wheel', wheelBench],
+  ['nav', navBench],
+  ['bill_list', billListBench],
   ['picker', pickerBench],
 ];
 

@@ -161,7 +161,7 @@ describe('start-up', () => {
     await h.fault(90, { kind: 'refuse', result: 1, toast: '登录已失效，请重新登录' });
     await w.page.reload();
     await w.page.locator('[data-screen="login"]').getByTestId('act-login').waitFor();
-    expect((await w.page.getByTestId('login-name').innerText()).trim()).toBe(name);
+    expect(await w.page.getByTestId('login-name').inputValue()).toBe(name);
   });
 
   it('offers a retry while the service is unreachable, and retrying after it is back goes on', async () => {

@@ -1,19 +1,21 @@
 import type { Server } from 'node:http';
 import { servicePages } from './pages/index.ts';
 import { buildRegistry } from './reasons/index.ts';
-import { seedState } from './seed.ts';
+import { seedStore } from './seed.ts';
 import { addressOf, startService } from './server.ts';
-import type { ServiceState } from './state.ts';
+import { ServiceState } from './state.ts';
+import { Store, type StoreOptions } from './store.ts';
 
 export interface RunningService {
   server: Server;
   url: string;
   /** The live world; replaced by a reset. */
   state(): ServiceState;
+  store: Store;
   close(): Promise<void>;
 }
 
-export interface LaunchOptions {
+export interface LaunchOptions extends StoreOptions {
   port?: number;
   host?: string;
   distDir?: string;
@@ -21,29 +23,50 @@ export interface LaunchOptions {
   newVer?: string;
 }
 
-/** Starts the local service with a fresh seed; tests call this in-process on port 0. */
+const HOUR = 3_600_000;
+
+/**
+ * Starts the local service on its database (in memory unless `dir` or `url` says otherwise), seeded on
+ * first start; tests call this in-process on port 0.
+ */
 export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
+  const store = await Store.open(o);
+  try {
+    await seedStore(store);
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
   const registry = buildRegistry({ newVer: o.newVer });
   const opts = {
-    state: seedState(),
+    state: new ServiceState(store),
     registry,
     distDir: o.distDir,
     testMode: o.testMode ?? false,
     newVer: o.newVer ?? '',
     pages: servicePages(),
-    reseed: () => {
-      opts.state = seedState();
+    reseed: async () => {
+      await store.wipe();
+      await seedStore(store);
+      opts.state = new ServiceState(store);
     },
   };
   const server = await startService(opts, o.port ?? 0, o.host ?? '127.0.0.1');
+  // Idle guests also leave while nobody new comes in; each turn removes a bounded number.
+  const sweep = setInterval(() => store.sweepGuests().catch(() => {}), HOUR);
+  sweep.unref();
   return {
     server,
     url: addressOf(server),
     state: () => opts.state,
-    close: () =>
-      new Promise((ok) => {
+    store,
+    close: async () => {
+      clearInterval(sweep);
+      await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
-      }),
+      });
+      await store.close();
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { BusyError, hashSlots, type Limiter, type LimitKey, type Refusal } from './limit.ts';
 
 /**
  * Passwords reach the service as the lower-case MD5 hex of what the user typed. That digest is itself a
@@ -14,9 +15,12 @@ const MD5_HEX = /^[0-9a-f]{32}$/;
 export const isMd5Hex = (v: unknown): v is string => typeof v === 'string' && MD5_HEX.test(v);
 
 function derive(secret: string, salt: Buffer, o: ScryptOptions & { N: number }): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    scrypt(secret, salt, KEY_LEN, { ...o, maxmem: 64 * 1024 * 1024 }, (e, key) => (e ? fail(e) : ok(key)));
-  });
+  return hashSlots.run(
+    () =>
+      new Promise((ok, fail) => {
+        scrypt(secret, salt, KEY_LEN, { ...o, maxmem: 64 * 1024 * 1024 }, (e, key) => (e ? fail(e) : ok(key)));
+      }),
+  );
 }
 
 export async function hashPassword(md5hex: string): Promise<string> {
@@ -42,4 +46,31 @@ export async function verifyPassword(md5hex: string, stored: string | null | und
   if (!Number.isInteger(cost.N) || cost.N < 2 || cost.N > 1 << 20 || want.length !== KEY_LEN) return false;
   const got = await derive(md5hex, Buffer.from(saltText, 'base64url'), cost);
   return timingSafeEqual(got, want);
+}
+
+/** The check's outcome; a refusal of the brakes says how long the wait or the lock still runs. */
+export type CheckResult = 'ok' | 'bad' | 'busy' | Refusal;
+
+/**
+ * One check of a secret behind the guessing brakes. A digest that is not MD5 hex still costs a hash and
+ * an attempt, so a malformed guess tells nothing and gains nothing.
+ */
+export async function limitedVerify(
+  limiter: Limiter,
+  keys: readonly LimitKey[],
+  md5hex: unknown,
+  stored: string | null | undefined,
+): Promise<CheckResult> {
+  const refusal = limiter.take(keys);
+  if (refusal) return refusal;
+  let good: boolean;
+  try {
+    good = await verifyPassword(isMd5Hex(md5hex) ? md5hex : '', stored);
+  } catch (e) {
+    if (e instanceof BusyError) return 'busy';
+    throw e;
+  }
+  if (!good || !isMd5Hex(md5hex)) return 'bad';
+  limiter.pass(keys);
+  return 'ok';
 }

@@ -6,17 +6,26 @@ import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
-import { bookData } from './book.ts';
+import type { BookData } from './book.ts';
 
 let svc: RunningService;
 let toasts: string[];
 const savedHost = UtilHttp.host;
 
 /** A signed-in user with a small book: a cash account, a card, a subject, one expense and one income. */
-function seed() {
-  const st = svc.state();
-  const book = st.newBook();
-  const d = bookData(book);
+async function seed() {
+  const { store } = svc;
+  const book = await store.newBook({ name: '测试账本' });
+  const d: BookData = {
+    info: [],
+    bills: [],
+    plans: [],
+    planBills: [],
+    tmplBill: [],
+    tmplFee: [],
+    tmplSearch: [],
+    prc: [],
+  };
   d.info.push(
     { id: 1, kid: 5, uid: 42, name: '人民币', code: 'CNY', more: { def: true } },
     { id: 10, kid: 2, uid: 42, name: '现金' },
@@ -44,18 +53,24 @@ function seed() {
   );
   d.tmplFee.push({ id: 3, name: '佣金', sort: 1 });
   d.plans.push({ id: 4, typ: 92, mark: 'cr', cur: 1 });
-  st.accounts.set(42, {
+  await store.putInfo(book.id, d.info);
+  for (const b of d.bills) await store.saveBill(book.id, b);
+  await store.putRows('tmplFee', book.id, d.tmplFee);
+  await store.putRows('plans', book.id, d.plans);
+  await store.addUser({
     id: 42,
     name: 'alice',
     pwHash: '',
+    gesture: null,
+    tmpPwd: false,
     bookId: book.id,
     admin: 0,
     guest: false,
     profile: { lang: 'zh-CN' },
   });
-  const s = st.openSession(42, book.id);
+  const s = await store.openSession(42, book.id);
   App.user = new User({ id: 42, token: s.token, name: 'alice' });
-  return { st, book };
+  return { store, book };
 }
 
 const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason));
@@ -81,7 +96,7 @@ afterEach(async () => {
 
 describe('the request layer against the local service', () => {
   it('reads the server time, the poll and the balances of a seeded book', async () => {
-    seed();
+    await seed();
     const time = await post(1);
     expect([time.sqlSucceed, typeof time.tm.v]).toEqual([true, 'string']);
     const poll = await post(7);
@@ -95,7 +110,7 @@ describe('the request layer against the local service', () => {
   });
 
   it('fills the balance store from reason 19', async () => {
-    seed();
+    await seed();
     App.info.setData((await post(132)).table('info'));
     const store = new DsBal();
     try {
@@ -111,7 +126,7 @@ describe('the request layer against the local service', () => {
   });
 
   it('answers the reloads of the poll from the book', async () => {
-    seed();
+    await seed();
     expect((await post(132)).table('info')).toHaveLength(5);
     expect((await post(73)).table('data')).toEqual([{ id: 4, typ: 92, mark: 'cr', cur: 1 }]);
     const tmpl = await post(134);
@@ -121,14 +136,14 @@ describe('the request layer against the local service', () => {
   });
 
   it('refuses the book reasons without a valid session', async () => {
-    seed();
+    await seed();
     App.user = new User({ id: 42, token: 'forged' });
     const r = await post(19);
     expect([r.sqlSucceed, r.reason, toasts.length]).toEqual([false, 401, 1]);
   });
 
   it('waits out a delay fault shorter than the time-out', async () => {
-    seed();
+    await seed();
     await fault(19, { kind: 'delay', ms: 80 });
     const t0 = Date.now();
     const r = await post(19);
@@ -136,7 +151,7 @@ describe('the request layer against the local service', () => {
   });
 
   it('turns the test faults into a refusal toast, a transfer failure and an error reply', async () => {
-    seed();
+    await seed();
     await fault(19, { kind: 'refuse', toast: '暂停服务' });
     await fault(132, { kind: 'http500' });
     await fault(73, { kind: 'garble' });

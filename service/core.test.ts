@@ -44,12 +44,12 @@ describe('local service protocol', () => {
   });
 
   it('answers reason 7 from the signed-in book, whose stamps move with a write', async () => {
-    const state = svc.state();
-    const book = state.newBook();
-    const s = state.openSession(42, book.id);
-    state.accounts.set(42, { id: 42, name: 'x', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
+    const { store } = svc;
+    const book = await store.newBook({ name: 'x' });
+    await store.addUser({ id: 42, name: 'x', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
+    const s = await store.openSession(42, book.id);
     const before = (await call(7, { uid: 42, token: s.token })).body.tm.bill;
-    state.touch(book, 'bill');
+    await store.touch(book.id, ['bill']);
     const after = await call(7, { uid: 42, token: s.token });
     expect(after.result).toBe(0);
     expect(after.body.tm.bill > before).toBe(true);

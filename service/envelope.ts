@@ -1,4 +1,5 @@
 import { UtilSec } from '../src/util/sec.ts';
+import { decodeBody, encodeBody } from './cipher.ts';
 
 export type Json = string | number | boolean | null | Json[] | { [k: string]: Json };
 export type JsonMap = { [k: string]: Json };
@@ -17,7 +18,7 @@ export function readEnvelope(text: string): { reason: number; params: JsonMap } 
   const { reason, body } = env as { reason?: unknown; body?: unknown };
   if (typeof reason !== 'number' || !Number.isInteger(reason)) throw new EnvelopeError('bad reason');
   if (typeof body !== 'string') throw new EnvelopeError('bad body');
-  const plain = UtilSec.aesDecodeOrNull(body, UtilSec.reqKey(reason));
+  const plain = decodeBody(body, UtilSec.reqKey(reason));
   if (plain === null) throw new EnvelopeError('body does not decipher');
   let params: unknown;
   try {
@@ -31,7 +32,7 @@ export function readEnvelope(text: string): { reason: number; params: JsonMap } 
 
 /** The reply on the wire: {"reason": result, "body": base64 of the body under the reply key}. */
 export function writeReply(reqReason: number, result: number, body: JsonMap): string {
-  const enc = UtilSec.aesEncodeOrNull(JSON.stringify(body), UtilSec.resKey(reqReason));
+  const enc = encodeBody(JSON.stringify(body), UtilSec.resKey(reqReason));
   if (enc === null) throw new Error('reply does not encipher');
   return JSON.stringify({ reason: result, body: enc });
 }

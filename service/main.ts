@@ -6,6 +6,7 @@ const env = process.env;
 const port = Number(env.PORT ?? 8700);
 const host = env.HOST ?? '127.0.0.1';
 const testMode = env.TEST_MODE === '1' || process.argv.includes('--test');
+const DAY = 86_400_000;
 
 if (!/^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host)) {
   // A development service with demo accounts and test hooks has no business on a public interface.
@@ -13,14 +14,35 @@ if (!/^(127\.\d+\.\d+\.\d+|localhost|::1)$/.test(host)) {
   process.exit(2);
 }
 
-const svc = await launch({
-  port: Number.isInteger(port) && port >= 0 ? port : 8700,
-  host,
-  distDir: resolve(env.DIST_DIR ?? 'dist'),
-  testMode,
-  newVer: env.NEW_VER ?? '',
-});
+/** A positive number of days from the environment, else the default. */
+function days(name: string, d: number): number {
+  const v = Number(env[name]);
+  return (Number.isFinite(v) && v > 0 ? v : d) * DAY;
+}
+
+const url = env.DATABASE_URL || undefined;
+const dir = resolve(env.DATA_DIR || 'data');
+let svc: Awaited<ReturnType<typeof launch>>;
+try {
+  svc = await launch({
+    port: Number.isInteger(port) && port >= 0 ? port : 8700,
+    host,
+    distDir: resolve(env.DIST_DIR ?? 'dist'),
+    testMode,
+    newVer: env.NEW_VER ?? '',
+    url,
+    dir,
+    sessionIdleMs: days('SESSION_IDLE_DAYS', 30),
+    sessionMaxMs: days('SESSION_MAX_DAYS', 90),
+    guestIdleMs: days('GUEST_IDLE_DAYS', 1),
+    guestMax: Number.parseInt(env.GUEST_MAX ?? '', 10) || 1000,
+  });
+} catch (e) {
+  console.error(`Korvelian local service did not start: ${(e as Error).message}`);
+  process.exit(1);
+}
 console.log(`Korvelian local service: ${svc.url}/${testMode ? ' (test mode)' : ''}`);
+console.log(`Books kept in ${url ? 'PostgreSQL' : dir}`);
 
 const stop = () => svc.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

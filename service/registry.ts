@@ -8,6 +8,8 @@ export interface Ctx {
   session: Session | null;
   account: Account | null;
   book: ServiceBook | null;
+  /** The caller's address, for the guessing brakes; "" when unknown. */
+  client?: string;
 }
 
 export interface Reply {

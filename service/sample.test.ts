@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { balances, bookData } from './book.ts';
 import type { JsonMap } from './envelope.ts';
 import { K } from './seed/dict.ts';
 import { buildSample } from './seed/sample.ts';
-import type { ServiceBook } from './state.ts';
+import { Store } from './store.ts';
 
 const NOW = new Date(2026, 11, 21, 21, 30).getTime();
 
@@ -65,13 +64,18 @@ describe('the sample book', () => {
     expect(total(9, 'dr')).toBeGreaterThan((total(8, 'cr') + total(11, 'cr')) / 3);
   });
 
-  it('never overdraws a money account but the credit card, and never sells more than it holds', () => {
-    const book: ServiceBook = { id: 1, stamps: {} as ServiceBook['stamps'], data: {} };
-    Object.assign(bookData(book), d);
-    const card = [...info.values()].find((i) => i.name === '招行信用卡')!.id;
-    for (const b of balances(book)) {
-      if (b.ass) expect(b.qty, `holding ${b.ass}`).toBeGreaterThanOrEqual(0);
-      else if (b.acc !== card) expect(b.amt, `account ${b.acc}`).toBeGreaterThanOrEqual(0);
+  it('never overdraws a money account but the credit card, and never sells more than it holds', async () => {
+    const store = await Store.open();
+    try {
+      const book = await store.newBook({ name: '示例账本', sampleOwner: 7 });
+      await store.fillPending(book.id, () => d);
+      const card = [...info.values()].find((i) => i.name === '招行信用卡')!.id;
+      for (const b of await store.balances(book.id)) {
+        if (b.ass) expect(b.qty, `holding ${b.ass}`).toBeGreaterThanOrEqual(0);
+        else if (b.acc !== card) expect(b.amt, `account ${b.acc}`).toBeGreaterThanOrEqual(0);
+      }
+    } finally {
+      await store.close();
     }
   });
 

@@ -1,9 +1,7 @@
 import { seedDemo } from './seed/demo.ts';
-import { ServiceState } from './state.ts';
+import type { Store } from './store.ts';
 
-/** A fresh world: system tables, demo accounts and the sample book are added here as they are built. */
-export function seedState(now: () => number = Date.now): ServiceState {
-  const state = new ServiceState(now);
-  seedDemo(state);
-  return state;
+/** What a new database starts with: the demo accounts and their book. A second run adds nothing. */
+export async function seedStore(store: Store): Promise<void> {
+  await seedDemo(store);
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import type { Ctx, Registry, Reply } from './registry.ts';
-import { type Fault, type ServiceState, STAMP_KEYS } from './state.ts';
+import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
 import { fmtStamp } from './time.ts';
 
@@ -17,7 +17,7 @@ export interface ServiceOptions {
   /** Test hooks under /__test/ exist only in test mode. */
   testMode?: boolean;
   /** Makes a fresh state for /__test/reset. */
-  reseed?: () => void;
+  reseed?: () => Promise<void>;
   /** The newest app version offered; "" when none. */
   newVer?: string;
 }
@@ -78,26 +78,34 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   if (fault?.kind === 'http500') return send(res, 500, 'text/plain; charset=utf-8', 'fault');
   if (fault?.kind === 'garble') return send(res, 200, 'application/json; charset=utf-8', '{"reason":0,"body":"%%"}');
 
-  const reply =
+  const session = await opts.state.store.session(params.uid, params.token);
+  const reply: Reply =
     fault?.kind === 'refuse'
       ? { result: fault.result ?? 1, body: { toast: fault.toast } }
-      : await answer(opts, reason, params);
+      : await answer(opts, reason, params, session, req.socket.remoteAddress ?? '');
   const body: JsonMap = { ...(reply.body ?? {}) };
-  const ctxBook = bookOf(opts, reply.session ? { uid: reply.session.uid, token: reply.session.token } : params);
+  // A sign-in's reply has the stamps of the book it opened; every other one those of the session's book.
+  const bookId = reply.session?.bookId ?? session?.bookId;
+  const ctxBook = bookId === undefined ? null : await opts.state.store.book(bookId);
   body.tm = tmOf(opts.state, ctxBook);
   if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen: 0, plan: 0, ...((reply.body?.msg as JsonMap) ?? {}) };
   send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));
 }
 
-async function answer(opts: ServiceOptions, reason: number, params: JsonMap): Promise<Reply> {
+async function answer(
+  opts: ServiceOptions,
+  reason: number,
+  params: JsonMap,
+  session: Session | null,
+  client: string,
+): Promise<Reply> {
   const def = opts.registry.get(reason);
   if (!def) return { result: 404, body: { toast: '暂不支持此操作' } };
-  const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null };
-  const session = opts.state.session(params.uid, params.token);
+  const { store } = opts.state;
+  const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null, client };
   if (session) {
     ctx.session = session;
-    ctx.account = opts.state.accounts.get(session.uid) ?? null;
-    ctx.book = opts.state.books.get(session.bookId) ?? null;
+    [ctx.account, ctx.book] = await Promise.all([store.user(session.uid), store.book(session.bookId)]);
   }
   // One guard for every reason after sign-in: a stale or forged token never reaches a handler.
   if (!def.open && (!ctx.session || !ctx.account || !ctx.book)) {
@@ -112,12 +120,7 @@ async function answer(opts: ServiceOptions, reason: number, params: JsonMap): Pr
   }
 }
 
-function bookOf(opts: ServiceOptions, params: JsonMap) {
-  const s = opts.state.session(params.uid, params.token);
-  return s ? (opts.state.books.get(s.bookId) ?? null) : null;
-}
-
-function tmOf(state: ServiceState, book: ReturnType<typeof bookOf>): JsonMap {
+function tmOf(state: ServiceState, book: ServiceBook | null): JsonMap {
   const now = state.now();
   const tm: JsonMap = { v: fmtStamp(now) };
   for (const k of STAMP_KEYS) tm[k] = fmtStamp(book ? book.stamps[k] : state.bootTm);
@@ -142,7 +145,7 @@ async function testHook(opts: ServiceOptions, path: string, req: IncomingMessage
     return send(res, 200, 'application/json', '{}');
   }
   if (path === '/__test/reset' && opts.reseed) {
-    opts.reseed();
+    await opts.reseed();
     return send(res, 200, 'application/json', '{}');
   }
   return send(res, 404, 'text/plain; charset=utf-8', 'no such hook');

@@ -75,13 +75,16 @@ describe('the start requests against the local service', () => {
     stopPoll();
     App.user = new User();
     expect(await reqAutoLogin()).toBe(true);
-    expect([App.user.id, App.user.token]).toEqual([first.id, first.token]);
+    // The saved token signs in once: the reply brings the next one.
+    expect(App.user.id).toBe(first.id);
+    expect(App.user.token).not.toBe(first.token);
 
     stopPoll();
     App.user = new User();
-    svc.state().revokeUser(first.id);
+    await svc.store.revokeUser(first.id);
     UtilHttp.queue.clear();
     expect(await reqAutoLogin()).toBe(false);
-    expect(toasts).toEqual(['登录已失效，请重新登录']);
+    // The balances the sign-in asked for may still be under way with the revoked token: the same toast.
+    expect(new Set(toasts)).toEqual(new Set(['登录已失效，请重新登录']));
   });
 });

@@ -3,9 +3,8 @@ import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
-import { bookData } from './book.ts';
 import { SMP_UID } from './reasons/session.ts';
-import { DEMO_ACCOUNTS } from './seed/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_GESTURE, DEMO_TMP } from './seed/demo.ts';
 
 let svc: RunningService;
 
@@ -66,15 +65,39 @@ describe('reason 89, guest sign-in', () => {
     const idsA = new Set(own.map((i: Body) => i.id));
     expect(b.body.info.some((i: Body) => i.uid !== 0 && idsA.has(i.id))).toBe(false);
     // The reply's stamps are those of the new book, and the book answers the session's requests.
-    const st = svc.state();
-    const bookA = st.books.get(st.accounts.get(a.body.user.id)!.bookId)!;
+    const bookA = (await svc.store.user(a.body.user.id))!.bookId;
     expect(a.body.tm.bill).toBe((await call(7, as(a.body.user))).body.tm.bill);
 
     const before = (await call(19, as(b.body.user))).body.bal;
     const cash = own.find((i: Body) => i.name === '錢包');
-    bookData(bookA).bills.push({ id: 1, tm: '2026-12-21 10:00', summary: 8, dr: [{ acc: cash.id, cur: 1, amt: 1 }] });
+    await svc.store.saveBill(bookA, {
+      id: 1,
+      tm: '2026-12-21 10:00',
+      summary: 8,
+      dr: [{ acc: cash.id, cur: 1, amt: 1 }],
+    });
     expect((await call(19, as(b.body.user))).body.bal).toEqual(before);
     expect((await call(19, as(a.body.user))).body.bal).not.toEqual(before);
+  });
+});
+
+describe('guests in numbers', () => {
+  it('keeps a flood of guests to its cap: the longest idle leave with their books', async () => {
+    const small = await launch({ testMode: true, guestMax: 2 });
+    try {
+      const users: Body[] = [];
+      for (let i = 0; i < 4; i++) {
+        const req = Reason2Req.req(89).put('v', 'Google');
+        const res = await fetch(small.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+        const wire = (await res.json()) as { reason: number; body: string };
+        users.push(JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(89))).user);
+      }
+      expect(await small.store.guestCount()).toBe(2);
+      const alive = await Promise.all(users.map(async (u) => (await small.store.session(u.id, u.token)) !== null));
+      expect(alive).toEqual([false, false, true, true]);
+    } finally {
+      await small.close();
+    }
   });
 });
 
@@ -114,12 +137,16 @@ describe('reasons 90 and 91, automatic and password login', () => {
     expect((await call(91, { name: owner.name, gesture: md5('1478') })).result).toBeLessThan(0);
   });
 
-  it('signs in again with the saved token until it is revoked', async () => {
-    const g = (await call(89, { v: 'Google' })).body.user;
-    const again = await call(90, { name: g.name, password: g.token, lang: 'zh-CN' });
-    // The saved token stays the session: a lost reply must not lock a guest out of its book.
-    expect([again.result, again.body.user.id, again.body.user.token]).toEqual([0, g.id, g.token]);
+  it('signs in again with the saved token, which it replaces, until it is revoked', async () => {
+    const first = (await call(89, { v: 'Google' })).body.user;
+    const again = await call(90, { name: first.name, password: first.token, lang: 'zh-CN' });
+    expect([again.result, again.body.user.id]).toEqual([0, first.id]);
+    expect(again.body.user.token).not.toBe(first.token);
     expect(Object.keys(again.body)).toEqual(expect.arrayContaining(LOGIN_KEYS));
+    // The token it came with is spent, for sign-in and for every other reason.
+    expect((await call(90, { name: first.name, password: first.token })).result).toBe(401);
+    expect((await call(19, as(first))).result).toBe(401);
+    const g = again.body.user;
 
     const other = (await call(89, { v: 'Google' })).body.user;
     for (const [name, token] of [
@@ -130,12 +157,72 @@ describe('reasons 90 and 91, automatic and password login', () => {
       const r = await call(90, { name, password: token });
       expect([r.result !== 0, typeof r.body.toast]).toEqual([true, 'string']);
     }
-    svc.state().revokeUser(g.id);
+    await svc.store.revokeUser(g.id);
     const revoked = await call(90, { name: g.name, password: g.token });
     expect([revoked.result, revoked.body.toast]).toEqual([401, '登录已失效，请重新登录']);
     const [poll, bal] = [await call(7, as(g)), await call(19, as(g))];
     expect([bal.result, bal.body.toast]).toEqual([401, '登录已失效，请重新登录']);
     // The app shows every toast it gets, and the poll asks every 5 s.
     expect([poll.result, poll.body.toast]).toEqual([401, undefined]);
+  });
+});
+
+describe('reason 91 by gesture, the temporary password and reason 98', () => {
+  const login = async (name: string, key: 'password' | 'gesture', secret: string) =>
+    call(91, { name, [key]: md5(secret), lang: 'zh-CN' });
+
+  it('signs the gesture account in by its pattern, and not by another pattern or its pattern as password', async () => {
+    const good = await login(DEMO_GESTURE.name, 'gesture', DEMO_GESTURE.gesture);
+    expect([good.result, good.body.user.name, good.body.user.sec.gesture]).toEqual([0, 'swipe', true]);
+    for (const [key, secret] of [
+      ['gesture', '03674'],
+      ['password', DEMO_GESTURE.gesture],
+    ] as const) {
+      const bad = await login(DEMO_GESTURE.name, key, secret);
+      expect([bad.result < 0, bad.body.user]).toEqual([true, undefined]);
+    }
+  });
+
+  it('answers a temporary password with result 1 and a full login, a wrong one with a refusal', async () => {
+    const tmp = await login(DEMO_TMP.name, 'password', DEMO_TMP.password);
+    expect(tmp.result).toBe(1);
+    expect(Object.keys(tmp.body)).toEqual(expect.arrayContaining(LOGIN_KEYS));
+    expect((await call(19, as(tmp.body.user))).result).toBe(0);
+    expect((await login(DEMO_TMP.name, 'password', 'nope')).result).toBeLessThan(0);
+  });
+
+  it('stores a new pattern for the signed-in user, which then signs in by it', async () => {
+    const [owner] = DEMO_ACCOUNTS;
+    const user = (await login(owner.name, 'password', owner.password)).body.user;
+    expect((await call(98, { gesture: '1478' })).result).toBe(401);
+    expect((await call(98, { ...as(user), gesture: '1478' })).result).not.toBe(0);
+    const set = await call(98, { ...as(user), gesture: md5('1478') });
+    expect([set.result, set.body.user.sec]).toEqual([0, { gesture: true, qa: false, sms_verify: false }]);
+    expect((await login(owner.name, 'gesture', '1478')).result).toBe(0);
+    expect((await login(owner.name, 'password', owner.password)).result).toBe(0);
+  });
+
+  it('locks a name after repeated failures, also for the right password, and lets it in once the lock ran out', async () => {
+    const [owner] = DEMO_ACCOUNTS;
+    const st = svc.state();
+    let t = st.now();
+    (st as { now: () => number }).now = () => t;
+    const toasts: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      // A minute apart: every back-off has run out before the next try.
+      if (i > 0) t += 60_000;
+      toasts.push((await login(owner.name, 'password', `wrong${i}`)).body.toast);
+    }
+    expect(toasts.slice(0, 3)).toEqual(Array(3).fill('账号或密码错误'));
+    const locked = await login(owner.name, 'password', owner.password);
+    expect([locked.result, locked.body.toast, locked.body.user]).toEqual([
+      -1,
+      '错误次数过多，已暂时锁定，请15分钟后再试',
+      undefined,
+    ]);
+    // Another name from the same client is not locked with it.
+    expect((await login(DEMO_TMP.name, 'password', DEMO_TMP.password)).result).toBe(1);
+    t += 15 * 60_000;
+    expect((await login(owner.name, 'password', owner.password)).result).toBe(0);
   });
 });

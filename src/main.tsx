@@ -5,10 +5,12 @@ import { registerActs } from './ui_act/acts.ts';
 import { MyApp } from './ui_act/my_app.tsx';
 import { Nav } from './ui_act/nav.ts';
 import { whenSized } from './ui_act/root_style.ts';
+import { UtilSec } from './util/sec.ts';
 import { UtilSp } from './util/sp.ts';
 
 async function main(): Promise<void> {
   await whenSized();
+  UtilSec.setSubtle(window.crypto?.subtle);
   App.utilSp = await UtilSp.getInstance(window.localStorage);
   registerActs();
   const root = document.getElementById('root');

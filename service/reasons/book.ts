@@ -1,27 +1,34 @@
-import { balances, bookData, userRow } from '../book.ts';
-import { type Ctx, ok, type ReasonTable, refuse } from '../registry.ts';
+import { userRow } from '../book.ts';
+import { type Ctx, ok, type ReasonTable, type Reply, refuse } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
 
 // The session guard runs first, so a handler always has a book; this only keeps the types honest.
-function withBook(f: (book: ServiceBook, ctx: Ctx) => ReturnType<typeof ok>) {
+function withBook(f: (book: ServiceBook, ctx: Ctx) => Promise<Reply>) {
   return (ctx: Ctx) => (ctx.book ? f(ctx.book, ctx) : refuse('登录已失效，请重新登录', 401));
 }
 
 /** The reads that fill the app's stores from the signed-in user's book. */
 export const bookReasons: ReasonTable = {
-  /** Balances, computed from the stored bills. */
-  19: withBook((book) => ok({ bal: balances(book) })),
+  /** Balances, kept with every bill write. */
+  19: withBook(async (book, { state }) => ok({ bal: await state.store.balances(book.id) })),
   /** Master data. */
-  132: withBook((book) => ok({ info: bookData(book).info })),
+  132: withBook(async (book, { state }) => ok({ info: await state.store.info(book.id) })),
   /** Plans, with the plan bills the service scheduled from them. */
-  73: withBook((book) => {
-    const d = bookData(book);
-    return ok({ data: d.plans, bill: d.planBills });
+  73: withBook(async (book, { state }) => {
+    const [data, bill] = await Promise.all([
+      state.store.rows('plans', book.id),
+      state.store.rows('planBills', book.id),
+    ]);
+    return ok({ data, bill });
   }),
   /** Templates. */
-  134: withBook((book) => {
-    const d = bookData(book);
-    return ok({ tmpl_bill: d.tmplBill, tmpl_fee: d.tmplFee, tmpl_search: d.tmplSearch });
+  134: withBook(async (book, { state }) => {
+    const [b, s, f] = await Promise.all([
+      state.store.rows('tmplBill', book.id),
+      state.store.rows('tmplSearch', book.id),
+      state.store.rows('tmplFee', book.id),
+    ]);
+    return ok({ tmpl_bill: b, tmpl_search: s, tmpl_fee: f });
   }),
   /** The user's account data. */
   136: (ctx) =>

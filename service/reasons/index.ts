@@ -1,4 +1,5 @@
 import { Registry } from '../registry.ts';
+import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
 import { infoPickReasons } from './info_pick.ts';
@@ -10,6 +11,7 @@ export function buildRegistry(o: TableOptions = {}): Registry {
   return new Registry()
     .add('core', coreReasons)
     .add('book', bookReasons)
+    .add('billShow', billShowReasons)
     .add('session', sessionReasons)
     .add('tables', tableReasons(o))
     .add('infoPick', infoPickReasons);

@@ -1,39 +1,53 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toSimplified } from '../../src/ext/han_simp.ts';
 import { pinyinOf } from '../../src/ext/pinyin.ts';
-import { bookData } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
 import type { Ctx, Handler } from '../registry.ts';
 import { DICT_PICK } from '../seed/dict_pick.ts';
 import { newProfile } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
 import { type Account, ServiceState } from '../state.ts';
+import { Store } from '../store.ts';
 import { infoPickReasons } from './info_pick.ts';
 
-function world(role = 'Manager', lang = 'zh-CN') {
-  const state = new ServiceState(() => 1000);
-  const book = state.newBook();
+const ITEMS: JsonMap[] = [
+  { id: 10, kid: 2, uid: 1001, name: '招商银行卡', code: '' },
+  { id: 11, kid: 2, uid: 1001, name: '旧卡', more: { locked: true } },
+  { id: 20, kid: 5, uid: 1001, name: '人民币', code: 'CNY' },
+  { id: 30, kid: 6, uid: 1001, name: '华夏成长混合', code: '000001' },
+];
+
+let store: Store;
+let clock = 1_000_000;
+beforeEach(async () => {
+  store = await Store.open({ now: () => clock });
+});
+afterEach(() => store.close());
+
+async function world(role = 'Manager', lang = 'zh-CN') {
+  const state = new ServiceState(store);
+  const book = await store.newBook({ name: '账本' });
+  await store.putInfo(book.id, ITEMS);
   const account: Account = {
     id: 1001,
     name: 'u',
     pwHash: '',
+    gesture: null,
+    tmpPwd: false,
     bookId: book.id,
     admin: 0,
     guest: false,
     profile: newProfile({ role, lang }),
   };
-  bookData(book).info.push(
-    { id: 10, kid: 2, uid: 1001, name: '招商银行卡', code: '' },
-    { id: 11, kid: 2, uid: 1001, name: '旧卡', more: { locked: true } },
-    { id: 20, kid: 5, uid: 1001, name: '人民币', code: 'CNY' },
-    { id: 30, kid: 6, uid: 1001, name: '华夏成长混合', code: '000001' },
-  );
-  const call = (reason: number, params: JsonMap) =>
-    (infoPickReasons[reason] as Handler)({ state, params, session: null, account, book } as Ctx) as {
+  const call = async (reason: number, params: JsonMap) => {
+    clock += 10;
+    const b = (await store.book(book.id))!;
+    return (await (infoPickReasons[reason] as Handler)({ state, params, session: null, account, book: b } as Ctx)) as {
       result: number;
       body: JsonMap;
     };
-  return { state, book, call };
+  };
+  return { book, call };
 }
 
 const names = (rows: unknown) => (rows as JsonMap[]).map((r) => `${(r.id as number) < 0 ? 'dict' : 'book'}:${r.name}`);
@@ -51,45 +65,46 @@ describe('search', () => {
     ['only the kinds asked for', [11], 'ZSYH', []],
     ['a locked item is not found', [2], 'JK', []],
     ['punctuation is literal', [2], '.*', []],
-  ])('%s', (_n, kid, txt, found) => {
-    const { call } = world();
-    const r = call(111, { kid, txt });
+  ])('%s', async (_n, kid, txt, found) => {
+    const { call } = await world();
+    const r = await call(111, { kid, txt });
     expect(r.result).toBe(0);
     expect(names(r.body.info)).toEqual(found);
   });
 
-  it('answers in the user script', () => {
-    const { call } = world('Manager', 'zh-TW');
-    expect(names(call(111, { kid: [12], txt: 'GZ' }).body.info)).toEqual(['dict:工資']);
+  it('answers in the user script', async () => {
+    const { call } = await world('Manager', 'zh-TW');
+    expect(names((await call(111, { kid: [12], txt: 'GZ' })).body.info)).toEqual(['dict:工資']);
   });
 });
 
 describe('adding an entry', () => {
   const usd = DICT_PICK.find((d) => d.code === 'USD')!;
 
-  it('stores it in the book, moves the info stamp and sends the kind and the currencies', () => {
-    const { call, book } = world();
-    const before = book.stamps.info;
-    const r = call(10, { kid: 5, dic: usd.id });
+  it('stores it in the book, moves the info stamp and sends the kind and the currencies', async () => {
+    const { call, book } = await world();
+    const before = (await store.book(book.id))!.stamps.info;
+    const r = await call(10, { kid: 5, dic: usd.id });
     expect(r.result).toBe(0);
     const id = r.body.id as number;
     expect(id).toBeGreaterThan(0);
     expect((r.body.info as JsonMap[]).map((i) => i.name)).toEqual(['人民币', '美元']);
     expect((r.body.cur as JsonMap[]).length).toBe(2);
-    expect(book.stamps.info).toBeGreaterThan(before);
-    expect(call(10, { kid: 5, dic: usd.id }).body.id).toBe(id);
+    expect((await store.book(book.id))!.stamps.info).toBeGreaterThan(before);
+    expect((await call(10, { kid: 5, dic: usd.id })).body.id).toBe(id);
+    expect((await store.info(book.id)).length).toBe(ITEMS.length + 1);
   });
 
   it.each([
     ['a Reader', 'Reader', { kid: 5, dic: usd.id }],
     ['an unknown entry', 'User', { kid: 5, dic: -99999 }],
     ['an entry of another kind', 'User', { kid: 2, dic: usd.id }],
-  ])('refuses %s and changes nothing', (_n, role, params) => {
-    const { call, book } = world(role);
-    const before = { ...book.stamps };
-    expect(call(10, params).result).not.toBe(0);
-    expect(bookData(book).info.length).toBe(4);
-    expect(book.stamps).toEqual(before);
+  ])('refuses %s and changes nothing', async (_n, role, params) => {
+    const { call, book } = await world(role);
+    const before = (await store.book(book.id))!.stamps;
+    expect((await call(10, params)).result).not.toBe(0);
+    expect((await store.info(book.id)).length).toBe(ITEMS.length);
+    expect((await store.book(book.id))!.stamps).toEqual(before);
   });
 });
 

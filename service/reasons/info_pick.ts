@@ -1,5 +1,4 @@
 import { pinyinMatch } from '../../src/ext/pinyin.ts';
-import { bookData } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { DICT_PICK, type DictItem, dictRow } from '../seed/dict_pick.ts';
@@ -23,7 +22,7 @@ function isReader(a: Account): boolean {
 }
 
 /** The book's items of the kind; the book holds a dictionary entry when one has its code, or its name. */
-function heldId(items: JsonMap[], d: DictItem): number {
+function heldId(items: readonly JsonMap[], d: DictItem): number {
   for (const i of items) {
     if (int(i.kid) !== d.kid) continue;
     const code = str(i.code);
@@ -36,9 +35,8 @@ function heldId(items: JsonMap[], d: DictItem): number {
 const text = (i: JsonMap): string => `${str(i.name)} ${str(i.code)}`;
 
 /** The search of a picker: the book's items of the kinds, then dictionary entries the book does not hold. */
-export function searchInfo(book: ServiceBook, lang: string, kids: number[], txt: string): JsonMap[] {
+export function searchInfo(items: readonly JsonMap[], lang: string, kids: number[], txt: string): JsonMap[] {
   if (txt === '' || kids.length === 0) return [];
-  const items = bookData(book).info;
   const hits: JsonMap[] = [];
   for (const i of items) {
     const locked = (i.more as JsonMap | undefined)?.locked === true;
@@ -53,49 +51,57 @@ export function searchInfo(book: ServiceBook, lang: string, kids: number[], txt:
   return hits.slice(0, MAX_HITS);
 }
 
-/** Adds a dictionary entry to the book, or finds the item that already stands for it; 0 for no entry. */
-export function addDictInfo(
-  book: ServiceBook,
-  o: { owner: number; lang: string; newId: () => number },
+/**
+ * The item a dictionary entry becomes in the book: the item that already stands for it (by its id), or a
+ * new row to store; null for an entry that does not exist or is of another kind.
+ */
+export function dictItem(
+  items: readonly JsonMap[],
+  o: { owner: number; lang: string; id: number },
   kid: number,
   dic: number,
-): number {
+): { held: number } | { row: JsonMap } | null {
   const d = DICT_PICK.find((x) => x.id === dic && x.kid === kid);
-  if (!d) return 0;
-  const items = bookData(book).info;
+  if (!d) return null;
   const held = heldId(items, d);
-  if (held !== 0) return held;
+  if (held !== 0) return { held };
   // The book's items belong to its owner, whoever of its members adds one.
   const owner = int(items.find((i) => int(i.uid) !== 0)?.uid) || o.owner;
   const sort = items.reduce((m, i) => (int(i.kid) === kid && int(i.up) === 0 ? Math.max(m, int(i.sort) + 1) : m), 0);
-  const row = { ...dictRow(d, o.lang), id: o.newId(), uid: owner, sort };
-  items.push(row);
-  return row.id;
+  return { row: { ...dictRow(d, o.lang), id: o.id, uid: owner, sort } };
 }
 
-function withUser(f: (ctx: Ctx, book: ServiceBook, account: Account) => Reply) {
+function withUser(f: (ctx: Ctx, book: ServiceBook, account: Account) => Promise<Reply>) {
   return (ctx: Ctx) => (ctx.book && ctx.account ? f(ctx, ctx.book, ctx.account) : refuse(TOAST_STALE, 401));
 }
 
+const own = (items: JsonMap[], kid: number) => items.filter((i) => int(i.kid) === kid && int(i.uid) !== 0);
+
 export const infoPickReasons: ReasonTable = {
   /** The remote search of a picker. */
-  111: withUser((ctx, book, account) => {
+  111: withUser(async (ctx, book, account) => {
+    const items = await ctx.state.store.info(book.id);
     const lang = langOf(account.profile.lang);
-    return ok({ info: searchInfo(book, lang, kinds(ctx.params.kid), str(ctx.params.txt)) });
+    return ok({ info: searchInfo(items, lang, kinds(ctx.params.kid), str(ctx.params.txt)) });
   }),
-  /** Adds an item of the dictionary to the book. */
-  10: withUser((ctx, book, account) => {
+  /** Adds an item of the dictionary to the book; the store moves the "info" stamp with the write. */
+  10: withUser(async (ctx, book, account) => {
     if (isReader(account)) return refuse(TOAST_READER);
+    const store = ctx.state.store;
     const kid = int(ctx.params.kid);
-    const dic = int(ctx.params.dic);
-    const before = bookData(book).info.length;
     const lang = langOf(account.profile.lang);
-    const id = addDictInfo(book, { owner: account.id, lang, newId: () => ctx.state.newId() }, kid, dic);
-    if (id === 0) return refuse(TOAST_NO_ITEM);
-    if (bookData(book).info.length !== before) ctx.state.touch(book, 'info');
-    const items = bookData(book).info;
-    const body: JsonMap = { id, info: items.filter((i) => int(i.kid) === kid && int(i.uid) !== 0) };
-    if (kid === K_CUR) body.cur = items.filter((i) => int(i.kid) === K_CUR && int(i.uid) !== 0);
+    const items = await store.info(book.id);
+    const found = dictItem(items, { owner: account.id, lang, id: 0 }, kid, int(ctx.params.dic));
+    if (!found) return refuse(TOAST_NO_ITEM);
+    let id: number;
+    if ('held' in found) id = found.held;
+    else {
+      id = await store.newIds();
+      await store.putInfo(book.id, [{ ...found.row, id }]);
+    }
+    const now = 'held' in found ? items : await store.info(book.id);
+    const body: JsonMap = { id, info: own(now, kid) };
+    if (kid === K_CUR) body.cur = own(now, K_CUR);
     return ok(body);
   }),
 };

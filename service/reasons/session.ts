@@ -1,9 +1,10 @@
-import { isMd5Hex, verifyPassword } from '../auth.ts';
-import { type BookData, bookData, userRow } from '../book.ts';
+import { type CheckResult, hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
+import { type BookData, userRow } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
-import { ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
+import { limiterOf, limitKeys } from '../limit.ts';
+import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
-import { bookMeta, bookRegTm, langOf, newProfile, setBookMeta, USER_STATE } from '../seed/profile.ts';
+import { bookRegTm, langOf, newProfile, USER_STATE } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
 import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
@@ -15,6 +16,13 @@ const SMP_ID_BASE = 9_000_000;
 
 const TOAST_BAD_LOGIN = '账号或密码错误';
 const TOAST_STALE = '登录已失效，请重新登录';
+const TOAST_BAD_GESTURE = '账号或手势密码错误';
+const TOAST_WAIT = '尝试过于频繁，请稍后再试';
+const TOAST_BUSY = '服务繁忙，请稍后再试';
+const toastLocked = (ms: number) => `错误次数过多，已暂时锁定，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+
+/** Result of a sign-in with a password the service issued: the app then asks for a new one. */
+const LOGIN_TMP_PWD = 1;
 
 // A refused password login must not be read as the temporary-password sign-in, which has a result of 1 or more.
 const LOGIN_REFUSED = -1;
@@ -56,72 +64,90 @@ function sample(state: ServiceState, lang: string): { body: JsonMap; data: BookD
   return entry;
 }
 
-/** Gives a book whose tables wait for their first sign-in its sample tables, owned by the given user. */
-function fillPending(state: ServiceState, book: ServiceBook): void {
-  const meta = bookMeta(book);
-  if (meta.sampleOwner === undefined) return;
-  const lang = (state.accounts.get(meta.sampleOwner)?.profile.lang as string | undefined) ?? 'zh-CN';
-  const d = buildSample({ uid: meta.sampleOwner, alloc: () => state.newId(), now: state.now(), lang });
-  Object.assign(bookData(book), d);
-  setBookMeta(book, { name: meta.name, reg_tm: meta.reg_tm });
-  state.touch(book, 'info', 'bill', 'plan', 'tmpl');
+/** Gives a book whose tables wait for their first sign-in its copy of the sample book, owned by that user. */
+async function fillPending(state: ServiceState, book: ServiceBook): Promise<void> {
+  if (book.sampleOwner === null) return;
+  const owner = await state.store.user(book.sampleOwner);
+  const lang = langOf(owner?.profile.lang);
+  await state.store.fillPending(book.id, (uid, alloc) => buildSample({ uid, alloc, now: state.now(), lang }));
 }
 
-function members(state: ServiceState, book: ServiceBook): JsonMap[] {
-  const rows: JsonMap[] = [];
-  for (const a of state.accounts.values()) {
-    if (a.bookId !== book.id) continue;
+async function members(state: ServiceState, book: ServiceBook): Promise<JsonMap[]> {
+  return (await state.store.members(book.id)).map((a) => {
     const p = a.profile as { state?: string; more?: { role?: string } };
-    rows.push({ id: a.id, name: a.name, state: p.state ?? '', more: { role: p.more?.role ?? 'User' } });
-  }
-  return rows;
+    return { id: a.id, name: a.name, state: p.state ?? '', more: { role: p.more?.role ?? 'User' } };
+  });
 }
 
 /** The whole working set of a signed-in user: everything the sign-in fill spreads over the app's stores. */
-export function loginReply(state: ServiceState, account: Account, kept?: Session): Reply {
-  const book = state.books.get(account.bookId);
-  if (!book) return refuse(TOAST_STALE, LOGIN_REFUSED);
-  fillPending(state, book);
-  const session = kept ?? state.openSession(account.id, book.id);
-  const d = bookData(book);
+export async function loginReply(state: ServiceState, account: Account, kept?: Session): Promise<Reply> {
+  const { store } = state;
+  const first = await store.book(account.bookId);
+  if (!first) return refuse(TOAST_STALE, LOGIN_REFUSED);
+  await fillPending(state, first);
+  const book = (await store.book(account.bookId)) ?? first;
+  const session = kept ?? (await store.openSession(account.id, book.id));
+  const [info, tmplBill, tmplSearch, tmplFee, plan, prc, users] = await Promise.all([
+    store.info(book.id),
+    store.rows('tmplBill', book.id),
+    store.rows('tmplSearch', book.id),
+    store.rows('tmplFee', book.id),
+    store.rows('plans', book.id),
+    store.prices(book.id),
+    members(state, book),
+  ]);
   return {
     ...ok({
-      book: { name: bookMeta(book).name, reg_tm: bookRegTm(book), user: members(state, book) },
+      book: { name: book.name, reg_tm: bookRegTm(book), user: users },
       user: userRow(account, session.token),
       k: kindRows(),
-      info: d.info,
-      tmpl_bill: d.tmplBill,
-      tmpl_search: d.tmplSearch,
-      tmpl_fee: d.tmplFee,
-      plan: d.plans,
-      prc: d.prc,
+      info,
+      tmpl_bill: tmplBill,
+      tmpl_search: tmplSearch,
+      tmpl_fee: tmplFee,
+      plan,
+      prc,
     }),
     session,
   };
 }
 
-function byName(state: ServiceState, name: string): Account | null {
-  if (!name) return null;
-  for (const a of state.accounts.values()) if (a.name === name) return a;
-  return null;
+/** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
+async function guestSignIn(state: ServiceState, lang: unknown): Promise<Reply> {
+  const l = langOf(lang);
+  const account = await state.store.newGuest(
+    (id) => `guest${id}`,
+    say(l, '我的账本'),
+    newProfile({ state: USER_STATE.guest, lang: l }),
+  );
+  return loginReply(state, account);
 }
 
-/** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
-function guestSignIn(state: ServiceState, lang: unknown): Reply {
-  const id = state.newId();
-  const book = state.newBook();
-  setBookMeta(book, { name: say(langOf(lang), '我的账本'), reg_tm: state.now(), sampleOwner: id });
-  const account: Account = {
-    id,
-    name: `guest${id}`,
-    pwHash: '',
-    bookId: book.id,
-    admin: 0,
-    guest: true,
-    profile: newProfile({ state: USER_STATE.guest, lang: langOf(lang) }),
-  };
-  state.accounts.set(id, account);
-  return loginReply(state, account);
+/**
+ * A login checks exactly one secret: the gesture when the app sent one, else the password. An account
+ * with a temporary password signs in with result 1; every refusal has a negative result and no user.
+ */
+async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
+  const lang = langOf(params.lang);
+  const name = str(params.name);
+  const byGesture = params.gesture !== undefined && params.password === undefined;
+  const account = await state.store.userByName(name);
+  const stored = byGesture ? account?.gesture : account?.pwHash;
+  const verdict: CheckResult = await limitedVerify(
+    limiterOf(state),
+    limitKeys(name, client ?? ''),
+    byGesture ? params.gesture : params.password,
+    stored,
+  );
+  if (typeof verdict === 'object') {
+    return refuse(say(lang, verdict.locked ? toastLocked(verdict.waitMs) : TOAST_WAIT), LOGIN_REFUSED);
+  }
+  if (verdict === 'busy') return refuse(say(lang, TOAST_BUSY), LOGIN_REFUSED);
+  if (verdict !== 'ok' || !account) {
+    return refuse(say(lang, byGesture ? TOAST_BAD_GESTURE : TOAST_BAD_LOGIN), LOGIN_REFUSED);
+  }
+  const reply = await loginReply(state, account);
+  return account.tmpPwd && reply.result === 0 ? { ...reply, result: LOGIN_TMP_PWD } : reply;
 }
 
 export const sessionReasons: ReasonTable = {
@@ -130,26 +156,24 @@ export const sessionReasons: ReasonTable = {
   /** Automatic login: the saved name with the token of its last sign-in, sent as the password. */
   90: {
     open: true,
-    handler: ({ state, params }) => {
-      const account = byName(state, str(params.name));
-      const session = account ? state.session(account.id, params.password) : null;
+    handler: async ({ state, params }) => {
+      const account = await state.store.userByName(str(params.name));
+      const session = account ? await state.store.session(account.id, params.password) : null;
       if (!account || !session) return refuse(say(langOf(params.lang), TOAST_STALE), 401);
-      return loginReply(state, account, session);
+      // The token it came with has done its work: the reply carries the next one.
+      return loginReply(state, account, await state.store.renewSession(session));
     },
   },
-  /** Login by name and password digest. */
-  91: {
-    open: true,
-    handler: async ({ state, params }) => {
-      const lang = langOf(params.lang);
-      if (params.gesture !== undefined && params.password === undefined) {
-        return refuse(say(lang, '尚未设置手势密码，请用密码登录'), LOGIN_REFUSED);
-      }
-      const account = byName(state, str(params.name));
-      const digest = isMd5Hex(params.password) ? params.password : '';
-      const good = await verifyPassword(digest, account?.pwHash);
-      if (!account || !digest || !good) return refuse(say(lang, TOAST_BAD_LOGIN), LOGIN_REFUSED);
-      return loginReply(state, account);
+  /** Login by name and the digest of the password or of the gesture pattern. */
+  91: { open: true, handler: (ctx) => passwordLogin(ctx) },
+  /** A new gesture pattern for the signed-in user. */
+  98: {
+    handler: async ({ state, account, params }) => {
+      if (!account || !isMd5Hex(params.gesture)) return refuse(say(langOf(params.lang), TOAST_BAD_GESTURE));
+      const sec = { ...(account.profile.sec as JsonMap | undefined), gesture: true };
+      await state.store.setGesture(account.id, await hashPassword(params.gesture));
+      await state.store.setProfile(account.id, { ...account.profile, sec });
+      return ok({ user: { sec } });
     },
   },
   /** The sample book of guest mode. */

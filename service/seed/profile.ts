@@ -43,20 +43,4 @@ export function newProfile(o: { role?: string; state?: string; lang?: string } =
   };
 }
 
-/** The book's own record: its name, when it was made, and, until its first sign-in, who owns its sample tables. */
-export interface BookMeta {
-  name: string;
-  reg_tm: number;
-  sampleOwner?: number;
-}
-
-export function setBookMeta(book: ServiceBook, meta: BookMeta): void {
-  book.data.meta = meta;
-}
-
-export function bookMeta(book: ServiceBook): BookMeta {
-  const m = book.data.meta as BookMeta | undefined;
-  return m ?? { name: '我的账本', reg_tm: 0 };
-}
-
-export const bookRegTm = (book: ServiceBook): string => fmtMinute(bookMeta(book).reg_tm);
+export const bookRegTm = (book: ServiceBook): string => fmtMinute(book.regTm);

@@ -32,4 +32,12 @@ export const FrmEntry = {
   bill(bill: EntryBill): FrmBase {
     return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'bill' });
   },
+  /** The entry form editing a planned bill of a plan. */
+  editPlanBill(bill: EntryBill): FrmBase {
+    return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'editPlanBill' });
+  },
+  /** The entry form carrying a planned bill out as a real bill. */
+  implPlan(bill: EntryBill): FrmBase {
+    return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'implPlan' });
+  },
 };

@@ -1,7 +1,8 @@
 import { App } from '../app.ts';
-import { DsInfo } from '../ds/info.ts';
+import { DsInfo, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Smp } from '../smp.ts';
+import { setEntryTitle } from './frm.ts';
 import { bindLookup } from './lookup.ts';
 
 // The records' lookups answered by the process-wide stores and the signed-in user. Every answer is read at
@@ -20,3 +21,6 @@ bindLookup({
   showMarketPrc: () => App.showMarketPrc.value,
   prefLang: () => App.utilSp?.lang ?? '',
 });
+
+// The entry form is titled by its scene's name: the text of the info item whose id is the summary.
+setEntryTitle((summary) => Id2Txt.rTxt(Id2Info.rInfo(summary).txt));

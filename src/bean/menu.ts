@@ -1,5 +1,13 @@
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Base } from './base.ts';
+import { FRM_EMPTY, type FrmBase } from './frm.ts';
+
+// The routing table reads the stores, which import the records; the menu store binds it.
+let route: (m: Menu) => FrmBase = () => FRM_EMPTY;
+
+export function setMenuRoute(f: (m: Menu) => FrmBase): void {
+  route = f;
+}
 
 /** One entry of the service's menu tree. */
 export class Menu extends Base {
@@ -23,6 +31,11 @@ export class Menu extends Base {
     this.icon = ExtMap.int(this.more, 'icon');
     this.summary = ExtMap.int(this.more, 'summary');
     this.showOn = codeSet(ExtMap.str(this.more, 'show_on'));
+  }
+
+  /** The form this entry opens: a new descriptor on every read. */
+  get frm(): FrmBase {
+    return route(this);
   }
 
   /** A new entry from the same source map, so a tree built from copies leaves the stored entries alone. */

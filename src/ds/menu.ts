@@ -1,10 +1,11 @@
 import { App } from '../app.ts';
 import { TreeLine } from '../bean/base.ts';
 import { bindLookup } from '../bean/lookup.ts';
-import { Menu } from '../bean/menu.ts';
+import { Menu, setMenuRoute } from '../bean/menu.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtMap } from '../ext/map.ts';
 import { Smp } from '../smp.ts';
+import { menuFrm } from './menu_frm.ts';
 
 const SEARCH_HEAD = 130;
 const SEARCH_BASE = 10000;
@@ -133,3 +134,4 @@ function holdsOwnItems(codes: Set<string>): boolean {
 }
 
 bindLookup({ menuTxt: (id) => Id2Menu.rMenu(id).txt });
+setMenuRoute(menuFrm);

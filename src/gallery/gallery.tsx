@@ -6,15 +6,20 @@ import { ViewTextTitle } from '../ui_view/text_title.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { SecBg } from './sec_bg.tsx';
+import { SecBill } from './sec_bill.tsx';
 import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
+import { SecInput } from './sec_input.tsx';
 import { SecPicker } from './sec_picker.tsx';
+import { SecSignIn } from './sec_sign_in.tsx';
 import { SecText } from './sec_text.tsx';
 import { SecNumbers } from './sec_toolkit.tsx';
+import { loadWheelData, SecWheel } from './sec_wheel.tsx';
 import { loadToolkitData } from './toolkit_data.ts';
 
 loadToolkitData();
+loadWheelData();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }): ReactNode {
   return (
@@ -56,6 +61,18 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="controls" title="小控件、标题栏与色轮">
           <SecControls />
+        </Section>
+        <Section id="input" title="键盘与输入">
+          <SecInput />
+        </Section>
+        <Section id="sign-in" title="输入框、验证码与手势">
+          <SecSignIn />
+        </Section>
+        <Section id="wheel" title="滚轮、期间与日期选择、图表底板">
+          <SecWheel />
+        </Section>
+        <Section id="bill" title="账单卡片、列表与命令">
+          <SecBill />
         </Section>
         <Section id="picker" title="条目选择与查询条件">
           <SecPicker />

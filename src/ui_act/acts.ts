@@ -1,10 +1,16 @@
 import { Nav } from './nav.ts';
 
+// The screens of the menus that are not built yet: each shows its caption until its own code lands.
+const PENDING = ['settingUser', 'settingBook', 'settingSys', 'listen', 'about', 'funcSetting'];
+
 // The full screens the shell can switch to by name (`UtilEv.navAct`, `Nav.showAct`). Each loads on first
 // use, so the first screen's code stays small.
 export function registerActs(): void {
   Nav.registerAct('welcome', () => import('./welcome.tsx'));
   Nav.registerAct('main', () => import('./main.tsx'));
   Nav.registerAct('web', () => import('./web.tsx'));
-  Nav.registerAct('login', () => import('./login_least.tsx'));
+  Nav.registerAct('login', () => import('./login.tsx'));
+  for (const act of PENDING) {
+    Nav.registerAct(act, () => import('./pending_act.tsx').then((m) => ({ default: m.pendingAct(act) })));
+  }
 }

@@ -1,142 +1,196 @@
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../app.ts';
-import { FrmBase } from '../bean/frm.ts';
-import { Id2Icon } from '../ds/ic.ts';
+import type { FrmBase } from '../bean/frm.ts';
+import { APP_VER } from '../const/protocol.ts';
+import { Id2Menu } from '../ds/menu.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { type FrmProps, frmLoader } from '../ui_frm/registry.ts';
-import { ViewAppbar } from '../ui_view/appbar.tsx';
-import { ViewIc } from '../ui_view/ic.tsx';
+import { Id2Url } from '../ds/url.ts';
+import { offerSettlement } from '../ui_dlg/dlg_settlement.tsx';
+import { DlgTmpPwd } from '../ui_dlg/dlg_tmp_pwd.tsx';
+import { DlgPopup } from '../ui_dlg/popup.tsx';
+import { DlgToast } from '../ui_dlg/toast.tsx';
+import { ViewDivider } from '../ui_view/divider.tsx';
+import { isGuest, ViewMenuFix, ViewMenuLeft, ViewMenuRight } from '../ui_view/menu_side.tsx';
+import { ViewNavBar } from '../ui_view/nav_bar.tsx';
+import { ViewNavBarAdmin } from '../ui_view/nav_bar_admin.tsx';
 import { ViewText } from '../ui_view/text.tsx';
+import { useNotified } from '../ui_view/use_notified.ts';
+import { ViewBg } from '../ui_view/view_bg.tsx';
+import { Bg } from '../util/bg.ts';
+import { Clock } from '../util/clock.ts';
 import { EvId, UtilEv } from '../util/event.ts';
-import type { UtilChangeNotifier } from '../util/notifier.ts';
+import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { MainAppbar } from './main_appbar.tsx';
+import { type BackResult, useBackKey } from './main_back.ts';
+import { MainDrawer } from './main_drawer.tsx';
 import { MainNav } from './main_nav.ts';
+import { MainRoutes } from './main_routes.tsx';
 import { quitApp } from './quit.tsx';
 
-/** The start form. Until the routing table of the menus exists, every start menu opens the asset overview. */
+/** The start form: the administrator's home, else the menu the user chose to start with. */
 export function startFrm(): FrmBase {
-  return new FrmBase('assOverview', 1, Id2Txt.rTxt(88), 0);
+  const id = App.user.isAdmin ? 133 : App.user.setting.navBar.def;
+  return Id2Menu.rMenu(id).frm;
 }
 
-function useNotified(n: UtilChangeNotifier): number {
-  const [box] = useState(() => ({ v: 0 }));
-  return useSyncExternalStore(
-    (cb) => {
-      const on = () => {
-        box.v++;
-        cb();
-      };
-      n.addListener(on);
-      return () => n.removeListener(on);
-    },
-    () => box.v,
-  );
+/** The notices after the first frame, as far as their dialogs exist. */
+function startUpNotices(): void {
+  const s = App.user.setting;
+  if (!s.newFunc) return;
+  s.newFunc = false;
+  void DlgPopup.funcTips(Id2Url.fmtUrl(48, APP_VER), Id2Txt.rTxt(404)).show();
 }
 
 /** The screen a signed-in user works in: the current form under its title, driven by the event bus. */
-export default function ActMain(_p: { tmpPwd?: boolean }): ReactNode {
+export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
   const [nav] = useState(() => {
     App.context = { name: 'main' };
     return new MainNav(startFrm());
   });
-  useNotified(nav);
-  useNotified(nav.actFrm);
+  const [left, setLeft] = useState(false);
+  const [right, setRight] = useState(false);
+  const fix = useNotified(Ui.winSizeNotifier, () => Ui.isFixMenu);
+  const admin = App.user.isAdmin;
 
   useEffect(() => {
     const sub = UtilEv.listen((e) => {
-      if (e.id === EvId.mFrm) nav.push(e.frm);
-      else if (e.id === EvId.mPop) nav.pop();
-      // mNavAct: the root replaces the whole screen for any screen that sends it; there are no drawers yet.
-      else if (e.id === EvId.mExit) quitApp();
+      if (e.id === EvId.mFrm) {
+        setLeft(false);
+        setRight(false);
+        nav.push(e.frm);
+      } else if (e.id === EvId.mPop) nav.pop();
+      else if (e.id === EvId.mBalChange) offerSettlement();
+      else if (e.id === EvId.mNavAct) {
+        // The root replaces the screen; the drawers close so nothing of this one lingers over it.
+        setLeft(false);
+        setRight(false);
+      } else if (e.id === EvId.mExit) {
+        setLeft(false);
+        quitApp();
+      }
     });
+    startUpNotices();
+    // The balances of the sign-in may have come before this screen listened.
+    offerSettlement();
     return () => sub.cancel();
   }, [nav]);
 
-  const top = nav.top;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once after start-up
+  useEffect(() => {
+    if (p.tmpPwd) void DlgTmpPwd().show();
+  }, []);
+
+  useBackKey((): BackResult => {
+    const step = nav.back({ left, right, now: Clock.now().getTime() });
+    if (step === 'closeLeft') setLeft(false);
+    else if (step === 'closeRight') setRight(false);
+    else if (step === 'pop') nav.pop();
+    else if (step === 'toast') new DlgToast(Id2Txt.rTxt(413));
+    else {
+      quitApp();
+      return 'left';
+    }
+    return 'stay';
+  });
+
+  const openRight = (tag?: number) => {
+    if (tag !== undefined) nav.actMenuTag.value = tag;
+    setRight(true);
+  };
+  const body = <MainBody nav={nav} fix={fix} admin={admin} onDragUp={fix ? () => {} : (tag) => openRight(tag)} />;
   return (
     <div
       data-testid="act-main"
+      data-tmp-pwd={p.tmpPwd || undefined}
+      data-layout={fix ? 'wide' : 'narrow'}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cv('cBgDef') }}
     >
-      <ViewAppbar
-        leading={<ViewIc ic={Id2Icon.rIc(68)} paddingLR={0} />}
-        center={
-          <h1 style={{ margin: 0, fontWeight: 'inherit' }} data-testid="frm-title">
-            <ViewText text={nav.actFrm.value.title} fontSize={cv('h1')} />
-          </h1>
-        }
-      />
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, padding: `0 ${cv('vwPadding')}` }}>
-        {nav.routes.map((r) => (
-          <div
-            key={r.key}
-            hidden={r !== top}
-            inert={r !== top}
-            style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            <FrmHost frm={r.frm} />
-          </div>
-        ))}
-      </div>
+      <MainAppbar nav={nav} fix={fix} admin={admin} onLeft={() => setLeft(true)} onRight={() => openRight()} />
+      {fix ? (
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', padding: `0 ${cv('vwPadding')}` }}>
+          <VDivider />
+          <ViewMenuFix />
+          <VDivider />
+          <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+          <VDivider />
+        </div>
+      ) : (
+        <div
+          style={{
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            padding: `0 ${cv('vwPadding')}`,
+          }}
+        >
+          {body}
+        </div>
+      )}
+      {!fix && (
+        <MainDrawer open={left} side="left" label={Id2Txt.rTxt(76)} onClose={() => setLeft(false)}>
+          {() => <ViewMenuLeft />}
+        </MainDrawer>
+      )}
+      {!fix && !admin && (
+        <MainDrawer open={right} side="right" label={Id2Txt.rTxt(nav.actMenuTag.value)} onClose={() => setRight(false)}>
+          {() => <ViewMenuRight menuTag={nav.actMenuTag} follow={false} />}
+        </MainDrawer>
+      )}
     </div>
   );
 }
 
-const lazyForms = new Map<string, LazyExoticComponent<ComponentType<FrmProps>>>();
-
-function formOf(kind: string): LazyExoticComponent<ComponentType<FrmProps>> {
-  let c = lazyForms.get(kind);
-  if (!c) {
-    c = lazy(frmLoader(kind));
-    lazyForms.set(kind, c);
-  }
-  return c;
+// The upright line between the columns of the wide layout.
+function VDivider(): ReactNode {
+  return <ViewBg bg={Bg.mDividingInV} style={{ width: cv('s02'), flex: 'none' }} />;
 }
 
-function FrmHost(p: FrmProps): ReactNode {
-  const Frm = formOf(p.frm.kind);
+/** The guest banner, the inner navigator and the bottom bar. */
+function MainBody(p: { nav: MainNav; fix: boolean; admin: boolean; onDragUp: (tag: number) => void }): ReactNode {
   return (
-    <FrmBoundary>
-      <Suspense fallback={null}>
-        <Frm frm={p.frm} />
-      </Suspense>
-    </FrmBoundary>
+    <>
+      {isGuest() && <GuestBanner />}
+      <MainRoutes nav={p.nav} />
+      {p.admin ? !p.fix && <ViewNavBarAdmin /> : <ViewNavBar navTag={p.nav.actNavTag} onDragUp={p.onDragUp} />}
+    </>
   );
 }
 
-/** One per form route: a form that fails leaves the main screen and the other forms in place. */
-class FrmBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(err: unknown, _info: ErrorInfo): void {
-    // Rethrown outside React so the fault still reaches the console and the test runner.
-    setTimeout(() => {
-      throw err;
-    }, 0);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    // Most often the form's code could not be fetched.
-    return (
-      <div data-testid="frm-failed" style={{ display: 'flex', justifyContent: 'center', padding: cv('s24') }}>
-        <ViewText text={Id2Txt.rTxt(-3)} />
+/** Invites a guest to register; the registration form opens in a dialog. */
+function GuestBanner(): ReactNode {
+  const open = () =>
+    void new DlgPopup({
+      centred: true,
+      icon: 138,
+      title: Id2Txt.rTxt(429),
+      width: Ui.dlgWidth,
+      body: <RegPending />,
+    }).show();
+  return (
+    <>
+      <div
+        data-testid="guest-banner"
+        style={{ display: 'flex', alignItems: 'center', padding: cv('s08'), flex: 'none' }}
+      >
+        <div style={{ flex: '1 1 0', minWidth: 0, padding: cv('s08') }}>
+          <ViewText text={Id2Txt.rTxt(237)} />
+        </div>
+        <button type="button" onClick={open} style={{ all: 'unset', cursor: 'pointer', padding: cv('s08') }}>
+          <ViewText.cmd text={Id2Txt.rTxt(238)} />
+        </button>
       </div>
-    );
-  }
+      <ViewDivider />
+    </>
+  );
+}
+
+// Until the registration form lands, the dialog says what it is for.
+function RegPending(): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: cv('s24') }}>
+      <ViewText.tips text={Id2Txt.rTxt(237)} />
+    </div>
+  );
 }

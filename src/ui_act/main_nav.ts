@@ -5,6 +5,11 @@ import { UtilChangeNotifier, ValueNotifier } from '../util/notifier.ts';
 export type FrmRoute = { readonly key: number; readonly name: string; readonly frm: FrmBase };
 
 export const CLEANUP_MS = 8;
+/** A second back press within this window quits. */
+export const QUIT_WINDOW_MS = 1888;
+
+/** What one back press does, in the order the checks are made. */
+export type BackStep = 'closeLeft' | 'closeRight' | 'pop' | 'toast' | 'quit';
 
 let seq = 0;
 
@@ -17,6 +22,13 @@ export class MainNav extends UtilChangeNotifier {
   /** The form on top. */
   readonly actFrm: ValueNotifier<FrmBase>;
   readonly actNavTag: ValueNotifier<number>;
+  /** The tag whose menu page the right drawer shows. */
+  readonly actMenuTag: ValueNotifier<number>;
+  /**
+   * The last back press at the start form that did not quit. Unset at first, so the first press always
+   * warns: counting from the screen's creation would quit on a quick first press without a word.
+   */
+  private lastBackTm: number | null = null;
 
   constructor(start: FrmBase) {
     super();
@@ -26,6 +38,26 @@ export class MainNav extends UtilChangeNotifier {
     this.actFrm.addListener(() => {
       this.actNavTag.value = this.actFrm.value.navTag;
     });
+    this.actMenuTag = new ValueNotifier(start.navTag);
+    // Management forms have no page of their own in the right drawer; they open on the assets page.
+    this.actNavTag.addListener(() => {
+      const tag = this.actNavTag.value;
+      this.actMenuTag.value = tag === 76 ? 1 : tag;
+    });
+  }
+
+  get canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** The back key: the first of the drawers, the form above the start form, then warn or quit. */
+  back(o: { left: boolean; right: boolean; now: number }): BackStep {
+    if (o.left) return 'closeLeft';
+    if (o.right) return 'closeRight';
+    if (this.canPop) return 'pop';
+    if (this.lastBackTm !== null && o.now - this.lastBackTm < QUIT_WINDOW_MS) return 'quit';
+    this.lastBackTm = o.now;
+    return 'toast';
   }
 
   get top(): FrmRoute {
@@ -41,9 +73,15 @@ export class MainNav extends UtilChangeNotifier {
     later(() => this.cleanUp(route), CLEANUP_MS);
   }
 
+  /**
+   * Removes the routes of the same title below the one added, the start route excepted. Counting from the
+   * added route rather than from the top matters for pushes less than 8 ms apart: with A, B, A the check of
+   * B would otherwise find B no longer on top and drop it.
+   */
   private cleanUp(added: FrmRoute): void {
-    const last = this.routes.length - 1;
-    const keep = this.routes.filter((r, i) => i === 0 || i === last || r.name !== added.name);
+    const at = this.routes.indexOf(added);
+    if (at < 0) return;
+    const keep = this.routes.filter((r, i) => i === 0 || i >= at || r.name !== added.name);
     if (keep.length === this.routes.length) return;
     this.routes = keep;
     this.notifyListeners();
@@ -51,7 +89,7 @@ export class MainNav extends UtilChangeNotifier {
 
   /** Back one form. The start route stays: popping it would leave the screen without a form. */
   pop(): boolean {
-    if (this.routes.length < 2) return false;
+    if (!this.canPop) return false;
     this.routes = this.routes.slice(0, -1);
     this.actFrm.value = this.top.frm;
     this.notifyListeners();

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { App } from '../app.ts';
 import { loadingOverlay, showLoading } from '../ui_dlg/loading.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
+import { hardwareLabel } from '../ui_view/keyboard_keys.ts';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../ui_view/provider.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
 import { EvId, UtilEv } from '../util/event.ts';
@@ -97,7 +98,7 @@ export function MyApp({ home }: { home: () => void }): ReactNode {
       Ui.update({ size: windowSize(), devicePixelRatio: window.devicePixelRatio || 1, zoom: browserZoom() });
     window.addEventListener('resize', onResize);
     // The hardware keyboard drives the on-screen keypads on desktop browsers.
-    const onKeyUp = (e: KeyboardEvent) => UtilEv.keyboardKey(e.key);
+    const onKeyUp = (e: KeyboardEvent) => UtilEv.keyboardKey(hardwareLabel(e));
     const desktop = isDesktop();
     if (desktop) window.addEventListener('keyup', onKeyUp);
     const sub = UtilEv.listen((e) => {

@@ -47,6 +47,11 @@ class NavStore extends UtilChangeNotifier {
     this.acts.set(name, load);
   }
 
+  /** Whether a screen of this name can be shown. */
+  hasAct(name: string): boolean {
+    return this.acts.has(name);
+  }
+
   /** A later move wins: a screen whose code arrives after another move was made is not shown. */
   async showAct(desc: ActDesc | null): Promise<void> {
     const load = desc ? this.acts.get(desc.act) : undefined;

@@ -12,6 +12,7 @@ import { ViewWebPage } from '../ui_view/web_page.tsx';
 import { Bg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
+import { type BillLike, billDetailFields } from './popup_bill.tsx';
 import { anchorArea, type Rect } from './popup_place.ts';
 import { PlanCreatorBody } from './popup_plan.tsx';
 import { NewVerBody } from './popup_ver_body.tsx';
@@ -90,6 +91,11 @@ export class DlgPopup {
   /** The plan-type chooser of the plan list: one card per type, each opening the editor on a new plan. */
   static planCreator(): DlgPopup {
     return new DlgPopup({ centred: true, icon: 84, title: Id2Txt.rTxt(506), body: <PlanCreatorBody /> });
+  }
+
+  /** One bill in full: its detail card over the command row that fits it (none for reading only). */
+  static billDetail(bill: BillLike, cmdBar?: ReactNode): DlgPopup {
+    return new DlgPopup(billDetailFields(bill, cmdBar));
   }
 }
 

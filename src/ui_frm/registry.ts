@@ -10,7 +10,44 @@ type FrmLoader = () => Promise<FrmModule>;
  * Every kind a descriptor may name. A kind added here without a loader below, or a loader for a kind not
  * listed, does not compile. Kinds whose own form has not been written yet show the pending form.
  */
-export type FrmKind = 'empty' | 'assOverview' | 'entry' | 'mngInfoTree' | 'mngInfoAss' | 'mngInfoCur';
+export type FrmKind =
+  | 'empty'
+  | 'assOverview'
+  | 'entry'
+  | 'mngInfoTree'
+  | 'mngInfoAss'
+  | 'mngInfoCur'
+  | 'accBal'
+  | 'accCheck'
+  | 'accDistribution'
+  | 'accLedger'
+  | 'assDistribution'
+  | 'assKChart'
+  | 'assHolding'
+  | 'assPeriodPSI'
+  | 'billDataShow'
+  | 'billSearch'
+  | 'billSearchShow'
+  | 'mngK'
+  | 'mngBatchChange'
+  | 'mngImport'
+  | 'mngExport'
+  | 'mngBookInit'
+  | 'mngTmplBill'
+  | 'mngTmplSearch'
+  | 'mngTmplFee'
+  | 'planDataShow'
+  | 'planMng'
+  | 'planBudgetShow'
+  | 'planEditor'
+  | 'rptBriefing'
+  | 'rptPeriodCompared'
+  | 'rptIE'
+  | 'rptAssProfit'
+  | 'adminHome'
+  | 'adminMonitor'
+  | 'adminListen'
+  | 'adminUser';
 
 const pending: FrmLoader = () => import('./pending.tsx');
 
@@ -21,6 +58,37 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   mngInfoTree: pending,
   mngInfoAss: pending,
   mngInfoCur: pending,
+  accBal: pending,
+  accCheck: pending,
+  accDistribution: pending,
+  accLedger: pending,
+  assDistribution: pending,
+  assKChart: pending,
+  assHolding: pending,
+  assPeriodPSI: pending,
+  billDataShow: pending,
+  billSearch: pending,
+  billSearchShow: pending,
+  mngK: pending,
+  mngBatchChange: pending,
+  mngImport: pending,
+  mngExport: pending,
+  mngBookInit: pending,
+  mngTmplBill: pending,
+  mngTmplSearch: pending,
+  mngTmplFee: pending,
+  planDataShow: pending,
+  planMng: pending,
+  planBudgetShow: pending,
+  planEditor: pending,
+  rptBriefing: pending,
+  rptPeriodCompared: pending,
+  rptIE: pending,
+  rptAssProfit: pending,
+  adminHome: pending,
+  adminMonitor: pending,
+  adminListen: pending,
+  adminUser: pending,
 };
 
 export const isFrmKind = (kind: string): kind is FrmKind => Object.hasOwn(FRM_LOADERS, kind);

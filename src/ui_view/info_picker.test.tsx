@@ -47,7 +47,8 @@ const filterOn = () => {
   if (!document.querySelector('output')) fireEvent.click(screen.getByRole('button', { name: '筛选' }));
 };
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const key = (k: string) => fireEvent.keyDown(window, { key: k });
+const key = (k: string) =>
+  fireEvent.click(document.querySelector(`[data-keyboard="letters"] [aria-label="${k.toUpperCase()}"]`)!);
 
 beforeEach(() => {
   pickBook();

@@ -3,7 +3,6 @@ import { DsInfo, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { isDesktop } from '../ui_act/root_style.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
-import { showSheet } from '../ui_dlg/sheet.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { Bg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
@@ -13,6 +12,7 @@ import { _DataSet, type OftenRow } from './info_picker_ds.ts';
 import { _InfoPickerKeyboard } from './info_picker_popup.tsx';
 import { onTap } from './modifier.tsx';
 import { BtnTyp, inBtnHint, inBtnLabel, inDecoratedBox } from './modifier_btn.tsx';
+import { showSheet } from './sheet.tsx';
 import { ViewText, ViewTextLabel } from './text.tsx';
 
 const K_CUR = 5;
@@ -41,7 +41,7 @@ export function openInfoPicker(p: ViewInfoPickerProps, onPicked: (id: number) =>
   const ds = dataSet(p, desktop);
   const body = <_InfoPickerKeyboard ds={ds} onPicked={onPicked} desktop={desktop} />;
   if (desktop) return new DlgPopup({ centred: true, icon: 38, title: ds.title, width: Ui.dlgWidth, body }).show();
-  return showSheet(body, { label: ds.title, safe: true });
+  return showSheet(body, ds.title);
 }
 
 /** The field through which one item of master data is chosen. */

@@ -14,6 +14,7 @@ import { ViewDivider } from './divider.tsx';
 import { ViewIc, ViewIconRotation } from './ic.tsx';
 import { ViewInfo } from './info.tsx';
 import type { _DataSet, _Model } from './info_picker_ds.ts';
+import { ViewKeyboardTitle } from './keyboard.tsx';
 import { ViewLetterKeys } from './letter_keys.tsx';
 import { onTap } from './modifier.tsx';
 import { ViewText } from './text.tsx';
@@ -24,18 +25,6 @@ import { ViewBg } from './view_bg.tsx';
 const RANK_ICONS = [73, 74, 75];
 const INSETS = { left: cv('s08'), top: cv('s04'), right: cv('s08'), bottom: cv('s04') };
 const rowBox = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s12')} ${cv('s16')}` } as const;
-
-/** The title bar of a chooser on a phone: the title and the close icon. */
-export function ChooserTitle({ title }: { title: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${cv('s04')} ${cv('s08')}` }}>
-      <div style={{ flex: '1 1 0', minWidth: 0, paddingLeft: cv('s08') }}>
-        <ViewText text={title} color={cv('c500')} fontSize={cv('h3')} />
-      </div>
-      <ViewIc.cmd ic={Id2Icon.rIc(131)} label={a11yName('close')} onClick={() => Nav.pop()} />
-    </div>
-  );
-}
 
 function ItemNode(p: { model: _Model; onPick: () => void; onAdd: () => void }): ReactNode {
   const m = p.model;
@@ -109,7 +98,7 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
 
   return (
     <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column' }}>
-      {!p.desktop && <ChooserTitle title={ds.title} />}
+      {!p.desktop && <ViewKeyboardTitle title={ds.title} onClose={() => Nav.pop()} />}
       <AnimRowList
         list={list}
         scroll={scroll}

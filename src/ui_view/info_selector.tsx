@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
+import { Nav } from '../ui_act/nav.ts';
 import { isDesktop } from '../ui_act/root_style.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
-import { showSheet } from '../ui_dlg/sheet.tsx';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
@@ -13,11 +13,12 @@ import { AnimRows, groupTap } from './anim_rows.ts';
 import { ViewDivider } from './divider.tsx';
 import { ViewIc, ViewIconRotation } from './ic.tsx';
 import { ViewInfo } from './info.tsx';
-import { ChooserTitle } from './info_picker_popup.tsx';
 import { _DataSet, type _Model, KEY_OK, TICK_OFF, TICK_ON, TICK_PART } from './info_selector_ds.ts';
+import { ViewKeyboardTitle } from './keyboard.tsx';
 import { ViewLetterKeys } from './letter_keys.tsx';
 import { onTap } from './modifier.tsx';
 import { ViewSelected } from './selected.tsx';
+import { showSheet } from './sheet.tsx';
 import { ViewText } from './text.tsx';
 import { useNotified } from './use_notified.ts';
 import { ViewBg } from './view_bg.tsx';
@@ -109,7 +110,7 @@ function InfoSelectorKeyboard(p: { ds: _DataSet; title: string; desktop: boolean
   }, [ds, list]);
   return (
     <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column' }}>
-      {!p.desktop && <ChooserTitle title={p.title} />}
+      {!p.desktop && <ViewKeyboardTitle title={p.title} onClose={() => Nav.pop()} />}
       <AnimRowList
         list={list}
         scroll={scroll}
@@ -187,7 +188,7 @@ export function ViewInfoSelector(p: ViewInfoSelectorProps): ReactNode {
     const desktop = isDesktop();
     const body = <_InfoSelectorKeyboard ds={ds} title={p.title} desktop={desktop} />;
     if (desktop) await new DlgPopup({ centred: true, icon: 38, title: p.title, width: Ui.dlgWidth, body }).show();
-    else await showSheet(body, { label: p.title });
+    else await showSheet(body, p.title);
     p.onChanged([...p.kids], ds.resIds);
   };
 

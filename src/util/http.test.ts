@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
@@ -133,6 +134,32 @@ describe('UtilHttp.post: failures', () => {
     const r = await post(Reason2Req.req(34), true);
     expect([r.isErr, r.isIgnore, toasts.length]).toEqual([true, false, 0]);
     expect(loading).toEqual([true, false]);
+  });
+
+  it('reads a reply that is in at 4.99 s but deciphers past 5 s, without a time-out toast', async () => {
+    const real = webcrypto.subtle as SubtleCrypto;
+    const slow = Object.create(real, {
+      decrypt: {
+        value: (...a: Parameters<SubtleCrypto['decrypt']>) => {
+          const plain = real.decrypt(...a);
+          return new Promise((ok) => setTimeout(() => ok(plain), 100));
+        },
+      },
+      encrypt: { value: real.encrypt.bind(real) },
+      importKey: { value: real.importKey.bind(real) },
+    }) as SubtleCrypto;
+    UtilSec.setSubtle(slow);
+    try {
+      answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, { data: [7] })), 4990));
+      const pending = post(Reason2Req.req(34), true);
+      await vi.advanceTimersByTimeAsync(4990);
+      // Advances the fake clock while the real deciphering runs.
+      await vi.waitFor(() => expect(loading).toEqual([true, false]));
+      const r = await pending;
+      expect([r.sqlSucceed, r.table('data'), toasts]).toEqual([true, [7], []]);
+    } finally {
+      UtilSec.setSubtle(null);
+    }
   });
 
   it("shows a refusal's own toast and adds nothing", async () => {

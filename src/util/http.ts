@@ -78,7 +78,7 @@ export class UtilHttp {
 
     const cached = App.utilSp?.getCache(req) ?? '';
     if (cached !== '') {
-      const res = fromCache(reason, cached);
+      const res = await fromCache(reason, cached);
       if (res) {
         end();
         return res;
@@ -111,9 +111,11 @@ export class UtilHttp {
       } catch {
         throw new TransferError('transfer');
       }
+      // The reply is in: a large one still deciphering at the time-out must not be reported as timed out.
+      clearTimeout(timer);
       const data: unknown = JSON.parse(text);
       if (!ExtMap.isMap(data)) return UtilRes.err(reason);
-      const res = new UtilRes(reason, data);
+      const res = await UtilRes.read(reason, data);
       // Only a readable success is worth keeping: a refusal served later from the cache would count as
       // a success.
       if (req.cacheTm.length > 0 && res.reason === 0 && typeof data.body === 'string') {
@@ -145,9 +147,9 @@ function pruneQueue(now: number): void {
 }
 
 /** A cached body that no longer reads (another key, a damaged entry) is no reply: the network answers. */
-function fromCache(reason: number, body: string): UtilRes | null {
+async function fromCache(reason: number, body: string): Promise<UtilRes | null> {
   try {
-    return new UtilRes(reason, { reason: 0, body }, { fmSql: false });
+    return await UtilRes.read(reason, { reason: 0, body }, { fmSql: false });
   } catch {
     return null;
   }

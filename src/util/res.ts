@@ -23,12 +23,12 @@ export class UtilRes {
    * From the service's {"reason", "body"} (or, from the cache, "reason" 0 and the cached body text).
    * Throws `ResError` when the body does not decipher, is not a JSON object or lacks "tm".
    */
-  constructor(req: number, data: JsonMap = {}, o: { fmSql?: boolean } = {}) {
+  constructor(req: number, data: JsonMap = {}, o: ResOptions = {}) {
     this.req = req;
     this.fmSql = o.fmSql ?? true;
     if (req === 0 || Object.keys(data).length === 0) return;
     this.reason = ExtMap.int(data, 'reason');
-    this.body = readBody(req, data.body);
+    this.body = parseBody(o.plain !== undefined ? o.plain : decipher(req, data.body));
     this.toast = ExtMap.str(this.body, 'toast');
     if (this.toast !== '') Hooks.toast(this.toast);
     this.tm = ExtMap.map(this.body, 'tm');
@@ -36,6 +36,16 @@ export class UtilRes {
       this.msg = ExtMap.map(this.body, 'msg');
       if (this.fmSql) applyNotices(this.msg);
     }
+  }
+
+  /**
+   * As the constructor, with the body deciphered by the platform's AES where it has one. Replies from the
+   * wire and the cache come this way; the constructor stays for what must be synchronous.
+   */
+  static async read(req: number, data: JsonMap, o: { fmSql?: boolean } = {}): Promise<UtilRes> {
+    if (req === 0 || Object.keys(data).length === 0 || typeof data.body !== 'string') return new UtilRes(req, data, o);
+    const plain = await UtilSec.aesDecodeAsync(data.body, UtilSec.resKey(req));
+    return new UtilRes(req, data, { ...o, plain });
   }
 
   static ignore(req: number): UtilRes {
@@ -66,9 +76,18 @@ export class UtilRes {
   }
 }
 
-function readBody(req: number, enc: unknown): JsonMap {
+interface ResOptions {
+  fmSql?: boolean;
+  /** The body already deciphered (null: it did not decipher). */
+  plain?: string | null;
+}
+
+function decipher(req: number, enc: unknown): string | null {
   if (typeof enc !== 'string') throw new ResError('reply without body');
-  const plain = UtilSec.aesDecodeOrNull(enc, UtilSec.resKey(req));
+  return UtilSec.aesDecodeOrNull(enc, UtilSec.resKey(req));
+}
+
+function parseBody(plain: string | null): JsonMap {
   if (plain === null) throw new ResError('body does not decipher');
   let body: unknown;
   try {

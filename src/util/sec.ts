@@ -2,12 +2,17 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type KeySettings, keySettings } from '../const/protocol.ts';
+import { decodeBase64, decodedLength, toBase64 } from './sec_b64.ts';
+import { subtleEcbText, subtleKey } from './sec_subtle.ts';
+import { utf8Text } from './sec_utf8.ts';
 
-const utf8Dec = new TextDecoder('utf-8', { fatal: false });
 const utf8Enc = new TextEncoder();
 const utf8ToBytes = (t: string) => utf8Enc.encode(t);
 
+export { decodeBase64, fromBase64, toBase64 } from './sec_b64.ts';
+
 let settings: KeySettings = keySettings();
+let subtle: SubtleCrypto | null = null;
 
 /** Digests, cipher and keys shared by the envelope, the reply and the saved login. Stateless. */
 export class UtilSec {
@@ -20,6 +25,14 @@ export class UtilSec {
 
   static get settings(): Readonly<KeySettings> {
     return settings;
+  }
+
+  /**
+   * The platform's AES for replies, set by the root at start-up; without it (none given, or a page on plain
+   * http from a LAN address, which has no `crypto.subtle`) replies decipher in script.
+   */
+  static setSubtle(s: SubtleCrypto | null | undefined): void {
+    subtle = s ?? null;
   }
 
   /** Lower-case hex MD5, applied `rounds` times; 0 rounds returns the text unchanged. */
@@ -59,12 +72,33 @@ export class UtilSec {
     return UtilSec.aesEncodeOrNull(text, key) ?? text;
   }
 
-  /** The inverse: null when the text is not Base64, the padding is wrong or the key is unusable. */
+  /**
+   * The inverse: null when the text is not Base64, the padding is wrong, the text is not UTF-8 or the key is
+   * unusable. Synchronous, for what cannot wait (the saved login); replies take `aesDecodeAsync`.
+   */
   static aesDecodeOrNull(b64: string, key: string): string | null {
     try {
-      const data = fromBase64(b64);
+      const data = decodeBase64(b64);
       if (data === null) return null;
-      return utf8Dec.decode(ecb(keyBytes(key)).decrypt(data));
+      return utf8Text(ecb(keyBytes(key)).decrypt(data));
+    } catch {
+      return null;
+    }
+  }
+
+  /** As `aesDecodeOrNull`, with the platform's AES when given one: a 1 MB reply deciphers several times faster. */
+  static async aesDecodeAsync(b64: string, key: string): Promise<string | null> {
+    const aes = subtle;
+    if (aes === null) return UtilSec.aesDecodeOrNull(b64, key);
+    try {
+      const raw = keyBytes(key);
+      if (b64.length % 4 !== 0) return null;
+      // Refused before the platform sees it: an empty body or one of part blocks.
+      const len = decodedLength(b64);
+      if (len <= 0 || len % 16 !== 0) return null;
+      const ck = await subtleKey(aes, key, raw);
+      if (ck === null) return UtilSec.aesDecodeOrNull(b64, key);
+      return await subtleEcbText(aes, ck, raw, b64);
     } catch {
       return null;
     }
@@ -80,84 +114,13 @@ export class UtilSec {
   }
 
   static base64Decode(b64: string): string | null {
-    const b = fromBase64(b64);
-    return b === null ? null : utf8Dec.decode(b);
+    const b = decodeBase64(b64);
+    return b === null ? null : utf8Text(b);
   }
 }
 
-function keyBytes(key: string): Uint8Array {
+function keyBytes(key: string): Uint8Array<ArrayBuffer> {
   const k = utf8ToBytes(key);
   if (k.length !== 16 && k.length !== 24 && k.length !== 32) throw new Error('bad key length');
   return k;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_CODES = Uint8Array.from(B64, (c) => c.charCodeAt(0));
-const B64_INV = (() => {
-  const t = new Int16Array(128).fill(-1);
-  for (let i = 0; i < B64.length; i++) t[B64.charCodeAt(i)] = i;
-  return t;
-})();
-const ascii = new TextDecoder('latin1');
-
-// Our own Base64: btoa/atob work on Latin-1 strings and Buffer is Node-only. A 1 MB body is built as bytes
-// and decoded once; growing a string per group made the encoder the slowest step of a reply.
-export function toBase64(b: Uint8Array): string {
-  const n = b.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const v = (b[i] << 16) | (b[i + 1] << 8) | b[i + 2];
-    out[o++] = B64_CODES[v >> 18];
-    out[o++] = B64_CODES[(v >> 12) & 63];
-    out[o++] = B64_CODES[(v >> 6) & 63];
-    out[o++] = B64_CODES[v & 63];
-  }
-  if (i < n) {
-    const two = i + 1 < n;
-    const v = (b[i] << 16) | (two ? b[i + 1] << 8 : 0);
-    out[o++] = B64_CODES[v >> 18];
-    out[o++] = B64_CODES[(v >> 12) & 63];
-    out[o++] = two ? B64_CODES[(v >> 6) & 63] : 61;
-    out[o++] = 61;
-  }
-  return ascii.decode(out);
-}
-
-export function fromBase64(s: string): Uint8Array | null {
-  const len = s.length;
-  if (len % 4 !== 0) return null;
-  let pad = 0;
-  if (len > 0 && s.charCodeAt(len - 1) === 61) pad++;
-  if (len > 1 && s.charCodeAt(len - 2) === 61) pad++;
-  const out = new Uint8Array((len / 4) * 3 - pad);
-  const full = pad > 0 ? len - 4 : len;
-  let o = 0;
-  for (let i = 0; i < full; i += 4) {
-    const a = dec(s, i);
-    const b = dec(s, i + 1);
-    const c = dec(s, i + 2);
-    const d = dec(s, i + 3);
-    if ((a | b | c | d) < 0) return null;
-    const v = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = v >> 16;
-    out[o++] = (v >> 8) & 255;
-    out[o++] = v & 255;
-  }
-  if (pad > 0) {
-    const a = dec(s, full);
-    const b = dec(s, full + 1);
-    const c = pad === 2 ? 0 : dec(s, full + 2);
-    if ((a | b | c) < 0) return null;
-    const v = (a << 18) | (b << 12) | (c << 6);
-    out[o++] = v >> 16;
-    if (pad === 1) out[o++] = (v >> 8) & 255;
-  }
-  return out;
-}
-
-function dec(s: string, i: number): number {
-  const c = s.charCodeAt(i);
-  return c < 128 ? B64_INV[c] : -1;
 }

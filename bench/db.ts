@@ -1,0 +1,168 @@
+// The database under the service: start on an existing folder, balances of a large book, one bill save.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { launch } from '../service/app.ts';
+import { withSchema } from '../service/db/sql.ts';
+import type { JsonMap } from '../service/envelope.ts';
+import type { Store } from '../service/store.ts';
+import { ENDPOINT } from '../src/const/protocol.ts';
+import { Reason2Req } from '../src/util/req.ts';
+import { UtilSec } from '../src/util/sec.ts';
+
+const median = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** Starts `npm start`'s service on the folder; milliseconds to its address and its resident memory then. */
+function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssMb: number }> {
+  const t0 = performance.now();
+  const p = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, PORT: '0', DIST_DIR: join(tmpdir(), 'none'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((ok, fail) => {
+    p.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (!out.includes('local service: ')) return;
+      const took = performance.now() - t0;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.pid}/status`, 'utf8'));
+      p.kill('SIGTERM');
+      p.once('exit', () => ok({ ms: took, rssMb: rss ? Number(rss[1]) / 1024 : Number.NaN }));
+    });
+    p.stderr.on('data', (c: Buffer) => {
+      out += c.toString();
+    });
+    p.on('exit', (code) => {
+      if (!out.includes('local service: ')) fail(new Error(`service exited ${code}: ${out}`));
+    });
+  });
+}
+
+/** A household book of `n` bills over a few years: 20 accounts, 3 currencies, a few holdings. */
+function bills(from: number, n: number, uid: number): JsonMap[] {
+  const out: JsonMap[] = [];
+  for (let i = from; i < from + n; i++) {
+    const acc = 10 + (i % 20);
+    const cur = 1 + (i % 3);
+    const amt = ((i * 7919) % 100000) / 100 + 0.01;
+    const dr: JsonMap[] = [{ acc: 100 + (i % 40), cur, amt }];
+    if (i % 50 === 0) dr.push({ acc, cur, amt, ass: 200 + (i % 5), qty: (i % 997) / 1000 + 0.00000001 });
+    out.push({ id: i + 1, uid, tm: '2026-12-21 10:00', summary: 9, dr, cr: [{ acc, cur, amt: dr.length * amt }] });
+  }
+  return out;
+}
+
+async function call(url: string, reason: number, params: JsonMap): Promise<number> {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v as string | number);
+  const body = JSON.stringify(req.getPostData());
+  const t = performance.now();
+  // A kept-alive connection the service closed while the import ran fails once; the retry is not timed.
+  const res = await fetch(url + ENDPOINT, { method: 'POST', body }).catch(() => null);
+  if (!res) return call(url, reason, params);
+  const wire = (await res.json()) as { reason: number; body: string };
+  JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason)));
+  if (wire.reason !== 0) throw new Error(`reason ${reason} answered ${wire.reason}`);
+  return performance.now() - t;
+}
+
+async function fill(store: Store, book: number, upTo: number, have: number, uid: number): Promise<void> {
+  for (let i = have; i < upTo; i += 5000) await store.saveBills(book, bills(i, Math.min(5000, upTo - i), uid));
+}
+
+async function backend(name: string, o: { dir?: string; url?: string }, env: NodeJS.ProcessEnv): Promise<void> {
+  // The first start makes and seeds the database; the timed one starts on what is there.
+  await startProcess(env);
+  const starts = [];
+  for (let i = 0; i < 3; i++) starts.push(await startProcess(env));
+  console.log(
+    `${name}: service start on an existing database ${ms(median(starts.map((s) => s.ms)))} (median of 3), resident memory after start ${median(starts.map((s) => s.rssMb)).toFixed(0)} MB`,
+  );
+
+  const svc = await launch(o);
+  try {
+    const { store } = svc;
+    const book = (await store.newBook({ name: 'bench' })).id;
+    const uid = await store.newIds();
+    await store.addUser({
+      id: uid,
+      name: `bench${uid}`,
+      pwHash: '',
+      bookId: book,
+      admin: 0,
+      guest: false,
+      profile: {},
+    });
+    const info = [];
+    for (let i = 10; i < 30; i++) info.push({ id: i, kid: 2, name: `账户${i}` });
+    for (let i = 100; i < 140; i++) info.push({ id: i, kid: 11, name: `支出${i}` });
+    await store.putInfo(book, info);
+    const s = await store.openSession(uid, book);
+    let have = 0;
+    for (const n of [10_000, 100_000]) {
+      const t = performance.now();
+      await fill(store, book, n, have, uid);
+      const load = performance.now() - t;
+      have = n;
+      const times = [];
+      for (let i = 0; i < 20; i++) times.push(await call(svc.url, 19, { uid, token: s.token }));
+      const sql = [];
+      for (let i = 0; i < 20; i++) {
+        const t1 = performance.now();
+        await store.balances(book);
+        sql.push(performance.now() - t1);
+      }
+      // What the balance table saves: summing the lines at read time instead.
+      const agg = [];
+      for (let i = 0; i < 5; i++) {
+        const t1 = performance.now();
+        await store.db.query(
+          'SELECT acc, cur, ass, sum(sgn * amt), sum(sgn * qty) FROM bill_lines WHERE book_id = $1 GROUP BY 1, 2, 3',
+          [book],
+        );
+        agg.push(performance.now() - t1);
+      }
+      console.log(
+        `${name}: reason 19 at ${n} bills ${ms(median(times))} median over HTTP (${ms(median(sql))} in the store; goal 50 ms; summing the lines instead ${ms(median(agg))}), import ${ms(load)}`,
+      );
+    }
+    const saves = [];
+    for (let i = 0; i < 100; i++) {
+      const [b] = bills(have + i, 1, uid);
+      const t = performance.now();
+      await store.saveBill(book, b);
+      saves.push(performance.now() - t);
+    }
+    console.log(`${name}: one bill save at ${have} bills ${ms(median(saves))} median of 100 (goal 20 ms)`);
+  } finally {
+    await svc.close();
+  }
+}
+
+export async function dbBench(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvelian-bench-'));
+  try {
+    await backend('PGlite', { dir }, { DATA_DIR: dir, DATABASE_URL: '' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    console.log('PostgreSQL: skipped (set DATABASE_URL to measure a server)');
+    return;
+  }
+  const schema = `bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const su = withSchema(url, schema);
+    await backend('PostgreSQL', { url: su }, { DATABASE_URL: su });
+  } finally {
+    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.end();
+  }
+}

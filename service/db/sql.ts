@@ -1,0 +1,176 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+const PGLITE_VER: string = JSON.parse(
+  readFileSync(
+    join(dirname(createRequire(import.meta.url).resolve('@electric-sql/pglite')), '..', 'package.json'),
+    'utf8',
+  ),
+).version;
+
+/** What the storage code needs of a connection: parameterised queries, nothing else. */
+export interface Sql {
+  query<T = Row>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Several statements without parameters (migrations). */
+  exec(script: string): Promise<void>;
+}
+
+export type Row = Record<string, unknown>;
+
+export interface Db extends Sql {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `f` in one transaction: every statement commits together or none does. */
+  tx<T>(f: (q: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface DbConfig {
+  /** A PostgreSQL server; when set, `dir` is ignored. */
+  url?: string;
+  /** Folder of the embedded database; in memory when absent. */
+  dir?: string;
+}
+
+// Ids are int8 and amounts NUMERIC: both come back as JS numbers. Ids stay below 2^53 and amounts carry at
+// most 8 decimals, so the number is the one that was stored.
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** The server's URL with a schema of its own first on the search path (tests, benchmarks). */
+export function withSchema(url: string, schema: string): string {
+  const u = new URL(url);
+  u.searchParams.set('options', `-c search_path=${schema}`);
+  return u.toString();
+}
+
+export async function openDb(c: DbConfig): Promise<Db> {
+  return c.url ? openPg(c.url) : openLite(c.dir);
+}
+
+async function openLite(dir?: string): Promise<Db> {
+  const parsers = { [INT8]: Number, [NUMERIC]: Number };
+  // The embedded database's memory never shrinks once grown: a smaller buffer pool than a server's keeps the
+  // service near half the size, and a book's working set still fits in it.
+  const postgresqlconf = ['shared_buffers=32MB'];
+  const unlock = dir ? lockDir(dir) : () => {};
+  let lite: PGlite;
+  try {
+    lite = dir
+      ? new PGlite({ dataDir: dir, parsers, postgresqlconf })
+      : new PGlite({ loadDataDir: await freshCluster(), parsers, postgresqlconf });
+    await lite.waitReady;
+  } catch (e) {
+    unlock();
+    throw e;
+  }
+  const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Sql => ({
+    query: async <T>(text: string, params: unknown[] = []) => (await q.query<T>(text, params)).rows,
+    exec: async (script) => {
+      await q.exec(script);
+    },
+  });
+  return {
+    kind: 'pglite',
+    ...wrap(lite),
+    tx: (f) => lite.transaction((t) => f(wrap(t))),
+    close: async () => {
+      await lite.close();
+      unlock();
+    },
+  };
+}
+
+/**
+ * The embedded database has no server to keep a second process out, and two on one folder corrupt it: the
+ * folder is taken with a lock file naming the process. One left by a process that is gone is taken over.
+ */
+function lockDir(dir: string): () => void {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'korvelian.lock');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => rmSync(file, { force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw e;
+      const pid = Number.parseInt(readFileSync(file, 'utf8'), 10);
+      if (alive(pid)) throw new Error(`the data folder ${dir} is in use by process ${pid}`);
+      rmSync(file, { force: true });
+    }
+  }
+}
+
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// Making a cluster takes seconds, loading a copy of one a fraction of that: memory databases (tests, one
+// per service started) start from a copy of an empty cluster, made once per machine and PGlite version.
+let fresh: Promise<Blob> | null = null;
+
+function freshCluster(): Promise<Blob> {
+  fresh ??= (async () => {
+    const file = join(tmpdir(), `korvelian-pglite-${PGLITE_VER}.tar`);
+    try {
+      return new Blob([await readFile(file)]);
+    } catch {
+      const lite = new PGlite();
+      await lite.waitReady;
+      const blob = await lite.dumpDataDir('none');
+      await lite.close();
+      // Written aside and renamed, so a second process never reads half a file.
+      const part = `${file}.${process.pid}.part`;
+      await writeFile(part, Buffer.from(await blob.arrayBuffer()));
+      await rename(part, file);
+      return blob;
+    }
+  })();
+  return fresh;
+}
+
+async function openPg(url: string): Promise<Db> {
+  const types = {
+    getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+      oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format as 'text'),
+  };
+  const pool = new pg.Pool({ connectionString: url, types, max: 8 });
+  // A dropped idle connection must not take the service down; the next query opens a new one.
+  pool.on('error', () => {});
+  const wrap = (q: pg.Pool | pg.PoolClient): Sql => ({
+    query: async <T>(text: string, params: unknown[] = []) => (await q.query(text, params)).rows as T[],
+    exec: async (script) => {
+      await q.query(script);
+    },
+  });
+  await pool.query('SELECT 1');
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    tx: async (f) => {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const out = await f(wrap(client));
+        await client.query('COMMIT');
+        return out;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,36 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { Store, type StoreOptions } from '../store.ts';
+import { withSchema } from './sql.ts';
+
+/** The databases the storage tests run on: always PGlite in memory, and PostgreSQL when DATABASE_URL names one. */
+export const BACKENDS: { name: string; url?: string }[] = [
+  { name: 'PGlite' },
+  ...(process.env.DATABASE_URL ? [{ name: 'PostgreSQL', url: process.env.DATABASE_URL }] : []),
+];
+
+/** An empty database on the backend: a memory PGlite, or a fresh schema on the server dropped by `done`. */
+export async function testStore(
+  b: { url?: string },
+  o: StoreOptions = {},
+): Promise<{ store: Store; url?: string; done: () => Promise<void> }> {
+  if (!b.url) {
+    const store = await Store.open(o);
+    return { store, done: () => store.close() };
+  }
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: b.url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const url = withSchema(b.url, schema);
+  const store = await Store.open({ ...o, url });
+  return {
+    store,
+    url,
+    done: async () => {
+      await store.close();
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}

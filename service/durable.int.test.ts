@@ -1,0 +1,88 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINT } from '../src/const/protocol.ts';
+import { Reason2Req } from '../src/util/req.ts';
+import { UtilSec } from '../src/util/sec.ts';
+import { openDb } from './db/sql.ts';
+import { DEMO_ACCOUNTS } from './seed/demo.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'korvelian-data-'));
+let children: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const c of children) c.kill('SIGKILL');
+  children = [];
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** The service as `npm start` runs it, on the test's data folder; resolves with its address or its exit. */
+function start(): Promise<{ url?: string; code?: number | null; out: string }> {
+  const p = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, PORT: '0', DATA_DIR: dir, DIST_DIR: join(dir, 'none'), DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(p);
+  let out = '';
+  return new Promise((ok) => {
+    const read = (c: Buffer) => {
+      out += c.toString();
+      const m = /local service: (http:\/\/[\d.:]+)\//.exec(out);
+      if (m) ok({ url: m[1], out });
+    };
+    p.stdout?.on('data', read);
+    p.stderr?.on('data', read);
+    p.on('exit', (code) => ok({ code, out }));
+  });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
+type Body = Record<string, any>;
+
+async function call(url: string, reason: number, params: Record<string, string | number>) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v);
+  const res = await fetch(url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const wire = (await res.json()) as { reason: number; body: string };
+  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
+}
+
+describe('the service on a data folder', () => {
+  it('keeps what it answered through a SIGKILL, and refuses a busy folder and a database newer than itself', async () => {
+    const first = await start();
+    expect(first.url, first.out).toBeTruthy();
+    const [owner] = DEMO_ACCOUNTS;
+    const demo = await call(first.url!, 91, { name: owner.name, password: UtilSec.md5Encrypt(owner.password) });
+    const guest = await call(first.url!, 89, { v: 'Google', lang: 'zh-CN' });
+    // Killed right after the replies: nothing gets the chance to flush or close.
+    children[0].kill('SIGKILL');
+    await new Promise((ok) => children[0].once('exit', ok));
+    expect([demo.result, guest.result]).toEqual([0, 0]);
+
+    const again = await start();
+    expect(again.url, again.out).toBeTruthy();
+    for (const u of [demo.body.user, guest.body.user]) {
+      const bal = await call(again.url!, 19, { uid: u.id, token: u.token });
+      expect(bal.result).toBe(0);
+      expect(bal.body.bal.length).toBeGreaterThan(5);
+    }
+    const info = await call(again.url!, 132, { uid: demo.body.user.id, token: demo.body.user.token });
+    expect(info.body.info.map((i: Body) => i.id)).toEqual(demo.body.info.map((i: Body) => i.id));
+    // A second service on the same folder would corrupt it.
+    const twin = await start();
+    expect([twin.url, twin.code]).toEqual([undefined, 1]);
+    expect(twin.out).toMatch(/in use by process/);
+    children[1].kill('SIGKILL');
+    await new Promise((ok) => children[1].once('exit', ok));
+
+    const db = await openDb({ dir });
+    await db.query("INSERT INTO schema_migrations VALUES (999, '999_future.sql', 0)");
+    await db.close();
+    const refused = await start();
+    expect(refused.url).toBeUndefined();
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/schema version 999, newer than this service knows/);
+  }, 60_000);
+});

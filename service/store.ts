@@ -1,0 +1,683 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { BookData } from './book.ts';
+import { migrate } from './db/migrate.ts';
+import { type Db, type DbConfig, openDb, type Sql } from './db/sql.ts';
+import type { Json, JsonMap } from './envelope.ts';
+import type { Account, ServiceBook, Session, StampKey } from './state.ts';
+
+const DAY = 86_400_000;
+
+export interface StoreOptions extends DbConfig {
+  now?: () => number;
+  /** A session unused this long ends. */
+  sessionIdleMs?: number;
+  /** A session ends this long after its sign-in, used or not. */
+  sessionMaxMs?: number;
+  /** Guests, with their books and sessions, live this long after their last request. */
+  guestIdleMs?: number;
+  /** At most this many guests at once; the longest idle make room for a new one. */
+  guestMax?: number;
+}
+
+/** A write the store refused: the handler answers it with a toast; nothing of it was kept. */
+export class StoreError extends Error {}
+
+// Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.
+const AMT_MAX = 1e18;
+const QTY_MAX = 1e16;
+
+const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
+const LINE_COLS = ['acc', 'cur', 'amt', 'ass', 'qty', 'prc'] as const;
+
+/** The tables of rows the app sends and reads as they are, each moving one stamp. */
+export const ROW_TABLES = {
+  plans: { table: 'plans', stamp: 'plan' },
+  planBills: { table: 'plan_bills', stamp: 'plan' },
+  tmplBill: { table: 'tmpl_bill', stamp: 'tmpl' },
+  tmplFee: { table: 'tmpl_fee', stamp: 'tmpl' },
+  tmplSearch: { table: 'tmpl_search', stamp: 'tmpl' },
+} as const satisfies Record<string, { table: string; stamp: StampKey }>;
+export type RowKind = keyof typeof ROW_TABLES;
+
+/** One balance line as reason 19 sends it; `more.rolling` marks a holding whose settlement is not offered. */
+export interface BalRow extends JsonMap {
+  acc: number;
+  cur: number;
+  amt: number;
+  ass: number;
+  qty: number;
+}
+
+export type DeleteResult = 'deleted' | 'missing' | 'notCreator';
+
+export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const idOf = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
+
+interface UserRow {
+  id: number;
+  name: string;
+  pw_hash: string;
+  gesture: string | null;
+  tmp_pwd: boolean;
+  book_id: number;
+  admin: number;
+  guest: boolean;
+  profile: JsonMap;
+}
+
+interface BookRow {
+  id: number;
+  name: string;
+  reg_tm: number;
+  sample_owner: number | null;
+  guest: boolean;
+  st_info: number;
+  st_bill: number;
+  st_plan: number;
+  st_tmpl: number;
+  st_serv: number;
+}
+
+const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile';
+const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
+
+const toAccount = (r: UserRow): Account => ({
+  id: r.id,
+  name: r.name,
+  pwHash: r.pw_hash,
+  gesture: r.gesture,
+  tmpPwd: r.tmp_pwd,
+  bookId: r.book_id,
+  admin: r.admin,
+  guest: r.guest,
+  profile: r.profile,
+});
+
+const toBook = (r: BookRow): ServiceBook => ({
+  id: r.id,
+  name: r.name,
+  regTm: r.reg_tm,
+  sampleOwner: r.sample_owner,
+  guest: r.guest,
+  stamps: { info: r.st_info, bill: r.st_bill, plan: r.st_plan, tmpl: r.st_tmpl, serv: r.st_serv },
+});
+
+/**
+ * Everything the service keeps, behind one interface: the reason handlers call these and never write SQL.
+ * Every method that writes returns only after its transaction committed.
+ */
+export class Store {
+  readonly now: () => number;
+  private readonly idleMs: number;
+  private readonly maxMs: number;
+  private readonly guestIdleMs: number;
+  private readonly guestMax: number;
+
+  private constructor(
+    readonly db: Db,
+    o: StoreOptions,
+  ) {
+    this.now = o.now ?? Date.now;
+    this.idleMs = o.sessionIdleMs ?? 30 * DAY;
+    this.maxMs = o.sessionMaxMs ?? 90 * DAY;
+    this.guestIdleMs = o.guestIdleMs ?? DAY;
+    this.guestMax = o.guestMax ?? 1000;
+  }
+
+  /** Opens the database, applies the migrations it lacks, and refuses one newer than this code. */
+  static async open(o: StoreOptions = {}): Promise<Store> {
+    const db = await openDb(o);
+    try {
+      await migrate(db, undefined, (o.now ?? Date.now)());
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+    return new Store(db, o);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
+  /** Empties every table of the books (test resets); the schema stays. */
+  async wipe(): Promise<void> {
+    await this.db.tx(async (q) => {
+      await q.exec('TRUNCATE books, users, sessions, feedback CASCADE');
+      await q.query("UPDATE counters SET v = 1000 WHERE name = 'id'");
+    });
+  }
+
+  /** Hands out `n` fresh ids; the first is returned. */
+  async newIds(n = 1, q: Sql = this.db): Promise<number> {
+    const r = await q.query<{ v: number }>("UPDATE counters SET v = v + $1 WHERE name = 'id' RETURNING v", [n]);
+    return r[0].v - n + 1;
+  }
+
+  // ---- users
+
+  async user(id: number): Promise<Account | null> {
+    const r = await this.db.query<UserRow>(`SELECT ${USER_COLS} FROM users WHERE id = $1`, [id]);
+    return r[0] ? toAccount(r[0]) : null;
+  }
+
+  async userByName(name: string): Promise<Account | null> {
+    if (!name) return null;
+    const r = await this.db.query<UserRow>(`SELECT ${USER_COLS} FROM users WHERE name = $1`, [name]);
+    return r[0] ? toAccount(r[0]) : null;
+  }
+
+  /** Adds an account to an existing book; false when the name is taken. */
+  async addUser(a: Omit<Account, 'gesture' | 'tmpPwd'> & Partial<Account>, q: Sql = this.db): Promise<boolean> {
+    const t = this.now();
+    const r = await q.query(
+      `INSERT INTO users (id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, made, used)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $10) ON CONFLICT (name) DO NOTHING RETURNING id`,
+      [
+        a.id,
+        a.name,
+        a.pwHash,
+        a.gesture ?? null,
+        a.tmpPwd ?? false,
+        a.bookId,
+        a.admin,
+        a.guest,
+        JSON.stringify(a.profile),
+        t,
+      ],
+    );
+    return r.length > 0;
+  }
+
+  /** The user's settings (state, language, security switches, `more`), as the app reads them in `User`. */
+  async setProfile(uid: number, profile: JsonMap): Promise<void> {
+    await this.db.query('UPDATE users SET profile = $2::jsonb WHERE id = $1', [uid, JSON.stringify(profile)]);
+  }
+
+  async setPassword(uid: number, pwHash: string, tmpPwd = false): Promise<void> {
+    await this.db.query('UPDATE users SET pw_hash = $2, tmp_pwd = $3 WHERE id = $1', [uid, pwHash, tmpPwd]);
+  }
+
+  /** The pattern's verifier, or null when the user turns the pattern off. */
+  async setGesture(uid: number, verifier: string | null): Promise<void> {
+    await this.db.query('UPDATE users SET gesture = $2 WHERE id = $1', [uid, verifier]);
+  }
+
+  async setTmpPwd(uid: number, on: boolean): Promise<void> {
+    await this.db.query('UPDATE users SET tmp_pwd = $2 WHERE id = $1', [uid, on]);
+  }
+
+  /** The members of a book, in the order they joined. */
+  async members(bookId: number): Promise<Account[]> {
+    const r = await this.db.query<UserRow>(`SELECT ${USER_COLS} FROM users WHERE book_id = $1 ORDER BY made, id`, [
+      bookId,
+    ]);
+    return r.map(toAccount);
+  }
+
+  // ---- sessions
+
+  async openSession(uid: number, bookId: number, q: Sql = this.db): Promise<Session> {
+    const s: Session = { token: randomBytes(24).toString('base64url'), uid, bookId, made: this.now() };
+    await q.query('INSERT INTO sessions (token_hash, uid, book_id, made, used) VALUES ($1, $2, $3, $4, $4)', [
+      hashToken(s.token),
+      uid,
+      bookId,
+      s.made,
+    ]);
+    return s;
+  }
+
+  /**
+   * The live session named by uid and token, only when both match; an idle or too old one is ended here.
+   * A use is recorded at most once a minute, so the poll does not write on every turn.
+   */
+  async session(uid: unknown, token: unknown): Promise<Session | null> {
+    if (typeof token !== 'string' || !token || typeof uid !== 'number') return null;
+    const h = hashToken(token);
+    const r = await this.db.query<{ uid: number; book_id: number; made: number; used: number }>(
+      'SELECT uid, book_id, made, used FROM sessions WHERE token_hash = $1',
+      [h],
+    );
+    const s = r[0];
+    if (!s || s.uid !== uid) return null;
+    const t = this.now();
+    if (t - s.used > this.idleMs || t - s.made > this.maxMs) {
+      await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [h]);
+      return null;
+    }
+    if (t - s.used > 60_000) {
+      await this.db.tx(async (q) => {
+        await q.query('UPDATE sessions SET used = $2 WHERE token_hash = $1', [h, t]);
+        await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
+      });
+    }
+    return { token, uid: s.uid, bookId: s.book_id, made: s.made };
+  }
+
+  /** A new token for the session `old` named, which ends with it: a saved token signs in only once. */
+  async renewSession(old: Session): Promise<Session> {
+    return this.db.tx(async (q) => {
+      await q.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(old.token)]);
+      await q.query('UPDATE users SET used = $2 WHERE id = $1', [old.uid, this.now()]);
+      return this.openSession(old.uid, old.bookId, q);
+    });
+  }
+
+  async revoke(token: string): Promise<void> {
+    await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(token)]);
+  }
+
+  /** Ends every session of an account, on every device. */
+  async revokeUser(uid: number): Promise<void> {
+    await this.db.query('DELETE FROM sessions WHERE uid = $1', [uid]);
+  }
+
+  // ---- books
+
+  async book(id: number): Promise<ServiceBook | null> {
+    const r = await this.db.query<BookRow>(`SELECT ${BOOK_COLS} FROM books WHERE id = $1`, [id]);
+    return r[0] ? toBook(r[0]) : null;
+  }
+
+  async newBook(o: { name: string; sampleOwner?: number; guest?: boolean }, q: Sql = this.db): Promise<ServiceBook> {
+    const id = await this.newIds(1, q);
+    const t = this.now();
+    const r = await q.query<BookRow>(
+      `INSERT INTO books (id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv)
+       VALUES ($1, $2, $3, $4, $5, $3, $3, $3, $3, $3) RETURNING ${BOOK_COLS}`,
+      [id, o.name, t, o.sampleOwner ?? null, o.guest ?? false],
+    );
+    return toBook(r[0]);
+  }
+
+  async stamps(bookId: number): Promise<Record<StampKey, number> | null> {
+    return (await this.book(bookId))?.stamps ?? null;
+  }
+
+  /** Marks table groups of a book changed now. Stamps never move backwards, even within one millisecond. */
+  async touch(bookId: number, keys: readonly StampKey[], q: Sql = this.db): Promise<void> {
+    if (keys.length === 0) return;
+    const sets = [...new Set(keys)].map((k) => `st_${k} = GREATEST($2, st_${k} + 1)`).join(', ');
+    await q.query(`UPDATE books SET ${sets} WHERE id = $1`, [bookId, this.now()]);
+  }
+
+  /**
+   * Builds a book's tables at its first sign-in, as `build` makes them with fresh ids, in one transaction;
+   * a book that has its tables already is left alone. True when it built them.
+   */
+  async fillPending(bookId: number, build: (owner: number, alloc: () => number) => BookData): Promise<boolean> {
+    return this.db.tx(async (q) => {
+      const r = await q.query<{ sample_owner: number | null }>(
+        'SELECT sample_owner FROM books WHERE id = $1 FOR UPDATE',
+        [bookId],
+      );
+      const owner = r[0]?.sample_owner;
+      if (owner === null || owner === undefined) return false;
+      // The ids are taken under the counter's row lock, so two books built at once never share one.
+      const c = await q.query<{ v: number }>("SELECT v FROM counters WHERE name = 'id' FOR UPDATE");
+      let next = c[0].v;
+      const d = build(owner, () => ++next);
+      await q.query("UPDATE counters SET v = $1 WHERE name = 'id'", [next]);
+      await this.insertData(q, bookId, d);
+      await q.query('UPDATE books SET sample_owner = NULL WHERE id = $1', [bookId]);
+      await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
+      return true;
+    });
+  }
+
+  private async insertData(q: Sql, bookId: number, d: BookData): Promise<void> {
+    await this.putInfo(bookId, d.info, q);
+    for (const kind of Object.keys(ROW_TABLES) as RowKind[]) await this.insertRows(q, kind, bookId, d[kind]);
+    await this.insertPrices(q, bookId, d.prc);
+    await this.insertBills(q, bookId, d.bills);
+  }
+
+  // ---- guests
+
+  /**
+   * A new guest with a book of its own, whose tables are built at its first sign-in. Idle guests are
+   * swept first; when the guests are still at their cap, the longest idle make room.
+   */
+  async newGuest(name: (id: number) => string, bookName: string, profile: JsonMap): Promise<Account> {
+    await this.sweepGuests();
+    return this.db.tx(async (q) => {
+      const n = await q.query<{ n: number }>('SELECT count(*) AS n FROM users WHERE guest');
+      const over = n[0].n - this.guestMax + 1;
+      if (over > 0) {
+        await q.query(
+          `DELETE FROM books WHERE id IN (SELECT book_id FROM users WHERE guest ORDER BY used, id LIMIT $1)`,
+          [over],
+        );
+      }
+      const id = await this.newIds(1, q);
+      const book = await this.newBook({ name: bookName, sampleOwner: id, guest: true }, q);
+      const a: Account = {
+        id,
+        name: name(id),
+        pwHash: '',
+        gesture: null,
+        tmpPwd: false,
+        bookId: book.id,
+        admin: 0,
+        guest: true,
+        profile,
+      };
+      await this.addUser(a, q);
+      return a;
+    });
+  }
+
+  /** Removes at most `limit` guests idle past their lifetime, with their books and sessions; returns how many. */
+  async sweepGuests(limit = 100): Promise<number> {
+    const r = await this.db.query(
+      `DELETE FROM books WHERE id IN (
+         SELECT book_id FROM users WHERE guest AND used < $1 ORDER BY used LIMIT $2
+       ) AND guest RETURNING id`,
+      [this.now() - this.guestIdleMs, limit],
+    );
+    return r.length;
+  }
+
+  async guestCount(): Promise<number> {
+    return (await this.db.query<{ n: number }>('SELECT count(*) AS n FROM users WHERE guest'))[0].n;
+  }
+
+  // ---- info items
+
+  async info(bookId: number): Promise<JsonMap[]> {
+    return this.rowsOf('info', bookId);
+  }
+
+  /** Adds or replaces master-data items by id. */
+  async putInfo(bookId: number, rows: JsonMap[], q?: Sql): Promise<void> {
+    for (const r of rows) if (idOf(r.id) === null) throw new StoreError('an item without an id');
+    const run = async (t: Sql) => {
+      if (rows.length === 0) return;
+      await t.query(
+        `INSERT INTO info (book_id, id, kid, row)
+         SELECT $1, (e->>'id')::int8, coalesce((e->>'kid')::int4, 0), e FROM jsonb_array_elements($2::jsonb) AS e
+         ON CONFLICT (book_id, id) DO UPDATE SET kid = EXCLUDED.kid, row = EXCLUDED.row`,
+        [bookId, JSON.stringify(rows)],
+      );
+      await this.touch(bookId, ['info'], t);
+    };
+    await (q ? run(q) : this.db.tx(run));
+  }
+
+  // ---- plans and templates
+
+  async rows(kind: RowKind, bookId: number): Promise<JsonMap[]> {
+    return this.rowsOf(ROW_TABLES[kind].table, bookId);
+  }
+
+  /** Adds or replaces rows of a plan or template table by id. */
+  async putRows(kind: RowKind, bookId: number, rows: JsonMap[], q?: Sql): Promise<void> {
+    const run = (t: Sql) => this.insertRows(t, kind, bookId, rows);
+    await (q ? run(q) : this.db.tx(run));
+  }
+
+  async deleteRow(kind: RowKind, bookId: number, id: number): Promise<boolean> {
+    const { table, stamp } = ROW_TABLES[kind];
+    return this.db.tx(async (q) => {
+      const r = await q.query(`DELETE FROM ${table} WHERE book_id = $1 AND id = $2 RETURNING id`, [bookId, id]);
+      if (r.length) await this.touch(bookId, [stamp], q);
+      return r.length > 0;
+    });
+  }
+
+  private async insertRows(q: Sql, kind: RowKind, bookId: number, rows: JsonMap[]): Promise<void> {
+    if (rows.length === 0) return;
+    for (const r of rows) if (idOf(r.id) === null) throw new StoreError('a row without an id');
+    const { table, stamp } = ROW_TABLES[kind];
+    const pid = kind === 'planBills';
+    await q.query(
+      `INSERT INTO ${table} (book_id, id, ${pid ? 'pid, ' : ''}row)
+       SELECT $1, (e->>'id')::int8, ${pid ? "(e->>'pid')::int8, " : ''}e FROM jsonb_array_elements($2::jsonb) AS e
+       ON CONFLICT (book_id, id) DO UPDATE SET row = EXCLUDED.row`,
+      [bookId, JSON.stringify(rows)],
+    );
+    await this.touch(bookId, [stamp], q);
+  }
+
+  async prices(bookId: number): Promise<JsonMap[]> {
+    return this.rowsOf('prices', bookId);
+  }
+
+  /** Adds or replaces market prices, one per asset and currency. */
+  async putPrices(bookId: number, rows: JsonMap[]): Promise<void> {
+    await this.db.tx((q) => this.insertPrices(q, bookId, rows));
+  }
+
+  private async insertPrices(q: Sql, bookId: number, rows: JsonMap[]): Promise<void> {
+    if (rows.length === 0) return;
+    await q.query(
+      `INSERT INTO prices (book_id, ass, cur, row)
+       SELECT $1, coalesce((e->>'ass')::int8, 0), coalesce((e->>'cur')::int8, 0), e
+       FROM jsonb_array_elements($2::jsonb) AS e
+       ON CONFLICT (book_id, ass, cur) DO UPDATE SET row = EXCLUDED.row`,
+      [bookId, JSON.stringify(rows)],
+    );
+  }
+
+  private async rowsOf(table: string, bookId: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [
+      bookId,
+    ]);
+    return r.map((x) => x.row);
+  }
+
+  // ---- bills
+
+  /** The book's bills, in the order they were first saved, each with its lines. */
+  async bills(bookId: number, ids?: number[]): Promise<JsonMap[]> {
+    const only = ids ? ' AND id = ANY($2::int8[])' : '';
+    const args: unknown[] = ids ? [bookId, ids] : [bookId];
+    const heads = await this.db.query<{ id: number; row: JsonMap }>(
+      `SELECT id, row FROM bills WHERE book_id = $1${only} ORDER BY seq`,
+      args,
+    );
+    const lines = await this.db.query<LineRow>(
+      `SELECT bill_id, side, acc, cur, amt, ass, qty, prc, extra FROM bill_lines
+       WHERE book_id = $1${only.replace('id', 'bill_id')} ORDER BY bill_id, side, pos`,
+      args,
+    );
+    const byBill = new Map<number, JsonMap>();
+    for (const h of heads) {
+      const b: JsonMap = { ...h.row };
+      byBill.set(h.id, b);
+    }
+    for (const l of lines) {
+      const b = byBill.get(l.bill_id);
+      if (!b) continue;
+      const side = SIDES[l.side];
+      if (!Array.isArray(b[side])) b[side] = [];
+      (b[side] as Json[]).push(lineMap(l));
+    }
+    return [...byBill.values()];
+  }
+
+  async bill(bookId: number, id: number): Promise<JsonMap | null> {
+    return (await this.bills(bookId, [id]))[0] ?? null;
+  }
+
+  /**
+   * Saves a bill (new or replacing the one of its id) with what it brings along, all in one transaction:
+   * the balances follow its lines, and its template and plan bill are saved with it or not at all.
+   */
+  async saveBill(bookId: number, bill: JsonMap, also: { tmplBill?: JsonMap; planBill?: JsonMap } = {}): Promise<void> {
+    await this.db.tx(async (q) => {
+      await this.insertBills(q, bookId, [bill], true);
+      if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
+      if (also.planBill) await this.insertRows(q, 'planBills', bookId, [also.planBill]);
+    });
+  }
+
+  /** Saves many bills in one transaction (an import): all of them or none. */
+  async saveBills(bookId: number, bills: JsonMap[]): Promise<void> {
+    await this.db.tx((q) => this.insertBills(q, bookId, bills, true));
+  }
+
+  /** Deletes a bill, only for its creator; its lines leave the balances in the same transaction. */
+  async deleteBill(bookId: number, id: number, uid: number): Promise<DeleteResult> {
+    return this.db.tx(async (q) => {
+      const r = await q.query<{ uid: number | null }>(
+        'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
+        [bookId, id],
+      );
+      if (!r[0]) return 'missing';
+      if (r[0].uid !== uid) return 'notCreator';
+      await this.moveBalances(q, bookId, [id], -1);
+      await q.query('DELETE FROM bills WHERE book_id = $1 AND id = $2', [bookId, id]);
+      await this.touch(bookId, ['bill'], q);
+      return 'deleted';
+    });
+  }
+
+  private async insertBills(q: Sql, bookId: number, bills: JsonMap[], replace = false): Promise<void> {
+    if (bills.length === 0) return;
+    const heads: JsonMap[] = [];
+    const lines: Json[] = [];
+    for (const b of bills) {
+      const id = idOf(b.id);
+      if (id === null) throw new StoreError('a bill without an id');
+      const head: JsonMap = {};
+      for (const [k, v] of Object.entries(b)) if (!(SIDES as readonly string[]).includes(k)) head[k] = v;
+      heads.push(head);
+      SIDES.forEach((side, s) => {
+        const list = b[side];
+        if (list === undefined || list === null) return;
+        if (!Array.isArray(list)) throw new StoreError(`bill ${id}: ${side} is no list`);
+        for (const [pos, l] of list.entries()) lines.push(lineRecord(id, s, pos, l));
+      });
+    }
+    const ids = heads.map((h) => h.id as number);
+    if (replace) {
+      await this.moveBalances(q, bookId, ids, -1);
+      await q.query('DELETE FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])', [bookId, ids]);
+    }
+    await q.query(
+      `INSERT INTO bills (book_id, id, uid, tm, row)
+       SELECT $1, (e->>'id')::int8, (e->>'uid')::int8, e->>'tm', e FROM jsonb_array_elements($2::jsonb) AS e
+       ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
+      [bookId, JSON.stringify(heads)],
+    );
+    if (lines.length > 0) {
+      await q.query(
+        `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
+         SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
+                l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
+         FROM jsonb_to_recordset($2::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
+                                                ass int8, qty numeric, prc numeric, x jsonb)`,
+        [bookId, JSON.stringify(lines)],
+      );
+    }
+    await this.moveBalances(q, bookId, ids, 1);
+    await this.touch(bookId, ['bill'], q);
+  }
+
+  /** Adds (`sign` 1) or takes back (-1) the lines of some bills in the balance table. */
+  private async moveBalances(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+    await q.query(
+      `INSERT INTO balances AS b (book_id, acc, cur, ass, amt, qty)
+       SELECT $1, coalesce(acc, 0), coalesce(cur, 0), coalesce(ass, 0),
+              $3 * sum(sgn * coalesce(amt, 0)), $3 * sum(sgn * coalesce(qty, 0))
+       FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])
+       GROUP BY 2, 3, 4
+       ON CONFLICT (book_id, acc, cur, ass) DO UPDATE SET amt = b.amt + EXCLUDED.amt, qty = b.qty + EXCLUDED.qty,
+         rolling = b.rolling AND EXCLUDED.amt = 0 AND EXCLUDED.qty = 0`,
+      [bookId, billIds, sign],
+    );
+  }
+
+  /**
+   * The balance of every account (items of kind 2) by currency and asset: debit lines add, credit lines
+   * subtract. A line whose amount and quantity both came back to 0 is left out; one with a quantity of 0 and
+   * an amount left over stays, as that is the remainder a cleared holding settles.
+   */
+  async balances(bookId: number): Promise<BalRow[]> {
+    const r = await this.db.query<{
+      acc: number;
+      cur: number;
+      amt: number;
+      ass: number;
+      qty: number;
+      rolling: boolean;
+    }>(
+      `SELECT b.acc, b.cur, b.amt, b.ass, b.qty, b.rolling FROM balances b
+       JOIN info i ON i.book_id = b.book_id AND i.id = b.acc AND i.kid = 2
+       WHERE b.book_id = $1 AND (b.amt <> 0 OR b.qty <> 0)
+       ORDER BY b.acc, b.cur, b.ass`,
+      [bookId],
+    );
+    return r.map(({ rolling, ...row }) => (rolling ? { ...row, more: { rolling: true } } : row));
+  }
+
+  /** Marks a holding so that its settlement is not offered again; false when the book has no such line. */
+  /** Marks a balance row not to be settled; a later bill that moves the row drops the mark. */
+  async setRolling(bookId: number, acc: number, cur: number, ass: number, on = true): Promise<boolean> {
+    const r = await this.db.query(
+      'UPDATE balances SET rolling = $5 WHERE book_id = $1 AND acc = $2 AND cur = $3 AND ass = $4 RETURNING acc',
+      [bookId, acc, cur, ass, on],
+    );
+    return r.length > 0;
+  }
+
+  // ---- feedback
+
+  async addFeedback(uid: number | null, bookId: number | null, row: JsonMap): Promise<number> {
+    const r = await this.db.query<{ id: number }>(
+      'INSERT INTO feedback (uid, book_id, tm, row) VALUES ($1, $2, $3, $4::jsonb) RETURNING id',
+      [uid, bookId, this.now(), JSON.stringify(row)],
+    );
+    return r[0].id;
+  }
+
+  async feedback(uid: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ row: JsonMap }>('SELECT row FROM feedback WHERE uid = $1 ORDER BY id', [uid]);
+    return r.map((x) => x.row);
+  }
+}
+
+interface LineRow {
+  bill_id: number;
+  side: number;
+  acc: number | null;
+  cur: number | null;
+  amt: number | null;
+  ass: number | null;
+  qty: number | null;
+  prc: number | null;
+  extra: JsonMap | null;
+}
+
+// A field the app left out stays out: the line comes back with the keys it was saved with.
+function lineMap(l: LineRow): JsonMap {
+  const m: JsonMap = {};
+  for (const k of LINE_COLS) if (l[k] !== null) m[k] = l[k];
+  return { ...m, ...(l.extra ?? {}) };
+}
+
+function lineRecord(bill: number, side: number, pos: number, l: Json): JsonMap {
+  if (!isMap(l)) throw new StoreError(`bill ${bill}: a line is no map`);
+  const rec: JsonMap = { b: bill, s: side, p: pos };
+  const extra: JsonMap = {};
+  for (const [k, v] of Object.entries(l)) {
+    if (!(LINE_COLS as readonly string[]).includes(k)) extra[k] = v;
+    else if (v === null) continue;
+    else if (typeof v !== 'number' || !Number.isFinite(v)) throw new StoreError(`bill ${bill}: ${k} is no number`);
+    else if (
+      k === 'amt'
+        ? Math.abs(v) >= AMT_MAX
+        : k === 'qty' || k === 'prc'
+          ? Math.abs(v) >= QTY_MAX
+          : !Number.isSafeInteger(v)
+    )
+      throw new StoreError(`bill ${bill}: ${k} is out of range`);
+    else rec[k] = v;
+  }
+  if (Object.keys(extra).length) rec.x = extra;
+  return rec;
+}
