@@ -124,7 +124,16 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
           style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: ds.isEditK ? 'flex-end' : 'center' }}
         >
           {ds.isFilter && (
-            <ViewBg bg={Bg.mPanelWhite} style={{ flex: '1 1 0', padding: cv('s08') }}>
+            <ViewBg
+              bg={Bg.mPanelWhite}
+              style={{
+                flex: '1 1 0',
+                minHeight: cv('sIconSize'),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <output aria-label={a11yName('filter')}>
                 <ViewText text={ds.txt} textAlign="center" />
               </output>
