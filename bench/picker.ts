@@ -19,7 +19,7 @@ export async function pickerBench(): Promise<void> {
     await page.goto(`${svc.url}/gallery.html?bench=${ITEMS}`);
     const t0 = Date.now();
     await page.locator('[data-picker="账户"]').click();
-    await page.locator('.k-overlay [role="dialog"] output').waitFor();
+    await page.locator('.k-overlay [data-keyboard="letters"]').waitFor();
     const open = Date.now() - t0;
     // A key's time ends when the frame that paints the updated list starts painting: React commits the
     // list in the key's own task, so the next animation frame is the one that draws it.
