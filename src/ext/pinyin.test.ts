@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pinyinMatch, pinyinOf } from './pinyin.ts';
+import { pinyinMatch, pinyinOf, warmPinyin } from './pinyin.ts';
 
 describe('pinyinOf', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('pinyinMatch', () => {
     ['', '招商银行', true],
   ])('%s in %s: %s', (typed, text, found) => {
     expect(pinyinMatch(typed, text)).toBe(found);
+  });
+});
+
+describe('warmPinyin', () => {
+  it('reads ahead in later tasks, and a match before that still reads the text itself', async () => {
+    warmPinyin(['农业银行卡', '建设银行卡']);
+    expect(pinyinMatch('nyyhk', '农业银行卡')).toBe(true);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(pinyinOf('建设银行卡')).toBe('jian she yin hang ka');
   });
 });

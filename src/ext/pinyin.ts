@@ -20,6 +20,25 @@ export function pinyinOf(text: string): string {
   return v;
 }
 
+// Small enough that a key typed meanwhile waits for one chunk only (some 10 ms).
+const WARM_CHUNK = 32;
+const warmQueue: string[] = [];
+
+/**
+ * Reads the texts ahead, a few hundred per task, so that a list of thousands opens at once and its first
+ * key finds the readings ready. A text still unread when it is matched is read then.
+ */
+export function warmPinyin(texts: readonly string[]): void {
+  const start = warmQueue.length === 0;
+  for (const t of texts) if (!cache.has(t)) warmQueue.push(t);
+  if (!start || warmQueue.length === 0) return;
+  const step = () => {
+    for (const t of warmQueue.splice(0, WARM_CHUNK)) pinyinOf(t);
+    if (warmQueue.length > 0) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
 /**
  * Whether the typed characters occur in this order (not necessarily side by side) in the reading of the
  * text: "zsyh" finds 招商银行, "519" finds a fund coded 519066. Every typed character is taken literally, so

@@ -3,7 +3,7 @@ import { ExtInt, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
-import { pinyinOf } from '../ext/pinyin.ts';
+import { warmPinyin } from '../ext/pinyin.ts';
 import { Smp } from '../smp.ts';
 import { UtilHttp } from '../util/http.ts';
 import { UtilLatest } from '../util/latest.ts';
@@ -83,8 +83,8 @@ export class _DataSet extends UtilChangeNotifier {
       }
     }
     this.arrAll = ExtListBase.fmtTree(rows);
-    // Read every name now, while the popup opens, so that no key has to read thousands of them.
-    for (const r of this.arrAll) if (!r.isGroup) pinyinOf(r.nameCode);
+    // Read every name ahead, beside the opening popup, so that no key has to read thousands of them.
+    warmPinyin(this.arrAll.filter((r) => !r.isGroup).map((r) => r.nameCode));
     this.setArrShowDef();
   }
 

@@ -1,5 +1,6 @@
 import { ExtInt, Id2Info } from '../ds/info.ts';
 import { ExtListBase } from '../ext/list.ts';
+import { warmPinyin } from '../ext/pinyin.ts';
 import { Smp } from '../smp.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { KEY_BACK } from './info_picker_ds.ts';
@@ -48,6 +49,7 @@ export class _DataSet extends UtilChangeNotifier {
     }
     this.arrAll = ExtListBase.fmtTree(rows);
     for (const r of this.arrAll) this.byId.set(r.id, r);
+    warmPinyin(this.arrAll.map((r) => r.nameCode));
     this.arrShow = this.arrAll.filter((r) => r.up === 0);
   }
 
