@@ -7,6 +7,7 @@ import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
 import { serviceLoadBench } from './service_load.ts';
+import { pickerBench } from './picker.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
 
@@ -20,6 +21,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['nav', navBench],
   ['bill_list', billListBench],
   ['service_load', serviceLoadBench],
+  ['picker', pickerBench],
 ];
 
 const only = process.argv.slice(2);

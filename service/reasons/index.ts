@@ -2,6 +2,7 @@ import { Registry } from '../registry.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
+import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
@@ -16,5 +17,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('session', sessionReasons)
     .add('security', securityReasons)
     .add('listen', listenReasons)
+    .add('infoPick', infoPickReasons)
     .add('tables', tableReasons(o));
 }

@@ -17,6 +17,7 @@ const GLYPHS: Record<number, string> = {
   15: mdi.mdiArrowLeft, // back, cancel, discard
   17: mdi.mdiCheckboxBlankOutline, // switch off, nothing ticked
   18: mdi.mdiCheckboxMarked, // switch on, ticked
+  20: mdi.mdiCheckboxIntermediate, // partly ticked
   22: mdi.mdiCloseCircleOutline, // clear a field
   23: mdi.mdiClockOutline, // time
   28: mdi.mdiContentCopy, // copy a bill
@@ -116,6 +117,9 @@ const GLYPHS: Record<number, string> = {
   185: mdi.mdiAccountGroupOutline, // users
   186: mdi.mdiBullhornOutline, // notices
   187: mdi.mdiHandCoinOutline, // receivable and payable
+  190: mdi.mdiCloudSearchOutline, // search on the service
+  262: mdi.mdiKeyboardOffOutline, // leave the filter
+  284: mdi.mdiFilterVariant, // filter a list
 };
 
 /** The icon table as the reply carries it. */

@@ -12,6 +12,7 @@ import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
 import { SecIcons } from './sec_icons.tsx';
 import { SecInput } from './sec_input.tsx';
+import { SecPicker } from './sec_picker.tsx';
 import { SecSignIn } from './sec_sign_in.tsx';
 import { SecText } from './sec_text.tsx';
 import { SecNumbers } from './sec_toolkit.tsx';
@@ -76,6 +77,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="about" title="意见反馈">
           <SecAbout />
+        </Section>
+        <Section id="picker" title="条目选择与查询条件">
+          <SecPicker />
         </Section>
       </div>
     </div>

@@ -24,6 +24,10 @@ const NAMES = {
   pageBack: { cn: '上一页', tw: '上一頁' },
   pageHome: { cn: '回到首页', tw: '回到首頁' },
   pageForward: { cn: '下一页', tw: '下一頁' },
+  add: { cn: '添加', tw: '添加' },
+  filter: { cn: '筛选', tw: '篩選' },
+  manage: { cn: '管理', tw: '管理' },
+  tickAll: { cn: '全选', tw: '全選' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

@@ -1,0 +1,61 @@
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.ts';
+import { launch } from '../service/app.ts';
+
+const ITEMS = 5000;
+const FRAME_MS = 16;
+// Letters that narrow the list step by step, and backspaces that widen it again.
+const KEYS = ['Z', 'H', 'Backspace', 'Backspace', 'X', 'J', 'Backspace', 'Backspace', 'Y', 'H'];
+
+/** From a key of the picker's filter to the filtered list painted, over the account picker of 5,000 items. */
+export async function pickerBench(): Promise<void> {
+  const exe = findChromium();
+  if (!exe) throw new Error('chromium not found');
+  const svc = await launch({ distDir: resolve('dist'), testMode: true });
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`${svc.url}/gallery.html?bench=${ITEMS}`);
+    const t0 = Date.now();
+    await page.locator('[data-picker="账户"]').click();
+    await page.locator('.k-overlay [data-keyboard="letters"]').waitFor();
+    const open = Date.now() - t0;
+    // The names are read in the background after the opening; the keys are timed once that is done.
+    await page.waitForTimeout(4000);
+    // A key's time ends when the frame that paints the updated list starts painting: React commits the
+    // list in the key's own task, so the next animation frame is the one that draws it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __keyMs: number[] };
+      w.__keyMs = [];
+      window.addEventListener(
+        'keydown',
+        () => {
+          const start = performance.now();
+          requestAnimationFrame(() => w.__keyMs.push(performance.now() - start));
+        },
+        true,
+      );
+    });
+    // Four keys first, unmeasured: the page's code is compiled on its first runs.
+    for (const k of KEYS.slice(0, 4)) await page.keyboard.press(k);
+    await page.evaluate(() => {
+      (window as unknown as { __keyMs: number[] }).__keyMs = [];
+    });
+    for (let i = 0; i < 50; i++) {
+      await page.keyboard.press(KEYS[i % KEYS.length]);
+      await page.waitForFunction((n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n, i);
+    }
+    const raw = await page.evaluate(() => (window as unknown as { __keyMs: number[] }).__keyMs);
+    if (process.env.BENCH_DETAIL) console.log(raw.map((m, i) => `${KEYS[i % KEYS.length]}:${m.toFixed(0)}`).join(' '));
+    const ms = [...raw].sort((a, b) => a - b);
+    const median = ms[Math.floor(ms.length / 2)];
+    const worst = ms[ms.length - 1];
+    console.log(`picker of ${ITEMS} items: opened in ${open} ms (the names are read in the background after)`);
+    console.log(`key to painted list, 50 keys: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
+    console.log(`goal: worst within one frame (${FRAME_MS} ms): ${worst <= FRAME_MS ? 'met' : 'missed'}`);
+  } finally {
+    await browser.close();
+    await svc.close();
+  }
+}
