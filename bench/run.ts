@@ -6,8 +6,8 @@ import { dbBench } from './db.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
-import { serviceLoadBench } from './service_load.ts';
 import { pickerBench } from './picker.ts';
+import { serviceLoadBench } from './service_load.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
 
