@@ -9,6 +9,7 @@ import { buildSample } from '../seed/sample.ts';
 import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
 import { fmtMinute } from '../time.ts';
+import { guideShown } from './setting.ts';
 
 /** The sample user owns the items of reason 151; no account has this id (account ids start above 1000). */
 export const SMP_UID = 900;
@@ -87,6 +88,7 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
   await fillPending(state, first);
   const book = (await store.book(account.bookId)) ?? first;
   const session = kept ?? (await store.openSession(account.id, book.id));
+  await guideShown(state, account);
   const [info, tmplBill, tmplSearch, tmplFee, plan, prc, users] = await Promise.all([
     store.info(book.id),
     store.rows('tmplBill', book.id),

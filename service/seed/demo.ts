@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { hashPassword } from '../auth.ts';
+import type { JsonMap } from '../envelope.ts';
 import type { Store } from '../store.ts';
 import { newProfile } from './profile.ts';
 
@@ -52,7 +53,7 @@ export async function seedDemo(store: Store): Promise<boolean> {
           bookId: book.id,
           admin: 0,
           guest: false,
-          profile: newProfile({ role: a.role }),
+          profile: seen(newProfile({ role: a.role })),
         },
         q,
       );
@@ -64,10 +65,15 @@ export async function seedDemo(store: Store): Promise<boolean> {
     ]) {
       const id = await store.newIds(1, q);
       const own = await store.newBook({ name: '我的账本', sampleOwner: id }, q);
-      const profile = newProfile();
+      const profile = seen(newProfile());
       profile.sec = { gesture: a.gesture !== null, qa: false, sms_verify: false };
       await store.addUser({ id, ...a, bookId: own.id, admin: 0, guest: false, profile }, q);
     }
     return true;
   });
+}
+
+/** The demo accounts stand for users who know the app already: no first-run guide. */
+function seen(profile: JsonMap): JsonMap {
+  return { ...profile, more: { ...(profile.more as JsonMap), show_guide: false } };
 }

@@ -5,6 +5,7 @@ import { APP_VER } from '../const/protocol.ts';
 import { Id2Menu } from '../ds/menu.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
+import { DlgGuide } from '../ui_dlg/guide.tsx';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { ViewDivider } from '../ui_view/divider.tsx';
@@ -32,9 +33,10 @@ export function startFrm(): FrmBase {
   return Id2Menu.rMenu(id).frm;
 }
 
-/** The notices after the first frame, as far as their dialogs exist. */
-function startUpNotices(): void {
+/** The notices after the first frame, as far as their dialogs exist; the guide comes first. */
+async function startUpNotices(): Promise<void> {
   const s = App.user.setting;
+  if (s.showGuide && App.user.id !== 0) await DlgGuide.show();
   if (!s.newFunc) return;
   s.newFunc = false;
   void DlgPopup.funcTips(Id2Url.fmtUrl(48, APP_VER), Id2Txt.rTxt(404)).show();
@@ -67,7 +69,7 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
         quitApp();
       }
     });
-    startUpNotices();
+    void startUpNotices();
     return () => sub.cancel();
   }, [nav]);
 

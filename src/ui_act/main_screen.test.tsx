@@ -65,7 +65,7 @@ describe('ActMain', () => {
   });
 
   it('shows the new-function page once after start-up and clears the setting', async () => {
-    App.user = new User({ id: 9, more: { new_func: true } });
+    App.user = new User({ id: 9, more: { new_func: true, show_guide: false } });
     render(<ActMain tmpPwd={false} />);
     await deliver();
     expect([App.user.setting.newFunc, Nav.routes.length]).toEqual([false, 1]);

@@ -21,6 +21,8 @@ const NAMES = {
   minus: { cn: '减少', tw: '減少' },
   plus: { cn: '增加', tw: '增加' },
   example: { cn: '示例', tw: '示例' },
+  moveUp: { cn: '上移', tw: '上移' },
+  moveDown: { cn: '下移', tw: '下移' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
