@@ -35,6 +35,8 @@ beforeEach(() => {
   DsIc.setData([9, 81, 6, 2, 38, 82, 139, 78, 68].map(icon));
 });
 afterEach(() => {
+  // The first-run guide of a signed-in user stays open over the screen until tapped away.
+  Nav.replace(null, '');
   dropStores();
   DsMenu.setData([]);
   DsTxt._map.clear();

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { DsTxt, Id2Txt } from '../ds/txt.ts';
+import { a11yName } from '../ui_view/a11y.ts';
 import { ViewColorPicker } from '../ui_view/colour_wheel.tsx';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewRadio } from '../ui_view/radio.tsx';
@@ -131,7 +132,7 @@ function DarkIcon(): ReactNode {
   return (
     <ViewIc.cmd
       ic={Id2Icon.rIc(Ui.dark ? 150 : 151)}
-      label={Id2Txt.rTxt(361)}
+      label={a11yName('dark')}
       onClick={() => void saveUserSetting('dark', !Ui.dark, () => sp().setDark(App.user.setting.dark))}
     />
   );

@@ -23,6 +23,7 @@ const NAMES = {
   example: { cn: '示例', tw: '示例' },
   moveUp: { cn: '上移', tw: '上移' },
   moveDown: { cn: '下移', tw: '下移' },
+  dark: { cn: '深色模式', tw: '深色模式' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
