@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
+import { ExtMap } from '../src/ext/map.ts';
 import { reqGuest } from '../src/ui_act/welcome_req.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { stopPoll } from '../src/util/login.ts';
 import { Reason2Req } from '../src/util/req.ts';
+import { UtilSec } from '../src/util/sec.ts';
 import { reqSignOut, resetNavBar, saveUserSetting } from '../src/util/setting.ts';
 import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
 import { launch, type RunningService } from './app.ts';
+import { DEMO_NEW } from './seed/demo.ts';
 
 let svc: RunningService;
 let toasts: string[];
@@ -42,7 +45,6 @@ const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason)
 describe('the settings reasons against the local service', () => {
   it('stores what the screens save, refuses what they never send, and answers the whole map', async () => {
     expect(await reqGuest()).toBe(true);
-    expect(App.user.setting.showGuide).toBe(true);
     expect((await saveUserSetting('theme', 'Pink'))?.sqlSucceed).toBe(true);
     expect(await saveUserSetting('prc_delay', 65)).not.toBeNull();
     expect([App.user.setting.theme, App.user.setting.prcDelay, App.user.setting.listMode]).toEqual(['Pink', 65, 494]);
@@ -68,8 +70,17 @@ describe('the settings reasons against the local service', () => {
       [72, 568, 1, 2, 66, 214],
       'Pink',
     ]);
-    // What was stored comes back with the next reply of the account; the guide only once.
-    expect((await post(136)).body.user).toMatchObject({ lang: 'zh-TW', more: { theme: 'Pink', show_guide: false } });
+    // What was stored comes back with the next reply of the account.
+    expect((await post(136)).body.user).toMatchObject({ lang: 'zh-TW', more: { theme: 'Pink' } });
+  });
+
+  it("answers the first-run guide on an account's first sign-in only", async () => {
+    const login = async () => {
+      UtilHttp.queue.clear();
+      const req = Reason2Req.req(91).put('name', DEMO_NEW.name).put('password', UtilSec.md5Encrypt(DEMO_NEW.password));
+      return ExtMap.map((await new UtilHttp(false).post(req)).body, 'user');
+    };
+    expect([(await login()).more, (await login()).more]).toMatchObject([{ show_guide: true }, { show_guide: false }]);
   });
 
   it('signing out ends the token on the service', async () => {

@@ -114,14 +114,16 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
   };
 }
 
+/** A guest tries the sample book straight away: no first-run guide over it. */
+function guestProfile(lang: string): JsonMap {
+  const p = newProfile({ state: USER_STATE.guest, lang });
+  return { ...p, more: { ...(p.more as JsonMap), show_guide: false } };
+}
+
 /** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
 async function guestSignIn(state: ServiceState, lang: unknown): Promise<Reply> {
   const l = langOf(lang);
-  const account = await state.store.newGuest(
-    (id) => `guest${id}`,
-    say(l, '我的账本'),
-    newProfile({ state: USER_STATE.guest, lang: l }),
-  );
+  const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l));
   return loginReply(state, account);
 }
 
