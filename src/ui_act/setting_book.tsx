@@ -104,8 +104,10 @@ function BookBody(p: { open: ValueNotifier<number> }): ReactNode {
       </SettingSection>
       <SettingSection open={p.open} title={525}>
         <div key={`delay-${k}`} style={row}>
-          <ViewText text={Id2Txt.rTxt(528)} />
-          <div style={{ flex: '1 1 0' }}>
+          <div style={{ flex: 'none' }}>
+            <ViewText text={Id2Txt.rTxt(528)} />
+          </div>
+          <div style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}>
             <ViewSeekBar
               min={0}
               max={DELAY_POS_MAX}
@@ -117,7 +119,9 @@ function BookBody(p: { open: ValueNotifier<number> }): ReactNode {
               }}
             />
           </div>
-          <ViewText text={Id2Txt.rTxt(527)} />
+          <div style={{ flex: 'none' }}>
+            <ViewText text={Id2Txt.rTxt(527)} />
+          </div>
         </div>
         <div key={`show-${k}`} style={{ ...row, justifyContent: 'space-between' }}>
           <ViewSwitch

@@ -79,7 +79,11 @@ export function SettingSection(p: {
       onChanged={(v) => {
         p.open.value = v ? p.title : 0;
       }}
-      title={<ViewText text={Id2Txt.rTxt(p.title)} />}
+      title={
+        <div style={{ padding: `${cv('s08')} ${cv('s16')}` }}>
+          <ViewText text={Id2Txt.rTxt(p.title)} />
+        </div>
+      }
       body={
         <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08'), paddingTop: cv('s08') }}>
           {p.trailing ? <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{p.trailing}</div> : null}

@@ -57,7 +57,7 @@ export default function ActSettingSys(): ReactNode {
       </SettingSection>
       <SettingSection open={open} title={362}>
         <div style={row}>
-          <div style={{ flex: '1 1 0' }}>
+          <div style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}>
             <ViewSeekBar
               key={sp().fontScale}
               min={0}
@@ -187,7 +187,7 @@ function Haptics(p: { level: ValueNotifier<number> }): ReactNode {
     <>
       <div style={row}>
         <ViewText text={Id2Txt.rTxt(457)} color={level > 0 ? cv('cTxtBlack') : cv('cTxtGray')} />
-        <div style={{ flex: '1 1 0' }}>
+        <div style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}>
           <ViewSeekBar
             min={0}
             max={5}
