@@ -11,6 +11,7 @@ import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { reqSignOut, resetNavBar, saveUserSetting } from '../src/util/setting.ts';
 import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
+import { Ui } from '../src/util/ui.ts';
 import { launch, type RunningService } from './app.ts';
 import { DEMO_NEW } from './seed/demo.ts';
 
@@ -81,6 +82,21 @@ describe('the settings reasons against the local service', () => {
       return ExtMap.map((await new UtilHttp(false).post(req)).body, 'user');
     };
     expect([(await login()).more, (await login()).more]).toMatchObject([{ show_guide: true }, { show_guide: false }]);
+  });
+
+  it('brings the saved colour type back into the theme at the next sign-in', async () => {
+    const login = async () => {
+      UtilHttp.queue.clear();
+      const req = Reason2Req.req(91).put('name', DEMO_NEW.name).put('password', UtilSec.md5Encrypt(DEMO_NEW.password));
+      const res = await new UtilHttp(false).post(req);
+      App.setUserInfoOnLogin(res);
+    };
+    await login();
+    expect(await saveUserSetting('color_typ', 1)).not.toBeNull();
+    App.ui.update({ typ: 0 });
+    await login();
+    expect(Ui.typ).toBe(1);
+    App.ui.update({ typ: 0 });
   });
 
   it('signing out ends the token on the service', async () => {
