@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { dropStores, freshStores } from '../ds/ds_fixture.ts';
+import { DsMenu } from '../ds/menu.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { resetHooks } from '../util/hooks.ts';
@@ -13,6 +14,7 @@ import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { Ui } from '../util/ui.ts';
 import ActFuncSetting from './func_setting.tsx';
 import { Nav } from './nav.ts';
+import { DialogHost } from './overlays.tsx';
 import ActSettingBook from './setting_book.tsx';
 import ActSettingSys from './setting_sys.tsx';
 
@@ -64,6 +66,11 @@ beforeEach(async () => {
       [769, '五个'],
       [770, '六个'],
       [771, '滚动'],
+      [60, '账户余额'],
+      [88, '资产总览'],
+      [578, '启动:%s'],
+      [580, '设为启动'],
+      [581, '设为导航'],
     ].map(([id, v]) => ({ id, v })),
   );
   UtilHttp.transport = fake;
@@ -207,6 +214,35 @@ describe('the settings screens', () => {
       [72, 568, 1, 2, 66, 214],
       770,
     ]);
+  });
+
+  it("stores a tab menu in the tab's field and a start-up menu in def, each time with the whole bar", async () => {
+    DsMenu.setData([
+      { id: 104, tag: 1, txt: 88 },
+      { id: 105, tag: 1, txt: 60 },
+    ]);
+    render(
+      <>
+        <ActFuncSetting />
+        <DialogHost />
+      </>,
+    );
+    const choose = async (row: number, txt: string) => {
+      fireEvent.click(screen.getAllByRole('button', { name: '设为导航' })[row] as HTMLElement);
+      await settle();
+      // The popup's command comes after the rows' icons of the same name.
+      fireEvent.click(screen.getAllByRole('button', { name: txt }).at(-1) as HTMLElement);
+      await settle();
+    };
+    await choose(0, '设为导航');
+    await choose(1, '设为启动');
+    const bars = sent.map((s) => s.v as JsonMap);
+    expect(bars.map((b) => [b.ass, b.def, b.rpt])).toEqual([
+      [104, 85, 103],
+      [104, 105, 103],
+    ]);
+    expect(screen.getByTestId('func-footer').textContent).toContain('启动:账户余额');
+    DsMenu.setData([]);
   });
 
   it('signs out only when the service accepts, keeping the saved names and the start mode', async () => {
