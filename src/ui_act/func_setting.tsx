@@ -70,7 +70,9 @@ export default function ActFuncSetting(): ReactNode {
               selected={selected}
               onTap={setSelected}
               onMove={(from, to) => {
-                nb.tag = reorderTags(nb.tag, from, to);
+                const next = reorderTags(nb.tag, from, to);
+                if (next.every((t, i) => t === nb.tag[i])) return;
+                nb.tag = next;
                 edited();
                 saveNavBar();
               }}
