@@ -183,7 +183,7 @@ describe('main screen navigation', () => {
     expect(title).not.toBe('');
     // Settings entries open their own screen, which returns to the main screen.
     await tree.locator('[data-menu="131"]').click();
-    await tree.locator('[data-menu="76"]').click();
+    await tree.locator('[data-menu="74"]').click();
     await m.page.getByTestId('act-pending').waitFor();
     await m.still('nav-desktop-pending-screen');
     await m.page.getByTestId('act-pending').locator('header button').click();

@@ -6,6 +6,7 @@ import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
+import { settingReasons } from './setting.ts';
 import { type TableOptions, tableReasons } from './tables.ts';
 
 /** Every subsystem's reasons, assembled once; a reason claimed twice fails here at start. */
@@ -18,5 +19,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('security', securityReasons)
     .add('listen', listenReasons)
     .add('infoPick', infoPickReasons)
+    .add('setting', settingReasons)
     .add('tables', tableReasons(o));
 }

@@ -10,6 +10,7 @@ import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
 import { fmtMinute } from '../time.ts';
 import { markChecked } from './security.ts';
+import { guideShown } from './setting.ts';
 
 /** The sample user owns the items of reason 151; no account has this id (account ids start above 1000). */
 export const SMP_UID = 900;
@@ -88,6 +89,7 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
   await fillPending(state, first);
   const book = (await store.book(account.bookId)) ?? first;
   const session = kept ?? (await store.openSession(account.id, book.id));
+  await guideShown(state, account);
   const [info, tmplBill, tmplSearch, tmplFee, plan, prc, users] = await Promise.all([
     store.info(book.id),
     store.rows('tmplBill', book.id),
@@ -113,14 +115,16 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
   };
 }
 
+/** A guest tries the sample book straight away: no first-run guide over it. */
+function guestProfile(lang: string): JsonMap {
+  const p = newProfile({ state: USER_STATE.guest, lang });
+  return { ...p, more: { ...(p.more as JsonMap), show_guide: false } };
+}
+
 /** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
 async function guestSignIn(state: ServiceState, lang: unknown): Promise<Reply> {
   const l = langOf(lang);
-  const account = await state.store.newGuest(
-    (id) => `guest${id}`,
-    say(l, '我的账本'),
-    newProfile({ state: USER_STATE.guest, lang: l }),
-  );
+  const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l));
   return loginReply(state, account);
 }
 

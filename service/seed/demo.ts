@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { hashPassword } from '../auth.ts';
+import type { JsonMap } from '../envelope.ts';
 import type { Store } from '../store.ts';
 import { newProfile } from './profile.ts';
 
@@ -16,6 +17,9 @@ export const DEMO_ACCOUNTS = [
 
 export const DEMO_TMP = { name: 'temp', password: process.env.DEMO_TMP_PASSWORD || 'temp1234' } as const;
 
+/** An account that has never signed in: its first sign-in runs the first-run guide. */
+export const DEMO_NEW = { name: 'newcomer', password: process.env.DEMO_NEW_PASSWORD || 'new12345' } as const;
+
 /** Down the left column and along the bottom row: an L. */
 export const DEMO_GESTURE = {
   name: 'swipe',
@@ -27,8 +31,8 @@ const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 // Hashed once per process: every test seeds a fresh world, and scrypt is slow on purpose.
 const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(md5(a.password))));
-const [tmpHash, gestureHash, gestureVerifier] = await Promise.all(
-  [DEMO_TMP.password, DEMO_GESTURE.password, DEMO_GESTURE.gesture].map((t) => hashPassword(md5(t))),
+const [tmpHash, gestureHash, gestureVerifier, newHash] = await Promise.all(
+  [DEMO_TMP.password, DEMO_GESTURE.password, DEMO_GESTURE.gesture, DEMO_NEW.password].map((t) => hashPassword(md5(t))),
 );
 
 /**
@@ -52,7 +56,7 @@ export async function seedDemo(store: Store): Promise<boolean> {
           bookId: book.id,
           admin: 0,
           guest: false,
-          profile: newProfile({ role: a.role }),
+          profile: seen(newProfile({ role: a.role })),
         },
         q,
       );
@@ -64,10 +68,29 @@ export async function seedDemo(store: Store): Promise<boolean> {
     ]) {
       const id = await store.newIds(1, q);
       const own = await store.newBook({ name: '我的账本', sampleOwner: id }, q);
-      const profile = newProfile();
+      const profile = seen(newProfile());
       profile.sec = { gesture: a.gesture !== null, qa: false, sms_verify: false };
       await store.addUser({ id, ...a, bookId: own.id, admin: 0, guest: false, profile }, q);
     }
+    const newId = await store.newIds(1, q);
+    const newBook = await store.newBook({ name: '我的账本', sampleOwner: newId }, q);
+    await store.addUser(
+      {
+        id: newId,
+        name: DEMO_NEW.name,
+        pwHash: newHash,
+        bookId: newBook.id,
+        admin: 0,
+        guest: false,
+        profile: newProfile(),
+      },
+      q,
+    );
     return true;
   });
+}
+
+/** The demo accounts stand for users who know the app already: no first-run guide. */
+function seen(profile: JsonMap): JsonMap {
+  return { ...profile, more: { ...(profile.more as JsonMap), show_guide: false } };
 }

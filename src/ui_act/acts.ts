@@ -1,8 +1,5 @@
 import { Nav } from './nav.ts';
 
-// The screens of the menus that are not built yet: each shows its caption until its own code lands.
-const PENDING = ['settingBook', 'settingSys', 'funcSetting'];
-
 // The full screens the shell can switch to by name (`UtilEv.navAct`, `Nav.showAct`). Each loads on first
 // use, so the first screen's code stays small.
 export function registerActs(): void {
@@ -14,7 +11,7 @@ export function registerActs(): void {
   Nav.registerAct('userSec', () => import('./setting_user_sec.tsx'));
   Nav.registerAct('about', () => import('./about.tsx'));
   Nav.registerAct('listen', () => import('./listen.tsx'));
-  for (const act of PENDING) {
-    Nav.registerAct(act, () => import('./pending_act.tsx').then((m) => ({ default: m.pendingAct(act) })));
-  }
+  Nav.registerAct('settingSys', () => import('./setting_sys.tsx'));
+  Nav.registerAct('settingBook', () => import('./setting_book.tsx'));
+  Nav.registerAct('funcSetting', () => import('./func_setting.tsx'));
 }

@@ -7,6 +7,7 @@ import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
 import { offerSettlement } from '../ui_dlg/dlg_settlement.tsx';
 import { DlgTmpPwd } from '../ui_dlg/dlg_tmp_pwd.tsx';
+import { DlgGuide } from '../ui_dlg/guide.tsx';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { ViewDivider } from '../ui_view/divider.tsx';
@@ -35,9 +36,10 @@ export function startFrm(): FrmBase {
   return Id2Menu.rMenu(id).frm;
 }
 
-/** The notices after the first frame, as far as their dialogs exist. */
-function startUpNotices(): void {
+/** The notices after the first frame, as far as their dialogs exist; the guide comes first. */
+async function startUpNotices(): Promise<void> {
   const s = App.user.setting;
+  if (s.showGuide && App.user.id !== 0) await DlgGuide.show();
   if (!s.newFunc) return;
   s.newFunc = false;
   void DlgPopup.funcTips(Id2Url.fmtUrl(48, APP_VER), Id2Txt.rTxt(404)).show();
@@ -71,7 +73,7 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
         quitApp();
       }
     });
-    startUpNotices();
+    void startUpNotices();
     // The balances of the sign-in may have come before this screen listened.
     offerSettlement();
     return () => sub.cancel();

@@ -35,6 +35,8 @@ beforeEach(() => {
   DsIc.setData([9, 81, 6, 2, 38, 82, 139, 78, 68].map(icon));
 });
 afterEach(() => {
+  // The first-run guide of a signed-in user stays open over the screen until tapped away.
+  Nav.replace(null, '');
   dropStores();
   DsMenu.setData([]);
   DsTxt._map.clear();
@@ -65,7 +67,7 @@ describe('ActMain', () => {
   });
 
   it('shows the new-function page once after start-up and clears the setting', async () => {
-    App.user = new User({ id: 9, more: { new_func: true } });
+    App.user = new User({ id: 9, more: { new_func: true, show_guide: false } });
     render(<ActMain tmpPwd={false} />);
     await deliver();
     expect([App.user.setting.newFunc, Nav.routes.length]).toEqual([false, 1]);

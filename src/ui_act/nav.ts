@@ -13,6 +13,8 @@ export type ModalRoute = {
   /** A tap on the barrier closes it. */
   readonly dismissible: boolean;
   readonly barrierLabel: string;
+  /** No dimming barrier: the route paints its own layer. */
+  readonly clear?: boolean;
   readonly onClosed: () => void;
 };
 
@@ -65,7 +67,10 @@ class NavStore extends UtilChangeNotifier {
     this.replace(createElement(Act as AnyAct, desc.args ?? {}), desc.act);
   }
 
-  push(view: ReactNode, o: { dismissible?: boolean; barrierLabel?: string; onClosed?: () => void } = {}): number {
+  push(
+    view: ReactNode,
+    o: { dismissible?: boolean; barrierLabel?: string; clear?: boolean; onClosed?: () => void } = {},
+  ): number {
     const id = ++seq;
     this.routes = [
       ...this.routes,
@@ -74,6 +79,7 @@ class NavStore extends UtilChangeNotifier {
         view,
         dismissible: o.dismissible ?? true,
         barrierLabel: o.barrierLabel ?? a11yName('dismiss'),
+        clear: o.clear,
         onClosed: o.onClosed ?? (() => {}),
       },
     ];

@@ -55,7 +55,7 @@ function RouteView({ route: r, inert }: { route: ModalRoute; inert: boolean }): 
           if (r.dismissible) Nav.remove(r.id);
         }}
       >
-        <ViewBg bg={Bg.mColorMask} style={{ position: 'absolute', inset: 0 }} />
+        {r.clear ? null : <ViewBg bg={Bg.mColorMask} style={{ position: 'absolute', inset: 0 }} />}
       </button>
       <Boundary onError={() => Nav.remove(r.id)}>{fresh(r.view)}</Boundary>
     </div>

@@ -57,11 +57,3 @@ export function ActPending(p: { act: string; children?: ReactNode }): ReactNode 
     </div>
   );
 }
-
-/** The stand-in screen of one full screen by its name. */
-export function pendingAct(act: string): () => ReactNode {
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name when its code first loads
-  return function ActPendingOf(): ReactNode {
-    return <ActPending act={act} />;
-  };
-}

@@ -28,6 +28,9 @@ const NAMES = {
   filter: { cn: '筛选', tw: '篩選' },
   manage: { cn: '管理', tw: '管理' },
   tickAll: { cn: '全选', tw: '全選' },
+  moveUp: { cn: '上移', tw: '上移' },
+  moveDown: { cn: '下移', tw: '下移' },
+  dark: { cn: '深色模式', tw: '深色模式' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

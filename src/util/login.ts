@@ -55,6 +55,8 @@ export function setUserInfoOnLogin(res: UtilRes): void {
   p.setLanguage(App.user.lang);
   p.setThemeColor(App.user.setting.theme);
   p.setDark(App.user.setting.dark);
+  // The colour type has no preference of its own: without this a restart shows debit and credit swapped back.
+  App.ui.update({ typ: App.user.setting.colorTyp });
   // The sample book usually filled the kinds already; a second sign-in keeps them too.
   if (App.ks.map.size === 0) App.ks.setData(res.rows('k'));
   p.setLastTm('info');

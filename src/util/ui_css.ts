@@ -79,7 +79,7 @@ export const UI_SIZES = [
 export type UiColorKey = (typeof UI_COLORS)[number];
 export type UiSizeKey = (typeof UI_SIZES)[number];
 /** The fixed shadow colours the cards, the mask and the popups use (black at 0x8A and 0x80). */
-export const FIXED_COLORS = { cBlack8A: 0x8a000000, cBlack80: 0x80000000 } as const;
+export const FIXED_COLORS = { cBlack8A: 0x8a000000, cBlack80: 0x80000000, cBlack58: 0x58000000 } as const;
 
 export type UiKey = UiColorKey | UiSizeKey | keyof typeof FIXED_COLORS | 'textShadows' | 'chartTextShadow';
 
