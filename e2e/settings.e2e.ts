@@ -12,7 +12,7 @@ afterAll(async () => {
   await h?.close();
 });
 afterEach(async () => {
-  await fetch(`${h.svc.url}/__test/reset`, { method: 'POST', body: '{}' });
+  await h.svc.hook('reset');
 });
 
 const [owner] = DEMO_ACCOUNTS;
