@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 
-let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
+const env = appOnService();
 
 const ALICE = 42;
 const BO = 43;
@@ -16,7 +13,7 @@ const CY = 44;
 
 /** A book of three members (two users and a reader), a bill of each user and a fund sold out at a loss. */
 async function seed() {
-  const { store } = svc;
+  const { store } = env.svc;
   const book = await store.newBook({ name: '账本' });
   await store.putInfo(book.id, [
     { id: 1, kid: 5, uid: ALICE, name: '人民币', code: 'CNY', more: { def: true } },
@@ -78,22 +75,6 @@ function post(reason: number, params: Record<string, number> = {}) {
   return new UtilHttp(false).post(req);
 }
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
-});
-
 describe('deleting a bill', () => {
   it.each([
     ['its creator', ALICE, 1, 0, [2, 3, 4]],
@@ -108,7 +89,7 @@ describe('deleting a bill', () => {
     expect(r.reason).toBe(result);
     expect((await store.bills(book.id)).map((b) => b.id)).toEqual(left);
     expect((await billStamp()) > before).toBe(result === 0);
-    expect(toasts.length).toBe(result === 0 ? 0 : 1);
+    expect(env.toasts.length).toBe(result === 0 ? 0 : 1);
   });
 });
 

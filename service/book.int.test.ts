@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { DsBal } from '../src/ds/bal.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { BookData } from './book.ts';
 
-let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
+const env = appOnService();
 
 /** A signed-in user with a small book: a cash account, a card, a subject, one expense and one income. */
 async function seed() {
-  const { store } = svc;
+  const { store } = env.svc;
   const book = await store.newBook({ name: '测试账本' });
   const d: BookData = {
     info: [],
@@ -75,23 +72,7 @@ async function seed() {
 
 const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason));
 
-const fault = (reason: number, f: unknown) => svc.hook('fault', { reason, fault: f });
-
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
-});
+const fault = (reason: number, f: unknown) => env.svc.hook('fault', { reason, fault: f });
 
 describe('the request layer against the local service', () => {
   it('reads the server time, the poll and the balances of a seeded book', async () => {
@@ -138,7 +119,7 @@ describe('the request layer against the local service', () => {
     await seed();
     App.user = new User({ id: 42, token: 'forged' });
     const r = await post(19);
-    expect([r.sqlSucceed, r.reason, toasts.length]).toEqual([false, 401, 1]);
+    expect([r.sqlSucceed, r.reason, env.toasts.length]).toEqual([false, 401, 1]);
   });
 
   it('waits out a delay fault shorter than the time-out', async () => {
@@ -158,6 +139,6 @@ describe('the request layer against the local service', () => {
     const failed = await post(132);
     const garbled = await post(73);
     expect([refused.reason, failed.isIgnore, failed.reason, garbled.isErr]).toEqual([1, true, -3, true]);
-    expect(toasts).toEqual(['暂停服务', '网络异常 请稍后再试']);
+    expect(env.toasts).toEqual(['暂停服务', '网络异常 请稍后再试']);
   });
 });

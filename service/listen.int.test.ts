@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
 
-let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
+const env = appOnService();
 
 async function signIn(name: string) {
-  const u = await svc.store.userByName(name);
+  const u = await env.svc.store.userByName(name);
   if (!u) throw new Error(name);
-  const s = await svc.store.openSession(u.id, u.bookId);
+  const s = await env.svc.store.openSession(u.id, u.bookId);
   App.user = new User({ id: u.id, token: s.token, name });
   return u.id;
 }
@@ -26,21 +23,6 @@ const post = (reason: number, p: Record<string, ReqValue> = {}) => {
   return new UtilHttp(false).post(req);
 };
 const thread = async () => (await post(86)).rows('data').map((r) => [r.k, r.v]);
-
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
-});
 
 describe('the feedback thread on the local service', () => {
   it('counts the unread answer of the demo thread until the thread is read, newest first', async () => {
@@ -67,7 +49,7 @@ describe('the feedback thread on the local service', () => {
     for (const id of [Number(question.id), Number(answer.id)]) {
       expect((await post(87, { id, k: 218, v: 'x' })).reason).not.toBe(0);
     }
-    await svc.store.addFeedback(uid, null, { k: 217, v: '可以' });
+    await env.svc.store.addFeedback(uid, null, { k: 217, v: '可以' });
     expect((await post(87, { id: mine, k: 218, v: 'y' })).reason).not.toBe(0);
     expect((await post(87, { id: 0, k: 218, v: '   ' })).reason).not.toBe(0);
     expect((await thread())[1]).toEqual([218, '能导出成表格吗']);
@@ -81,7 +63,7 @@ describe('the feedback thread on the local service', () => {
   });
 
   it('serves the guide with links of its own and the script that reports the page, and no user data', async () => {
-    const html = await (await fetch(`${svc.url}/Home/Guide?uid=${await signIn('demo')}`)).text();
+    const html = await (await fetch(`${env.svc.url}/Home/Guide?uid=${await signIn('demo')}`)).text();
     expect(html).toContain('<a href="/Home/Faq">');
     expect(html).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'/);
     expect(html).not.toContain('demo');

@@ -1,42 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
 import { reqNewPwd, reqRename } from '../src/ui_act/setting_user_sec_req.ts';
 import { reqAutoLogin, reqGuest } from '../src/ui_act/welcome_req.ts';
 import { reqUserReg } from '../src/ui_view/user_reg_req.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { stopPoll } from '../src/util/login.ts';
-import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
-import { launch, type RunningService } from './app.ts';
+import type { UtilSp } from '../src/util/sp.ts';
+import { appOnService } from './app_fixture.ts';
 import { RECHECK_MS } from './reasons/security.ts';
 
-let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
-
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  freshStores();
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  App.utilSp = await UtilSp.getInstance(new MemoryStorage());
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  stopPoll();
-  UtilHttp.host = savedHost;
-  UtilSp.close();
-  App.utilSp = null;
-  App.user = new User();
-  dropStores();
-  resetHooks();
-  await svc.close();
-});
+const env = appOnService({ app: true });
 
 /** As the next start does: only the saved login is left. */
 async function restart(): Promise<boolean> {
@@ -56,9 +30,9 @@ describe('registration and the account panel against the local service', () => {
     expect(await restart()).toBe(true);
 
     // A fresh session needs its own re-check; the one the registration opened had it.
-    vi.spyOn(svc.state(), 'now').mockReturnValue(Date.now() + RECHECK_MS + 1);
+    vi.spyOn(env.svc.state(), 'now').mockReturnValue(Date.now() + RECHECK_MS + 1);
     expect(await reqRename('大明')).toBe(false);
-    expect(toasts.at(-1)).toBe('请先验证身份');
+    expect(env.toasts.at(-1)).toBe('请先验证身份');
     vi.restoreAllMocks();
   });
 

@@ -1,42 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
 import { DsInfo } from '../src/ds/info.ts';
 import { Smp } from '../src/smp.ts';
 import { reqAutoLogin, reqGuest, reqSmp } from '../src/ui_act/welcome_req.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { stopPoll } from '../src/util/login.ts';
-import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import { SMP_UID } from './reasons/session.ts';
 
-let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
-
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  freshStores();
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  App.utilSp = await UtilSp.getInstance(new MemoryStorage());
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  stopPoll();
-  UtilHttp.host = savedHost;
-  UtilSp.close();
-  App.utilSp = null;
-  App.user = new User();
-  dropStores();
-  resetHooks();
-  await svc.close();
-});
+const env = appOnService({ app: true });
 
 describe('the start requests against the local service', () => {
   it('loads the sample book, signs a guest in and fills every store from the login reply', async () => {
@@ -66,7 +39,7 @@ describe('the start requests against the local service', () => {
     expect(App.marketPrc.exchangeRate(usd.id, DsInfo.defCur)).toBeCloseTo(7.1234, 4);
     expect(App.bal.data.length).toBeGreaterThan(10);
     expect(App.bal.data.every((b) => App.info.map.get(b.data.acc)?.kid === 2)).toBe(true);
-    expect(toasts).toEqual([]);
+    expect(env.toasts).toEqual([]);
   });
 
   it('signs the guest in again from the saved login, and lands on a refusal once it is revoked', async () => {
@@ -81,10 +54,10 @@ describe('the start requests against the local service', () => {
 
     stopPoll();
     App.user = new User();
-    await svc.store.revokeUser(first.id);
+    await env.svc.store.revokeUser(first.id);
     UtilHttp.queue.clear();
     expect(await reqAutoLogin()).toBe(false);
     // The balances the sign-in asked for may still be under way with the revoked token: the same toast.
-    expect(new Set(toasts)).toEqual(new Set(['登录已失效，请重新登录']));
+    expect(new Set(env.toasts)).toEqual(new Set(['登录已失效，请重新登录']));
   });
 });

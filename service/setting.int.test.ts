@@ -1,45 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
 import { ExtMap } from '../src/ext/map.ts';
 import { reqGuest } from '../src/ui_act/welcome_req.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { stopPoll } from '../src/util/login.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { reqSignOut, resetNavBar, saveUserSetting } from '../src/util/setting.ts';
-import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
 import { Ui } from '../src/util/ui.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import { DEMO_NEW } from './seed/demo.ts';
 
-let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
-
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  freshStores();
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  App.utilSp = await UtilSp.getInstance(new MemoryStorage());
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  stopPoll();
-  UtilHttp.host = savedHost;
-  UtilSp.close();
-  App.utilSp = null;
-  App.user = new User();
-  dropStores();
-  resetHooks();
-  await svc.close();
-});
+const env = appOnService({ app: true });
 
 const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason));
 
@@ -105,6 +77,6 @@ describe('the settings reasons against the local service', () => {
     expect(await reqSignOut()).toBe(true);
     App.user = new User({ id, token });
     expect((await post(136)).sqlSucceed).toBe(false);
-    expect(toasts.length).toBeGreaterThan(0);
+    expect(env.toasts.length).toBeGreaterThan(0);
   });
 });
