@@ -1,19 +1,9 @@
 import { request } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(async () => {
-  await h.svc.hook('clear');
-});
+const h = harnessForFile({ clear: true });
 
 type Ring = { tag: string; name: string; width: number; style: string; color: string; surface: string };
 

@@ -1,16 +1,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, shot, startHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 describe('the app under its content policy', () => {
   it('signs a guest in and shows the main screen with no policy violation', async () => {

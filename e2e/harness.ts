@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.ts';
 import { type LaunchOptions, launch, type RunningService } from '../service/app.ts';
 
@@ -65,4 +66,29 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = `${dir}/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * The harness of one test file: started before its first test and closed after its last; with `clear`,
+ * the service's faults are cleared after each test. Use it only inside tests and hooks.
+ */
+export function harnessForFile(o: { clear?: boolean } = {}): Harness {
+  let live: Harness | undefined;
+  beforeAll(async () => {
+    live = await startHarness();
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  if (o.clear) {
+    afterEach(async () => {
+      await live?.svc.hook('clear');
+    });
+  }
+  return new Proxy({} as Harness, {
+    get(_t, key) {
+      if (!live) throw new Error('the harness is used before it started');
+      return Reflect.get(live, key);
+    },
+  });
 }

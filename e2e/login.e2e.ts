@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_GESTURE, DEMO_TMP } from '../service/seed/demo.ts';
-import { DESKTOP, type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 afterEach(async () => {
   await h.svc.hook('clear');
   // Every test starts with no failed tries on record: the brakes would otherwise carry over.

@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, PHONE, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const WIDE = { width: 1440, height: 900 };
 const DEF_TAGS = [72, 568, 1, 2, 66, 214];

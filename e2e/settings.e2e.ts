@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_NEW } from '../service/seed/demo.ts';
-import { type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { harnessForFile, PHONE, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 afterEach(async () => {
   await h.svc.hook('reset');
 });

@@ -1,18 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, shot, startHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(async () => {
-  await h.svc.hook('clear');
-});
+const h = harnessForFile({ clear: true });
 
 /** Waits until the text of the locator is not empty: the service's texts have arrived. */
 async function hasText(l: Locator): Promise<string> {

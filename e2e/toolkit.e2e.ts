@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 /** The toolkit's sections of the gallery page: numbers and rows, controls and the colour wheel. */
 class ToolkitPage {
