@@ -1,4 +1,5 @@
 import { Registry } from '../registry.ts';
+import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
@@ -15,6 +16,7 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('core', coreReasons)
     .add('book', bookReasons)
     .add('billShow', billShowReasons)
+    .add('billData', billDataReasons)
     .add('session', sessionReasons)
     .add('security', securityReasons)
     .add('listen', listenReasons)

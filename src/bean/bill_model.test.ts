@@ -37,3 +37,60 @@ describe('Model', () => {
     expect(new Model({ summary: 8, plan: 3, dt: '2027-01-02' }).bill).toBeInstanceOf(PlanBill);
   });
 });
+
+describe('Model tree and row key', () => {
+  it.each([
+    ['year', { dt: '2026' }, -2026, 0, 0, true, '2026-13-32 24:60 99999999'],
+    ['month', { dt: '2026-07' }, -202607, -2026, 1, true, '2026-07-32 24:60 99999999'],
+    ['day', { dt: '2026-07-05', id: 4 }, 4, -202607, 2, false, '2026-07-05 24:60 99999999'],
+    ['day without id', { dt: '2026-07-05' }, 99999999, -202607, 2, false, '2026-07-05 24:60 99999999'],
+    ['bill', { summary: 1, id: 42, tm: '2026-07-05 09:30' }, 42, -202607, 2, false, '2026-07-05 09:30 00000042'],
+    [
+      'bill without id',
+      { summary: 1, tm: '2026-07-05 09:30' },
+      99999999,
+      -202607,
+      2,
+      false,
+      '2026-07-05 09:30 99999999',
+    ],
+    ['opening year', { dt: '1900' }, -1900, 0, 0, true, '1900-13-32 24:60 99999999'],
+    ['odd length', { dt: '2026-0', id: 7, up: 3 }, 7, 3, 0, false, ''],
+  ])('places a %s row', (_, map, id, up, level, group, key) => {
+    const r = new Model(map);
+    expect([r.id, r.up, r.level, r.isGroup, r.sortKey]).toEqual([id, up, level, group, key]);
+  });
+
+  it('takes the date from "dt" over "tm" and keeps the labels it is given', () => {
+    const r = new Model({ dt: '2026-03', tm: '2025-01-09 10:00' }, { txtBal: 5, txtDr: 6 });
+    expect([r.dt, r.tm.getFullYear(), r.time, r.txtBal, r.txtCr, r.txtDr]).toEqual([
+      '2026-03',
+      2026,
+      '00:00',
+      5,
+      11,
+      6,
+    ]);
+  });
+
+  it('sorts descending into years, months, days and their bills, newest first', () => {
+    const maps = [
+      { summary: 1, id: 9, tm: '2025-12-31 08:00' },
+      { dt: '1900' },
+      { dt: '2025' },
+      { summary: 1, id: 10, tm: '2026-01-02 08:00' },
+      { summary: 1, id: 200, tm: '2026-01-02 08:00' },
+      { dt: '2026-01-02' },
+      { dt: '2026' },
+      { dt: '2025-12' },
+      { dt: '2026-01' },
+      { dt: '2025-12-31' },
+      { summary: 1, id: 3, tm: '2026-01-02 21:15' },
+    ];
+    const order = maps
+      .map((m) => new Model(m))
+      .sort((a, b) => b.sortKey.localeCompare(a.sortKey))
+      .map((r) => (r.isSum ? r.dt : r.bill.id));
+    expect(order).toEqual(['2026', '2026-01', '2026-01-02', 3, 200, 10, '2025', '2025-12', '2025-12-31', 9, '1900']);
+  });
+});

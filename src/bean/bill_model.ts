@@ -1,6 +1,7 @@
 import { ExtDateTime } from '../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { ExtNum } from '../ext/num.ts';
+import { ExtString } from '../ext/string.ts';
 import { Base } from './base.ts';
 import { Bill } from './bill.ts';
 import { Period } from './period.ts';
@@ -23,10 +24,25 @@ function firstDay(dt: string): Date {
   return day;
 }
 
-/** One row of a bill list: a year, month or day total, or a bill. */
+/** A day or bill row without an id; above every real bill id, so it never meets one. */
+const NO_ID = 99999999;
+
+/** The labels shown before a row's sums; the account check and the plan forms pass their own. */
+export interface ModelTxt {
+  txtBal?: number;
+  txtCr?: number;
+  txtDr?: number;
+}
+
+/**
+ * One row of a bill list: a year, month or day total, or a bill. It places itself in the year, month and day
+ * tree and keeps a text key whose descending order is the list's order, so lists merge and cut by key and id.
+ */
 export class Model extends Base {
   readonly dt: string;
   readonly tm: Date;
+  /** `tm` as "hh:mm". */
+  readonly time: string;
   readonly period: Period;
   /** A year, month or day total rather than a bill. */
   readonly isSum: boolean;
@@ -35,27 +51,66 @@ export class Model extends Base {
   /** The total of the bills without a date; it has no period to open. */
   readonly isUnset: boolean;
   readonly bill: Bill;
-  txtDr = 12;
-  txtCr = 11;
-  txtBal = 0;
+  txtDr: number;
+  txtCr: number;
+  txtBal: number;
   /** Set by the form's data set on the last row of a run of rows of its level. */
   isEnd = false;
 
-  constructor(map: JsonMap = {}) {
+  constructor(map: JsonMap = {}, { txtBal = 0, txtCr = 11, txtDr = 12 }: ModelTxt = {}) {
     super(map);
+    this.txtDr = txtDr;
+    this.txtCr = txtCr;
+    this.txtBal = txtBal;
     this.isSum = !Object.hasOwn(map, 'summary');
     this.bill = Object.hasOwn(map, 'plan') ? new PlanBill(map) : new Bill(map);
-    if (this.isSum) {
+    if (Object.hasOwn(map, 'dt')) {
       this.dt = ExtMap.str(map, 'dt');
       this.tm = firstDay(this.dt);
     } else {
-      this.tm = this.bill.tm;
+      this.tm = ExtMap.rDateTime(map, 'tm');
       this.dt = ExtDateTime.fmtDate(this.tm);
     }
+    this.time = ExtDateTime.fmtTime(this.tm);
     this.period = Period.ofStr(this.dt);
     this.drSum = ExtMap.real(map, 'dr');
     this.crSum = ExtMap.real(map, 'cr');
     this.isUnset = this.dt === UNSET_DT;
+    this.setSort();
+  }
+
+  /**
+   * Tree coordinates and row key from `dt`. Totals get negative ids made of their date digits (July 2026 is
+   * -202607 under -2026), so they never meet a bill id. Other date lengths keep what the map gave.
+   */
+  setSort(): void {
+    const y = Number(this.dt.substring(0, 4));
+    const ym = Number(this.dt.substring(0, 4) + this.dt.substring(5, 7));
+    switch (this.dt.length) {
+      case 4:
+        this.setTree(-y, 0, 0, true, ExtString.listDataKey(this.dt));
+        break;
+      case 7:
+        this.setTree(-ym, -y, 1, true, ExtString.listDataKey(this.dt));
+        break;
+      case 10: {
+        const id = this.id === 0 ? NO_ID : this.id;
+        // Zero-padded, so two bills of one minute sort by id rather than by the id's first digit.
+        const key = this.isSum
+          ? ExtString.listDataKey(this.dt)
+          : `${this.dt} ${this.time} ${String(id).padStart(8, '0')}`;
+        this.setTree(id, -ym, 2, false, key);
+        break;
+      }
+    }
+  }
+
+  private setTree(id: number, up: number, level: number, group: boolean, key: string): void {
+    this.id = id;
+    this.up = up;
+    this.level = level;
+    this.isGroup = group;
+    this.sortKey = key;
   }
 
   /** Has-children: a year or month that opens. */

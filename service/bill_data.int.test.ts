@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../src/app.ts';
+import { User } from '../src/bean/user.ts';
+import { resetHooks, setHooks } from '../src/util/hooks.ts';
+import { UtilHttp } from '../src/util/http.ts';
+import { Reason2Req } from '../src/util/req.ts';
+import { launch, type RunningService } from './app.ts';
+
+let svc: RunningService;
+const savedHost = UtilHttp.host;
+const ALICE = 42;
+
+const line = (amt: number, cur = 1) => [{ acc: 10, cur, amt }];
+const bill = (id: number, tm: string, dr: number, cr: number, cur = 1) => ({
+  id,
+  uid: ALICE,
+  tm,
+  summary: 9,
+  dr: line(dr, cur),
+  cr: line(cr, cur),
+});
+
+/** Two years of one currency, two bills in one minute, tenths that do not add up in floating point, and a bill of another currency. */
+async function seed() {
+  const { store } = svc;
+  const book = await store.newBook({ name: '账本' });
+  await store.putInfo(book.id, [{ id: 1, kid: 5, uid: ALICE, name: '人民币', code: 'CNY', more: { def: true } }]);
+  await store.saveBills(book.id, [
+    bill(1, '2026-12-20 12:00', 5, 5),
+    bill(2, '2026-12-20 12:00', 7, 7),
+    bill(3, '2026-11-03 08:00', 100, 100),
+    bill(4, '2025-06-01 10:00', 0.1, 0.2),
+    bill(5, '2025-06-15 10:00', 0.2, 0.1),
+    bill(6, '2026-12-05 10:00', 50, 50, 2),
+  ]);
+  await store.addUser({
+    id: ALICE,
+    name: 'alice',
+    pwHash: '',
+    bookId: book.id,
+    admin: 0,
+    guest: false,
+    profile: { more: { role: 'User' } },
+  });
+  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+}
+
+function post(params: Record<string, string | number>) {
+  const req = Reason2Req.req(30);
+  for (const [k, v] of Object.entries(params)) req.put(k, v);
+  UtilHttp.queue.clear();
+  return new UtilHttp(false).post(req);
+}
+
+beforeEach(async () => {
+  svc = await launch({ testMode: true });
+  UtilHttp.host = svc.url;
+  UtilHttp.transport = (url, init) => fetch(url, init);
+  UtilHttp.queue.clear();
+  setHooks({ toast: () => {} });
+});
+
+afterEach(async () => {
+  UtilHttp.host = savedHost;
+  App.user = new User();
+  resetHooks();
+  await svc.close();
+});
+
+const sum = (dt: string, dr: number, cr: number) => ({ dt, dr, cr });
+const y2025 = [sum('2025-06', 0.3, 0.3)];
+const jun2025 = [sum('2025-06-15', 0.2, 0.1), sum('2025-06-01', 0.1, 0.2)];
+const y2026 = [sum('2026-12', 12, 12), sum('2026-11', 100, 100)];
+
+describe('the bill list by date', () => {
+  it.each([
+    [
+      'the default view',
+      '',
+      '',
+      [sum('2026', 112, 112), sum('2025', 0.3, 0.3)],
+      y2026,
+      [sum('2026-12-20', 12, 12)],
+      [2, 1],
+    ],
+    ['a year', '2025', '', undefined, y2025, jun2025, [5, 4]],
+    ['a year with a month', '2026', '2026-11', undefined, y2026, [sum('2026-11-03', 100, 100)], [3]],
+    ['a month', '2026-11', '', undefined, undefined, [sum('2026-11-03', 100, 100)], [3]],
+    ['a day', '2025-06-01', '', undefined, y2025, jun2025, [5, 4]],
+  ])('answers %s with the levels it opens, newest first', async (_n, dt, mn, yr, mon, day, bills) => {
+    await seed();
+    const r = await post({ cur: 1, dt, mn });
+    expect(r.reason).toBe(0);
+    expect([r.body.sum_yr, r.body.sum_mn, r.body.sum_dy]).toEqual([yr, mon, day]);
+    expect((r.body.bill as { id: number }[]).map((b) => b.id)).toEqual(bills);
+  });
+
+  it.each([
+    ['a malformed date', { cur: 1, dt: '2026-1', mn: '' }],
+    ['a date that is a pattern', { cur: 1, dt: '20%', mn: '' }],
+    ['no currency', { dt: '', mn: '' }],
+  ])('refuses %s', async (_n, params) => {
+    await seed();
+    expect((await post(params)).reason).toBe(1);
+  });
+});

@@ -1,0 +1,182 @@
+import { Model } from '../../bean/bill_model.ts';
+import { DsInfo } from '../../ds/info.ts';
+import { ExtDateTime } from '../../ext/date_time.ts';
+import { ExtListBase } from '../../ext/list.ts';
+import { ExtMap, type JsonMap } from '../../ext/map.ts';
+import { ExtString } from '../../ext/string.ts';
+import { Clock } from '../../util/clock.ts';
+import { UtilHttp } from '../../util/http.ts';
+import { UtilLatest } from '../../util/latest.ts';
+import { UtilChangeNotifier } from '../../util/notifier.ts';
+import { UtilReq } from '../../util/req.ts';
+import type { UtilRes } from '../../util/res.ts';
+
+export type BillDataSend = (req: UtilReq) => Promise<UtilRes>;
+
+const byKeyDesc = (a: Model, b: Model): number => (a.sortKey < b.sortKey ? 1 : a.sortKey > b.sortKey ? -1 : 0);
+const yearId = (dt: string): number => -Number(dt.substring(0, 4));
+const monthId = (dt: string): number => -Number(dt.substring(0, 4) + dt.substring(5, 7));
+
+/** The bills of one currency by year, month and day: rows arrive per level and stay until a full answer. */
+export class BillDataDs extends UtilChangeNotifier {
+  cur = DsInfo.defCur;
+  isCalMode: boolean;
+  readonly mapRow = new Map<string, Model>();
+  yr: string;
+  mn: string;
+  actMn: string;
+  actDt: string;
+  oActMn = new Model();
+  oActDt = new Model();
+  arrAll: Model[] = [];
+  arrShow: Model[] = [];
+  arrDtBill: Model[] = [];
+  /** A reply to a request asked over since (a quick currency switch) is dropped, never shown. */
+  private readonly latest = new UtilLatest<UtilRes>();
+
+  constructor(
+    isCalMode = false,
+    private readonly send: BillDataSend = (req) => new UtilHttp(true).post(req),
+  ) {
+    super();
+    this.isCalMode = isCalMode;
+    const today = ExtDateTime.fmtDate(Clock.now());
+    this.yr = today.substring(0, 4);
+    this.mn = today.substring(0, 7);
+    this.actMn = this.mn;
+    this.actDt = today;
+    this.setShow(today);
+  }
+
+  onCur(cur: number): Promise<void> {
+    this.cur = cur;
+    return this.callDt('');
+  }
+
+  /** Opens a level ("", a year, a month or a date) from the loaded rows, asking the service only for what is missing. */
+  async callDt(dt: string): Promise<void> {
+    const all = this.arrAll;
+    switch (dt.length) {
+      case 0:
+        return this.reqData('', '', '');
+      case 4:
+        if (ExtListBase.childrenTree(all, yearId(dt)).length > 0) return this.setShow(dt);
+        return this.reqData(dt, '', dt);
+      case 7: {
+        this.actMn = dt;
+        this.mn = dt;
+        this.yr = dt.substring(0, 4);
+        const months = ExtListBase.childrenTree(all, monthId(dt));
+        if (this.isCalMode) {
+          if (this.mapRow.size === 0) return this.setShow(dt);
+          if (ExtListBase.childrenTree(all, yearId(dt)).length === 0) return this.reqData(this.yr, this.mn, dt);
+          if (!all.some((r) => r.dt === dt)) return this.setShow(this.lastDay(dt));
+        }
+        if (months.length === 0) return this.reqData(dt, '', dt);
+        return this.setShow(months[0].dt);
+      }
+      case 10:
+        this.actDt = dt;
+        if (dt.substring(0, 7) !== this.actMn) {
+          this.yr = dt.substring(0, 4);
+          this.actMn = dt.substring(0, 7);
+          if (!ExtListBase.hasChildren(all, yearId(dt))) return this.reqData(dt, '', dt);
+          if (all.some((r) => r.dt === this.actMn) && !ExtListBase.hasChildren(all, monthId(dt))) {
+            return this.reqData(this.actMn, '', dt);
+          }
+        }
+        return this.setShow(dt);
+      default:
+        this.notifyListeners();
+    }
+  }
+
+  async reqData(dt: string, mn: string, show: string): Promise<void> {
+    const req = new UtilReq(30).put('cur', this.cur).put('dt', dt).put('mn', mn).compareCache(['bill']);
+    const res = await this.latest.ask(`${this.cur}|${dt}|${mn}`, () => this.send(req));
+    if (res === null || res.isIgnore || res.isErr) return;
+    if (res.reason !== 0) {
+      this.mapRow.clear();
+      this.arrAll = [];
+      return this.setShow(ExtDateTime.fmtDate(Clock.now()));
+    }
+    this.merge(res.body, show);
+  }
+
+  /** Puts a reply's rows over the loaded ones; a reply with year totals is a full answer and replaces them all. */
+  merge(body: JsonMap, show: string): void {
+    const rows = (key: string): JsonMap[] => {
+      const v = body[key];
+      return Array.isArray(v) ? v.filter(ExtMap.isMap) : [];
+    };
+    const put = (m: JsonMap) => {
+      const r = new Model(m);
+      this.mapRow.set(r.sortKey, r);
+    };
+    if (Object.hasOwn(body, 'sum_yr')) {
+      this.mapRow.clear();
+      rows('sum_yr').forEach(put);
+    }
+    rows('sum_mn').forEach(put);
+    const days = rows('sum_dy');
+    if (days.length > 0) {
+      days.forEach(put);
+      if (show === '') show = String(days[0].dt ?? '');
+      rows('bill').forEach(put);
+    }
+    this.arrAll = [...this.mapRow.values()].sort(byKeyDesc);
+    this.setShow(show);
+  }
+
+  /** Rebuilds the shown rows and the active month and day from the loaded rows. */
+  setShow(dt: string): void {
+    const all = this.arrAll;
+    this.yr = dt.substring(0, 4);
+    this.mn = dt.length >= 7 ? dt.substring(0, 7) : '';
+    const show: Model[] = [];
+    for (const r of all) {
+      if (r.up === 0 && r.dt.length === 4) {
+        r.isExpand = r.dt === this.yr;
+        show.push(r);
+      } else if (this.yr !== '' && r.up === yearId(this.yr) && r.dt.length === 7) {
+        r.isExpand = r.dt === this.mn;
+        show.push(r);
+      } else if (this.mn !== '' && r.up === monthId(this.mn)) {
+        show.push(r);
+      }
+    }
+    show.sort(byKeyDesc);
+    show.forEach((r, i) => {
+      const next = show[i + 1];
+      r.isEnd = !next || next.level < r.level;
+    });
+    this.arrShow = show;
+
+    const newestUnder = (id: number) => all.find((r) => r.up === id)?.dt;
+    const today = ExtDateTime.fmtDate(Clock.now());
+    if (dt.length === 4) {
+      this.actMn = all.find((r) => r.up === yearId(dt) && r.dt.length === 7)?.dt ?? `${dt}-12`;
+      this.actDt = newestUnder(monthId(this.actMn)) ?? this.lastDay(this.actMn);
+    } else if (dt.length === 7) {
+      this.actMn = dt;
+      this.actDt = newestUnder(monthId(dt)) ?? this.lastDay(dt);
+    } else if (dt.length === 10) {
+      this.actMn = dt.substring(0, 7);
+      this.actDt = dt;
+    } else {
+      this.actMn = all.find((r) => r.dt.length === 7)?.dt ?? today.substring(0, 7);
+      this.actDt = all.find((r) => r.dt.length === 10)?.dt ?? today;
+    }
+    this.oActMn = this.mapRow.get(ExtString.listDataKey(this.actMn)) ?? new Model({ dt: this.actMn });
+    this.oActDt = this.mapRow.get(ExtString.listDataKey(this.actDt)) ?? new Model({ dt: this.actDt });
+    this.arrDtBill = all.filter((r) => !r.isSum && r.dt === this.actDt);
+    this.notifyListeners();
+  }
+
+  /** The month's last day; in the current month today, so an empty month never opens on a day to come. */
+  private lastDay(mn: string): string {
+    const today = ExtDateTime.fmtDate(Clock.now());
+    if (today.startsWith(mn)) return today;
+    return ExtDateTime.fmtDate(ExtDateTime.mnEnd(new Model({ dt: mn }).tm));
+  }
+}
