@@ -24,7 +24,7 @@ class MainPage {
     await m.page.getByTestId('guest').waitFor();
     await m.page.getByRole('switch').click();
     await m.page.getByTestId('guest-sign-in').getByRole('button').click();
-    await m.page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+    await m.page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
     await expect.poll(() => m.title()).not.toBe('');
     return m;
   }
@@ -180,7 +180,7 @@ describe('main screen navigation', () => {
     await m.page.getByTestId('act-pending').waitFor();
     await m.still('nav-desktop-pending-screen');
     await m.page.getByTestId('act-pending').locator('header button').click();
-    await m.page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+    await m.page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
     expect(m.errors).toEqual([]);
   });
 });

@@ -35,6 +35,8 @@ async function signIn(name: string, password: string): Promise<Page> {
 
 /** Opens a settings screen from the left drawer's management menu. */
 async function openSetting(page: Page, menu: number, testId: string): Promise<void> {
+  // The screen takes taps only once the loading dialog of the sign-in has gone.
+  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
   await page.locator('header button').first().click();
   await page.locator('[data-testid="drawer-left"][data-open="full"]').waitFor();
   await page.getByTestId('drawer-left').locator(`[data-menu="${menu}"]`).click();
@@ -62,7 +64,7 @@ describe('the settings screens', () => {
     await page.getByRole('button', { name: '外觀', exact: true }).first().click();
     await still(page, 'setting-sys-dark-tw');
     await page.getByTestId('act-setting-sys').locator('header button').first().click();
-    await page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+    await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
     for (const [menu, id, name] of [
       [75, 'act-setting-book', 'setting-book-dark-tw'],
       [83, 'act-func-setting', 'setting-func-dark-tw'],
@@ -71,7 +73,7 @@ describe('the settings screens', () => {
       if (menu === 75) await section(page, '行情刷新');
       await still(page, name);
       await page.getByTestId(id).locator('header button').first().click();
-      await page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+      await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
     }
     // Stored on the service: a new sign-in on another device comes back dark, pink and traditional.
     const again = await signIn(owner.name, owner.password);
