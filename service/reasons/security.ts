@@ -76,7 +76,7 @@ function withSec(account: Account, key: 'gesture' | 'qa' | 'sms_verify', on: boo
   return { sec, profile: { ...account.profile, sec } };
 }
 
-function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply | null {
+export function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply | null {
   if (v === 'ok') return null;
   if (v === 'busy') return no(ctx, T.busy);
   if (v === 'bad') return no(ctx, bad);
@@ -84,7 +84,7 @@ function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply |
   return no(ctx, v.locked ? locked(v.waitMs) : T.wait);
 }
 
-async function nameRefusal(ctx: Ctx, account: Account, name: string): Promise<Reply | null> {
+export async function nameRefusal(ctx: Ctx, account: { id: number }, name: string): Promise<Reply | null> {
   if (!NAME.test(name) || GUEST_NAME.test(name)) return no(ctx, T.badName);
   if (await ctx.state.store.nameTaken(name, account.id)) return no(ctx, T.nameTaken);
   return null;
@@ -107,14 +107,14 @@ function guarded(f: (ctx: Signed) => Reply | Promise<Reply>) {
   return signed((ctx) => (recentlyChecked(ctx.state, ctx.session) ? f(ctx) : no(ctx, T.recheck, 403)));
 }
 
-const mapsOf = (v: Json | undefined): JsonMap[] =>
+export const mapsOf = (v: Json | undefined): JsonMap[] =>
   Array.isArray(v) ? v.filter((x): x is JsonMap => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
 
 /**
  * Checks every answer with one attempt of the brakes. Answer by answer through `limitedVerify` would
  * let a right first answer clear the name's count, and so give endless tries at the second.
  */
-async function checkAnswers(ctx: Signed, got: JsonMap[]): Promise<CheckResult> {
+export async function checkAnswers(ctx: Ctx & { account: Account }, got: JsonMap[]): Promise<CheckResult> {
   const stored = await ctx.state.store.questions(ctx.account.id);
   const inOrder = [...got].sort((a, b) => Number(a.sort) - Number(b.sort));
   const keys = limitKeys(ctx.account.name, ctx.client ?? '');
