@@ -14,4 +14,5 @@ export function registerActs(): void {
   Nav.registerAct('settingSys', () => import('./setting_sys.tsx'));
   Nav.registerAct('settingBook', () => import('./setting_book.tsx'));
   Nav.registerAct('funcSetting', () => import('./func_setting.tsx'));
+  Nav.registerAct('forgot', () => import('./forgot.tsx'));
 }
