@@ -72,7 +72,7 @@ export default function ActForgot(): ReactNode {
             {section(
               STEP_ORDER,
               <div style={{ ...COL, padding: cv('s08') }} data-testid="forgot-order">
-                <ViewText text={Id2Txt.rTxt(345)} />
+                <ViewText.multi text={Id2Txt.rTxt(345)} />
                 <ViewInput
                   value={m.orderNo}
                   label={Id2Txt.rTxt(344)}
@@ -105,13 +105,13 @@ export default function ActForgot(): ReactNode {
         )}
         {m.step === STEP_QA && (
           <div style={COL} data-testid="forgot-qa">
-            <ViewText text={Id2Txt.rTxt(346)} />
+            <ViewText.multi text={Id2Txt.rTxt(346)} />
             <ViewSecQA edit={false} qa={m.questions} tradeNo={m.orderNo} onSucceed={(res) => m.onQa(res)} />
           </div>
         )}
         {m.step === STEP_PWD && (
           <div style={COL} data-testid="forgot-pwd">
-            <ViewText text={Id2Txt.rTxt(347)} />
+            <ViewText.multi text={Id2Txt.rTxt(347)} />
             <ViewInput
               value={m.name}
               label={Id2Txt.rTxt(297)}

@@ -57,7 +57,7 @@ export default function ActSettingUser(): ReactNode {
               textAlign="start"
               onSave={(v) => void saveUserSetting('email', v)}
             />
-            <ViewText text={Id2Txt.rTxt(275)} fontSize={cv('h6')} color={cv('c500')} />
+            <ViewText.multi text={Id2Txt.rTxt(275)} fontSize={cv('h6')} color={cv('c500')} />
           </ViewBg>
           <div style={{ flex: '1 1 auto' }} />
           <ViewLogout />

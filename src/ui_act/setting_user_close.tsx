@@ -67,10 +67,10 @@ export function ViewLogout(): ReactNode {
       }}
     >
       <ViewText text={Id2Txt.rTxt(724)} />
-      <ViewText text={Id2Txt.rTxt(725)} fontSize={cv('h5')} color={cv('c500')} />
+      <ViewText.multi text={Id2Txt.rTxt(725)} fontSize={cv('h5')} color={cv('c500')} />
       {!collapsed && (
         <>
-          <ViewText text={Id2Txt.rTxt(726)} fontSize={cv('h5')} />
+          <ViewText.multi text={Id2Txt.rTxt(726)} fontSize={cv('h5')} />
           <div style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}>
             <ViewIc.cmd ic={Id2Icon.rIc(15)} label={a11yName('cancel')} onClick={fold} />
             <div style={{ flex: '1 1 0', minWidth: 0 }}>

@@ -167,7 +167,7 @@ function VipsUser(p: { user: User; onChange: () => void }): ReactNode {
   const onReq = (reason: number, params: Record<string, string | number>) =>
     void reqVips(reason, { id: u.id, ...params }).then((ok) => ok && p.onChange());
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08'), padding: cv('s08') }}>
+    <div data-member={u.name} style={{ display: 'flex', flexDirection: 'column', gap: cv('s08'), padding: cv('s08') }}>
       <div style={ROW}>
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <ViewInputSave
@@ -248,7 +248,7 @@ function CreateVips(p: { onCreated: () => void }): ReactNode {
       />
       <div style={ROW}>
         <div style={{ flex: '1 1 0' }}>
-          <ViewText text={Id2Txt.rTxt(372)} fontSize={cv('h5')} color={cv('c500')} />
+          <ViewText.multi text={Id2Txt.rTxt(372)} fontSize={cv('h5')} color={cv('c500')} />
         </div>
         <ViewIc.cmd ic={Id2Icon.rIc(92)} label={a11yName('ok')} onClick={() => void confirm()} />
       </div>
