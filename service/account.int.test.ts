@@ -4,7 +4,7 @@ import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
 import { hashPassword } from './auth.ts';
-import { VERIFIED_MS } from './reasons/recover.ts';
+import { VERIFIED_MS } from './recovery.ts';
 import { DEMO_ACCOUNTS, DEMO_ORDERS } from './seed/demo.ts';
 
 let svc: RunningService;
@@ -91,6 +91,32 @@ describe('password recovery by order number and questions', () => {
     expect(r.result).not.toBe(0);
     expect(r.body.user).toBeUndefined();
     expect((await call(91, { name, password: md5('stolen99') })).result).not.toBe(0);
+  });
+});
+
+describe('password recovery by SMS', () => {
+  it('proves the phone owner without a sign-in, and the digest then sets the password once', async () => {
+    const phone = '13812345678';
+    const store = svc.state().store;
+    const a = await store.userByName(DEMO.name);
+    if (!a) throw new Error('no demo');
+    await store.setPhone(a.id, phone, a.profile);
+    const mailbox = async (p: string) =>
+      (await (await svc.hook('sms', { phone: p })).json()) as { sent: number; code: string };
+    // An unbound phone gets the same answer, and no code.
+    expect((await call(106, { phone_no: '13900000000', code: '1', password: 'x' })).result).toBe(0);
+    expect((await mailbox('13900000000')).sent).toBe(0);
+    expect((await call(106, { phone_no: phone, code: '1', password: 'x' })).result).toBe(0);
+    const digest = md5(md5(phone) + md5('whatever'));
+    const { code } = await mailbox(phone);
+    expect(
+      (await call(105, { phone_no: phone, sms_verify: digest, code: code === '000000' ? '111111' : '000000' })).result,
+    ).not.toBe(0);
+    const v = await call(105, { phone_no: phone, sms_verify: digest, code });
+    expect([v.result, v.body.name, v.body.trade_no]).toEqual([0, DEMO.name, digest]);
+    expect((await call(95, { trade_no: digest, name: DEMO.name, password: md5('bysms99') })).result).toBe(0);
+    expect((await call(95, { trade_no: digest, name: DEMO.name, password: md5('again99') })).result).not.toBe(0);
+    await login(DEMO.name, 'bysms99');
   });
 });
 

@@ -1,14 +1,11 @@
 import { hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
 import { limiterOf, limitKeys } from '../limit.ts';
+import { markVerified, takeVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, refuse, roleOf, str, withAccess } from '../registry.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
-import type { ServiceState } from '../state.ts';
 import { checkAnswers, mapsOf, questionRows, verdictRefusal } from './security.ts';
 import { loginReply } from './session.ts';
-
-/** How long a proved order number may set a new password. */
-export const VERIFIED_MS = 10 * 60_000;
 
 const T = {
   noOrder: '订单号不存在',
@@ -23,30 +20,6 @@ const T = {
 
 const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const no = (ctx: Ctx, text: string, result = 1) => refuse(say(ctx, text), result);
-
-/**
- * Order numbers whose owner proved who they are, each good for one new password within a short time.
- * Kept in memory: a restart only asks the user to prove it again.
- */
-const verified = new WeakMap<ServiceState, Map<string, { uid: number; until: number }>>();
-
-function verifiedOf(state: ServiceState) {
-  const m = verified.get(state) ?? new Map<string, { uid: number; until: number }>();
-  verified.set(state, m);
-  return m;
-}
-
-export function markVerified(state: ServiceState, orderNo: string, uid: number): void {
-  verifiedOf(state).set(orderNo, { uid, until: state.now() + VERIFIED_MS });
-}
-
-/** Takes the proof of an order number, once; null when there is none or it ran out. */
-function takeVerified(state: ServiceState, orderNo: string): number | null {
-  const m = verifiedOf(state);
-  const v = m.get(orderNo);
-  m.delete(orderNo);
-  return v && state.now() <= v.until ? v.uid : null;
-}
 
 async function accountOf(ctx: Ctx) {
   return ctx.state.store.userByOrderNo(str(ctx.params.trade_no));

@@ -2,6 +2,7 @@ import { type CheckResult, hashPassword, isMd5Hex, limitedVerify, verifyPassword
 import { userRow } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { BusyError, limiterOf, limitKeys } from '../limit.ts';
+import { markVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { langOf, USER_STATE } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
@@ -163,7 +164,7 @@ function confirmCode(ctx: Signed, purpose: SmsPurpose) {
 }
 
 // Each works on the user's own account, not the book: a "Reader" secures their login too.
-export const securityReasons: ReasonTable = withAccess('user', {
+const ownReasons: ReasonTable = withAccess('user', {
   /** Re-check by the account password. */
   92: signed(async (ctx) => {
     const v = await limitedVerify(
@@ -251,19 +252,6 @@ export const securityReasons: ReasonTable = withAccess('user', {
     return ok({ user: { sec } });
   }),
 
-  /** Re-check by SMS: the code sent to the bound phone. */
-  105: signed(async (ctx) => {
-    if (!ctx.account.phone) return no(ctx, T.noPhone);
-    if (str(ctx.params.phone_no) !== ctx.account.phone) return no(ctx, T.otherPhone);
-    const refused = verdictRefusal(ctx, await confirmCode(ctx, 'verify'), T.badCode);
-    if (refused) return refused;
-    await markChecked(ctx.state, ctx.session);
-    return ok({});
-  }),
-
-  /** A code for a re-check, to the bound phone. */
-  106: signed((ctx) => askCode(ctx, 'verify')),
-
   /** A code for binding a phone. */
   107: guarded((ctx) => askCode(ctx, 'bind')),
 
@@ -278,3 +266,57 @@ export const securityReasons: ReasonTable = withAccess('user', {
     return ok({ user: { sec } });
   }),
 });
+
+/**
+ * Without a sign-in the code proves who owns the phone, for a password recovery: the account is the
+ * phone's, and the reply's "trade_no" is the digest the app sent, which stands for an order number once.
+ */
+async function recoverBySms(ctx: Ctx): Promise<Reply> {
+  const phone = str(ctx.params.phone_no);
+  const owner = PHONE.test(phone) ? await ctx.state.store.phoneOwner(phone) : null;
+  const account = owner === null ? null : await ctx.state.store.user(owner);
+  const digest = ctx.params.sms_verify;
+  if (!account || !isMd5Hex(digest)) return no(ctx, T.badCode);
+  const v = await checkCode(ctx.state, {
+    uid: account.id,
+    name: account.name,
+    client: ctx.client ?? '',
+    purpose: 'verify',
+    phone,
+    typed: ctx.params.code,
+  });
+  const refused = verdictRefusal(ctx, v, T.badCode);
+  if (refused) return refused;
+  markVerified(ctx.state, digest, account.id);
+  return ok({ name: account.name, trade_no: digest });
+}
+
+/** A recovery code goes only to a bound phone, but the reply never tells whether it is one. */
+async function recoverCode(ctx: Ctx): Promise<Reply> {
+  const phone = str(ctx.params.phone_no);
+  if (!PHONE.test(phone)) return no(ctx, T.badPhone);
+  const owner = await ctx.state.store.phoneOwner(phone);
+  if (owner !== null && !(await sendCode(ctx.state, owner, 'verify', phone))) return no(ctx, T.resend);
+  return ok({});
+}
+
+const signedOr = (f: (ctx: Signed) => Reply | Promise<Reply>, recover: (ctx: Ctx) => Promise<Reply>) => (ctx: Ctx) =>
+  ctx.account && ctx.session ? f(ctx as Signed) : recover(ctx);
+
+export const securityReasons: ReasonTable = {
+  ...ownReasons,
+  ...withAccess('open', {
+    /** Re-check by SMS: the code sent to the bound phone; before sign-in, the proof of a recovery. */
+    105: signedOr(async (ctx) => {
+      if (!ctx.account.phone) return no(ctx, T.noPhone);
+      if (str(ctx.params.phone_no) !== ctx.account.phone) return no(ctx, T.otherPhone);
+      const refused = verdictRefusal(ctx, await confirmCode(ctx, 'verify'), T.badCode);
+      if (refused) return refused;
+      await markChecked(ctx.state, ctx.session);
+      return ok({});
+    }, recoverBySms),
+
+    /** A code for a re-check, to the bound phone; before sign-in, for a recovery. */
+    106: signedOr((ctx) => askCode(ctx, 'verify'), recoverCode),
+  }),
+};
