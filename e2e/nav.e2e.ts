@@ -177,9 +177,9 @@ describe('main screen navigation', () => {
     // Settings entries open their own screen, which returns to the main screen.
     await tree.locator('[data-menu="131"]').click();
     await tree.locator('[data-menu="74"]').click();
-    await m.page.getByTestId('act-pending').waitFor();
+    await m.page.getByTestId('act-setting-user').waitFor();
     await m.still('nav-desktop-pending-screen');
-    await m.page.getByTestId('act-pending').locator('header button').click();
+    await m.page.getByTestId('act-setting-user').locator('header button').click();
     await m.page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
     expect(m.errors).toEqual([]);
   });

@@ -143,7 +143,7 @@ describe('registration and the security settings', () => {
     // A named user reaches the settings again from the user settings, only through a re-check.
     await f.main().locator('header button').first().click();
     await f.page.locator('[data-testid="drawer-left"] [data-menu="74"]').click();
-    const user = f.page.locator('[data-testid="act-pending"][data-act="settingUser"]');
+    const user = f.page.locator('[data-testid="act-setting-user"]');
     await user.getByRole('button', { name: '账户安全' }).click();
     const check = f.page.getByTestId('sec-check');
     await check.waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_NEW } from '../service/seed/demo.ts';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, openLeftMenu, PHONE, shot } from './harness.ts';
 
 const h = harnessForFile();
 afterEach(async () => {
@@ -33,22 +33,12 @@ async function signIn(name: string, password: string): Promise<Page> {
   return page;
 }
 
-/** Opens a settings screen from the left drawer's management menu. */
-async function openSetting(page: Page, menu: number, testId: string): Promise<void> {
-  // The screen takes taps only once the loading dialog of the sign-in has gone.
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
-  await page.locator('header button').first().click();
-  await page.locator('[data-testid="drawer-left"][data-open="full"]').waitFor();
-  await page.getByTestId('drawer-left').locator(`[data-menu="${menu}"]`).click();
-  await page.getByTestId(testId).waitFor();
-}
-
 const section = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
 
 describe('the settings screens', () => {
   it('switch to dark mode, the Pink theme and traditional script once the service accepts', async () => {
     const page = await signIn(owner.name, owner.password);
-    await openSetting(page, 76, 'act-setting-sys');
+    await openLeftMenu(page, 76, 'act-setting-sys');
     const root = page.locator('.k-root');
     await section(page, '外观');
     await page.getByRole('button', { name: '深色模式' }).click();
@@ -69,7 +59,7 @@ describe('the settings screens', () => {
       [75, 'act-setting-book', 'setting-book-dark-tw'],
       [83, 'act-func-setting', 'setting-func-dark-tw'],
     ] as const) {
-      await openSetting(page, menu, id);
+      await openLeftMenu(page, menu, id);
       if (menu === 75) await section(page, '行情刷新');
       await still(page, name);
       await page.getByTestId(id).locator('header button').first().click();
@@ -86,7 +76,7 @@ describe('the settings screens', () => {
 
   it('reorders the tabs and the bottom bar follows', async () => {
     const page = await signIn(owner.name, owner.password);
-    await openSetting(page, 83, 'act-func-setting');
+    await openLeftMenu(page, 83, 'act-func-setting');
     const first = page.getByTestId('func-tab-72');
     const last = page.getByTestId('func-tab-214');
     const a = await first.boundingBox();
@@ -109,7 +99,7 @@ describe('the settings screens', () => {
 
   it('signs out for real: the next start shows the login screen, not an automatic login', async () => {
     const page = await signIn(owner.name, owner.password);
-    await openSetting(page, 76, 'act-setting-sys');
+    await openLeftMenu(page, 76, 'act-setting-sys');
     await section(page, '启动方式');
     await page.getByRole('button').filter({ hasText: '自动登录' }).first().click();
     expect(await page.evaluate(() => localStorage.getItem('LoginMode'))).toBe('531');

@@ -309,12 +309,38 @@ export class Store {
     await this.db.query('UPDATE users SET tmp_pwd = $2 WHERE id = $1', [uid, on]);
   }
 
+  /** The account an order number was issued to. */
+  async userByOrderNo(orderNo: string): Promise<Account | null> {
+    if (!orderNo) return null;
+    const r = await this.db.query<UserRow>(`SELECT ${USER_COLS} FROM users WHERE order_no = $1`, [orderNo]);
+    return r[0] ? toAccount(r[0]) : null;
+  }
+
+  async setOrderNo(name: string, orderNo: string, q: Sql = this.db): Promise<void> {
+    await q.query('UPDATE users SET order_no = $2 WHERE name = $1', [name, orderNo]);
+  }
+
+  /**
+   * Closes an account. Its sessions go with it; a book left without the account that owns it goes too,
+   * with every member login of it, so nobody reads the closed account's bills again.
+   */
+  async deleteAccount(uid: number, owner: boolean): Promise<void> {
+    await this.db.tx(async (q) => {
+      const r = await q.query<{ book_id: number }>('DELETE FROM users WHERE id = $1 RETURNING book_id', [uid]);
+      if (r[0] && owner) await q.query('DELETE FROM books WHERE id = $1', [r[0].book_id]);
+    });
+  }
+
   /** The members of a book, in the order they joined. */
   async members(bookId: number): Promise<Account[]> {
     const r = await this.db.query<UserRow>(`SELECT ${USER_COLS} FROM users WHERE book_id = $1 ORDER BY made, id`, [
       bookId,
     ]);
     return r.map(toAccount);
+  }
+
+  async renameBook(bookId: number, name: string): Promise<void> {
+    await this.db.query('UPDATE books SET name = $2 WHERE id = $1', [bookId, name]);
   }
 
   // ---- sessions

@@ -5,6 +5,8 @@ import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
 import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
+import { memberReasons } from './members.ts';
+import { recoverReasons } from './recover.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
 import { settingReasons } from './setting.ts';
@@ -22,5 +24,7 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('listen', listenReasons)
     .add('infoPick', infoPickReasons)
     .add('setting', settingReasons)
-    .add('tables', tableReasons(o));
+    .add('tables', tableReasons(o))
+    .add('recover', recoverReasons)
+    .add('members', memberReasons);
 }

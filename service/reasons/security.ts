@@ -2,6 +2,7 @@ import { type CheckResult, hashPassword, isMd5Hex, limitedVerify, verifyPassword
 import { userRow } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { BusyError, limiterOf, limitKeys } from '../limit.ts';
+import { markVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { langOf, USER_STATE } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
@@ -76,7 +77,7 @@ function withSec(account: Account, key: 'gesture' | 'qa' | 'sms_verify', on: boo
   return { sec, profile: { ...account.profile, sec } };
 }
 
-function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply | null {
+export function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply | null {
   if (v === 'ok') return null;
   if (v === 'busy') return no(ctx, T.busy);
   if (v === 'bad') return no(ctx, bad);
@@ -84,7 +85,7 @@ function verdictRefusal(ctx: Ctx, v: CheckResult | 'none', bad: string): Reply |
   return no(ctx, v.locked ? locked(v.waitMs) : T.wait);
 }
 
-async function nameRefusal(ctx: Ctx, account: Account, name: string): Promise<Reply | null> {
+export async function nameRefusal(ctx: Ctx, account: { id: number }, name: string): Promise<Reply | null> {
   if (!NAME.test(name) || GUEST_NAME.test(name)) return no(ctx, T.badName);
   if (await ctx.state.store.nameTaken(name, account.id)) return no(ctx, T.nameTaken);
   return null;
@@ -107,14 +108,14 @@ function guarded(f: (ctx: Signed) => Reply | Promise<Reply>) {
   return signed((ctx) => (recentlyChecked(ctx.state, ctx.session) ? f(ctx) : no(ctx, T.recheck, 403)));
 }
 
-const mapsOf = (v: Json | undefined): JsonMap[] =>
+export const mapsOf = (v: Json | undefined): JsonMap[] =>
   Array.isArray(v) ? v.filter((x): x is JsonMap => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
 
 /**
  * Checks every answer with one attempt of the brakes. Answer by answer through `limitedVerify` would
  * let a right first answer clear the name's count, and so give endless tries at the second.
  */
-async function checkAnswers(ctx: Signed, got: JsonMap[]): Promise<CheckResult> {
+export async function checkAnswers(ctx: Ctx & { account: Account }, got: JsonMap[]): Promise<CheckResult> {
   const stored = await ctx.state.store.questions(ctx.account.id);
   const inOrder = [...got].sort((a, b) => Number(a.sort) - Number(b.sort));
   const keys = limitKeys(ctx.account.name, ctx.client ?? '');
@@ -163,7 +164,7 @@ function confirmCode(ctx: Signed, purpose: SmsPurpose) {
 }
 
 // Each works on the user's own account, not the book: a "Reader" secures their login too.
-export const securityReasons: ReasonTable = withAccess('user', {
+const ownReasons: ReasonTable = withAccess('user', {
   /** Re-check by the account password. */
   92: signed(async (ctx) => {
     const v = await limitedVerify(
@@ -251,19 +252,6 @@ export const securityReasons: ReasonTable = withAccess('user', {
     return ok({ user: { sec } });
   }),
 
-  /** Re-check by SMS: the code sent to the bound phone. */
-  105: signed(async (ctx) => {
-    if (!ctx.account.phone) return no(ctx, T.noPhone);
-    if (str(ctx.params.phone_no) !== ctx.account.phone) return no(ctx, T.otherPhone);
-    const refused = verdictRefusal(ctx, await confirmCode(ctx, 'verify'), T.badCode);
-    if (refused) return refused;
-    await markChecked(ctx.state, ctx.session);
-    return ok({});
-  }),
-
-  /** A code for a re-check, to the bound phone. */
-  106: signed((ctx) => askCode(ctx, 'verify')),
-
   /** A code for binding a phone. */
   107: guarded((ctx) => askCode(ctx, 'bind')),
 
@@ -278,3 +266,57 @@ export const securityReasons: ReasonTable = withAccess('user', {
     return ok({ user: { sec } });
   }),
 });
+
+/**
+ * Without a sign-in the code proves who owns the phone, for a password recovery: the account is the
+ * phone's, and the reply's "trade_no" is the digest the app sent, which stands for an order number once.
+ */
+async function recoverBySms(ctx: Ctx): Promise<Reply> {
+  const phone = str(ctx.params.phone_no);
+  const owner = PHONE.test(phone) ? await ctx.state.store.phoneOwner(phone) : null;
+  const account = owner === null ? null : await ctx.state.store.user(owner);
+  const digest = ctx.params.sms_verify;
+  if (!account || !isMd5Hex(digest)) return no(ctx, T.badCode);
+  const v = await checkCode(ctx.state, {
+    uid: account.id,
+    name: account.name,
+    client: ctx.client ?? '',
+    purpose: 'verify',
+    phone,
+    typed: ctx.params.code,
+  });
+  const refused = verdictRefusal(ctx, v, T.badCode);
+  if (refused) return refused;
+  markVerified(ctx.state, digest, account.id);
+  return ok({ name: account.name, trade_no: digest });
+}
+
+/** A recovery code goes only to a bound phone, but the reply never tells whether it is one. */
+async function recoverCode(ctx: Ctx): Promise<Reply> {
+  const phone = str(ctx.params.phone_no);
+  if (!PHONE.test(phone)) return no(ctx, T.badPhone);
+  const owner = await ctx.state.store.phoneOwner(phone);
+  if (owner !== null && !(await sendCode(ctx.state, owner, 'verify', phone))) return no(ctx, T.resend);
+  return ok({});
+}
+
+const signedOr = (f: (ctx: Signed) => Reply | Promise<Reply>, recover: (ctx: Ctx) => Promise<Reply>) => (ctx: Ctx) =>
+  ctx.account && ctx.session ? f(ctx as Signed) : recover(ctx);
+
+export const securityReasons: ReasonTable = {
+  ...ownReasons,
+  ...withAccess('open', {
+    /** Re-check by SMS: the code sent to the bound phone; before sign-in, the proof of a recovery. */
+    105: signedOr(async (ctx) => {
+      if (!ctx.account.phone) return no(ctx, T.noPhone);
+      if (str(ctx.params.phone_no) !== ctx.account.phone) return no(ctx, T.otherPhone);
+      const refused = verdictRefusal(ctx, await confirmCode(ctx, 'verify'), T.badCode);
+      if (refused) return refused;
+      await markChecked(ctx.state, ctx.session);
+      return ok({});
+    }, recoverBySms),
+
+    /** A code for a re-check, to the bound phone; before sign-in, for a recovery. */
+    106: signedOr((ctx) => askCode(ctx, 'verify'), recoverCode),
+  }),
+};

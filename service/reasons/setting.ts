@@ -50,6 +50,7 @@ const KEYS: Record<string, (v: Json | undefined) => boolean> = {
   show_progress: isBool,
   simple_menu: isBool,
   nav_bar: isNavBar,
+  email: (v) => typeof v === 'string' && (v === '' || (v.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v))),
 };
 
 type Signed = Ctx & { account: NonNullable<Ctx['account']>; session: NonNullable<Ctx['session']> };

@@ -20,6 +20,15 @@ export const DEMO_TMP = { name: 'temp', password: process.env.DEMO_TMP_PASSWORD 
 /** An account that has never signed in: its first sign-in runs the first-run guide. */
 export const DEMO_NEW = { name: 'newcomer', password: process.env.DEMO_NEW_PASSWORD || 'new12345' } as const;
 
+/** Each demo account's order number, which proves it in a password recovery. */
+export const DEMO_ORDERS: Record<string, string> = {
+  demo: 'KV2026000001',
+  reader: 'KV2026000002',
+  temp: 'KV2026000003',
+  swipe: 'KV2026000004',
+  newcomer: 'KV2026000005',
+};
+
 /** Down the left column and along the bottom row: an L. */
 export const DEMO_GESTURE = {
   name: 'swipe',
@@ -86,6 +95,7 @@ export async function seedDemo(store: Store): Promise<boolean> {
       },
       q,
     );
+    for (const [name, no] of Object.entries(DEMO_ORDERS)) await store.setOrderNo(name, no, q);
     return true;
   });
 }

@@ -14,4 +14,6 @@ export function registerActs(): void {
   Nav.registerAct('settingSys', () => import('./setting_sys.tsx'));
   Nav.registerAct('settingBook', () => import('./setting_book.tsx'));
   Nav.registerAct('funcSetting', () => import('./func_setting.tsx'));
+  Nav.registerAct('forgot', () => import('./forgot.tsx'));
+  Nav.registerAct('userVips', () => import('./setting_user_vips.tsx'));
 }

@@ -31,6 +31,8 @@ const NAMES = {
   moveUp: { cn: '上移', tw: '上移' },
   moveDown: { cn: '下移', tw: '下移' },
   dark: { cn: '深色模式', tw: '深色模式' },
+  help: { cn: '帮助', tw: '說明' },
+  share: { cn: '分享', tw: '分享' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

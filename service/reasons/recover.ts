@@ -1,0 +1,81 @@
+import { hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
+import { limiterOf, limitKeys } from '../limit.ts';
+import { markVerified, takeVerified } from '../recovery.ts';
+import { type Ctx, ok, type ReasonTable, refuse, roleOf, str, withAccess } from '../registry.ts';
+import { langOf } from '../seed/profile.ts';
+import { toTw } from '../seed/tw.ts';
+import { checkAnswers, mapsOf, questionRows, verdictRefusal } from './security.ts';
+import { loginReply } from './session.ts';
+
+const T = {
+  noOrder: '订单号不存在',
+  noQuestions: '该账户尚未设置密保问题',
+  badAnswers: '密保答案错误',
+  unverified: '请先验证身份',
+  otherName: '账户名与订单号不符',
+  badPwdDigest: '密码无效',
+  badPwd: '密码错误',
+  stale: '登录已失效，请重新登录',
+} as const;
+
+const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+const no = (ctx: Ctx, text: string, result = 1) => refuse(say(ctx, text), result);
+
+async function accountOf(ctx: Ctx) {
+  return ctx.state.store.userByOrderNo(str(ctx.params.trade_no));
+}
+
+export const recoverReasons: ReasonTable = {
+  ...withAccess('open', {
+    /** The order number finds the account; the reply is its questions, never their answers. */
+    93: async (ctx) => {
+      const account = await accountOf(ctx);
+      if (!account) return no(ctx, T.noOrder);
+      const qa = await questionRows(ctx.state, account);
+      if (qa.length === 0) return no(ctx, T.noQuestions);
+      return ok({ qa });
+    },
+
+    /** The answers prove the order number's owner. */
+    94: async (ctx) => {
+      const account = await accountOf(ctx);
+      if (!account) return no(ctx, T.noOrder);
+      const refused = verdictRefusal(ctx, await checkAnswers({ ...ctx, account }, mapsOf(ctx.params.qa)), T.badAnswers);
+      if (refused) return refused;
+      markVerified(ctx.state, str(ctx.params.trade_no), account.id);
+      return ok({ name: account.name });
+    },
+
+    /**
+     * A new password, only for an order number proved just now and only for its own account, whatever
+     * name the form was edited to; every session of the account ends and a new one begins.
+     */
+    95: async (ctx) => {
+      if (!isMd5Hex(ctx.params.password)) return no(ctx, T.badPwdDigest);
+      const uid = takeVerified(ctx.state, str(ctx.params.trade_no));
+      const account = uid === null ? null : await ctx.state.store.user(uid);
+      if (!account) return no(ctx, T.unverified, 403);
+      if (str(ctx.params.name) !== account.name) return no(ctx, T.otherName, 403);
+      await ctx.state.store.setPassword(account.id, await hashPassword(ctx.params.password));
+      return loginReply(ctx.state, account);
+    },
+  }),
+
+  ...withAccess('user', {
+    /** Closing the account, after the password: the account, its own book and every token of it. */
+    133: async (ctx) => {
+      const { account } = ctx;
+      if (!account || !ctx.session) return no(ctx, T.stale, 401);
+      const v = await limitedVerify(
+        limiterOf(ctx.state),
+        limitKeys(account.name, ctx.client ?? ''),
+        ctx.params.password,
+        account.pwHash,
+      );
+      const refused = verdictRefusal(ctx, v, T.badPwd);
+      if (refused) return refused;
+      await ctx.state.store.deleteAccount(account.id, roleOf(account) === 'Manager');
+      return ok({});
+    },
+  }),
+};
