@@ -622,8 +622,20 @@ export class Store {
    * Saves a bill (new or replacing the one of its id) with what it brings along, all in one transaction:
    * the balances follow its lines, and its template and plan bill are saved with it or not at all.
    */
-  async saveBill(bookId: number, bill: JsonMap, also: { tmplBill?: JsonMap; planBill?: JsonMap } = {}): Promise<void> {
+  async saveBill(
+    bookId: number,
+    bill: JsonMap,
+    also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number } = {},
+  ): Promise<void> {
     await this.db.tx(async (q) => {
+      // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
+      if (also.creator !== undefined) {
+        const r = await q.query<{ uid: number | null }>(
+          'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
+          [bookId, idOf(bill.id)],
+        );
+        if (r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
+      }
       await this.insertBills(q, bookId, [bill], true);
       if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
       if (also.planBill) await this.insertRows(q, 'planBills', bookId, [also.planBill]);

@@ -2,6 +2,7 @@ import { Registry } from '../registry.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
+import { entryReasons } from './entry.ts';
 import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { securityReasons } from './security.ts';
@@ -20,5 +21,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('listen', listenReasons)
     .add('infoPick', infoPickReasons)
     .add('setting', settingReasons)
+    .add('entry', entryReasons)
     .add('tables', tableReasons(o));
 }
