@@ -1,0 +1,47 @@
+import { Bill } from '../../bean/bill.ts';
+import { BillData } from '../../bean/bill_data.ts';
+import { DsInfo } from '../../ds/info.ts';
+import { ExtMap, type JsonMap } from '../../ext/map.ts';
+import type { OftenRow } from '../../ui_view/info_picker_ds.ts';
+import { UtilChangeNotifier } from '../../util/notifier.ts';
+
+/** The purpose of an entry form; it decides the save request. */
+export type EntryType = 'bill' | 'editTmpl' | 'implPlan' | 'editPlanBill';
+
+/** A bill the form may be handed: a full record, or only a menu's scene. */
+export type EntryArg = Bill | { summary: number; src?: JsonMap };
+
+/** The form's own copy: edits never reach the record a list still shows. */
+export function entryBillOf(arg: EntryArg): Bill {
+  if (arg instanceof Bill) return new Bill(structuredClone(arg.src));
+  return new Bill(arg.src ? structuredClone(arg.src) : { summary: arg.summary });
+}
+
+/** The entry form's data: the bill being written, what it carries along, and the often-used picks. */
+export class DataSetFrmEntry extends UtilChangeNotifier {
+  /** The template's name; null marks a template edit whose name is missing. */
+  tmplName: string | null;
+  recent: OftenRow[] = [];
+
+  constructor(
+    readonly entryType: EntryType,
+    readonly bill: Bill,
+    readonly planBillId = 0,
+    tmplName = '',
+  ) {
+    super();
+    this.tmplName = tmplName;
+    // Every side starts with one line to fill, in the book's default currency.
+    for (const list of [bill.dr, bill.cr]) if (list.length === 0) list.push(BillData.of(0, DsInfo.defCur));
+  }
+
+  /** The often-used picks of the user's bills of this scene, for the pickers. */
+  setRecent(rows: readonly JsonMap[]): void {
+    this.recent = rows.map((r) => ({ id: ExtMap.int(r, 'id'), mark: ExtMap.str(r, 'mark') }));
+    this.notifyListeners();
+  }
+
+  notify(): void {
+    this.notifyListeners();
+  }
+}
