@@ -22,6 +22,8 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   /** The template's name; null marks a template edit whose name is missing. */
   tmplName: string | null;
   recent: OftenRow[] = [];
+  /** Moves on every notification, so views of a data set changed in place draw again. */
+  version = 0;
 
   constructor(
     readonly entryType: EntryType,
@@ -43,5 +45,10 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
 
   notify(): void {
     this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    this.version++;
+    super.notifyListeners();
   }
 }

@@ -3,6 +3,7 @@ import { Bill } from '../../bean/bill.ts';
 import { ExtMap } from '../../ext/map.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { UtilHttp } from '../../util/http.ts';
+import { reload } from '../../util/login.ts';
 import { Reason2Req, type ReqValue } from '../../util/req.ts';
 import type { FrmEntryBody } from './body.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
@@ -73,6 +74,8 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
   if (!res.sqlSucceed) return false;
   App.utilSp?.setLastTm('bill');
   UtilEv.send(EvId.mCmdBillSave);
+  // A template just made is offered by the next picker, not only after the next poll.
+  if (st.tmplOpt !== OPT_PLAIN) void reload('tmpl');
   st.tmplOpt = OPT_PLAIN;
   if (st.again) {
     st.again = false;
