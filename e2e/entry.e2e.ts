@@ -22,14 +22,18 @@ class EntryPage {
 
   static async asGuest(viewport = WIDE, dark = false): Promise<EntryPage> {
     const e = new EntryPage(await h.newPage({ viewport }));
-    await e.page.goto(`${h.svc.url}/${dark ? '?dark=1' : ''}`);
+    await e.page.goto(`${h.svc.url}/`);
+    if (dark) {
+      await e.page.evaluate(() => localStorage.setItem('dark', 'true'));
+      await e.page.reload();
+    }
     await e.page.getByTestId('consent').waitFor();
     await e.page.getByRole('button', { name: '同意', exact: true }).click();
     await e.page.getByTestId('guest').waitFor();
     await e.page.getByRole('switch').click();
     await e.page.getByTestId('guest-sign-in').getByRole('button').click();
     await e.page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
-    await e.page.emulateMedia({ reducedMotion: 'reduce', colorScheme: dark ? 'dark' : 'light' });
+    await e.page.emulateMedia({ reducedMotion: 'reduce' });
     return e;
   }
 

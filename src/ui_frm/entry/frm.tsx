@@ -40,7 +40,11 @@ export function dateRange(typ: EntryType, tm: Date, now: Date): { min: Date; max
   if (typ !== 'editPlanBill') return { min: ExtDateTime.min(), max: now, showTime: true };
   const today = ExtDateTime.dtStart(now);
   const own = ExtDateTime.dtStart(tm);
-  return { min: own < today ? own : today, max: new Date(now.getFullYear() + 30, 0, 1), showTime: false };
+  return {
+    min: new Date(Math.min(own.getTime(), today.getTime())),
+    max: new Date(now.getFullYear() + 30, 0, 1),
+    showTime: false,
+  };
 }
 
 function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
