@@ -23,7 +23,7 @@ export function DlgCmdSaveOpt(anchor: Element | null, onPick: (opt: number) => v
       <ViewTextBtn text={Id2Txt.rTxt(OPT_AGAIN)} ic={Id2Icon.rIc(94)} onTap={() => onPick(OPT_AGAIN)} />
     </div>
   );
-  return new DlgPopup({ centred: false, icon: 0, title: '', body, anchor, alignment: 'topRight' });
+  return new DlgPopup({ centred: false, title: '', body, anchor, alignment: 'topRight' });
 }
 
 /** The bill templates of a scene; a pick starts a new bill from it at the form's time. */
@@ -94,5 +94,5 @@ export function DlgChangeScene(
       ))}
     </div>
   );
-  return new DlgPopup({ centred: false, icon: 0, title: '', body, anchor, alignment: 'topCenter' });
+  return new DlgPopup({ centred: false, title: '', body, anchor, alignment: 'topCenter' });
 }

@@ -75,7 +75,7 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
   App.utilSp?.setLastTm('bill');
   UtilEv.send(EvId.mCmdBillSave);
   // A template just made is offered by the next picker, not only after the next poll.
-  if (st.tmplOpt !== OPT_PLAIN) void reload('tmpl');
+  if (st.tmplOpt !== OPT_PLAIN && App.utilSp) void reload('tmpl');
   st.tmplOpt = OPT_PLAIN;
   if (st.again) {
     st.again = false;
