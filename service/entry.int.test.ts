@@ -224,3 +224,44 @@ describe('templates and planned bills saved with a bill', () => {
     expect(await store.bills(book.id)).toHaveLength(1);
   });
 });
+
+describe('recent picks', () => {
+  it('offers what the user picked in the latest bills of the scene, once per picker, latest first', async () => {
+    const { store, book, as } = await seed();
+    await store.saveBills(book.id, [
+      {
+        id: 2,
+        uid: ALICE,
+        tm: '2026-12-22 12:00',
+        summary: 9,
+        dr: [{ acc: FOOD, cur: CNY, amt: 3 }],
+        cr: [{ acc: CASH, cur: CNY, amt: 3 }],
+        more: { member: 30 },
+      },
+      {
+        id: 3,
+        uid: BO,
+        tm: '2026-12-23 12:00',
+        summary: 9,
+        dr: [{ acc: 99, cur: CNY, amt: 3 }],
+        cr: [{ acc: CASH, cur: CNY, amt: 3 }],
+      },
+      {
+        id: 4,
+        uid: ALICE,
+        tm: '2026-12-23 12:00',
+        summary: 8,
+        dr: [{ acc: CASH, cur: CNY, amt: 3 }],
+        cr: [{ acc: SALARY, cur: CNY, amt: 3 }],
+      },
+    ]);
+    await as(ALICE);
+    const r = await post(33, { summary: 9 });
+    expect(r.reason).toBe(0);
+    expect(r.table('data')).toEqual([
+      { id: FOOD, mark: 'dr' },
+      { id: CASH, mark: 'cr' },
+      { id: 30, mark: 'member' },
+    ]);
+  });
+});

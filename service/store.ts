@@ -614,6 +614,21 @@ export class Store {
     return [...byBill.values()];
   }
 
+  /** The user's latest bills of one scene, newest first: what the entry pickers offer again. */
+  async latestBills(bookId: number, uid: number, summary: number, limit: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND uid = $2 AND (row->>'summary')::int = $3
+       ORDER BY tm DESC, id DESC LIMIT $4`,
+      [bookId, uid, summary, limit],
+    );
+    const found = await this.bills(
+      bookId,
+      r.map((x) => Number(x.id)),
+    );
+    const byId = new Map(found.map((b): [number, JsonMap] => [Number(b.id), b]));
+    return r.map((x) => byId.get(Number(x.id))).filter((b): b is JsonMap => b !== undefined);
+  }
+
   async bill(bookId: number, id: number): Promise<JsonMap | null> {
     return (await this.bills(bookId, [id]))[0] ?? null;
   }

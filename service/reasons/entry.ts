@@ -136,8 +136,41 @@ async function savePlanBill(ctx: Ctx): Promise<Reply> {
   return ok();
 }
 
+const RECENT_BILLS = 30;
+const MORE_MARKS = ['member', 'project', 'provider'] as const;
+
+/** The items the user picked in the latest bills of a scene, each once per picker, latest first. */
+async function recentPicks(ctx: Ctx): Promise<Reply> {
+  if (!ctx.book || !ctx.account) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
+  const summary = num(ctx.params.summary);
+  const rows: JsonMap[] = [];
+  const seen = new Set<string>();
+  const add = (id: number, mark: string) => {
+    if (id < 1 || seen.has(`${mark}:${id}`)) return;
+    seen.add(`${mark}:${id}`);
+    rows.push({ id, mark });
+  };
+  for (const b of await ctx.state.store.latestBills(ctx.book.id, ctx.account.id, summary, RECENT_BILLS)) {
+    for (const side of SIDES) {
+      const list = b[side];
+      if (!Array.isArray(list)) continue;
+      for (const l of list) {
+        if (!isMap(l)) continue;
+        add(num(l.acc), side);
+        add(num(l.ass), 'ass');
+      }
+    }
+    const more = isMap(b.more) ? b.more : {};
+    for (const k of MORE_MARKS) add(num(more[k]), k);
+  }
+  return ok({ data: rows });
+}
+
 /** Saving bills, templates made from them, and planned bills. */
-export const entryReasons: ReasonTable = withAccess('write', {
-  34: saveEntry,
-  131: savePlanBill,
-});
+export const entryReasons: ReasonTable = {
+  ...withAccess('write', {
+    34: saveEntry,
+    131: savePlanBill,
+  }),
+  ...withAccess('user', { 33: recentPicks }),
+};

@@ -202,8 +202,9 @@ export default function FrmEntryView(p: FrmProps): ReactNode {
   const body = useMemo(() => sceneBody(ds), [ds]);
   const st = useMemo(() => new EntrySaveState(), []);
   useEffect(() => {
+    void ds.reqRecent();
     body.widgetsBinding();
-  }, [body]);
+  }, [ds, body]);
   return (
     <div data-testid="frm-entry" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div
