@@ -42,7 +42,7 @@ function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssMb: numb
 }
 
 /** A household book of `n` bills over a few years: 20 accounts, 3 currencies, a few holdings. */
-function bills(from: number, n: number, uid: number): JsonMap[] {
+export function bills(from: number, n: number, uid: number): JsonMap[] {
   const out: JsonMap[] = [];
   for (let i = from; i < from + n; i++) {
     const acc = 10 + (i % 20);
@@ -55,7 +55,7 @@ function bills(from: number, n: number, uid: number): JsonMap[] {
   return out;
 }
 
-async function call(url: string, reason: number, params: JsonMap): Promise<number> {
+export async function call(url: string, reason: number, params: JsonMap): Promise<number> {
   const req = Reason2Req.req(reason);
   for (const [k, v] of Object.entries(params)) req.put(k, v as string | number);
   const body = JSON.stringify(req.getPostData());
@@ -69,7 +69,7 @@ async function call(url: string, reason: number, params: JsonMap): Promise<numbe
   return performance.now() - t;
 }
 
-async function fill(store: Store, book: number, upTo: number, have: number, uid: number): Promise<void> {
+export async function fill(store: Store, book: number, upTo: number, have: number, uid: number): Promise<void> {
   for (let i = have; i < upTo; i += 5000) await store.saveBills(book, bills(i, Math.min(5000, upTo - i), uid));
 }
 

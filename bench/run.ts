@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
+import { entryBench } from './entry.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
@@ -22,6 +23,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['bill_list', billListBench],
   ['service_load', serviceLoadBench],
   ['picker', pickerBench],
+  ['entry', entryBench],
 ];
 
 const only = process.argv.slice(2);

@@ -40,7 +40,9 @@ class MainPage {
   /** Taps the bottom tab of a tag and waits for its form to be painted under its title. */
   async tab(tag: number): Promise<string> {
     await this.bar.locator('[role="tab"]').nth(DEF_TAGS.indexOf(tag)).click();
-    await this.page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+    await this.page
+      .locator('[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"])')
+      .waitFor();
     return this.title();
   }
 
@@ -148,7 +150,9 @@ describe('main screen navigation', () => {
         if (SCREENS.has(child)) continue;
         const before = await m.page.locator('[data-route]:not([hidden])').getAttribute('data-route');
         await tree.locator(`[data-menu="${child}"]`).click();
-        await m.page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+        await m.page
+          .locator('[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"])')
+          .waitFor();
         const title = await m.title();
         expect(title, `menu ${child}`).not.toBe('');
         if (title === before) expect(await m.routes()).toBeGreaterThan(1);
@@ -170,7 +174,9 @@ describe('main screen navigation', () => {
     const tree = m.page.getByTestId('menu-tree-0');
     await tree.locator('[data-menu="127"]').click();
     await tree.locator('[data-menu="103"]').click();
-    await m.page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+    await m.page
+      .locator('[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"])')
+      .waitFor();
     await m.still('nav-desktop-fixed-menu');
     const title = await m.title();
     expect(title).not.toBe('');

@@ -640,6 +640,21 @@ export class Store {
     return [...byBill.values()];
   }
 
+  /** The user's latest bills of one scene, newest first: what the entry pickers offer again. */
+  async latestBills(bookId: number, uid: number, summary: number, limit: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND uid = $2 AND (row->>'summary')::int = $3
+       ORDER BY tm DESC, id DESC LIMIT $4`,
+      [bookId, uid, summary, limit],
+    );
+    const found = await this.bills(
+      bookId,
+      r.map((x) => Number(x.id)),
+    );
+    const byId = new Map(found.map((b): [number, JsonMap] => [Number(b.id), b]));
+    return r.map((x) => byId.get(Number(x.id))).filter((b): b is JsonMap => b !== undefined);
+  }
+
   async bill(bookId: number, id: number): Promise<JsonMap | null> {
     return (await this.bills(bookId, [id]))[0] ?? null;
   }
@@ -648,8 +663,20 @@ export class Store {
    * Saves a bill (new or replacing the one of its id) with what it brings along, all in one transaction:
    * the balances follow its lines, and its template and plan bill are saved with it or not at all.
    */
-  async saveBill(bookId: number, bill: JsonMap, also: { tmplBill?: JsonMap; planBill?: JsonMap } = {}): Promise<void> {
+  async saveBill(
+    bookId: number,
+    bill: JsonMap,
+    also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number } = {},
+  ): Promise<void> {
     await this.db.tx(async (q) => {
+      // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
+      if (also.creator !== undefined) {
+        const r = await q.query<{ uid: number | null }>(
+          'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
+          [bookId, idOf(bill.id)],
+        );
+        if (r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
+      }
       await this.insertBills(q, bookId, [bill], true);
       if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
       if (also.planBill) await this.insertRows(q, 'planBills', bookId, [also.planBill]);

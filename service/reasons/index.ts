@@ -3,6 +3,7 @@ import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
+import { entryReasons } from './entry.ts';
 import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
@@ -24,7 +25,8 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('listen', listenReasons)
     .add('infoPick', infoPickReasons)
     .add('setting', settingReasons)
-    .add('tables', tableReasons(o))
+    .add('entry', entryReasons)
     .add('recover', recoverReasons)
-    .add('members', memberReasons);
+    .add('members', memberReasons)
+    .add('tables', tableReasons(o));
 }

@@ -54,7 +54,7 @@ const pending: FrmLoader = () => import('./pending.tsx');
 const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   empty: pending,
   assOverview: pending,
-  entry: pending,
+  entry: () => import('./entry/frm.tsx'),
   mngInfoTree: pending,
   mngInfoAss: pending,
   mngInfoCur: pending,

@@ -136,7 +136,7 @@ function applyPoll(res: UtilRes): void {
   if ('prc' in res.body) App.marketPrc.setData(res.rows('prc'));
 }
 
-async function reload(key: Stamp): Promise<void> {
+export async function reload(key: Stamp): Promise<void> {
   const run = pollRun;
   const http = new UtilHttp(false);
   const live = (r: UtilRes) => r.sqlSucceed && run === pollRun;

@@ -1,0 +1,72 @@
+import { Bill } from '../../bean/bill.ts';
+import { BillData } from '../../bean/bill_data.ts';
+import { DsInfo } from '../../ds/info.ts';
+import { ExtMap, type JsonMap } from '../../ext/map.ts';
+import type { OftenRow } from '../../ui_view/info_picker_ds.ts';
+import { UtilHttp } from '../../util/http.ts';
+import { UtilChangeNotifier } from '../../util/notifier.ts';
+import { Reason2Req } from '../../util/req.ts';
+
+/** The purpose of an entry form; it decides the save request. */
+export type EntryType = 'bill' | 'editTmpl' | 'implPlan' | 'editPlanBill';
+
+/** A bill the form may be handed: a full record, or only a menu's scene. */
+export type EntryArg = Bill | { summary: number; src?: JsonMap };
+
+/** The form's own copy: edits never reach the record a list still shows. */
+export function entryBillOf(arg: EntryArg): Bill {
+  if (arg instanceof Bill) return new Bill(structuredClone(arg.src));
+  return new Bill(arg.src ? structuredClone(arg.src) : { summary: arg.summary });
+}
+
+/** The entry form's data: the bill being written, what it carries along, and the often-used picks. */
+export class DataSetFrmEntry extends UtilChangeNotifier {
+  /** The template's name; null marks a template edit whose name is missing. */
+  tmplName: string | null;
+  recent: OftenRow[] = [];
+  /** Moves on every notification, so views of a data set changed in place draw again. */
+  version = 0;
+
+  constructor(
+    readonly entryType: EntryType,
+    readonly bill: Bill,
+    readonly planBillId = 0,
+    tmplName = '',
+  ) {
+    super();
+    this.tmplName = tmplName;
+    // Every list starts with one line to fill, in the book's default currency, so a scene can read line 0.
+    for (const list of [bill.dr, bill.cr, bill.dl, bill.cl])
+      if (list.length === 0) list.push(BillData.of(0, DsInfo.defCur));
+    // Only a new bill or template takes the defaults; a carried-out plan bill keeps what the plan says.
+    if ((entryType === 'bill' || entryType === 'editTmpl') && bill.id === 0) {
+      const more = bill.billMore;
+      if (more.member === 0) more.member = DsInfo.defMember;
+      if (more.project === 0) more.project = DsInfo.defProject;
+      if (more.provider === 0) more.provider = DsInfo.defProvider;
+    }
+  }
+
+  /** Asks for the often-used picks of this scene; kept until the book's bills change. */
+  async reqRecent(): Promise<void> {
+    const req = Reason2Req.req(33).compareCache(['bill']);
+    req.put('summary', this.bill.summary);
+    const res = await new UtilHttp(false).post(req);
+    if (res.sqlSucceed) this.setRecent(res.rows('data'));
+  }
+
+  /** The often-used picks of the user's bills of this scene, for the pickers. */
+  setRecent(rows: readonly JsonMap[]): void {
+    this.recent = rows.map((r) => ({ id: ExtMap.int(r, 'id'), mark: ExtMap.str(r, 'mark') }));
+    this.notifyListeners();
+  }
+
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    this.version++;
+    super.notifyListeners();
+  }
+}
