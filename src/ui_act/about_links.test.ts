@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { storeSettings } from '../const/store_links.ts';
 import { DsTxt } from '../ds/txt.ts';
-import { isApple, shareOut, shareText, storeUrl } from './about_links.ts';
+import { shareOut } from '../ui_dlg/share.ts';
+import { isApple, shareText, storeUrl } from './about_links.ts';
 
 afterEach(() => DsTxt.setData([]));
 

@@ -4,6 +4,7 @@ import type { User } from '../bean/user.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
+import { shareOut } from '../ui_dlg/share.ts';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewAppbar } from '../ui_view/appbar.tsx';
@@ -27,11 +28,7 @@ const COPIED = { cn: '已复制到剪贴板', tw: '已複製到剪貼簿' };
 
 /** The share sheet where the platform has one; else the clipboard, with a word that it worked. */
 async function share(text: string): Promise<void> {
-  if (typeof navigator.share === 'function') {
-    await navigator.share({ text }).catch(() => {});
-    return;
-  }
-  await navigator.clipboard?.writeText(text);
+  if ((await shareOut(text)) !== 'copied') return;
   new DlgToast((App.utilSp?.lang ?? 'zh-CN') === 'zh-TW' ? COPIED.tw : COPIED.cn);
 }
 
