@@ -1,4 +1,5 @@
 import { Registry } from '../registry.ts';
+import { assChartReasons } from './ass_chart.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
@@ -20,5 +21,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('listen', listenReasons)
     .add('infoPick', infoPickReasons)
     .add('setting', settingReasons)
-    .add('tables', tableReasons(o));
+    .add('tables', tableReasons(o))
+    .add('assChart', assChartReasons);
 }
