@@ -162,7 +162,13 @@ function Chart(p: { ds: DataSetChart }): ReactNode {
       {labelIdx.map((i) => (
         <div
           key={`d${i}`}
-          style={{ ...abs, top: top + ds.lineH + Ui.s04, left: g.s32 + ds.idxToPosX(i), transform: 'translateX(-50%)' }}
+          style={{
+            ...abs,
+            top: top + ds.lineH + Ui.s04,
+            left: g.s32 + ds.idxToPosX(i),
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+          }}
         >
           <ViewText.tips text={fmtDay(ds.arrData[i].dt)} />
         </div>
