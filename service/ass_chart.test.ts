@@ -63,3 +63,17 @@ describe('asset history rows', () => {
     expect(rows[k]).toMatchObject({ dr, cr, dl, cl: cr });
   });
 });
+
+describe('asset history at each day close', () => {
+  it('values holdings at the price of the day when one is kept', () => {
+    const rows = chartRows(
+      { now, info, balances: [{ acc: CASH, cur: CNY, amt: 100, ass: FUND, qty: 100 }], bills: [] },
+      (dt) => (dt === '2026-03-28' ? [{ ass: FUND, cur: CNY, num: 2 }] : prices),
+    );
+    expect(rows.slice(0, 3).map((r) => [r.dr, r.dl])).toEqual([
+      [100, 150],
+      [100, 200],
+      [100, 150],
+    ]);
+  });
+});

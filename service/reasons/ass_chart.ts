@@ -14,7 +14,14 @@ export const assChartReasons: ReasonTable = {
         s.bills(book.id),
         s.prices(book.id),
       ]);
-      return ok({ chart: chartRows({ now: state.now(), info, balances, bills }, () => prices) });
+      // A price that kept its closing prices values each past day at that day's close, else at today's.
+      const on = (dt: string) =>
+        prices.map((p) => {
+          const days = p.days;
+          const close = days && typeof days === 'object' && !Array.isArray(days) ? days[dt] : undefined;
+          return typeof close === 'number' ? { ...p, num: close } : p;
+        });
+      return ok({ chart: chartRows({ now: state.now(), info, balances, bills }, on) });
     },
   },
 };

@@ -167,7 +167,7 @@ function Chart(p: { ds: DataSetChart }): ReactNode {
             top: top + ds.lineH + Ui.s04,
             left: g.s32 + ds.idxToPosX(i),
             transform: 'translateX(-50%)',
-            whiteSpace: 'nowrap',
+            width: 'max-content',
           }}
         >
           <ViewText.tips text={fmtDay(ds.arrData[i].dt)} />
