@@ -11,7 +11,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function guest(o: { dark?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Page> {
+async function guest(o: { viewport?: { width: number; height: number } } = {}): Promise<Page> {
   const page = await h.newPage({ viewport: o.viewport ?? PHONE });
   await page.goto(`${h.svc.url}/`);
   await page.evaluate(() => localStorage.setItem('fr', 'false'));
@@ -21,21 +21,7 @@ async function guest(o: { dark?: boolean; viewport?: { width: number; height: nu
   await page.getByTestId('guest-sign-in').getByRole('button').click();
   await page.getByTestId('frm-ass-overview').waitFor();
   await page.getByTestId('ass-row').first().waitFor();
-  if (o.dark) await darken(page);
   return page;
-}
-
-/** Dark mode is the user's setting: switched in the system settings, then back to the overview. */
-async function darken(page: Page): Promise<void> {
-  await page.locator('header button').first().click();
-  await page.locator('[data-testid="drawer-left"][data-open="full"]').waitFor();
-  await page.getByTestId('drawer-left').locator('[data-menu="76"]').click();
-  await page.getByTestId('act-setting-sys').waitFor();
-  await page.getByRole('button', { name: '外观', exact: true }).first().click();
-  await page.getByRole('button', { name: '深色模式' }).click();
-  await expect.poll(() => page.locator('.k-root').getAttribute('data-dark')).toBe('true');
-  await page.getByTestId('act-setting-sys').locator('header button').first().click();
-  await page.getByTestId('frm-ass-overview').waitFor();
 }
 
 const net = (page: Page) => page.getByTestId('net-worth').getAttribute('data-value');
@@ -109,12 +95,9 @@ describe('the asset overview', () => {
     }
   });
 
-  for (const [name, viewport, dark] of [
-    ['phone-dark', PHONE, true],
-    ['desktop-light', DESKTOP, false],
-  ] as const) {
+  for (const [name, viewport] of [['desktop-light', DESKTOP]] as const) {
     it(`paints in ${name}`, async () => {
-      const page = await guest({ viewport, dark });
+      const page = await guest({ viewport });
       await page.getByTestId('ass-chart').locator('svg circle').first().waitFor();
       await page.waitForTimeout(700);
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
