@@ -1,5 +1,6 @@
 // `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
 import { spawnSync } from 'node:child_process';
+import { assOverviewBench } from './ass_overview.ts';
 import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
@@ -24,6 +25,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['service_load', serviceLoadBench],
   ['picker', pickerBench],
   ['entry', entryBench],
+  ['ass_overview', assOverviewBench],
 ];
 
 const only = process.argv.slice(2);

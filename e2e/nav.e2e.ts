@@ -6,6 +6,10 @@ const h = harnessForFile();
 
 const WIDE = { width: 1440, height: 900 };
 const DEF_TAGS = [72, 568, 1, 2, 66, 214];
+/** The form on top, once painted: a form still to be written, or one that is. */
+// A form that painted: the pending form of one not built yet, or a built one.
+const SHOWN_FORM =
+  '[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"], [data-testid="frm-ass-overview"])';
 // Entries that switch the whole screen or quit, tried on their own.
 const SCREENS = new Set([74, 75, 76, 79, 80, 81, 82, 83]);
 
@@ -40,9 +44,7 @@ class MainPage {
   /** Taps the bottom tab of a tag and waits for its form to be painted under its title. */
   async tab(tag: number): Promise<string> {
     await this.bar.locator('[role="tab"]').nth(DEF_TAGS.indexOf(tag)).click();
-    await this.page
-      .locator('[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"])')
-      .waitFor();
+    await this.page.locator(SHOWN_FORM).waitFor();
     return this.title();
   }
 
@@ -150,9 +152,7 @@ describe('main screen navigation', () => {
         if (SCREENS.has(child)) continue;
         const before = await m.page.locator('[data-route]:not([hidden])').getAttribute('data-route');
         await tree.locator(`[data-menu="${child}"]`).click();
-        await m.page
-          .locator('[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"])')
-          .waitFor();
+        await m.page.locator(SHOWN_FORM).waitFor();
         const title = await m.title();
         expect(title, `menu ${child}`).not.toBe('');
         if (title === before) expect(await m.routes()).toBeGreaterThan(1);
@@ -174,9 +174,7 @@ describe('main screen navigation', () => {
     const tree = m.page.getByTestId('menu-tree-0');
     await tree.locator('[data-menu="127"]').click();
     await tree.locator('[data-menu="103"]').click();
-    await m.page
-      .locator('[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"])')
-      .waitFor();
+    await m.page.locator(SHOWN_FORM).waitFor();
     await m.still('nav-desktop-fixed-menu');
     const title = await m.title();
     expect(title).not.toBe('');

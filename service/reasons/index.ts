@@ -1,4 +1,5 @@
 import { Registry } from '../registry.ts';
+import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
@@ -28,5 +29,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('entry', entryReasons)
     .add('recover', recoverReasons)
     .add('members', memberReasons)
+    .add('assChart', assChartReasons)
     .add('tables', tableReasons(o));
 }

@@ -31,9 +31,25 @@ export function prices(o: SampleOptions, ids: SampleIds, last: Map<number, [numb
     { kid: K.us, ass: ids.usStock, cur: ids.usd, num: 86.42, prev: 87.05, dt },
   ];
   for (const [ass, [num, prev]] of last) {
-    rows.push({ kid: ids.funds.includes(ass) ? K.fund : K.stock, ass, cur: ids.cny, num, prev, dt });
+    const days = pastDays(o.now, ass, prev);
+    rows.push({ kid: ids.funds.includes(ass) ? K.fund : K.stock, ass, cur: ids.cny, num, prev, dt, days });
   }
   return rows;
+}
+
+/**
+ * Closing prices of the 29 days before today, day to price: yesterday's is the previous price, the older ones
+ * a gentle wave around it, the same for a book built at the same moment.
+ */
+function pastDays(now: number, ass: number, prev: number): JsonMap {
+  const d = new Date(now);
+  const days: JsonMap = {};
+  for (let k = 1; k <= 29; k++) {
+    const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() - k, 12).getTime();
+    const wave = k === 1 ? prev : prev * (1 + 0.03 * Math.sin(k * 0.7 + ass) - 0.002 * (k - 1));
+    days[fmtDate(day)] = Math.round(wave * 10000) / 10000;
+  }
+  return days;
 }
 
 const line = (acc: number, cur: number, amt = 0): JsonMap => (amt ? { acc, cur, amt } : { acc, cur });

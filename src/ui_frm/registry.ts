@@ -53,7 +53,7 @@ const pending: FrmLoader = () => import('./pending.tsx');
 
 const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   empty: pending,
-  assOverview: pending,
+  assOverview: () => import('./ass_overview.tsx'),
   entry: () => import('./entry/frm.tsx'),
   mngInfoTree: pending,
   mngInfoAss: pending,

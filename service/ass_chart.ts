@@ -1,0 +1,93 @@
+import type { Json, JsonMap } from './envelope.ts';
+
+const K_ACC = 2;
+const K_CUR = 5;
+const DAYS = 29;
+const SIGN: Record<string, number> = { dr: 1, cr: -1, dl: 1, cl: -1 };
+
+type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
+const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v ?? 0) || 0);
+const p2 = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const r2 = (x: number) => Math.round(x * 100) / 100;
+
+/** Units of `to` for one unit of `from`, by a direct rate or its inverse; NaN when none is known. */
+function rateOf(prices: readonly JsonMap[], from: number, to: number): number {
+  if (from === to) return 1;
+  for (const p of prices) {
+    if (p.ass === from && p.cur === to && num(p.num) > 0) return num(p.num);
+    if (p.ass === to && p.cur === from && num(p.num) > 0) return 1 / num(p.num);
+  }
+  return Number.NaN;
+}
+
+/**
+ * The book's totals at the end of each of the last days, newest first (row k is k days back): the debit and
+ * credit sides at cost and at market value in the default currency. A day's balances are today's less the
+ * bills dated after it; a line without an exchange rate is left out rather than counted at 1.
+ */
+export function chartRows(
+  o: { now: number; info: readonly JsonMap[]; balances: readonly JsonMap[]; bills: readonly JsonMap[] },
+  pricesOn: (dt: string) => readonly JsonMap[],
+): JsonMap[] {
+  const accs = new Set(o.info.filter((i) => i.kid === K_ACC).map((i) => i.id));
+  const def = o.info.find((i) => i.kid === K_CUR && (i.more as JsonMap | undefined)?.def === true)?.id;
+  const key = (l: Line) => `${l.acc}/${l.cur}/${l.ass}`;
+  const bal = new Map<string, Line>();
+  for (const b of o.balances) {
+    const l = { acc: num(b.acc), cur: num(b.cur), amt: num(b.amt), ass: num(b.ass), qty: num(b.qty) };
+    bal.set(key(l), l);
+  }
+  const bills = [...o.bills].sort((a, b) => String(b.tm ?? '').localeCompare(String(a.tm ?? '')));
+  const now = new Date(o.now);
+  const rows: JsonMap[] = [];
+  let next = 0;
+  for (let k = 1; k <= DAYS; k++) {
+    const dt = dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - k, 12));
+    // Take back every bill dated after the day, newest first.
+    while (next < bills.length && String(bills[next].tm ?? '').slice(0, 10) > dt) {
+      const b = bills[next++];
+      for (const [side, s] of Object.entries(SIGN)) {
+        const list = b[side];
+        if (!Array.isArray(list)) continue;
+        for (const raw of list as Json[]) {
+          const m = raw as JsonMap;
+          const acc = num(m.acc);
+          if (!accs.has(acc)) continue;
+          const l = { acc, cur: num(m.cur), amt: 0, ass: num(m.ass), qty: 0 };
+          const held = bal.get(key(l)) ?? l;
+          held.amt -= s * num(m.amt);
+          held.qty -= s * num(m.qty);
+          bal.set(key(l), held);
+        }
+      }
+    }
+    const prices = pricesOn(dt);
+    let dr = 0;
+    let cr = 0;
+    let dl = 0;
+    let cl = 0;
+    for (const l of bal.values()) {
+      const amt = r2(l.amt);
+      const qty = Math.round(l.qty * 1e8) / 1e8;
+      if (amt === 0 && qty === 0) continue;
+      const cost = def === undefined ? Number.NaN : amt * rateOf(prices, l.cur, def as number);
+      let market = cost;
+      if (qty !== 0 && def !== undefined) {
+        const p = prices.find((x) => x.ass === l.ass);
+        if (p) market = qty * num(p.num) * rateOf(prices, num(p.cur), def as number);
+      }
+      if (Number.isNaN(cost) || Number.isNaN(market)) continue;
+      const isDr = qty > 0 || (qty === 0 && amt > 0);
+      if (isDr) {
+        dr += cost;
+        dl += market;
+      } else {
+        cr -= cost;
+        cl -= market;
+      }
+    }
+    rows.push({ dt, dr: r2(dr), cr: r2(cr), dl: r2(dl), cl: r2(cl) });
+  }
+  return rows;
+}
