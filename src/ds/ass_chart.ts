@@ -5,8 +5,10 @@ import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { ExtNum } from '../ext/num.ts';
 import { NumRange } from '../ext/num_range.ts';
 import { UtilHttp } from '../util/http.ts';
+import { UtilLatest } from '../util/latest.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { Reason2Req } from '../util/req.ts';
+import type { UtilRes } from '../util/res.ts';
 
 const REASON_CHART = 18;
 const BIG = 10000;
@@ -108,7 +110,7 @@ export class DataSetChart extends UtilChangeNotifier {
   ticksCr: number[] = [];
   ticksBal: number[] = [];
   geo: ChartGeo = { width: 320, height: 240, s08: 8, s16: 16, s32: 32, h5: 12 };
-  private seq = 0;
+  private readonly latest = new UtilLatest<UtilRes>();
 
   constructor(
     private readonly now: () => Date = () => new Date(),
@@ -133,10 +135,11 @@ export class DataSetChart extends UtilChangeNotifier {
   }
 
   async reqData(): Promise<void> {
-    const seq = ++this.seq;
-    const res = await new UtilHttp(false).post(Reason2Req.req(REASON_CHART).compareCache(['bill']));
     // A later request answers for a later book; an older reply never overwrites it.
-    if (seq !== this.seq || !res.sqlSucceed) return;
+    const res = await this.latest.last(() =>
+      new UtilHttp(false).post(Reason2Req.req(REASON_CHART).compareCache(['bill'])),
+    );
+    if (!res?.sqlSucceed) return;
     this.setData(res.table('chart'));
   }
 

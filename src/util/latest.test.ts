@@ -47,4 +47,15 @@ describe('UtilLatest', () => {
     g.cancel();
     expect(await p).toBeNull();
   });
+
+  it('last sends every question and keeps only the newest reply, even one asked again at once', async () => {
+    const g = new UtilLatest<number>();
+    let sent = 0;
+    const later: Array<() => void> = [];
+    const send = () => new Promise<number>((ok) => later.push(() => ok(++sent)));
+    const first = g.last(send);
+    const second = g.last(send);
+    for (const f of later.reverse()) f();
+    expect([await first, await second, sent]).toEqual([null, 1, 2]);
+  });
 });

@@ -23,6 +23,13 @@ export class UtilLatest<T> {
     return mine === this.seq ? res : null;
   }
 
+  /** The reply, or null when a later question was asked before it arrived; nothing is shared. */
+  async last(send: () => Promise<T>): Promise<T | null> {
+    const mine = ++this.seq;
+    const res = await send();
+    return mine === this.seq ? res : null;
+  }
+
   /** Drops every pending reply (the text was cleared, the list closed). */
   cancel(): void {
     this.seq++;
