@@ -66,6 +66,17 @@ describe('password recovery by order number and questions', () => {
     expect((await call(91, { name: 'demo', password: md5(DEMO.password) })).result).not.toBe(0);
   });
 
+  it('brakes a client guessing order numbers, and a right one gives its try back', async () => {
+    const trade_no = DEMO_ORDERS.demo;
+    // The client brake lets 10 tries through freely; every miss counts, a hit does not.
+    for (let i = 0; i < 9; i++) expect((await call(93, { trade_no: `KV${i}` })).result).not.toBe(0);
+    expect((await call(93, { trade_no })).result).toBe(0);
+    expect((await call(93, { trade_no: 'KV9' })).result).not.toBe(0);
+    const braked = await call(93, { trade_no });
+    expect(braked.result).not.toBe(0);
+    expect(braked.body.toast).not.toBe('订单号不存在');
+  });
+
   it.each([
     ['without a proof', async () => {}, DEMO.name],
     ['for another name than the proved account', async () => {}, READER.name],

@@ -1,5 +1,5 @@
 import { hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
-import { limiterOf, limitKeys } from '../limit.ts';
+import { type LimitKey, limiterOf, limitKeys } from '../limit.ts';
 import { markVerified, takeVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, refuse, roleOf, str, withAccess } from '../registry.ts';
 import { langOf } from '../seed/profile.ts';
@@ -29,8 +29,13 @@ export const recoverReasons: ReasonTable = {
   ...withAccess('open', {
     /** The order number finds the account; the reply is its questions, never their answers. */
     93: async (ctx) => {
+      // Each client guesses order numbers under the same brakes as passwords; a hit gives the try back.
+      const keys: LimitKey[] = [{ kind: 'client', id: ctx.client ?? '' }];
+      const braked = limiterOf(ctx.state).take(keys);
+      if (braked) return verdictRefusal(ctx, braked, T.noOrder) ?? no(ctx, T.noOrder);
       const account = await accountOf(ctx);
       if (!account) return no(ctx, T.noOrder);
+      limiterOf(ctx.state).pass(keys);
       const qa = await questionRows(ctx.state, account);
       if (qa.length === 0) return no(ctx, T.noQuestions);
       return ok({ qa });
