@@ -85,21 +85,10 @@ async function backend(name: string, o: { dir?: string; url?: string }, env: Nod
   const svc = await launch(o);
   try {
     const { store } = svc;
-    const book = (await store.newBook({ name: 'bench' })).id;
-    const uid = await store.newIds();
-    await store.addUser({
-      id: uid,
-      name: `bench${uid}`,
-      pwHash: '',
-      bookId: book,
-      admin: 0,
-      guest: false,
-      profile: {},
-    });
-    const info = [];
-    for (let i = 10; i < 30; i++) info.push({ id: i, kid: 2, name: `账户${i}` });
-    for (let i = 100; i < 140; i++) info.push({ id: i, kid: 11, name: `支出${i}` });
-    await store.putInfo(book, info);
+    const { book, uid } = await benchBook(store, [
+      [2, 10, 30, '账户'],
+      [11, 100, 140, '支出'],
+    ]);
     const s = await store.openSession(uid, book);
     let have = 0;
     for (const n of [10_000, 100_000]) {
@@ -165,4 +154,19 @@ export async function dbBench(): Promise<void> {
     await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     await admin.end();
   }
+}
+
+/** A book with one signed-up member and items of each kind in [kind, first id, end id, name] ranges. */
+export async function benchBook(
+  store: Store,
+  kinds: readonly (readonly [number, number, number, string])[],
+): Promise<{ book: number; uid: number }> {
+  const book = (await store.newBook({ name: 'bench' })).id;
+  const uid = await store.newIds();
+  await store.addUser({ id: uid, name: `bench${uid}`, pwHash: '', bookId: book, admin: 0, guest: false, profile: {} });
+  const info = [];
+  for (const [kid, from, to, name] of kinds)
+    for (let i = from; i < to; i++) info.push({ id: i, kid, name: `${name}${i}` });
+  await store.putInfo(book, info);
+  return { book, uid };
 }

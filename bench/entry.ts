@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch } from '../service/app.ts';
-import { bills, call, fill } from './db.ts';
+import { benchBook, bills, call, fill } from './db.ts';
 
 const median = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 
@@ -12,23 +12,12 @@ export async function entryBench(): Promise<void> {
   const svc = await launch({ dir });
   try {
     const { store } = svc;
-    const book = (await store.newBook({ name: 'bench' })).id;
-    const uid = await store.newIds();
-    await store.addUser({
-      id: uid,
-      name: `bench${uid}`,
-      pwHash: '',
-      bookId: book,
-      admin: 0,
-      guest: false,
-      profile: {},
-    });
-    const info = [];
-    for (let i = 1; i <= 3; i++) info.push({ id: i, kid: 5, name: `币种${i}` });
-    for (let i = 10; i < 30; i++) info.push({ id: i, kid: 2, name: `账户${i}` });
-    for (let i = 100; i < 140; i++) info.push({ id: i, kid: 11, name: `支出${i}` });
-    for (let i = 200; i < 205; i++) info.push({ id: i, kid: 6, name: `基金${i}` });
-    await store.putInfo(book, info);
+    const { book, uid } = await benchBook(store, [
+      [5, 1, 4, '币种'],
+      [2, 10, 30, '账户'],
+      [11, 100, 140, '支出'],
+      [6, 200, 205, '基金'],
+    ]);
     const s = await store.openSession(uid, book);
     let have = 0;
     for (const n of [10_000, 100_000]) {
