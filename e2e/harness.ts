@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.ts';
 import { type LaunchOptions, launch, type RunningService } from '../service/app.ts';
@@ -100,4 +100,26 @@ export async function openLeftMenu(page: Page, menu: number, testId: string): Pr
   await page.locator('[data-testid="drawer-left"][data-open="full"]').waitFor();
   await page.getByTestId('drawer-left').locator(`[data-menu="${menu}"]`).click();
   await page.getByTestId(testId).waitFor();
+}
+
+/** Draws a gesture through the pad's dots (0 to 8, row by row) with the mouse; `beforeUp` runs before release. */
+export async function drawGesture(
+  page: Page,
+  pad: Locator,
+  pattern: string,
+  beforeUp?: () => Promise<void>,
+): Promise<void> {
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no pad');
+  const at = (i: number) => ({
+    x: box.x + ((i % 3) + 0.5) * (box.width / 3),
+    y: box.y + (Math.floor(i / 3) + 0.5) * (box.width / 3),
+  });
+  const dots = [...pattern].map(Number);
+  const m = page.mouse;
+  await m.move(at(dots[0]).x, at(dots[0]).y);
+  await m.down();
+  for (const d of dots.slice(1)) await m.move(at(d).x, at(d).y, { steps: 6 });
+  await beforeUp?.();
+  await m.up();
 }

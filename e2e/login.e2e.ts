@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_GESTURE, DEMO_TMP } from '../service/seed/demo.ts';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { DESKTOP, drawGesture, harnessForFile, PHONE, shot } from './harness.ts';
 
 const h = harnessForFile();
 afterEach(async () => {
@@ -51,20 +51,13 @@ class LoginPage {
 
   /** Draws through the dots (0 to 8, row by row) with the mouse. */
   async draw(pattern: string, o: { shotBeforeUp?: string } = {}): Promise<void> {
-    const pad = this.page.getByTestId('gesture-pad');
-    const box = await pad.boundingBox();
-    if (!box) throw new Error('no pad');
-    const at = (i: number) => ({
-      x: box.x + ((i % 3) + 0.5) * (box.width / 3),
-      y: box.y + (Math.floor(i / 3) + 0.5) * (box.width / 3),
-    });
-    const dots = [...pattern].map(Number);
-    const m = this.page.mouse;
-    await m.move(at(dots[0]).x, at(dots[0]).y);
-    await m.down();
-    for (const d of dots.slice(1)) await m.move(at(d).x, at(d).y, { steps: 6 });
-    if (o.shotBeforeUp) await this.still(o.shotBeforeUp);
-    await m.up();
+    const shot = o.shotBeforeUp;
+    await drawGesture(
+      this.page,
+      this.page.getByTestId('gesture-pad'),
+      pattern,
+      shot ? () => this.still(shot) : undefined,
+    );
   }
 
   async main(): Promise<string | null> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, shot } from './harness.ts';
+import { drawGesture, harnessForFile, shot } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -62,19 +62,7 @@ class SecFlow {
 
   /** Draws through the dots (0 to 8, row by row) with the mouse. */
   async draw(pattern: string): Promise<void> {
-    const pad = this.sec.getByTestId('gesture-pad');
-    const box = await pad.boundingBox();
-    if (!box) throw new Error('no pad');
-    const at = (i: number) => ({
-      x: box.x + ((i % 3) + 0.5) * (box.width / 3),
-      y: box.y + (Math.floor(i / 3) + 0.5) * (box.width / 3),
-    });
-    const dots = [...pattern].map(Number);
-    const m = this.page.mouse;
-    await m.move(at(dots[0]).x, at(dots[0]).y);
-    await m.down();
-    for (const d of dots.slice(1)) await m.move(at(d).x, at(d).y, { steps: 6 });
-    await m.up();
+    await drawGesture(this.page, this.sec.getByTestId('gesture-pad'), pattern);
   }
 
   /** Asks for a code and types the one the service sent. */

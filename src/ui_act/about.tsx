@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import { App } from '../app.ts';
 import { storeSettings } from '../const/store_links.ts';
 import { Id2Icon } from '../ds/ic.ts';
@@ -23,6 +22,7 @@ import { cv } from '../util/ui_css.ts';
 import { homeUrl, isApple, shareText, storeUrl } from './about_links.ts';
 import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
 /** The information pages: caption, then the page's title and address ids. */
@@ -48,10 +48,7 @@ async function share(): Promise<void> {
 
 /** The product: logo and version, the version check, the information pages, store, share and home links. */
 export default function ActAbout(): ReactNode {
-  useState(() => {
-    App.context = { name: 'about' };
-    return null;
-  });
+  useScreenContext('about');
   useBackKey(() => {
     toMain();
     return 'left';

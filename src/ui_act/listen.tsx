@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
@@ -16,6 +15,7 @@ import { showEditor } from './listen_editor.tsx';
 import { followRows, type ShownRow } from './listen_rows.ts';
 import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
 const FADE_MS = 288;
@@ -24,10 +24,7 @@ const toMain = () => void Nav.showAct(ACT_MAIN);
 
 /** The user's thread with the service: the newest message at the bottom, the write box below it. */
 export default function ActListen(): ReactNode {
-  useState(() => {
-    App.context = { name: 'listen' };
-    return null;
-  });
+  useScreenContext('listen');
   const [ds, setDs] = useState<ListenDataSet | null>(null);
   const [shown, setShown] = useState<ShownRow[]>([]);
   useBackKey(() => {

@@ -1,5 +1,4 @@
-import { type ReactNode, useState } from 'react';
-import { App } from '../app.ts';
+import type { ReactNode } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Menu } from '../ds/menu.ts';
 import { Id2Txt } from '../ds/txt.ts';
@@ -10,6 +9,7 @@ import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
 /** The menu entry that names each screen not built yet: its caption and icon stand in for the screen. */
@@ -26,10 +26,7 @@ const toMain = () => void Nav.showAct(ACT_MAIN);
 
 /** The stand-in of a screen; `children` are the parts of it that exist already. */
 export function ActPending(p: { act: string; children?: ReactNode }): ReactNode {
-  useState(() => {
-    App.context = { name: p.act };
-    return null;
-  });
+  useScreenContext(p.act);
   // Leaving a screen of the main screen's menus returns to a fresh main screen, never further back.
   useBackKey(() => {
     toMain();

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { a11yName } from '../ui_view/a11y.ts';
@@ -14,6 +13,7 @@ import { settingVer } from '../util/setting.ts';
 import { cv } from '../util/ui_css.ts';
 import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
 const toMain = () => void Nav.showAct(ACT_MAIN);
@@ -26,10 +26,7 @@ export const useSettingVer = (): number => useNotified(settingVer, () => setting
  * the back key, which never pops it.
  */
 export function SettingFrame(p: { name: string; title: number; testId: string; children: ReactNode }): ReactNode {
-  useState(() => {
-    App.context = { name: p.name };
-    return null;
-  });
+  useScreenContext(p.name);
   useBackKey(() => {
     toMain();
     return 'left';

@@ -20,6 +20,7 @@ import type { ActDesc } from '../util/event.ts';
 import type { UtilRes } from '../util/res.ts';
 import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { reqNewPwd, reqRename } from './setting_user_sec_req.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
@@ -38,10 +39,7 @@ export function backOf(backToMain: boolean): ActDesc {
 
 /** The account's name and password, and the second ways of proving identity: gesture, questions, SMS. */
 export default function ActSettingUserSec(p: { backToMain?: boolean }): ReactNode {
-  useState(() => {
-    App.context = { name: 'userSec' };
-    return null;
-  });
+  useScreenContext('userSec');
   const [open, setOpen] = useState(ACCOUNT);
   const [, rebuild] = useState(0);
   const back = () => void Nav.showAct(backOf(p.backToMain ?? false));

@@ -20,6 +20,7 @@ import { ValueNotifier } from '../util/notifier.ts';
 import { cv } from '../util/ui_css.ts';
 import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { isReader, listedMembers, MASK, reqVips, roleFor, shareText } from './setting_user_vips_req.ts';
 
 const toSettings = () => void Nav.showAct({ act: 'settingUser', args: {} });
@@ -34,10 +35,7 @@ async function share(text: string): Promise<void> {
 
 /** The book's name and the member logins that share it, for the book's owner. */
 export default function ActSettingUserVips(): ReactNode {
-  useState(() => {
-    App.context = { name: 'userVips' };
-    return null;
-  });
+  useScreenContext('userVips');
   useBackKey(() => {
     toSettings();
     return 'left';

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
@@ -12,6 +11,7 @@ import { ViewWebPage } from '../ui_view/web_page.tsx';
 import { cv } from '../util/ui_css.ts';
 import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
+import { useScreenContext } from './screen_context.ts';
 import { WebHist } from './web_hist.ts';
 import { ACT_MAIN } from './welcome_nav.ts';
 
@@ -35,10 +35,7 @@ function reported(e: MessageEvent, frame: HTMLIFrameElement | null): string | nu
  * The back key walks the page history first, as far as the pages report it.
  */
 export default function ActWeb(p: { titleId: number; urlId: number }): ReactNode {
-  useState(() => {
-    App.context = { name: 'web' };
-    return null;
-  });
+  useScreenContext('web');
   const [url] = useState(() => Id2Url.rUrl(p.urlId));
   const title = Id2Txt.rTxt(p.titleId);
   const frame = useRef<HTMLIFrameElement>(null);
