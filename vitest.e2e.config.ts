@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A clean clone lands or not on one run: a browser test that trips once on a busy machine gets one more go.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -95,8 +95,9 @@ export function harnessForFile(o: { clear?: boolean } = {}): Harness {
 
 /** Opens an entry of the left drawer's menus, once the main screen takes taps (no sign-in dialog over it). */
 export async function openLeftMenu(page: Page, menu: number, testId: string): Promise<void> {
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
-  await page.locator('header button').first().click();
+  const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
+  await main.waitFor();
+  await main.locator('header button').first().click();
   await page.locator('[data-testid="drawer-left"][data-open="full"]').waitFor();
   await page.getByTestId('drawer-left').locator(`[data-menu="${menu}"]`).click();
   await page.getByTestId(testId).waitFor();

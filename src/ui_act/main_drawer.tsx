@@ -35,6 +35,13 @@ export function MainDrawer(p: {
     const t = setTimeout(() => setMounted(false), motionMs(288));
     return () => clearTimeout(t);
   }, [p.open]);
+  // The end of the slide may bring no transitionend (reopened before it moved, or a busy frame): a timer
+  // stands in for it, so the drawer always comes to take focus and taps.
+  useEffect(() => {
+    if (!shown) return;
+    const t = setTimeout(() => setFull(true), motionMs(288) + 120);
+    return () => clearTimeout(t);
+  }, [shown]);
   useEffect(() => {
     if (!full) return;
     panel.current?.querySelector<HTMLElement>('[tabindex="0"], button:not([disabled])')?.focus({ preventScroll: true });
