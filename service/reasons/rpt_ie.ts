@@ -1,0 +1,42 @@
+import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
+import { briefing, type IeBook, ieRows } from '../rpt_ie.ts';
+import { langOf } from '../seed/profile.ts';
+import { toTw } from '../seed/tw.ts';
+
+const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+async function bookOf(ctx: Ctx): Promise<IeBook> {
+  const s = ctx.state.store;
+  const id = ctx.book?.id ?? 0;
+  const [bills, info, prices] = await Promise.all([s.bills(id), s.info(id), s.prices(id)]);
+  return { bills, info, prices };
+}
+
+/** The income and expense report of one period by item (61) or by member, project or provider (62 to 64). */
+function byTag(tag?: number) {
+  return async (ctx: Ctx) => {
+    if (!ctx.book) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
+    const { kid, cur } = ctx.params;
+    const sDt = str(ctx.params.s_dt);
+    const eDt = str(ctx.params.e_dt);
+    if (!isId(kid) || !isId(cur) || !DAY.test(sDt) || !DAY.test(eDt)) return refuse(say(ctx, '查询条件有误'));
+    return ok({ data: ieRows(await bookOf(ctx), { kid, cur, sDt, eDt, tag }) });
+  };
+}
+
+export const rptIeReasons: ReasonTable = withAccess('user', {
+  61: byTag(),
+  62: byTag(14),
+  63: byTag(15),
+  64: byTag(16),
+  65: async (ctx) => {
+    if (!ctx.book) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
+    const cur = ctx.params.cur;
+    if (!isId(cur)) return refuse(say(ctx, '查询条件有误'));
+    const more = ctx.account?.profile.more;
+    const isoWeek = !(more && typeof more === 'object' && !Array.isArray(more) && more.iso_week === false);
+    return ok(briefing(await bookOf(ctx), { cur, now: ctx.state.now(), isoWeek }));
+  },
+});
