@@ -46,6 +46,8 @@ export function FrmBillSearchShow(o: {
   navTag: number;
   title: string;
   noData: number;
+  /** The view the opener puts in the results' command row. */
+  vHead?: unknown;
 }): FrmBase {
   const { navTag, title, noData, ...args } = o;
   return new FrmBase('billSearchShow', navTag, title, noData, args);

@@ -83,7 +83,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   planEditor: pending,
   rptBriefing: pending,
   rptPeriodCompared: pending,
-  rptIE: pending,
+  rptIE: () => import('./rpt_ie/frm.tsx'),
   rptAssProfit: pending,
   adminHome: pending,
   adminMonitor: pending,
