@@ -81,7 +81,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   planMng: pending,
   planBudgetShow: pending,
   planEditor: pending,
-  rptBriefing: pending,
+  rptBriefing: () => import('./rpt_brief/frm.tsx'),
   rptPeriodCompared: pending,
   rptIE: () => import('./rpt_ie/frm.tsx'),
   rptAssProfit: pending,
