@@ -47,7 +47,7 @@ function Ring(p: { pie: RptModel[]; act: number; size: number; turn: number }): 
           const d = sector(c, i === p.act ? c : small, r.angle - ExtNum.half(r.sweep), r.sweep);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: slices are drawn in reply order, an id may repeat
-            <g key={i} data-slice={i}>
+            <g key={i} data-slice={i} data-angle={r.angle} data-sweep={r.sweep}>
               <path d={d} style={{ fill: css(r.color) }} />
               <path d={d} style={{ fill: light }} filter={`url(#${glow})`} />
             </g>
