@@ -131,7 +131,7 @@ export default function FrmRptIE(p: FrmProps): ReactNode {
             </div>
             <div
               style={{
-                flex: '1 1 0',
+                flex: 'none',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'flex-end',
