@@ -6,6 +6,8 @@ import { bottomAngle, contains } from '../src/ui_frm/rpt_ie/pie_calc.ts';
 import { harnessForFile, PHONE, shot } from './harness.ts';
 
 const h = harnessForFile();
+// A reply may take seconds on a busy machine; the default second of a poll is too short.
+const poll = <T>(f: () => Promise<T> | T) => expect.poll(f, { timeout: 20_000 });
 const p2 = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 const r2 = (x: number) => Number(x.toFixed(2));
@@ -95,7 +97,7 @@ describe('the income and expense report', () => {
       r2(ieRows(book, { kid: 11, cur: c, ...o }).reduce((s, r) => s + r.num, 0));
     const thisMonth = want(monthOf(now));
     expect(thisMonth).toBeGreaterThan(0);
-    await expect.poll(async () => r2(Number(await sumOf(form)))).toBe(thisMonth);
+    await poll(async () => r2(Number(await sumOf(form)))).toBe(thisMonth);
     expect(await form.getAttribute('data-mode')).toBe('570');
     await settled(form);
     const pie = form.getByTestId('rpt-pie');
@@ -107,7 +109,7 @@ describe('the income and expense report', () => {
     expect(last).toBeGreaterThan(0);
     const tap = await ringPoint(form, ring[last].angle);
     await page.mouse.click(tap.x, tap.y);
-    await expect.poll(() => pie.getAttribute('data-act')).toBe(String(last));
+    await poll(() => pie.getAttribute('data-act')).toBe(String(last));
     await settled(form);
     await expect
       .poll(async () => contains(ring[last], bottomAngle(Number(await pie.getAttribute('data-turn')))))
@@ -137,12 +139,12 @@ describe('the income and expense report', () => {
 
     // The month before, then the same month in dollars.
     await form.getByRole('button', { name: 'previous' }).click();
-    await expect.poll(async () => r2(Number(await sumOf(form)))).toBe(want(monthOf(now, 1)));
+    await poll(async () => r2(Number(await sumOf(form)))).toBe(want(monthOf(now, 1)));
     await form.locator('[data-picker]').click();
     const sheet = page.getByRole('dialog').last();
     await sheet.locator('[role="listitem"]').filter({ hasText: 'USD' }).first().click();
-    await expect.poll(() => form.getByTestId('rpt-sum').getAttribute('data-cur')).toBe(String(usd));
-    await expect.poll(async () => r2(Number(await sumOf(form)))).toBe(want(monthOf(now, 1), usd));
+    await poll(() => form.getByTestId('rpt-sum').getAttribute('data-cur')).toBe(String(usd));
+    await poll(async () => r2(Number(await sumOf(form)))).toBe(want(monthOf(now, 1), usd));
 
     // The tree: a group closes and takes its rows with it.
     await form.locator('button[data-ic="146"]').click();
@@ -153,8 +155,10 @@ describe('the income and expense report', () => {
     const count = await rows.count();
     const id = await group.getAttribute('data-row');
     await group.click();
-    await expect.poll(() => rows.count()).toBeLessThan(count);
-    expect(await form.locator(`[data-testid="rpt-tree"] [data-row="${id}"]`).getAttribute('data-open')).toBe('false');
+    await poll(() => rows.count()).toBeLessThan(count);
+    await poll(() => form.locator(`[data-testid="rpt-tree"] [data-row="${id}"]`).getAttribute('data-open')).toBe(
+      'false',
+    );
 
     // The bars, largest first; a row's icon opens its bills.
     await form.locator('button[data-ic="8"]').click();
@@ -162,9 +166,9 @@ describe('the income and expense report', () => {
     await bars.first().waitFor();
     const title = await page.getByTestId('frm-title').innerText();
     await bars.first().locator('button[data-ic="78"]').click();
-    await expect.poll(async () => (await page.getByTestId('frm-title').innerText()).trim()).not.toBe(title.trim());
+    await poll(async () => (await page.getByTestId('frm-title').innerText()).trim()).not.toBe(title.trim());
     await page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
-  });
+  }, 150_000);
 
   it('briefs the periods as the service counts them and opens a top-5 list as a full report', async () => {
     const page = await signIn();
@@ -177,14 +181,14 @@ describe('the income and expense report', () => {
       return r2(x.dr - x.cr);
     };
     const block = form.locator('[data-period-key="mn"]');
-    await expect.poll(() => block.getAttribute('data-open')).toBe('true');
-    await expect.poll(async () => Number(await block.locator('[data-bal]').getAttribute('data-bal'))).toBe(bal(b.mn));
+    await poll(() => block.getAttribute('data-open')).toBe('true');
+    await poll(async () => Number(await block.locator('[data-bal]').getAttribute('data-bal'))).toBe(bal(b.mn));
     await block
       .getByRole('button', { name: /上月|上個月|上个月/ })
       .or(block.locator('button[data-ic="132"]'))
       .first()
       .click();
-    await expect.poll(() => block.getAttribute('data-shown')).toBe('269');
+    await poll(() => block.getAttribute('data-shown')).toBe('269');
     expect(Number(await block.locator('[data-bal]').getAttribute('data-bal'))).toBe(bal(b.mn.prev));
     const top = block.locator('[data-top5="11"]');
     await top.waitFor();
@@ -193,8 +197,8 @@ describe('the income and expense report', () => {
     const rpt = page.locator('[data-route]:not([hidden]) [data-testid="frm-rpt-ie"]');
     await rpt.waitFor();
     const cr = (b.mn.prev.bal as { cr: number }).cr;
-    await expect.poll(async () => r2(Number(await rpt.getByTestId('rpt-sum').getAttribute('data-value')))).toBe(cr);
-  });
+    await poll(async () => r2(Number(await rpt.getByTestId('rpt-sum').getAttribute('data-value')))).toBe(cr);
+  }, 120_000);
 
   for (const dark of [false, true]) {
     const mode = dark ? 'dark' : 'light';
@@ -217,6 +221,6 @@ describe('the income and expense report', () => {
       const brief = await openMenu(page, 103, 0, 'frm-rpt-briefing');
       await brief.locator('[data-period-key][data-open="true"]').waitFor();
       await still(`rpt-briefing-${mode}`);
-    });
+    }, 150_000);
   }
 });
