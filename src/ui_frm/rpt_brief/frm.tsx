@@ -189,7 +189,7 @@ export default function FrmRptBriefing(_: FrmProps): ReactNode {
           />
         </UtilChangeNotifierProvider>
       </div>
-      <div style={{ padding: cv('s16') }}>
+      <div style={{ padding: cv('s16'), display: 'flex', justifyContent: 'center' }}>
         <ViewInfoPicker
           info={ds.cur}
           kids={[5]}
