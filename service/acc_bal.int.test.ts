@@ -4,6 +4,7 @@ import { User } from '../src/bean/user.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
+import type { JsonMap } from './envelope.ts';
 import { sampleData } from './reasons/session.ts';
 import { balancesOf } from './sample_bal.ts';
 
@@ -41,7 +42,7 @@ describe('the account balance help sample', () => {
       { id: 20, kid: 11 },
       { id: 30, kid: 6 },
     ];
-    const bills = [
+    const bills: JsonMap[] = [
       { dr: [{ acc: 20, cur: 1, amt: 5 }], cr: [{ acc: 10, cur: 1, amt: 5 }] },
       { dr: [{ acc: 11, cur: 1, amt: 100.1, ass: 30, qty: 50 }], cr: [{ acc: 10, cur: 1, amt: 100.1 }] },
       { dl: [{ acc: 11, cur: 1, amt: 0.2 }], cl: [{ acc: 11, cur: 1, amt: 0.2 }] },
