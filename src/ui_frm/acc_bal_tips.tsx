@@ -56,13 +56,14 @@ function Piece(p: { piece: TipsPiece; size: string }): ReactNode {
 
 function Para(p: { para: TipsPara; size?: string }): ReactNode {
   const size = p.size ?? cv('h5');
-  const line = Ui.textHeight(Ui.h4) * 1.38;
+  // The strut: an h4 line, its height factor plus a leading of 0.38, so the buttons in a line fit.
+  const line = `calc(${cv('h4')} * ${Ui.textHeight(Ui.h4) + 0.38})`;
   return (
     <div
       style={{
         padding: `${cv('s04')} ${cv('s08')}`,
         fontSize: cv('h5'),
-        lineHeight: `${line}px`,
+        lineHeight: line,
         color: cv('cTxtBlack'),
       }}
     >
