@@ -128,6 +128,13 @@ describe('asset distribution', () => {
     expect(d.kinds[0].rows.map((r) => [r.id, r.dr, r.cr])).toEqual([[STOCK, dr, cr]]);
   });
 
+  it('keeps the chosen currency when the balances change', () => {
+    const d = dist([bal(10, USD, 5)], USD);
+    App.bal.data = [bal(10, USD, 7), bal(11, CNY, 100)];
+    d.update();
+    expect([d.cur, d.sumDr]).toEqual([USD, 7]);
+  });
+
   it('adds nothing for a zero line and has no kinds for a currency without lines', () => {
     const d = dist([bal(10, CNY, 0)]);
     expect([d.sumDr, d.sumCr, d.drPct, d.kinds[0].rows[0].share]).toEqual([0, 0, 0, 0]);
