@@ -72,7 +72,6 @@ export function BalOptCmd(p: { line: BillData; paddingLR: string }): ReactNode {
       centred: false,
       anchor: ref.current,
       alignment: 'centerLeft',
-      icon: 0,
       title: '',
       body: <ViewBalOpt line={p.line} />,
     }).show();
