@@ -8,8 +8,17 @@ const WIDE = { width: 1440, height: 900 };
 const DEF_TAGS = [72, 568, 1, 2, 66, 214];
 /** The form on top, once painted: a form still to be written, or one that is. */
 // A form that painted: the pending form of one not built yet, or a built one.
-const SHOWN_FORM =
-  '[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"], [data-testid="frm-ass-overview"], [data-testid="frm-rpt-ie"], [data-testid="frm-rpt-briefing"])';
+const SHOWN_FORM_IDS = [
+  'frm-acc-bal',
+  'frm-acc-distribution',
+  'frm-ass-distribution',
+  'frm-ass-overview',
+  'frm-entry',
+  'frm-pending',
+  'frm-rpt-briefing',
+  'frm-rpt-ie',
+];
+const SHOWN_FORM = `[data-route]:not([hidden]) :is(${SHOWN_FORM_IDS.map((id) => `[data-testid="${id}"]`).join(', ')})`;
 // Entries that switch the whole screen or quit, tried on their own.
 const SCREENS = new Set([74, 75, 76, 79, 80, 81, 82, 83]);
 

@@ -1,4 +1,5 @@
 import { Registry } from '../registry.ts';
+import { accBalReasons } from './acc_bal.ts';
 import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
@@ -32,5 +33,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('members', memberReasons)
     .add('assChart', assChartReasons)
     .add('rptIe', rptIeReasons)
+    .add('accBal', accBalReasons)
     .add('tables', tableReasons(o));
 }

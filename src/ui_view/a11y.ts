@@ -33,6 +33,10 @@ const NAMES = {
   dark: { cn: '深色模式', tw: '深色模式' },
   help: { cn: '帮助', tw: '說明' },
   share: { cn: '分享', tw: '分享' },
+  quickActs: { cn: '快捷操作', tw: '快捷操作' },
+  treeMode: { cn: '分组显示', tw: '分組顯示' },
+  expandAll: { cn: '全部展开', tw: '全部展開' },
+  accounts: { cn: '账户管理', tw: '帳戶管理' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

@@ -33,6 +33,8 @@ export function AnimRowList<T>(p: {
   scroll: RefObject<HTMLDivElement | null>;
   label: string;
   row: (model: T, index: number) => ReactNode;
+  /** Takes the height its parent leaves (a form's list) instead of a chooser's. */
+  fill?: boolean;
 }): ReactNode {
   const list = p.list;
   useNotified(list, () => list.version);
@@ -53,7 +55,15 @@ export function AnimRowList<T>(p: {
   let live = 0;
   const index: number[] = entries.map((e) => (e.leaving ? -1 : live++));
   return (
-    <div style={{ maxHeight: `calc(${cv('vwCalc')} * 0.68)`, display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{
+        maxHeight: p.fill ? undefined : `calc(${cv('vwCalc')} * 0.68)`,
+        flex: p.fill ? '1 1 0' : undefined,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {inRawScrollbar(
         // biome-ignore lint/a11y/useSemanticElements: rows are whole views with their own taps
         <div

@@ -13,7 +13,7 @@ import { BgPaint, ViewBg } from './view_bg.tsx';
  * The live copy of a view in the example window (a portrait window as wide as the calculated width),
  * scaled to the width it is given; inert and hidden from assistive tools, so it takes no focus or tap.
  */
-function ExampleCopy({ content }: { content: ReactNode }): ReactNode {
+function ExampleCopy({ content, fit }: { content: ReactNode; fit?: boolean }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const wn = Ui.exampleWn;
@@ -25,13 +25,15 @@ function ExampleCopy({ content }: { content: ReactNode }): ReactNode {
       const wn = Ui.exampleWn;
       const k = wn.width > 0 ? el.getBoundingClientRect().width / wn.width : 1;
       if (inner.current) inner.current.style.transform = `scale(${k})`;
-      el.style.height = `${wn.height * k}px`;
+      const h = fit && inner.current ? inner.current.offsetHeight : wn.height;
+      el.style.height = `${h * k}px`;
     };
     fitScale();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitScale) : null;
     ro?.observe(el);
+    if (fit && inner.current) ro?.observe(inner.current);
     return () => ro?.disconnect();
-  }, []);
+  }, [fit]);
   return (
     <div
       ref={box}
@@ -44,7 +46,7 @@ function ExampleCopy({ content }: { content: ReactNode }): ReactNode {
         data-example="copy"
         style={{
           width: wn.width,
-          height: wn.height,
+          height: fit ? undefined : wn.height,
           transformOrigin: '0 0',
           pointerEvents: 'none',
           overflow: 'hidden',
@@ -61,7 +63,12 @@ function ExampleCopy({ content }: { content: ReactNode }): ReactNode {
  * A picture of the app's own screen in a help page: the real view on example data, shown small. As a
  * thumbnail it widens to the full width on a tap and narrows again on the next.
  */
-export function ViewExampleImg(p: { content: ReactNode; canZoom: boolean }): ReactNode {
+export function ViewExampleImg(p: {
+  content: ReactNode;
+  canZoom: boolean;
+  /** As high as the view itself (a bar, a row) instead of a whole portrait window. */
+  fit?: boolean;
+}): ReactNode {
   // Built after the page's first frame, so the page itself shows at once.
   const [ready, setReady] = useState(false);
   const [enlarged, setEnlarged] = useState(false);
@@ -79,7 +86,7 @@ export function ViewExampleImg(p: { content: ReactNode; canZoom: boolean }): Rea
   if (!p.canZoom) {
     return (
       <ViewBg bg={Bg.mTipsImg} style={{ margin: cv('s08') }}>
-        <ExampleCopy content={p.content} />
+        <ExampleCopy content={p.content} fit={p.fit} />
       </ViewBg>
     );
   }
