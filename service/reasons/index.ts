@@ -9,6 +9,7 @@ import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { recoverReasons } from './recover.ts';
+import { rptReasons } from './rpt.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
 import { settingReasons } from './setting.ts';
@@ -30,5 +31,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('recover', recoverReasons)
     .add('members', memberReasons)
     .add('assChart', assChartReasons)
+    .add('rpt', rptReasons)
     .add('tables', tableReasons(o));
 }
