@@ -33,6 +33,11 @@ const NAMES = {
   dark: { cn: '深色模式', tw: '深色模式' },
   help: { cn: '帮助', tw: '說明' },
   share: { cn: '分享', tw: '分享' },
+  sort: { cn: '排序', tw: '排序' },
+  search: { cn: '搜索', tw: '搜尋' },
+  details: { cn: '详情', tw: '詳情' },
+  prevYear: { cn: '上一年', tw: '上一年' },
+  nextYear: { cn: '下一年', tw: '下一年' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
