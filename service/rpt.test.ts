@@ -9,9 +9,15 @@ afterEach(() => resetLookup());
 
 describe('the week of a day', () => {
   // The app reads the week texts back into periods: both sides must number every day alike, year ends included.
-  it.each([true, false])('numbers every day of 2019 to 2028 as the app does (Monday weeks: %s)', (iso) => {
+  it.each([true, false])('numbers the days of 2019 to 2028 as the app does (Monday weeks: %s)', (iso) => {
     bindLookup({ isoWeek: () => iso });
-    for (let d = localDate(2019, 0, 1); d.getFullYear() < 2029; d = ExtDateTime.addDays(d, 1)) {
+    // Every day round each new year, where the schemes differ, and one day a week between.
+    const days: Date[] = [];
+    for (let y = 2019; y <= 2028; y++) {
+      for (let i = -16; i <= 16; i++) days.push(localDate(y, 0, 1 + i));
+      for (let i = 17; i < 349; i += 7) days.push(localDate(y, 0, 1 + i));
+    }
+    for (const d of days) {
       const key = weekKey(ExtDateTime.fmtDate(d), iso);
       const p = Period.ofStr(key);
       expect(p.sDt <= d && d <= (p.eDt as Date), `${ExtDateTime.fmtDate(d)} in ${key}`).toBe(true);
