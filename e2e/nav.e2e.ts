@@ -15,8 +15,10 @@ const SHOWN_FORM_IDS = [
   'frm-ass-overview',
   'frm-entry',
   'frm-pending',
+  'frm-rpt-ass-profit',
   'frm-rpt-briefing',
   'frm-rpt-ie',
+  'frm-rpt-period-compared',
 ];
 const SHOWN_FORM = `[data-route]:not([hidden]) :is(${SHOWN_FORM_IDS.map((id) => `[data-testid="${id}"]`).join(', ')})`;
 // Entries that switch the whole screen or quit, tried on their own.

@@ -10,6 +10,7 @@ import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { recoverReasons } from './recover.ts';
+import { rptReasons } from './rpt.ts';
 import { rptIeReasons } from './rpt_ie.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
@@ -34,5 +35,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('assChart', assChartReasons)
     .add('rptIe', rptIeReasons)
     .add('accBal', accBalReasons)
+    .add('rpt', rptReasons)
     .add('tables', tableReasons(o));
 }

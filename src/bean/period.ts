@@ -98,15 +98,18 @@ export class Period {
         return `${y}${t(239)}${pad2(ExtDateTime.qt(this.sDt))}${t(240)}`;
       case PERIOD_MONTH:
         return `${y}${t(239)}${pad2(this.sDt.getMonth() + 1)}${t(241)}`;
-      case PERIOD_WEEK: {
-        const w = ExtDateTime.wk(this.sDt);
-        const end = this.eDt ?? this.sDt;
-        const shown = w === 1 && end.getFullYear() !== y ? end.getFullYear() : y;
-        return `${shown}${t(239)}${pad2(w)}${t(242)}`;
-      }
+      case PERIOD_WEEK:
+        return `${this.shownYear}${t(239)}${pad2(ExtDateTime.wk(this.sDt))}${t(242)}`;
       default:
         return t(248);
     }
+  }
+
+  /** The period's own year: a week 1 that starts in December belongs to the year it ends in. */
+  get shownYear(): number {
+    const y = this.sDt.getFullYear();
+    if (this.mode !== PERIOD_WEEK || ExtDateTime.wk(this.sDt) !== 1) return y;
+    return (this.eDt ?? this.sDt).getFullYear();
   }
 
   get txtDtRange(): string {

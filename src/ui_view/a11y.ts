@@ -37,6 +37,11 @@ const NAMES = {
   treeMode: { cn: '分组显示', tw: '分組顯示' },
   expandAll: { cn: '全部展开', tw: '全部展開' },
   accounts: { cn: '账户管理', tw: '帳戶管理' },
+  sort: { cn: '排序', tw: '排序' },
+  search: { cn: '搜索', tw: '搜尋' },
+  details: { cn: '详情', tw: '詳情' },
+  prevYear: { cn: '上一年', tw: '上一年' },
+  nextYear: { cn: '下一年', tw: '下一年' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

@@ -14,6 +14,7 @@ const OVERSCAN = 8;
 /** The row pitch of the choosers' lists: an icon and the inner space of a row. */
 export const rowPitch = (): number => Ui.sIconSize + Ui.s36;
 
+/** One row of an animated list: it fades and grows in when it comes, and out when it leaves. */
 export function AnimRow(p: { entering: boolean; leaving: boolean; children: ReactNode }): ReactNode {
   const [shown, setShown] = useState(!p.entering);
   useEffect(() => {

@@ -1,0 +1,252 @@
+import type { Json, JsonMap } from './envelope.ts';
+
+const K_ACC = 2;
+const K_EXP = 11;
+const K_INC = 12;
+const SIDES = [
+  ['dr', 1],
+  ['cr', -1],
+] as const;
+const DAY_MS = 86_400_000;
+
+type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
+const num = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+// Cents, so that thousands of bills sum exactly.
+const cents = (v: number): number => Math.round(v * 100);
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+function linesOf(b: JsonMap, side: string): Line[] {
+  const list = b[side];
+  if (!Array.isArray(list)) return [];
+  const out: Line[] = [];
+  for (const raw of list) {
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    out.push({ acc: num(raw.acc), cur: num(raw.cur), amt: num(raw.amt), ass: num(raw.ass), qty: num(raw.qty) });
+  }
+  return out;
+}
+
+/** Days since 1970-01-01 of a "yyyy-MM-dd..." text, counted on the calendar, so no clock change shifts it. */
+export function dayNo(dt: string): number {
+  return Math.round(Date.UTC(Number(dt.slice(0, 4)), Number(dt.slice(5, 7)) - 1, Number(dt.slice(8, 10))) / DAY_MS);
+}
+
+/** The local calendar day of a moment, as "yyyy-MM-dd". */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+}
+
+const byTm = (a: JsonMap, b: JsonMap) => String(a.tm ?? '').localeCompare(String(b.tm ?? ''));
+
+/** Units of `to` for one unit of `from`, by a direct rate or its inverse; NaN when none is known. */
+function rateOf(prices: readonly JsonMap[], from: number, to: number): number {
+  if (from === to) return 1;
+  for (const p of prices) {
+    if (p.ass === from && p.cur === to && num(p.num) > 0) return num(p.num);
+    if (p.ass === to && p.cur === from && num(p.num) > 0) return 1 / num(p.num);
+  }
+  return Number.NaN;
+}
+
+type Held = {
+  flow: number;
+  book: number;
+  qty: number;
+  fees: Map<number, number>;
+  /** The holding after each day that moved it: day number, quantity, book amount (cents). */
+  days: { day: number; qty: number; book: number }[];
+};
+
+/**
+ * The profit of every asset of a kind in one currency, from the bills: gross profit is what came back
+ * (proceeds, dividends, results posted to the counters) plus what is still held at the current price, less
+ * what was paid in; fees are the expense lines that name the asset. Days held and the average capital follow
+ * the holding's book amount day by day up to today.
+ */
+export function assProfitRows(o: {
+  kid: number;
+  cur: number;
+  today: string;
+  info: readonly JsonMap[];
+  bills: readonly JsonMap[];
+  prices: readonly JsonMap[];
+}): JsonMap[] {
+  const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
+  const assets = o.info.filter((i) => i.kid === o.kid);
+  const isAss = new Set(assets.map((i) => num(i.id)));
+  const held = new Map<number, Held>();
+  const of = (ass: number): Held => {
+    let h = held.get(ass);
+    if (!h) {
+      h = { flow: 0, book: 0, qty: 0, fees: new Map(), days: [] };
+      held.set(ass, h);
+    }
+    return h;
+  };
+  for (const b of [...o.bills].sort(byTm)) {
+    const day = dayNo(String(b.tm ?? ''));
+    const lines = SIDES.flatMap(([side, sign]) => linesOf(b, side).map((l) => ({ l, sign })));
+    const mine = lines.filter(({ l }) => l.cur === o.cur);
+    const holds = new Set(mine.filter(({ l }) => l.ass !== 0 && kidOf.get(l.acc) === K_ACC).map(({ l }) => l.ass));
+    // A write-off posts its counter line without the asset (goods shortage): it belongs to the one asset held.
+    const only = holds.size === 1 ? [...holds][0] : 0;
+    const moved = new Set<number>();
+    for (const { l, sign } of mine) {
+      const k = kidOf.get(l.acc);
+      const ass = l.ass !== 0 ? l.ass : k !== K_ACC && k !== K_EXP && k !== K_INC ? only : 0;
+      if (!isAss.has(ass)) continue;
+      const h = of(ass);
+      const c = sign * cents(l.amt);
+      if (k === K_ACC && l.ass !== 0) {
+        h.book += c;
+        h.qty = Math.round((h.qty + sign * l.qty) * 1e8) / 1e8;
+        h.flow -= c;
+        moved.add(ass);
+      } else if (k === K_EXP) h.fees.set(l.acc, (h.fees.get(l.acc) ?? 0) + c);
+      else h.flow -= c;
+    }
+    for (const ass of moved) {
+      const h = of(ass);
+      const last = h.days.at(-1);
+      if (last && last.day === day) Object.assign(last, { qty: h.qty, book: h.book });
+      else h.days.push({ day, qty: h.qty, book: h.book });
+    }
+  }
+  const todayNo = dayNo(o.today);
+  const rows: JsonMap[] = [];
+  const sorted = [...assets].sort((a, b) => num(a.sort) - num(b.sort) || num(a.id) - num(b.id));
+  for (const a of sorted) {
+    const ass = num(a.id);
+    const h = held.get(ass);
+    if (!h) continue;
+    let value = h.book;
+    if (h.qty !== 0) {
+      const p = o.prices.find((x) => x.ass === ass && num(x.num) > 0);
+      const rate = p ? rateOf(o.prices, num(p.cur), o.cur) : Number.NaN;
+      if (p && !Number.isNaN(rate)) value = cents(h.qty * num(p.num) * rate);
+    } else value = 0;
+    // Each state lasts until the next day that moved the holding; the last one held lasts through today.
+    let dyCnt = 0;
+    let capital = 0;
+    h.days.forEach((s, i) => {
+      if (s.qty === 0) return;
+      const end = i + 1 < h.days.length ? h.days[i + 1].day : Math.max(todayNo + 1, s.day + 1);
+      const len = end - s.day;
+      dyCnt += len;
+      capital += s.book * len;
+    });
+    const fee = [...h.fees.values()].reduce((s, c) => s + c, 0);
+    rows.push({
+      ass,
+      gross: (h.flow + value) / 100,
+      fee: fee / 100,
+      dy_cnt: dyCnt,
+      avg_num: dyCnt === 0 ? 0 : Math.round(capital / dyCnt) / 100,
+      data: [...h.fees].filter(([, c]) => c !== 0).map(([id, c]) => ({ id, num: c / 100 })),
+    });
+  }
+  return rows;
+}
+
+/** Monday 1 to Sunday 7. */
+const weekday = (y: number, m: number, d: number): number => {
+  const w = new Date(Date.UTC(y, m, d)).getUTCDay();
+  return w === 0 ? 7 : w;
+};
+
+function wkLen(y: number, iso: boolean): number {
+  const w1 = weekday(y, 0, 1);
+  const wl = weekday(y, 11, 31);
+  if (iso) return w1 <= 4 && wl >= 4 ? 53 : 52;
+  return w1 % 7 >= 5 && wl >= 6 ? 53 : 52;
+}
+
+/**
+ * The week of a day as the app numbers it ("yyyyWKnn"), with the week's own year: with Monday weeks the
+ * first days of January may fall in the last week of the year before, and in both schemes the last days
+ * of December may fall in week 1 of the next year.
+ */
+export function weekKey(dt: string, iso: boolean): string {
+  const y = Number(dt.slice(0, 4));
+  const m = Number(dt.slice(5, 7)) - 1;
+  const n = dayNo(dt) - dayNo(`${y}-01-01`) + 1;
+  const w1 = weekday(y, 0, 1);
+  let yr = y;
+  let wk: number;
+  if (iso) {
+    wk = Math.floor((n + w1 - 2) / 7) + (w1 < 5 ? 1 : 0);
+    if (wk === 0) {
+      yr = y - 1;
+      wk = wkLen(y - 1, iso);
+    }
+  } else wk = Math.floor((n + (w1 % 7) - 1) / 7) + 1;
+  if (m > 7 && wk > wkLen(y, iso)) {
+    yr = y + 1;
+    wk = 1;
+  }
+  return `${yr}WK${p2(wk)}`;
+}
+
+const dayText = (no: number): string => new Date(no * DAY_MS).toISOString().slice(0, 10);
+
+/** The periods of a comparison in order: every year of the book, the months or the weeks of one year, none after today. */
+export function periodKeys(mode: number, yr: number, today: string, firstYear: number, iso: boolean): string[] {
+  const now = Number(today.slice(0, 4));
+  if (mode === 239) {
+    const out: string[] = [];
+    for (let y = Math.min(firstYear, now); y <= now; y++) out.push(String(y));
+    return out;
+  }
+  if (yr > now) return [];
+  if (mode === 241) {
+    const last = yr === now ? Number(today.slice(5, 7)) : 12;
+    return Array.from({ length: last }, (_, i) => `${yr}-${p2(i + 1)}`);
+  }
+  const out: string[] = [];
+  const end = Math.min(dayNo(`${yr}-12-31`) + 7, dayNo(today));
+  for (let d = dayNo(`${yr}-01-01`) - 7; d <= end; d++) {
+    const k = weekKey(dayText(d), iso);
+    if (k.startsWith(String(yr)) && out.at(-1) !== k) out.push(k);
+  }
+  return out;
+}
+
+/** Income (the debit side of the report) and expense (the credit side) of one currency per period. */
+export function periodRows(o: {
+  mode: number;
+  yr: number;
+  cur: number;
+  today: string;
+  iso: boolean;
+  info: readonly JsonMap[];
+  bills: readonly JsonMap[];
+}): JsonMap[] {
+  const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
+  const keyOf = (tm: string): string =>
+    o.mode === 239 ? tm.slice(0, 4) : o.mode === 241 ? tm.slice(0, 7) : weekKey(tm.slice(0, 10), o.iso);
+  const sums = new Map<string, { dr: number; cr: number }>();
+  let firstYear = Number(o.today.slice(0, 4));
+  for (const b of o.bills) {
+    const tm = String(b.tm ?? '');
+    if (!/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
+    firstYear = Math.min(firstYear, Number(tm.slice(0, 4)));
+    const key = keyOf(tm);
+    for (const [side, sign] of SIDES) {
+      for (const l of linesOf(b, side)) {
+        if (l.cur !== o.cur) continue;
+        const k = kidOf.get(l.acc);
+        if (k !== K_INC && k !== K_EXP) continue;
+        const s = sums.get(key) ?? { dr: 0, cr: 0 };
+        // Income is credited to its subject, expense debited; a line on the other side is a refund.
+        if (k === K_INC) s.dr -= sign * cents(l.amt);
+        else s.cr += sign * cents(l.amt);
+        sums.set(key, s);
+      }
+    }
+  }
+  return periodKeys(o.mode, o.yr, o.today, firstYear, o.iso).map((dt) => {
+    const s = sums.get(dt) ?? { dr: 0, cr: 0 };
+    return { dt, dr: s.dr / 100, cr: s.cr / 100 };
+  });
+}
