@@ -12,7 +12,7 @@ const dayOf = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.ge
 const r2 = (x: number) => Math.round(x * 100) / 100;
 
 /** Units of `to` for one unit of `from`, by a direct rate or its inverse; NaN when none is known. */
-function rateOf(prices: readonly JsonMap[], from: number, to: number): number {
+export function rateOf(prices: readonly JsonMap[], from: number, to: number): number {
   if (from === to) return 1;
   for (const p of prices) {
     if (p.ass === from && p.cur === to && num(p.num) > 0) return num(p.num);

@@ -6,6 +6,7 @@ import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
 import { entryReasons } from './entry.ts';
 import { infoPickReasons } from './info_pick.ts';
+import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { recoverReasons } from './recover.ts';
@@ -30,5 +31,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('recover', recoverReasons)
     .add('members', memberReasons)
     .add('assChart', assChartReasons)
+    .add('kChart', kChartReasons)
     .add('tables', tableReasons(o));
 }
