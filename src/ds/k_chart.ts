@@ -273,7 +273,9 @@ export class DataSetKChart extends UtilChangeNotifier {
         this.pathCr.push(r.ptCr);
       }
       x -= w;
-      if (x - half < g.s32) break;
+      // The half width is rounded to the cent: a window that fills the area exactly ends a hair past its
+      // left edge, and its oldest candle is still drawn.
+      if (x - half < g.s32 - 0.5) break;
     }
     this.notifyListeners();
   }

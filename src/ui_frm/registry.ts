@@ -63,7 +63,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   accDistribution: pending,
   accLedger: pending,
   assDistribution: pending,
-  assKChart: pending,
+  assKChart: () => import('./ass_k_chart.tsx'),
   assHolding: pending,
   assPeriodPSI: pending,
   billDataShow: pending,
