@@ -2,88 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
 import { harnessForFile, shot } from './harness.ts';
+import { guestOnChart, type Ids, line, monthsOf, tmBack } from './k_chart_book.ts';
 
 const h = harnessForFile();
 
-type Ids = { uid: number; cash: number; bank: number; cur: number; inc: number; exp: number };
-
-/** The first item of a kind that has no items under it. */
-const leaf = (info: JsonMap[], kid: number, skip = 0): number => {
-  const ups = new Set(info.map((i) => i.up));
-  const found = info.filter((i) => i.kid === kid && !ups.has(i.id));
-  return Number(found[skip]?.id);
-};
-
-const tm = (monthsBack: number, day: number) => {
-  const d = new Date();
-  const t = new Date(d.getFullYear(), d.getMonth() - monthsBack, day, 9);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} 09:00`;
-};
-
-/**
- * A guest whose book holds only the bills given, on the price chart. The sample book's bills are taken
- * out first, so the chart draws exactly the history the test made.
- */
 async function chartOf(bills: (ids: Ids) => JsonMap[]): Promise<Page> {
   const page = await h.newPage();
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate(() => localStorage.setItem('fr', 'false'));
-  await page.reload();
-  await page.getByTestId('guest').waitFor();
-  await page.getByRole('switch').click();
-  await page.getByTestId('guest-sign-in').getByRole('button').click();
-  await page.getByTestId('frm-ass-overview').waitFor();
-  const store = h.svc.store;
-  const [g] = await store.db.query<{ id: number; book_id: number }>(
-    'SELECT id, book_id FROM users WHERE guest ORDER BY id DESC LIMIT 1',
-  );
-  const book = Number(g.book_id);
-  for (const t of ['bill_lines', 'bills', 'balances'])
-    await store.db.query(`DELETE FROM ${t} WHERE book_id = $1`, [book]);
-  const info = await store.info(book);
-  const ids: Ids = {
-    uid: Number(g.id),
-    cash: leaf(info, 2),
-    bank: leaf(info, 2, 1),
-    cur: Number(info.find((i) => i.kid === 5 && (i.more as JsonMap | undefined)?.def === true)?.id),
-    inc: leaf(info, 12),
-    exp: leaf(info, 11),
-  };
-  const list = bills(ids);
-  const first = await store.newIds(list.length);
-  await store.saveBills(
-    book,
-    list.map((b, i) => ({ ...b, id: first + i, uid: ids.uid })),
-  );
-  const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
-  await main.locator('header button').last().click();
-  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.waitFor();
-  await right.locator('[role="tab"][data-tag="1"]').click();
-  await right.getByTestId('menu-page-1').locator('[data-menu="87"]').click();
-  await page.getByTestId('frm-ass-k-chart').waitFor();
+  await guestOnChart(page, h.svc.url, h.svc.store, bills);
   return page;
 }
-
-const line = (acc: number, cur: number, amt: number) => ({ acc, cur, amt });
-
-/** 40 months of a salary and a month's spending, each a little different. */
-const history = (ids: Ids): JsonMap[] =>
-  Array.from({ length: 40 }, (_, i) => [
-    {
-      tm: tm(39 - i, 10),
-      summary: 8,
-      dr: [line(ids.cash, ids.cur, 1000 + ((i * 137) % 500))],
-      cr: [line(ids.inc, ids.cur, 1000 + ((i * 137) % 500))],
-    },
-    {
-      tm: tm(39 - i, 20),
-      summary: 9,
-      dr: [line(ids.exp, ids.cur, 300 + ((i * 211) % 900))],
-      cr: [line(ids.cash, ids.cur, 300 + ((i * 211) % 900))],
-    },
-  ]).flat();
 
 const chart = (page: Page) => page.getByTestId('k-chart');
 const attr = (page: Page, name: string) => chart(page).getAttribute(`data-${name}`);
@@ -111,7 +38,7 @@ async function dragKnob(page: Page, to: number): Promise<void> {
 
 describe('the price chart', () => {
   it('draws 40 months as candles with averages, zooms, scrolls with the bar and opens a candle', async () => {
-    const page = await chartOf(history);
+    const page = await chartOf(monthsOf(40));
     await expect.poll(() => attr(page, 'rows')).toBe('40');
     const win = Number(await attr(page, 'win'));
     expect(win).toBeGreaterThan(10);
@@ -170,7 +97,7 @@ describe('the price chart', () => {
   it('draws a book that never changed without a NaN', async () => {
     const page = await chartOf((ids) =>
       [2, 1, 0].map((back) => ({
-        tm: tm(back, 5),
+        tm: tmBack(back, 5),
         summary: 10,
         dr: [line(ids.bank, ids.cur, 50)],
         cr: [line(ids.cash, ids.cur, 50)],

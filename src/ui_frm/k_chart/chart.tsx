@@ -1,16 +1,15 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { type DataSetKChart, rectH, rectW } from '../../ds/k_chart.ts';
 import { Id2Txt } from '../../ds/txt.ts';
-import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewChartBg, ViewChartBgLine } from '../../ui_view/chart_bg.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { Ui } from '../../util/ui.ts';
-import { css } from '../../util/ui_color.ts';
 import { cv } from '../../util/ui_css.ts';
 import { ViewPeriodBar } from './bar.tsx';
 import { ViewDetail } from './detail.tsx';
-import { calcMaColor, MA_DEG, paintKChart } from './paint.ts';
+import { DrCr, Heads } from './heads.tsx';
+import { paintKChart } from './paint.ts';
 
 const abs = (s: CSSProperties): CSSProperties => ({ position: 'absolute', pointerEvents: 'none', ...s });
 const SLIDE = 'left 288ms ease, top 288ms ease';
@@ -53,8 +52,23 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
   const bar = ds.rectBar;
   const rc = ds.rectChart;
   const item = ds.actItem;
-  const touch = (d: { localPosition: { x: number; y: number } }) => ds.onShowDetail({ ...d.localPosition });
-  const mas = [item?.ma05, item?.ma10, item?.ma20];
+  // The card is made once per height: its painted shadow is costly, and a drag redraws the chart every frame.
+  const card = useMemo(() => {
+    const touch = (d: { localPosition: { x: number; y: number } }) => ds.onShowDetail({ ...d.localPosition });
+    return (
+      <ViewChartBg
+        min={1}
+        max={100}
+        value={50}
+        height={height}
+        name={Id2Txt.rTxt(146)}
+        onChange={(v) => ds.onScale(v)}
+        onPanDown={touch}
+        onPanUpdate={touch}
+      />
+    );
+  }, [ds, height]);
+  const onMove = useCallback((v: number) => ds.onMove(v), [ds]);
   const act = ds.showActWin ? ds.arrData[ds.actRow] : undefined;
   const winPos = ds.actWinPos;
   return (
@@ -68,50 +82,10 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
       data-ma={[ds.pathMa05.length, ds.pathMa10.length, ds.pathMa20.length].join(',')}
       style={{ position: 'relative', width: '100%', height }}
     >
-      <ViewChartBg
-        min={1}
-        max={100}
-        value={50}
-        height={height}
-        name={Id2Txt.rTxt(146)}
-        onChange={(v) => ds.onScale(v)}
-        onPanDown={touch}
-        onPanUpdate={touch}
-      />
-      {item && (
-        <div data-testid="k-header" style={abs({ top: Ui.s24, left: k.left, width: rectW(rc), display: 'flex' })}>
-          <div style={{ flex: 1 }}>
-            <ViewText text={item.period.txtMode} fontSize={cv('h5')} />
-          </div>
-          <ViewNum value={item.growthRate} numFmt={NumFmt.pct} showPlus size={cv('h5')} colors={Ui.numDrColors} />
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-            <ViewNum value={item.change} showPlus size={cv('h5')} colors={Ui.numDrColors} />
-          </div>
-        </div>
-      )}
-      <div
-        data-testid="k-legend"
-        style={abs({
-          top: Ui.s24 + Ui.h3,
-          left: k.left,
-          height: Ui.s04 + Ui.h5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: cv('s08'),
-        })}
-      >
-        <ViewText.tips text={Id2Txt.rTxt(621)} />
-        {mas.map((v, i) =>
-          v === undefined || Number.isNaN(v) ? null : (
-            <span key={MA_DEG[i]} data-ma-entry={i} style={{ display: 'inline-flex', gap: cv('s04') }}>
-              <ViewText text={`MA${[5, 10, 20][i]}`} fontSize={cv('h6')} color={css(calcMaColor(MA_DEG[i]))} />
-              <ViewNum value={v} size={cv('h6')} colors={[css(calcMaColor(MA_DEG[i]))]} />
-            </span>
-          ),
-        )}
-      </div>
+      {card}
+      <Heads item={item} left={k.left} width={rectW(rc)} />
       <div style={{ position: 'absolute', left: bar.left, top: bar.top + Ui.s08 }}>
-        <ViewPeriodBar ds={ds} onChange={(v) => ds.onMove(v)} />
+        <ViewPeriodBar ds={ds} onChange={onMove} />
       </div>
       <div
         style={abs({
@@ -146,34 +120,7 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
         <Tick value={ds.rangeK.min} />
       </div>
       <Axis values={ds.ticksVol} top={vol.top + Ui.s02} left={k.left} height={(rectH(vol) * 2) / 3 + Ui.h5} />
-      {item && (
-        <div
-          data-testid="k-drcr"
-          style={abs({
-            top: k.bottom,
-            height: vol.top - k.bottom,
-            left: k.left,
-            display: 'flex',
-            alignItems: 'center',
-          })}
-        >
-          <ViewText.tips text={Id2Txt.rTxt(620)} />
-          <span style={{ margin: `0 ${cv('s16')}` }}>
-            <ViewNum
-              value={item.dr}
-              size={cv('h6')}
-              colors={Ui.numDrColors}
-              prefix={<ViewText text={Id2Txt.rTxt(12)} fontSize={cv('h6')} color={cv('cTxtDr')} />}
-            />
-          </span>
-          <ViewNum
-            value={item.cr}
-            size={cv('h6')}
-            colors={Ui.numCrColors}
-            prefix={<ViewText text={Id2Txt.rTxt(11)} fontSize={cv('h6')} color={cv('cTxtCr')} />}
-          />
-        </div>
-      )}
+      <DrCr item={item} left={k.left} top={k.bottom} height={vol.top - k.bottom} />
       {act && (
         <div
           style={abs({
