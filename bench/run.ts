@@ -6,6 +6,7 @@ import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
 import { entryBench } from './entry.ts';
 import { firstScreenBench } from './first_screen.ts';
+import { kChartBench } from './k_chart.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
 import { pickerBench } from './picker.ts';
@@ -26,6 +27,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['picker', pickerBench],
   ['entry', entryBench],
   ['ass_overview', assOverviewBench],
+  ['k_chart', kChartBench],
 ];
 
 const only = process.argv.slice(2);

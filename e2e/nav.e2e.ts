@@ -12,6 +12,7 @@ const SHOWN_FORM_IDS = [
   'frm-acc-bal',
   'frm-acc-distribution',
   'frm-ass-distribution',
+  'frm-ass-k-chart',
   'frm-ass-overview',
   'frm-entry',
   'frm-pending',

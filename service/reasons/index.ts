@@ -7,6 +7,7 @@ import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
 import { entryReasons } from './entry.ts';
 import { infoPickReasons } from './info_pick.ts';
+import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { recoverReasons } from './recover.ts';
@@ -36,5 +37,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('rptIe', rptIeReasons)
     .add('accBal', accBalReasons)
     .add('rpt', rptReasons)
+    .add('kChart', kChartReasons)
     .add('tables', tableReasons(o));
 }

@@ -63,7 +63,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   accDistribution: () => import('./acc_distribution.tsx'),
   accLedger: pending,
   assDistribution: () => import('./ass_distribution.tsx'),
-  assKChart: pending,
+  assKChart: () => import('./ass_k_chart.tsx'),
   assHolding: pending,
   assPeriodPSI: pending,
   billDataShow: pending,
