@@ -64,7 +64,8 @@ describe('the account balance help sample', () => {
     const sample = sampleData(env.svc.state(), lang);
     await store.putInfo(book.id, sample.info);
     await store.saveBills(book.id, sample.bills);
-    const stored = (await post(19)).table('bal');
+    // What reason 19 answers for a stored book, read without a second request a busy machine may time out.
+    const stored = await store.balances(book.id);
     expect(res.table('bal')).toEqual(stored);
     expect(stored.length).toBeGreaterThan(3);
   });
