@@ -33,6 +33,8 @@ const NAMES = {
   dark: { cn: '深色模式', tw: '深色模式' },
   help: { cn: '帮助', tw: '說明' },
   share: { cn: '分享', tw: '分享' },
+  remove: { cn: '删除', tw: '刪除' },
+  fold: { cn: '收起', tw: '收起' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
