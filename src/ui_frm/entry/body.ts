@@ -16,12 +16,12 @@ export { amtTotal, FrmEntryBody, FrmEntryOneToMany, fresh, type SceneKind } from
 
 export class FrmEntryIncome extends FrmEntryOneToMany {
   readonly kind = 'income';
-  protected readonly subjSide = 'cr';
+  readonly subjSide = 'cr';
 }
 
 export class FrmEntryExpense extends FrmEntryOneToMany {
   readonly kind = 'expense';
-  protected readonly subjSide = 'dr';
+  readonly subjSide = 'dr';
 
   override get changeSummary(): readonly number[] {
     if (this.ds.entryType !== 'bill' || this.ds.bill.id === 0) return [];

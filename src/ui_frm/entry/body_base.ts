@@ -1,7 +1,7 @@
 import { Bill } from '../../bean/bill.ts';
 import { BillData } from '../../bean/bill_data.ts';
-import { ExtMap } from '../../ext/map.ts';
 import { DsInfo } from '../../ds/info.ts';
+import { ExtMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 
@@ -68,7 +68,6 @@ export const fresh = (d: BillData, cur: number = d.cur): BillData => {
 export const amtTotal = (list: readonly BillData[]): number =>
   list.reduce((s, d) => ExtNum.plus(s, Number.isNaN(d.amt) ? 0 : d.amt, 2), 0);
 
-
 /**
  * The first line of a list, made when the list has none: a verification that rewrote the lists, or a bill
  * brought over from another scene, may leave a list a scene reads empty.
@@ -83,7 +82,7 @@ export function lineAt(list: BillData[]): BillData {
  * mirror images, and so are receipt and payment with an account as their main line.
  */
 export abstract class FrmEntryOneToMany extends FrmEntryBody {
-  protected abstract readonly subjSide: 'dr' | 'cr';
+  abstract readonly subjSide: 'dr' | 'cr';
 
   get subj(): BillData {
     return lineAt(this.ds.bill[this.subjSide]);
@@ -110,4 +109,3 @@ export abstract class FrmEntryOneToMany extends FrmEntryBody {
     return true;
   }
 }
-

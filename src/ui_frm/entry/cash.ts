@@ -111,14 +111,14 @@ abstract class FrmEntryCashOneToMany extends FrmEntryOneToMany {
 
 export class FrmEntryCashReceipt extends FrmEntryCashOneToMany {
   readonly kind = 'receipt';
-  protected readonly subjSide = 'dr';
+  readonly subjSide = 'dr';
   protected readonly subjKind = 12;
   protected readonly subjScene = 8;
 }
 
 export class FrmEntryCashPayment extends FrmEntryCashOneToMany {
   readonly kind = 'payment';
-  protected readonly subjSide = 'cr';
+  readonly subjSide = 'cr';
   protected readonly subjKind = 11;
   protected readonly subjScene = 9;
 }
@@ -276,5 +276,3 @@ export class FrmEntryCashReimbursement extends FrmEntryPair {
     return true;
   }
 }
-
-

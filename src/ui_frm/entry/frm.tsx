@@ -25,8 +25,8 @@ import type { FrmProps } from '../registry.ts';
 import { type FrmEntryBody, sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryArg, type EntryType, entryBillOf } from './data_set.ts';
 import { DlgChangeScene, DlgCmdSaveOpt, DlgTmplBillPicker, sceneName } from './dlg.tsx';
-import { ViewOneToMany } from './lines.tsx';
 import { EntrySaveState, pickSaveOpt, postEntry } from './save.ts';
+import { SceneView } from './scene_view.tsx';
 import { Tips } from './tips.tsx';
 
 const ENTRY_TYPES: readonly EntryType[] = ['bill', 'editTmpl', 'implPlan', 'editPlanBill'];
@@ -50,15 +50,6 @@ export function dateRange(typ: EntryType, tm: Date, now: Date): { min: Date; max
     max: new Date(now.getFullYear() + 30, 0, 1),
     showTime: false,
   };
-}
-
-function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
-  if (body.kind === 'income' || body.kind === 'expense') return <ViewOneToMany body={body as never} />;
-  return (
-    <div data-testid="scene-pending" style={{ padding: cv('s16') }}>
-      <ViewText text={`${sceneName(body.ds.bill.summary)}：${Id2Txt.rTxt(2901)}`} color={cv('cTxtGray')} />
-    </div>
-  );
 }
 
 function Pickers({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): ReactNode {

@@ -13,7 +13,7 @@ import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
-import { amtTotal, type FrmEntryExpense, type FrmEntryIncome } from './body.ts';
+import { amtTotal, type FrmEntryOneToMany } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 
 export const AMT_MAX = 99_999_999.99;
@@ -136,6 +136,12 @@ function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: bo
  */
 export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
   const [expanded, setExpanded] = useState(true);
+  // Every change redraws the list itself; the scene notifies only for what others show.
+  const [, redraw] = useState(0);
+  const changed = (t: ChangeTyp) => {
+    redraw((n) => n + 1);
+    p.onChanged(t);
+  };
   const list = p.list();
   const locked = p.mode === 'planBill';
   return (
@@ -144,7 +150,7 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
         {inAnimTransition(
           <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s04') }}>
             {list.map((d, i) => (
-              <Row key={keyOf(d)} {...p} d={d} i={i} canDelete={list.length > 1} />
+              <Row key={keyOf(d)} {...p} onChanged={changed} d={d} i={i} canDelete={list.length > 1} />
             ))}
           </div>,
           expanded ? 1 : 0,
@@ -160,7 +166,7 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
               const l = p.list();
               setExpanded(true);
               l.push(BillData.of(0, l[0]?.cur ?? 0));
-              p.onChanged(ChangeTyp.add);
+              changed(ChangeTyp.add);
             }}
           />
         </div>
@@ -193,22 +199,78 @@ export function ViewEntryDataListAccAmt(p: {
   return <ViewEntryDataList {...p} mode="accAmt" kids={[2]} />;
 }
 
-/** Income and expense: the subject with the total on one side, the accounts that moved the money below. */
-export function ViewOneToMany(p: { body: FrmEntryIncome | FrmEntryExpense }): ReactNode {
+type OneToManyLook = {
+  mainKid: number;
+  mainTitle: number;
+  caption: number;
+  icon: number;
+  kids: readonly number[];
+};
+
+// What the main line names and what the lines may name, by scene; the side follows from the body.
+const LOOKS: Record<'income' | 'expense' | 'receipt' | 'payment', OneToManyLook> = {
+  income: { mainKid: 12, mainTitle: 26, caption: 333, icon: 115, kids: [2] },
+  expense: { mainKid: 11, mainTitle: 27, caption: 334, icon: 116, kids: [2] },
+  receipt: { mainKid: 2, mainTitle: 333, caption: 334, icon: 116, kids: [2, 12] },
+  payment: { mainKid: 2, mainTitle: 334, caption: 333, icon: 115, kids: [2, 11] },
+};
+
+/** A caption over a list of lines, with the side's arrow in the middle of the row. */
+export function ViewCaption(p: { txt: number; icon: number }): ReactNode {
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingLeft: cv('s16') }}>
+      <ViewText text={Id2Txt.rTxt(p.txt)} color={cv('c500')} />
+      <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
+        <ViewIc ic={Id2Icon.rIc(p.icon)} colorSet={cv('cLabel')} />
+      </div>
+    </div>
+  );
+}
+
+/** The read-only total of a main line, behind the currency picker of the whole bill. */
+export function ViewTotal(p: {
+  value: number;
+  cur: number;
+  onCur?: (id: number) => void;
+  prefix?: ReactNode;
+}): ReactNode {
+  return (
+    <ViewNumInput
+      value={p.value}
+      min={-AMT_MAX}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(309)}
+      prefix={p.onCur ? <ViewInfoPicker.innerCur initCur={p.cur} onChanged={p.onCur} /> : p.prefix}
+      numFmt={NumFmt.amt}
+      digits={2}
+      enabled={false}
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+    />
+  );
+}
+
+/**
+ * One main line with the total, and the lines it balances below: income and expense with a subject,
+ * receipt and payment with an account as the main line.
+ */
+export function ViewOneToMany(p: { body: FrmEntryOneToMany }): ReactNode {
   const { body } = p;
   const { ds } = body;
   useNotified(ds, () => ds.version);
-  const income = body.kind === 'income';
+  const look = LOOKS[body.kind as keyof typeof LOOKS] ?? LOOKS.income;
+  const mainSide = body.subjSide;
+  const listSide = mainSide === 'cr' ? 'dr' : 'cr';
   const subj = body.subj;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>
       <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <ViewInfoPicker
-            {...picker(ds, income ? 'cr' : 'dr')}
-            title={Id2Txt.rTxt(income ? 26 : 27)}
+            {...picker(ds, mainSide)}
+            title={Id2Txt.rTxt(look.mainTitle)}
             info={subj.acc}
-            kids={[income ? 12 : 11]}
+            kids={[look.mainKid]}
             btnTyp={BtnTyp.btnEntryLabel}
             onChanged={(id) => {
               body.subj.acc = id;
@@ -216,39 +278,23 @@ export function ViewOneToMany(p: { body: FrmEntryIncome | FrmEntryExpense }): Re
           />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <ViewNumInput
+          <ViewTotal
             value={amtTotal(body.lines)}
-            min={-AMT_MAX}
-            max={AMT_MAX}
-            title={Id2Txt.rTxt(309)}
-            prefix={
-              <ViewInfoPicker.innerCur
-                initCur={subj.cur}
-                onChanged={(id) => {
-                  body.subj.cur = id;
-                }}
-              />
-            }
-            numFmt={NumFmt.amt}
-            digits={2}
-            enabled={false}
-            nullable={false}
-            btnTyp={BtnTyp.btnEntryLabel}
+            cur={subj.cur}
+            onCur={(id) => {
+              body.subj.cur = id;
+            }}
           />
         </div>
       </div>
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', paddingLeft: cv('s16') }}>
-        <ViewText text={Id2Txt.rTxt(income ? 333 : 334)} color={cv('c500')} />
-        <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
-          <ViewIc ic={Id2Icon.rIc(income ? 115 : 116)} colorSet={cv('cLabel')} />
-        </div>
-      </div>
-      <ViewEntryDataListAccAmt
+      <ViewCaption txt={look.caption} icon={look.icon} />
+      <ViewEntryDataList
         ds={ds}
         list={() => body.lines}
-        mark={income ? 'dr' : 'cr'}
+        kids={look.kids}
+        mark={listSide}
         onChanged={(t) => {
-          if (t !== ChangeTyp.acc) ds.notify();
+          if (t === ChangeTyp.amt || t === ChangeTyp.remove) ds.notify();
         }}
       />
     </div>
