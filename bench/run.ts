@@ -5,6 +5,7 @@ import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
 import { entryBench } from './entry.ts';
+import { entrySaveBench } from './entry_save.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
@@ -25,6 +26,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['service_load', serviceLoadBench],
   ['picker', pickerBench],
   ['entry', entryBench],
+  ['entry_save', entrySaveBench],
   ['ass_overview', assOverviewBench],
 ];
 

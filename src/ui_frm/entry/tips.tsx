@@ -154,60 +154,55 @@ export function Tips(p: { summary: number }): ReactNode {
       data-testid="tips"
       data-loaded={model.txt !== '' || model.data.length > 0}
       className="k-scrollbar"
-      style={{
-        height: '100%',
-        overflowY: 'scroll',
-        padding: `0 ${cv('s08')}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: cv('s04'),
-      }}
+      style={{ height: '100%', overflowY: 'scroll', padding: `0 ${cv('s08')}` }}
     >
-      <ViewText text={sceneName(p.summary)} fontSize={cv('h2')} fontWeight={600} />
-      <ViewText.multi text={model.txt} />
-      <div style={{ alignSelf: 'stretch' }}>
-        <ViewTextTitle text={TIPS_TXT.examples[tw]} size={cv('h5')} />
-        {model.data.map((e) => (
-          <ViewExample
-            key={e.id}
-            example={e}
-            expanded={e.id === openId}
-            onTap={(id) => setOpenId((o) => (o === id ? -1 : id))}
-          />
-        ))}
-        <ViewTextTitle text={TIPS_TXT.cmdBar[tw]} size={cv('h5')} />
-      </div>
-      <Sub text={TIPS_TXT.newBill[tw]} />
-      <BarPicture
-        btns={[
-          [294, 15],
-          [215, 66],
-        ]}
-        save={[341, 92]}
-      />
-      <Explain lines={TIPS_NEW} tw={tw} leading={0.38} />
-      <Sub text={TIPS_TXT.editBill[tw]} />
-      <BarPicture
-        btns={[
-          [294, 15],
-          [746, 143],
-        ]}
-        save={[520, 92]}
-      />
-      <Explain lines={TIPS_EDIT} tw={tw} leading={0.28} />
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
-        <ViewText text={TIPS_TXT.optPre[tw]} />
-        <ViewIc.atTips ic={Id2Icon.rIc(78)} />
-        <ViewText text={TIPS_TXT.optPost[tw]} />
-      </div>
-      <div aria-hidden="true" style={{ alignSelf: 'center', display: 'flex', flexDirection: 'column' }}>
-        <ViewTextBtn inTips text={Id2Txt.rTxt(541)} ic={Id2Icon.rIc(93)} />
-        <ViewTextBtn inTips text={Id2Txt.rTxt(542)} ic={Id2Icon.rIc(94)} />
-      </div>
-      <Explain lines={TIPS_OPT} tw={tw} leading={0.28} />
-      <div style={{ alignSelf: 'stretch' }}>
-        <ViewTextTitle.tipsEnd />
+      {/* Not the scroll box itself: in a box of fixed height the rows of a flex column would shrink into each other. */}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: cv('s04') }}>
+        <ViewText text={sceneName(p.summary)} fontSize={cv('h2')} fontWeight={600} />
+        <ViewText.multi text={model.txt} />
+        <div style={{ alignSelf: 'stretch' }}>
+          <ViewTextTitle text={TIPS_TXT.examples[tw]} size={cv('h5')} />
+          {model.data.map((e) => (
+            <ViewExample
+              key={e.id}
+              example={e}
+              expanded={e.id === openId}
+              onTap={(id) => setOpenId((o) => (o === id ? -1 : id))}
+            />
+          ))}
+          <ViewTextTitle text={TIPS_TXT.cmdBar[tw]} size={cv('h5')} />
+        </div>
+        <Sub text={TIPS_TXT.newBill[tw]} />
+        <BarPicture
+          btns={[
+            [294, 15],
+            [215, 66],
+          ]}
+          save={[341, 92]}
+        />
+        <Explain lines={TIPS_NEW} tw={tw} leading={0.38} />
+        <Sub text={TIPS_TXT.editBill[tw]} />
+        <BarPicture
+          btns={[
+            [294, 15],
+            [746, 143],
+          ]}
+          save={[520, 92]}
+        />
+        <Explain lines={TIPS_EDIT} tw={tw} leading={0.28} />
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap' }}>
+          <ViewText text={TIPS_TXT.optPre[tw]} />
+          <ViewIc.atTips ic={Id2Icon.rIc(78)} />
+          <ViewText text={TIPS_TXT.optPost[tw]} />
+        </div>
+        <div aria-hidden="true" style={{ alignSelf: 'center', display: 'flex', flexDirection: 'column' }}>
+          <ViewTextBtn inTips text={Id2Txt.rTxt(541)} ic={Id2Icon.rIc(93)} />
+          <ViewTextBtn inTips text={Id2Txt.rTxt(542)} ic={Id2Icon.rIc(94)} />
+        </div>
+        <Explain lines={TIPS_OPT} tw={tw} leading={0.28} />
+        <div style={{ alignSelf: 'stretch' }}>
+          <ViewTextTitle.tipsEnd />
+        </div>
       </div>
     </div>
   );
