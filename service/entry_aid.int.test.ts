@@ -148,6 +148,28 @@ describe('a fund price on a day (reason 109)', () => {
     expect(r.rows('data')).toEqual(rows.map((x) => expect.objectContaining(x)));
   });
 
+  it('the entry data set passes the price on, and asks nothing for a fund not chosen', async () => {
+    const { now } = await seed();
+    App.info.setData([{ id: FUND, kid: 6, name: '稳健基金', code: '000123' }]);
+    try {
+      const d = new DataSetFrmEntry('bill', new Bill({ summary: 16, tm: `${day(now, 1)} 10:00` }));
+      const got: number[] = [];
+      await d.reqFundNetWorth(FUND, (r) => got.push(Number(r.rows('data')[0]?.prc ?? 0)));
+      let asked = 0;
+      const transport = UtilHttp.transport;
+      UtilHttp.transport = (url, init) => {
+        asked++;
+        return transport(url, init);
+      };
+      await d.reqFundNetWorth(0, () => got.push(-1));
+      await d.reqFundNetWorth(-1, () => got.push(-1));
+      UtilHttp.transport = transport;
+      expect([got, asked]).toEqual([[1.2], 0]);
+    } finally {
+      App.info.setData([]);
+    }
+  });
+
   it('an unknown code has no price', async () => {
     const { now } = await seed();
     expect((await post(109, { code: '999', dt: day(now, 0) })).rows('data')).toEqual([]);
