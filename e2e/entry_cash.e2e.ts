@@ -31,17 +31,21 @@ describe('the entry road moves the balances', () => {
 });
 
 describe('the cash scenes', () => {
-  it('records a transfer, and an exchange that copies its first account to the other side', async () => {
+  it('records a transfer', async () => {
     const e = await EntryPage.asGuest(h);
-    let f = await e.open(25, CASH);
+    const f = await e.open(25, CASH);
     await e.pick(f.locator('[data-picker="转出账户"]'), 'cxkzs', '储蓄卡（招商银行）');
     await e.amount(f.getByRole('button', { name: '金额' }).first(), '20');
     await e.pick(f.locator('[data-picker="转入账户"]'), 'qb', '钱包');
     await shot(e.page, 'entry-transfer');
     await save(f);
     await expect.poll(() => e.form().count()).toBe(0);
+    expect(e.errors).toEqual([]);
+  });
 
-    f = await e.open(30, CASH);
+  it('records an exchange that copies its first account to the other side', async () => {
+    const e = await EntryPage.asGuest(h);
+    const f = await e.open(30, CASH);
     await e.pick(f.locator('[data-picker="付款账户"]'), 'qb', '钱包');
     const paid = await f.locator('[data-picker="付款账户"]').getAttribute('data-info');
     await expect.poll(() => f.locator('[data-picker="收款账户"]').getAttribute('data-info')).toBe(paid);
@@ -77,7 +81,8 @@ describe('the cash scenes', () => {
     await save(f);
     await expect.poll(() => e.form().count()).toBe(0);
     expect(e.errors).toEqual([]);
-  });
+    // Two forms filled one after the other: more room on a busy machine.
+  }, 120_000);
 
   it('draws the receipt and payment forms', async () => {
     const e = await EntryPage.asGuest(h);

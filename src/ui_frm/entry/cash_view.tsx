@@ -82,6 +82,8 @@ const row = (children: ReactNode) => (
   <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>{children}</div>
 );
 const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
+/** Three quarters of the row. */
+const wide = (children: ReactNode) => row(<div style={{ width: '75%', minWidth: 0 }}>{children}</div>);
 const column = (children: ReactNode) => (
   <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>{children}</div>
 );
@@ -91,18 +93,14 @@ export function ViewCashTransfer({ body }: { body: FrmEntryCashTransfer }): Reac
   useNotified(ds, () => ds.version);
   return column(
     <>
-      {row(
-        cell(<AccPicker ds={ds} mark="cr" title={398} info={body.cr0.acc} onPick={(id) => (body.cr0.acc = id)} />, 3),
-      )}
+      {wide(<AccPicker ds={ds} mark="cr" title={398} info={body.cr0.acc} onPick={(id) => (body.cr0.acc = id)} />)}
       {row(
         <>
           <ViewIc ic={Id2Icon.rIc(115)} colorSet={cv('cLabel')} />
           {cell(<AmtInput line={() => body.cr0} />)}
         </>,
       )}
-      {row(
-        cell(<AccPicker ds={ds} mark="dr" title={399} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />, 3),
-      )}
+      {wide(<AccPicker ds={ds} mark="dr" title={399} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />)}
     </>,
   );
 }
