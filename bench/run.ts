@@ -5,6 +5,7 @@ import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
 import { entryBench } from './entry.ts';
+import { entrySaveBench } from './entry_save.ts';
 import { firstScreenBench } from './first_screen.ts';
 import { kChartBench } from './k_chart.ts';
 import { keypadBench } from './keypad.ts';
@@ -26,6 +27,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['service_load', serviceLoadBench],
   ['picker', pickerBench],
   ['entry', entryBench],
+  ['entry_save', entrySaveBench],
   ['ass_overview', assOverviewBench],
   ['k_chart', kChartBench],
 ];

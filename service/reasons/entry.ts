@@ -14,6 +14,7 @@ const QTY_MAX = 1e10;
 const OPT_PLAIN = 518;
 const OPT_TMPL = 521;
 const OPT_BOTH = 541;
+const EXCHANGE = 15;
 const TM = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):([0-5]\d)$/;
 const NOT_ACC = new Set<number>([K.cur, K.scene, K.unit, K.member, K.project, K.provider]);
 const ASSETS = new Set<number>([K.fund, K.stock, K.hk, K.us, K.goods]);
@@ -25,6 +26,7 @@ const decimalsOk = (v: number, places: number) => Math.abs(v * 10 ** places - Ma
 /** What is wrong with a bill's lines, or null: the service keeps only bills of the book that balance. */
 function lineFault(ctx: Ctx, bill: JsonMap, kinds: Map<number, number>): string | null {
   const curs = new Set<number>();
+  const sideCurs = SIDES.map(() => new Set<number>());
   const totals = [0, 0, 0, 0];
   for (const [s, side] of SIDES.entries()) {
     const list = bill[side];
@@ -46,9 +48,13 @@ function lineFault(ctx: Ctx, bill: JsonMap, kinds: Map<number, number>): string 
       if (l.qty !== undefined && (Number.isNaN(qty) || Math.abs(qty) > QTY_MAX || !decimalsOk(qty, 8)))
         return say(ctx, '数量超出范围');
       curs.add(cur);
+      sideCurs[s].add(cur);
       totals[s] += cents(Number.isNaN(amt) ? 0 : amt);
     }
   }
+  // An exchange gives up one currency for another: each side holds one, or the bill says nothing.
+  if (num(bill.summary) === EXCHANGE && (sideCurs[0].size > 1 || sideCurs[1].size > 1))
+    return say(ctx, '货币兑换每一方只能有一种币种');
   // Exchanges and planned receivables keep a currency per side or line; a one-currency bill must balance.
   if (curs.size === 1 && (totals[0] !== totals[1] || totals[2] !== totals[3])) return say(ctx, '借贷不平衡，未保存');
   return null;

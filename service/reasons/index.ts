@@ -6,6 +6,8 @@ import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { coreReasons } from './core.ts';
 import { entryReasons } from './entry.ts';
+import { entryAidReasons } from './entry_aid.ts';
+import { entryHelpReasons } from './entry_help.ts';
 import { infoPickReasons } from './info_pick.ts';
 import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
@@ -31,6 +33,8 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('infoPick', infoPickReasons)
     .add('setting', settingReasons)
     .add('entry', entryReasons)
+    .add('entryAid', entryAidReasons)
+    .add('entryHelp', entryHelpReasons)
     .add('recover', recoverReasons)
     .add('members', memberReasons)
     .add('assChart', assChartReasons)

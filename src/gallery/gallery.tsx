@@ -10,6 +10,7 @@ import { SecBg } from './sec_bg.tsx';
 import { SecBill } from './sec_bill.tsx';
 import { SecControls } from './sec_controls.tsx';
 import { SecDialogs } from './sec_dialogs.tsx';
+import { SecEntry } from './sec_entry.tsx';
 import { SecIcons } from './sec_icons.tsx';
 import { SecInput } from './sec_input.tsx';
 import { SecPicker } from './sec_picker.tsx';
@@ -80,6 +81,9 @@ export function Gallery(): ReactNode {
         </Section>
         <Section id="picker" title="条目选择与查询条件">
           <SecPicker />
+        </Section>
+        <Section id="entry" title="借贷余额">
+          <SecEntry />
         </Section>
       </div>
     </div>

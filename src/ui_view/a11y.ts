@@ -42,6 +42,8 @@ const NAMES = {
   details: { cn: '详情', tw: '詳情' },
   prevYear: { cn: '上一年', tw: '上一年' },
   nextYear: { cn: '下一年', tw: '下一年' },
+  remove: { cn: '删除', tw: '刪除' },
+  fold: { cn: '收起', tw: '收起' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

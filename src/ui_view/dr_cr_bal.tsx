@@ -1,31 +1,40 @@
 import type { ReactNode } from 'react';
 import { Id2Txt } from '../ds/txt.ts';
-import { Ui } from '../util/ui.ts';
+import { ExtNum } from '../ext/num.ts';
 import { cv, cvx } from '../util/ui_css.ts';
 import { ViewNum } from './num.tsx';
-import { ViewText } from './text.tsx';
+import { type Color, ViewText } from './text.tsx';
 
-function Total(p: { txt: number; value: number; dr: boolean }): ReactNode {
-  const color = cv(p.dr ? 'cTxtDr' : 'cTxtCr');
+const DR = cv('cTxtDr');
+const CR = cv('cTxtCr');
+// Colours by sign (negative, zero, positive): a negative debit reads as credit and the other way round.
+const DR_COLORS: readonly Color[] = [CR, DR, DR];
+const CR_COLORS: readonly Color[] = [DR, CR, CR];
+
+function Line(p: { label: number; color: Color; value: number; colors: readonly Color[] }): ReactNode {
   return (
-    <div style={{ width: cvx('h4', 8), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <ViewText text={Id2Txt.rTxt(p.txt)} fontSize={cv('h6')} color={color} />
-      <ViewNum value={p.value} size={cv('h5')} colors={[color]} />
+    <div style={{ display: 'flex', alignItems: 'center', width: cvx('h4', 8), gap: cv('s04') }}>
+      <ViewText text={Id2Txt.rTxt(p.label)} color={p.color} fontSize={cv('h5')} />
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <ViewNum value={p.value} colors={p.colors} size={cv('h5')} expanded />
+      </div>
     </div>
   );
 }
 
-/** Income over expense, stacked, and what is left of the one after the other. */
+/** A debit total over a credit total, with their balance beside them. */
 export function ViewDrCrBal(p: { dr: number; cr: number }): ReactNode {
-  const bal = p.dr - p.cr;
+  // Shown, not posted, yet 0.3 - 0.1 - 0.2 must still read 0.00 and never -0.00.
+  const d = ExtNum.minus(p.dr, p.cr, 2);
+  const bal = Object.is(d, -0) ? 0 : d;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: cv('s08') }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s02') }}>
-        <Total txt={12} value={p.dr} dr />
-        <Total txt={11} value={p.cr} dr={false} />
+    <div data-testid="dr-cr-bal" style={{ display: 'inline-flex', alignItems: 'center', gap: cv('s08') }}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <Line label={12} color={DR} value={p.dr} colors={DR_COLORS} />
+        <Line label={11} color={CR} value={p.cr} colors={CR_COLORS} />
       </div>
-      <div data-bal={Number(bal.toFixed(2))}>
-        <ViewNum value={Number(bal.toFixed(2))} size={cv('h4')} colors={Ui.numDrColors} showPlus fontWeight={600} />
+      <div data-testid="dr-cr-bal-bal" data-bal={bal} style={{ flex: '1 1 0', minWidth: 0 }}>
+        <ViewNum value={bal} colors={DR_COLORS} showPlus expanded />
       </div>
     </div>
   );

@@ -1,11 +1,13 @@
 import { Bill } from '../../bean/bill.ts';
 import { BillData } from '../../bean/bill_data.ts';
-import { DsInfo } from '../../ds/info.ts';
+import { DsInfo, Id2Info } from '../../ds/info.ts';
+import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import type { OftenRow } from '../../ui_view/info_picker_ds.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
+import type { UtilRes } from '../../util/res.ts';
 
 /** The purpose of an entry form; it decides the save request. */
 export type EntryType = 'bill' | 'editTmpl' | 'implPlan' | 'editPlanBill';
@@ -24,6 +26,9 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   /** The template's name; null marks a template edit whose name is missing. */
   tmplName: string | null;
   recent: OftenRow[] = [];
+  /** Lines a scene keeps apart from the bill while editing (the difference line of a reimbursement). */
+  readonly auxLines1: BillData[] = [];
+  readonly auxLines2: BillData[] = [];
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
 
@@ -53,6 +58,19 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
     req.put('summary', this.bill.summary);
     const res = await new UtilHttp(false).post(req);
     if (res.sqlSucceed) this.setRecent(res.rows('data'));
+  }
+
+  /**
+   * Asks a fund's price per share on the bill's date; `onReply` gets the reply only when it succeeded, so a
+   * failure leaves the scene's price as it was. A fund not yet chosen (0, or -1 when marked) asks nothing.
+   */
+  async reqFundNetWorth(ass: number, onReply: (res: UtilRes) => void): Promise<void> {
+    if (ass < 1) return;
+    const req = Reason2Req.req(109).compareCache(['app']);
+    req.put('dt', ExtDateTime.fmtDate(this.bill.tm));
+    req.put('code', Id2Info.rInfo(ass).code);
+    const res = await new UtilHttp(false).post(req);
+    if (res.sqlSucceed) onReply(res);
   }
 
   /** The often-used picks of the user's bills of this scene, for the pickers. */

@@ -5,8 +5,12 @@ import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { Nav } from '../../ui_act/nav.ts';
+import { DlgPopup } from '../../ui_dlg/popup.tsx';
+import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewDateTimeWheel } from '../../ui_view/date_time_wheel.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
+import { useIsExample } from '../../ui_view/example_ctx.ts';
+import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewInput } from '../../ui_view/input.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
@@ -21,8 +25,9 @@ import type { FrmProps } from '../registry.ts';
 import { type FrmEntryBody, sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryArg, type EntryType, entryBillOf } from './data_set.ts';
 import { DlgChangeScene, DlgCmdSaveOpt, DlgTmplBillPicker, sceneName } from './dlg.tsx';
-import { ViewOneToMany } from './lines.tsx';
 import { EntrySaveState, pickSaveOpt, postEntry } from './save.ts';
+import { SceneView } from './scene_view.tsx';
+import { Tips } from './tips.tsx';
 
 const ENTRY_TYPES: readonly EntryType[] = ['bill', 'editTmpl', 'implPlan', 'editPlanBill'];
 
@@ -45,15 +50,6 @@ export function dateRange(typ: EntryType, tm: Date, now: Date): { min: Date; max
     max: new Date(now.getFullYear() + 30, 0, 1),
     showTime: false,
   };
-}
-
-function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
-  if (body.kind === 'income' || body.kind === 'expense') return <ViewOneToMany body={body as never} />;
-  return (
-    <div data-testid="scene-pending" style={{ padding: cv('s16') }}>
-      <ViewText text={`${sceneName(body.ds.bill.summary)}：${Id2Txt.rTxt(2901)}`} color={cv('cTxtGray')} />
-    </div>
-  );
 }
 
 function Pickers({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): ReactNode {
@@ -90,6 +86,7 @@ function Pickers({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): Rea
 function Header({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): ReactNode {
   useNotified(ds, () => ds.version);
   const [tm, setTm] = useState(ds.bill.tm);
+  const example = useIsExample();
   if (ds.entryType === 'editTmpl')
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}>
@@ -111,6 +108,13 @@ function Header({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): Reac
   const range = dateRange(ds.entryType, ds.bill.tm, Clock.now());
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}>
+      <ViewIc.cmd
+        ic={Id2Icon.rIc(110)}
+        label={a11yName('help')}
+        onClick={
+          example ? undefined : () => void DlgPopup.funcTipsEntry(<Tips summary={ds.bill.summary} />).show(App.context)
+        }
+      />
       <ViewText text={Id2Txt.rTxt(caption)} fontSize={cv('h2')} color={cv('c500')} />
       <div style={{ flex: 1 }}>
         <ViewDateTimeWheel
@@ -201,10 +205,13 @@ export default function FrmEntryView(p: FrmProps): ReactNode {
   const ds = useMemo(() => dataSetOf(p.frm.args), [p.frm]);
   const body = useMemo(() => sceneBody(ds), [ds]);
   const st = useMemo(() => new EntrySaveState(), []);
+  // A help page's picture of the form shows its example bill and asks the service nothing.
+  const example = useIsExample();
   useEffect(() => {
+    if (example) return;
     void ds.reqRecent();
     body.widgetsBinding();
-  }, [ds, body]);
+  }, [ds, body, example]);
   return (
     <div data-testid="frm-entry" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div

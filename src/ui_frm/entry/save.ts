@@ -60,7 +60,10 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
     const req = Reason2Req.req(131);
     req.put('bill', ds.bill.postMap as ReqValue);
     const res = await new UtilHttp(true).post(req);
-    if (!res.sqlSucceed) return false;
+    if (!res.sqlSucceed) {
+      ds.notify();
+      return false;
+    }
     UtilEv.send(EvId.mPop);
     UtilEv.send(EvId.mPlanChange);
     return true;
@@ -71,7 +74,11 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
   req.put('tmpl_bill', st.tmplOpt);
   if (ds.tmplName !== null) req.put('name', ds.tmplName);
   const res = await new UtilHttp(true).post(req);
-  if (!res.sqlSucceed) return false;
+  if (!res.sqlSucceed) {
+    // The form stays as the verification left it; every row draws again on the current lines.
+    ds.notify();
+    return false;
+  }
   App.utilSp?.setLastTm('bill');
   UtilEv.send(EvId.mCmdBillSave);
   // A template just made is offered by the next picker, not only after the next poll.

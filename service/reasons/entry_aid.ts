@@ -1,0 +1,61 @@
+import type { Json, JsonMap } from '../envelope.ts';
+import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
+import { K } from '../seed/dict.ts';
+import { fmtDate } from '../time.ts';
+
+const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const lines = (v: Json | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
+const DT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A fund's price per share on a day: that day's close, else the latest close before it; today and later
+ * the current price. A day before every kept close has no price, and the reply says so by an empty table.
+ */
+async function fundPrice(ctx: Ctx): Promise<Reply> {
+  if (!ctx.book) return refuse('登录已失效，请重新登录', 401);
+  const code = str(ctx.params.code).trim();
+  const dt = str(ctx.params.dt);
+  if (code === '' || !DT.test(dt)) return ok({ data: [] });
+  const { store } = ctx.state;
+  const fund = (await store.info(ctx.book.id)).find((i) => num(i.kid) === K.fund && str(i.code) === code);
+  if (!fund) return ok({ data: [] });
+  const p = (await store.prices(ctx.book.id)).find((r) => num(r.ass) === num(fund.id));
+  if (!p) return ok({ data: [] });
+  if (dt >= fmtDate(ctx.state.now())) return ok({ data: [{ prc: num(p.num), dt }] });
+  const days = isMap(p.days) ? p.days : {};
+  const before = Object.keys(days)
+    .filter((d) => d <= dt && typeof days[d] === 'number')
+    .sort();
+  const at = before.at(-1);
+  return ok({ data: at === undefined ? [] : [{ prc: num(days[at]), dt: at }] });
+}
+
+const cents = (v: number) => Math.round(v * 100);
+
+/**
+ * A party's open claims per expense subject, in one currency: what was paid for it (the subject lines of
+ * its payments on behalf) less what it reimbursed (the claim lines of its reimbursements).
+ */
+async function claims(ctx: Ctx): Promise<Reply> {
+  if (!ctx.book) return refuse('登录已失效，请重新登录', 401);
+  const party = num(ctx.params.acc);
+  const cur = num(ctx.params.cur);
+  if (party < 1) return ok({ data: [] });
+  const open = new Map<number, number>();
+  const add = (list: JsonMap[], sign: 1 | -1) => {
+    for (const l of list) {
+      if (num(l.cur) !== cur || num(l.acc) < 1) continue;
+      open.set(num(l.acc), (open.get(num(l.acc)) ?? 0) + sign * cents(num(l.amt)));
+    }
+  };
+  for (const b of await ctx.state.store.bills(ctx.book.id)) {
+    const summary = num(b.summary);
+    if (summary === 13 && lines(b.dr)[0] && num(lines(b.dr)[0].acc) === party) add(lines(b.dl), 1);
+    if (summary === 14 && lines(b.cr)[0] && num(lines(b.cr)[0].acc) === party) add(lines(b.cl), -1);
+  }
+  const data = [...open].filter(([, c]) => c > 0).map(([acc, c]) => ({ acc, amt: c / 100 }));
+  return ok({ data });
+}
+
+/** What the entry scenes look up while a bill is written: a fund's price, a party's open claims. */
+export const entryAidReasons: ReasonTable = withAccess('user', { 31: claims, 109: fundPrice });
