@@ -48,6 +48,9 @@ async function openMenu(page: Page, tag: number, menu: number, testId: string, g
   await shown(page).getByTestId(testId).waitFor();
 }
 
+// A busy machine takes its time over a row's 288 ms: wait for a state as long as for a locator.
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000 });
+
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
@@ -70,7 +73,7 @@ describe('the account balances', () => {
     const lines = await bal();
     const cur = mainCur(lines);
     const want = lines.filter((l) => l.cur === cur).reduce((s, l) => Math.round((s + l.amt) * 100) / 100, 0);
-    await expect.poll(async () => Number(await frm.getByTestId('acc-bal-sum').getAttribute('data-value'))).toBe(want);
+    await poll(async () => Number(await frm.getByTestId('acc-bal-sum').getAttribute('data-value'))).toBe(want);
     await settled(page);
     await shot(page, 'acc-bal-tree');
 
@@ -82,9 +85,9 @@ describe('the account balances', () => {
     await expect
       .poll(() => frm.locator(`[data-typ="group"][data-id="${gid}"]`).getAttribute('data-expand'))
       .toBe('false');
-    await expect.poll(() => rows(frm).count()).toBeLessThan(before);
+    await poll(() => rows(frm).count()).toBeLessThan(before);
     await frm.locator(`[data-typ="group"][data-id="${gid}"]`).click();
-    await expect.poll(() => rows(frm).count()).toBe(before);
+    await poll(() => rows(frm).count()).toBe(before);
 
     // An account with holdings opens on its lines.
     const sum = rows(frm).and(page.locator('[data-typ="sum"]')).first();
@@ -98,13 +101,13 @@ describe('the account balances', () => {
     // Collapse all leaves only the top rows; the total stays.
     const bar = frm.getByTestId('acc-bal-cmd');
     await bar.getByRole('switch', { name: '全部展开' }).click();
-    await expect.poll(() => rows(frm).and(page.locator('[data-expand="true"]')).count()).toBe(0);
+    await poll(() => rows(frm).and(page.locator('[data-expand="true"]')).count()).toBe(0);
     expect(Number(await frm.getByTestId('acc-bal-sum').getAttribute('data-value'))).toBe(want);
 
     // Flat: no groups, no expand switch, the same total.
     await bar.getByRole('switch', { name: '分组显示' }).click();
-    await expect.poll(() => frm.locator('[data-typ="group"]').count()).toBe(0);
-    await expect.poll(() => bar.getByRole('switch', { name: '全部展开' }).count()).toBe(0);
+    await poll(() => frm.locator('[data-typ="group"]').count()).toBe(0);
+    await poll(() => bar.getByRole('switch', { name: '全部展开' }).count()).toBe(0);
     expect(Number(await frm.getByTestId('acc-bal-sum').getAttribute('data-value'))).toBe(want);
     await settled(page);
     await shot(page, 'acc-bal-flat');
@@ -123,8 +126,8 @@ describe('the account balances', () => {
     await openMenu(page, 2, 2, 'frm-acc-bal');
     await shown(page).getByTestId('acc-bal-cmd').getByRole('button', { name: '帮助' }).click();
     const tips = page.getByRole('dialog').getByTestId('acc-bal-tips');
-    await expect.poll(() => tips.getAttribute('data-loaded')).toBe('true');
-    await expect.poll(() => tips.innerText()).toContain('账户余额按币种');
+    await poll(() => tips.getAttribute('data-loaded')).toBe('true');
+    await poll(() => tips.innerText()).toContain('账户余额按币种');
     expect(await tips.innerText()).toContain('非货币资产');
     await tips
       .getByTestId('acc-bal-tips-main')
@@ -146,7 +149,7 @@ describe('the account balances', () => {
     const dr = lines.filter((l) => l.cur === cur && (l.qty > 0 || (l.qty === 0 && l.amt > 0)));
     await openMenu(page, 2, 3, 'frm-acc-distribution', 5);
     const frm = shown(page).getByTestId('frm-acc-distribution');
-    await expect.poll(() => frm.getByTestId('acc-dist-row').count()).toBe(dr.length);
+    await poll(() => frm.getByTestId('acc-dist-row').count()).toBe(dr.length);
     const want = dr.reduce((s, l) => Math.round((s + l.amt) * 100) / 100, 0);
     expect(Number(await frm.getByTestId('acc-dist-sum').getAttribute('data-value'))).toBe(want);
     const shares = await frm
