@@ -3,6 +3,7 @@ import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
+import { budgetReasons } from './budget.ts';
 import { coreReasons } from './core.ts';
 import { entryReasons } from './entry.ts';
 import { infoPickReasons } from './info_pick.ts';
@@ -30,5 +31,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('recover', recoverReasons)
     .add('members', memberReasons)
     .add('assChart', assChartReasons)
+    .add('budget', budgetReasons)
     .add('tables', tableReasons(o));
 }
