@@ -145,14 +145,20 @@ function Filters(p: { ds: BudgetEditorDs }): ReactNode {
       style={{ padding: cv('s08'), display: 'flex', flexDirection: 'column', gap: cv('s08') }}
     >
       {filters(ds.kid).map(([title, kinds]) => (
-        <ViewInfoSelector
+        // A row at least a tap high, so that the tap areas of two titles never overlap.
+        <ViewBg
           key={kinds[0]}
-          title={title}
-          noneTxt={Id2Txt.rTxt(727)}
-          kids={kinds}
-          selected={ds.budget.info}
-          onChanged={(k, ids) => ds.setInfo(k, ids)}
-        />
+          bg={Bg.mBtnDef}
+          style={{ minHeight: 'var(--sTap)', padding: cv('s08'), display: 'flex', alignItems: 'center' }}
+        >
+          <ViewInfoSelector
+            title={title}
+            noneTxt={Id2Txt.rTxt(727)}
+            kids={kinds}
+            selected={ds.budget.info}
+            onChanged={(k, ids) => ds.setInfo(k, ids)}
+          />
+        </ViewBg>
       ))}
     </div>
   );

@@ -33,57 +33,57 @@ export default function FrmPlanBudgetShow(p: FrmProps): ReactNode {
   const add = () => UtilEv.showFrm(FrmPlanBudgetEditor(kid, new Budget(kid), () => void ds.reqData()));
 
   return (
-    <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <UtilChangeNotifierProvider type={BudgetShowDs} notifier={ds}>
-        <div
-          data-testid="frm-plan-budget-show"
-          data-kid={kid}
-          ref={(el) => {
-            base.scroll.current = el;
-          }}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-        >
-          <UtilConsumer
-            type={BudgetShowDs}
-            builder={(d) =>
-              d.rows.length === 0 ? (
-                d.loaded ? (
-                  <div data-testid="budget-none">{vNoData(p.frm)}</div>
-                ) : null
-              ) : (
-                <BudgetRows ds={d} />
-              )
-            }
+    <div data-testid="frm-plan-budget-show" data-kid={kid} style={{ height: '100%' }}>
+      <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <UtilChangeNotifierProvider type={BudgetShowDs} notifier={ds}>
+          <div
+            ref={(el) => {
+              base.scroll.current = el;
+            }}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
+            <UtilConsumer
+              type={BudgetShowDs}
+              builder={(d) =>
+                d.rows.length === 0 ? (
+                  d.loaded ? (
+                    <div data-testid="budget-none">{vNoData(p.frm)}</div>
+                  ) : null
+                ) : (
+                  <BudgetRows ds={d} />
+                )
+              }
+            />
+          </div>
+        </UtilChangeNotifierProvider>
+        <ViewDivider />
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${cv('s08')} ${cv('s12')}` }}>
+          <ViewIc.cmd
+            ic={Id2Icon.rIc(110)}
+            label={a11yName('help')}
+            onClick={() => void showTips(Id2Url.fmtUrl(12, ExtInt.rK(kid).code))}
           />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <ViewText text={Id2Txt.rTxt(232)} color={cv('c500')} />
+          </div>
+          <div style={{ padding: `0 ${cv('s16')}` }}>
+            <ViewInfoPicker
+              info={ds.cur}
+              kids={[5]}
+              title=""
+              enabled
+              canClear={false}
+              oftenList={[]}
+              mark=""
+              searchRemote={false}
+              btnTyp={BtnTyp.cmdTxt}
+              codeOnly={false}
+              onChanged={(id) => void ds.onCur(id)}
+            />
+          </div>
+          <ViewIc.cmd ic={Id2Icon.rIc(85)} label={a11yName('add')} onClick={add} />
         </div>
-      </UtilChangeNotifierProvider>
-      <ViewDivider />
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${cv('s08')} ${cv('s12')}` }}>
-        <ViewIc.cmd
-          ic={Id2Icon.rIc(110)}
-          label={a11yName('help')}
-          onClick={() => void showTips(Id2Url.fmtUrl(12, ExtInt.rK(kid).code))}
-        />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ViewText text={Id2Txt.rTxt(232)} color={cv('c500')} />
-        </div>
-        <div style={{ padding: `0 ${cv('s16')}` }}>
-          <ViewInfoPicker
-            info={ds.cur}
-            kids={[5]}
-            title=""
-            enabled
-            canClear={false}
-            oftenList={[]}
-            mark=""
-            searchRemote={false}
-            btnTyp={BtnTyp.cmdTxt}
-            codeOnly={false}
-            onChanged={(id) => void ds.onCur(id)}
-          />
-        </div>
-        <ViewIc.cmd ic={Id2Icon.rIc(85)} label={a11yName('add')} onClick={add} />
-      </div>
-    </ViewBg>
+      </ViewBg>
+    </div>
   );
 }
