@@ -138,11 +138,14 @@ describe('the expense budgets', () => {
     await shot(page, 'budget-drag');
     await page.mouse.up();
     await expect.poll(ids).toEqual([second, first]);
-    // The service kept the order.
-    const kept = await h.svc.store.db.query<{ id: string }>(
-      "SELECT row->>'id' AS id FROM budgets ORDER BY (row->>'sort')::int",
-    );
-    expect(kept.map((r) => r.id)).toEqual([second, first]);
+    // The service keeps the order once its answer is in.
+    const kept = async () => {
+      const r = await h.svc.store.db.query<{ id: string }>(
+        "SELECT row->>'id' AS id FROM budgets ORDER BY (row->>'sort')::int",
+      );
+      return r.map((x) => x.id);
+    };
+    await expect.poll(kept).toEqual([second, first]);
 
     // Edit the named budget: a roomy amount ends its alert.
     await b.rows().nth(1).getByRole('button', { name: '编辑' }).click();

@@ -127,7 +127,11 @@ function CycleRow(p: { b: Budget }): ReactNode {
       <div style={{ flex: 1, minWidth: 0 }} data-testid="budget-cycle">
         <ViewRadio
           index={CYCLES.indexOf(b.cycle)}
-          cells={CYCLES.map((c) => <ViewTextBtn key={c} text={Id2Txt.rTxt(c)} paddingLR={cv('s08')} />)}
+          cells={CYCLES.map((c) => (
+            <div key={c} style={{ padding: cv('s12'), display: 'flex', justifyContent: 'center' }}>
+              <ViewText text={Id2Txt.rTxt(c)} textAlign="center" />
+            </div>
+          ))}
           onChanged={(i) => {
             b.cycle = CYCLES[i] ?? b.cycle;
           }}
