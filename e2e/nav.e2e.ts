@@ -16,6 +16,7 @@ const SHOWN_FORM_IDS = [
   'frm-ass-overview',
   'frm-entry',
   'frm-pending',
+  'frm-plan-budget-show',
   'frm-rpt-ass-profit',
   'frm-rpt-briefing',
   'frm-rpt-ie',

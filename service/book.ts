@@ -23,6 +23,8 @@ export interface BookData {
   tmplBill: JsonMap[];
   tmplFee: JsonMap[];
   tmplSearch: JsonMap[];
+  /** Budgets {id, kid, def, cycle, cur, amt, sort, more: {name, info}}; a book may start without any. */
+  budgets?: JsonMap[];
   prc: JsonMap[];
 }
 

@@ -36,6 +36,7 @@ export const ROW_TABLES = {
   tmplBill: { table: 'tmpl_bill', stamp: 'tmpl' },
   tmplFee: { table: 'tmpl_fee', stamp: 'tmpl' },
   tmplSearch: { table: 'tmpl_search', stamp: 'tmpl' },
+  budgets: { table: 'budgets', stamp: 'plan' },
 } as const satisfies Record<string, { table: string; stamp: StampKey }>;
 export type RowKind = keyof typeof ROW_TABLES;
 
@@ -470,7 +471,7 @@ export class Store {
 
   private async insertData(q: Sql, bookId: number, d: BookData): Promise<void> {
     await this.putInfo(bookId, d.info, q);
-    for (const kind of Object.keys(ROW_TABLES) as RowKind[]) await this.insertRows(q, kind, bookId, d[kind]);
+    for (const kind of Object.keys(ROW_TABLES) as RowKind[]) await this.insertRows(q, kind, bookId, d[kind] ?? []);
     await this.insertPrices(q, bookId, d.prc);
     await this.insertBills(q, bookId, d.bills);
   }

@@ -4,6 +4,7 @@ import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
+import { budgetReasons } from './budget.ts';
 import { coreReasons } from './core.ts';
 import { entryReasons } from './entry.ts';
 import { entryAidReasons } from './entry_aid.ts';
@@ -42,5 +43,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('accBal', accBalReasons)
     .add('rpt', rptReasons)
     .add('kChart', kChartReasons)
+    .add('budget', budgetReasons)
     .add('tables', tableReasons(o));
 }

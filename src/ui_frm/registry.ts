@@ -39,6 +39,7 @@ export type FrmKind =
   | 'planDataShow'
   | 'planMng'
   | 'planBudgetShow'
+  | 'planBudgetEditor'
   | 'planEditor'
   | 'rptBriefing'
   | 'rptPeriodCompared'
@@ -79,7 +80,8 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   mngTmplFee: pending,
   planDataShow: pending,
   planMng: pending,
-  planBudgetShow: pending,
+  planBudgetShow: () => import('./plan_budget/show.tsx'),
+  planBudgetEditor: () => import('./plan_budget/editor.tsx'),
   planEditor: pending,
   rptBriefing: () => import('./rpt_brief/frm.tsx'),
   rptPeriodCompared: () => import('./rpt_period_compared/frm.tsx'),

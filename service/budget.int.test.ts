@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../src/app.ts';
+import { User } from '../src/bean/user.ts';
+import { resetHooks, setHooks } from '../src/util/hooks.ts';
+import { UtilHttp } from '../src/util/http.ts';
+import type { ReqValue } from '../src/util/req.ts';
+import { Reason2Req } from '../src/util/req.ts';
+import { launch, type RunningService } from './app.ts';
+import { cycleDays } from './budget.ts';
+import type { JsonMap } from './envelope.ts';
+
+let svc: RunningService;
+const savedHost = UtilHttp.host;
+const OWNER = 42;
+const READER = 43;
+const tokens: Record<number, string> = {};
+// Wednesday 2026-12-16, noon local time.
+const NOW = new Date(2026, 11, 16, 12).getTime();
+
+const CNY = 1;
+const USD = 2;
+const FOOD = 10;
+const LUNCH = 11;
+const FUN = 12;
+const SALARY = 20;
+const WALLET = 30;
+const CARD = 31;
+const DAD = 40;
+const MUM = 41;
+const TRIP = 50;
+
+let nextBill = 100;
+const spend = (tm: string, subj: number, acc: number, amt: number, cur = CNY, more: JsonMap = {}) => ({
+  id: nextBill++,
+  uid: OWNER,
+  tm,
+  summary: 9,
+  dr: [{ acc: subj, cur, amt }],
+  cr: [{ acc, cur, amt }],
+  more,
+});
+
+/**
+ * One month of spending with a lunch under food, a member and a project on some bills, a dollar bill, a
+ * refund (credit on a subject), a bill of last month and one of next week, and one salary.
+ */
+async function seed() {
+  const { store } = svc;
+  const book = await store.newBook({ name: '账本' });
+  const item = (id: number, kid: number, up = 0, more: JsonMap = {}) => ({
+    id,
+    kid,
+    up,
+    uid: OWNER,
+    name: `i${id}`,
+    more,
+  });
+  await store.putInfo(book.id, [
+    item(CNY, 5, 0, { def: true }),
+    item(USD, 5),
+    item(FOOD, 11),
+    item(LUNCH, 11, FOOD),
+    item(FUN, 11),
+    item(SALARY, 12),
+    item(WALLET, 2),
+    item(CARD, 2),
+    item(DAD, 14),
+    item(MUM, 14),
+    item(TRIP, 15),
+  ]);
+  await store.putPrices(book.id, [{ kid: 5, ass: USD, cur: CNY, num: 7, prev: 7, dt: '2026-12-15' }]);
+  await store.saveBills(book.id, [
+    spend('2026-12-01 08:00', FOOD, WALLET, 30, CNY, { member: DAD }),
+    spend('2026-12-15 12:00', LUNCH, CARD, 20.5, CNY, { member: MUM, project: TRIP }),
+    spend('2026-12-14 20:00', FUN, CARD, 100),
+    spend('2026-12-10 09:00', FUN, CARD, 10, USD, { project: TRIP }),
+    // A refund of part of the lunch.
+    { ...spend('2026-12-16 09:00', CARD, LUNCH, 5.5), summary: 8 },
+    spend('2026-11-30 23:59', FOOD, WALLET, 999),
+    spend('2026-12-21 08:00', FUN, WALLET, 7),
+    {
+      id: nextBill++,
+      uid: OWNER,
+      tm: '2026-12-05 09:00',
+      summary: 8,
+      dr: [{ acc: CARD, cur: CNY, amt: 8000 }],
+      cr: [{ acc: SALARY, cur: CNY, amt: 8000 }],
+    },
+  ]);
+  const user = async (id: number, name: string, role: string) => {
+    const profile = { more: { role, iso_week: true } };
+    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile });
+    tokens[id] = (await store.openSession(id, book.id)).token;
+  };
+  await user(OWNER, 'budget_owner', 'Manager');
+  await user(READER, 'budget_reader', 'Reader');
+  App.user = new User({ id: OWNER, token: tokens[OWNER] });
+}
+
+function post(reason: number, params: JsonMap) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
+  UtilHttp.queue.clear();
+  return new UtilHttp(false).post(req);
+}
+
+const save = async (data: JsonMap, kid = 11) =>
+  (await post(78, { id: 0, kid, data: { kid, cur: CNY, ...data } })).body as { id: number };
+const list = async (kid = 11, cur = CNY) => (await post(77, { kid, cur })).body.data as JsonMap[];
+
+beforeEach(async () => {
+  svc = await launch({ testMode: true, now: () => NOW });
+  UtilHttp.host = svc.url;
+  UtilHttp.transport = (url, init) => fetch(url, init);
+  UtilHttp.queue.clear();
+  setHooks({ toast: () => {} });
+  await seed();
+});
+
+afterEach(async () => {
+  UtilHttp.host = savedHost;
+  App.user = new User();
+  resetHooks();
+  await svc.close();
+});
+
+describe('the usage of a budget in its current cycle', () => {
+  it.each([
+    // 30 + 20.5 + 100 + 70 (10 dollars) - 5.5 refunded + 7 dated later this month; last month's stays out.
+    ['the default monthly budget: the whole kind', { cycle: 241 }, 222],
+    ['the default weekly budget: Monday 14th to Sunday 20th', { cycle: 242 }, 20.5 + 100 - 5.5],
+    ['the default yearly budget also counts November', { cycle: 239 }, 222 + 999],
+    ['a subject and everything under it', { def: false, name: 'food', more: { info: [FOOD] } }, 30 + 20.5 - 5.5],
+    ['two subjects: either one', { def: false, more: { info: [LUNCH, FUN] } }, 20.5 + 100 + 70 - 5.5 + 7],
+    ['a subject and an account: both', { def: false, more: { info: [FOOD, CARD] } }, 20.5 - 5.5],
+    ['a member', { def: false, more: { info: [DAD] } }, 30],
+    ['any member', { def: false, more: { info: [-14] } }, 30 + 20.5],
+    ['a project and a subject', { def: false, more: { info: [TRIP, FUN] } }, 70],
+    ['a default budget ignores a filter it carries', { def: true, more: { info: [DAD] } }, 222],
+  ])('%s', async (_n, b: JsonMap, used) => {
+    const more = { name: 'b', ...((b.more as JsonMap | undefined) ?? {}) };
+    expect((await save({ amt: 300, cycle: 241, ...b, more })).id).toBeGreaterThan(0);
+    const rows = await list();
+    expect(rows.map((r) => r.num)).toEqual([used]);
+  });
+
+  it('counts income on the credit side, and lists only the budgets of the kind and currency asked for', async () => {
+    await save({ amt: 9000 }, 12);
+    await save({ amt: 100 });
+    await save({ amt: 100, cur: USD });
+    expect((await list(12)).map((r) => [r.kid, r.num])).toEqual([[12, 8000]]);
+    expect((await list(11, USD)).map((r) => r.num)).toEqual([31.72]);
+  });
+});
+
+describe('saving, deleting and ordering budgets', () => {
+  it('keeps a budget as sent, trims its name, and sends a default one without name or filter', async () => {
+    await save({ def: false, amt: 12.3, cycle: 240, more: { name: '  吃饭 ', info: [FOOD, FOOD, -16] } });
+    await save({ amt: 50, more: { name: 'x', info: [DAD] } });
+    const rows = await list();
+    expect(rows.map((r) => [r.def, r.cycle, r.amt, r.more, r.sort])).toEqual([
+      [false, 240, 12.3, { name: '吃饭', info: [FOOD, -16] }, 0],
+      [true, 241, 50, {}, 1],
+    ]);
+  });
+
+  it.each([
+    ['a name of blanks', { def: false, more: { name: '   ' } }],
+    ['no amount', { amt: 0 }],
+    ['an amount of three decimals', { amt: 1.005 }],
+    ['a cycle of days', { cycle: 243 }],
+    ['an unknown currency', { cur: 999 }],
+    ['an item of another kind', { def: false, more: { name: 'x', info: [SALARY] } }],
+    ['a whole kind of no filter', { def: false, more: { name: 'x', info: [-5] } }],
+  ])('refuses %s', async (_n, data: JsonMap) => {
+    const r = await post(78, { id: 0, kid: 11, data: { kid: 11, cur: CNY, amt: 10, ...data } });
+    expect(r.reason).toBe(1);
+    expect(await list()).toEqual([]);
+  });
+
+  it('edits and deletes only a budget of the kind it names', async () => {
+    const { id } = await save({ amt: 10 });
+    expect((await post(78, { id, kid: 12, data: { cur: CNY, amt: 20 } })).reason).toBe(1);
+    expect((await post(79, { id, kid: 12 })).reason).toBe(1);
+    expect((await post(78, { id, kid: 11, data: { cur: CNY, amt: 20 } })).reason).toBe(0);
+    expect((await list()).map((r) => r.amt)).toEqual([20]);
+    expect((await post(79, { id, kid: 11 })).reason).toBe(0);
+    expect((await post(79, { id, kid: 11 })).reason).toBe(1);
+    expect(await list()).toEqual([]);
+  });
+
+  it('reorders and answers with the list of the currency asked for', async () => {
+    const a = (await save({ amt: 1 })).id;
+    const b = (await save({ amt: 2 })).id;
+    await save({ amt: 3, cur: USD });
+    const r = await post(80, {
+      kid: 11,
+      cur: CNY,
+      sort: [
+        { id: b, sort: 0 },
+        { id: a, sort: 1 },
+      ],
+    });
+    expect(r.reason).toBe(0);
+    expect((r.body.data as JsonMap[]).map((x) => x.id)).toEqual([b, a]);
+    expect((await list()).map((x) => x.id)).toEqual([b, a]);
+  });
+
+  it('refuses every change to a Reader, who still sees the list', async () => {
+    const { id } = await save({ amt: 10 });
+    App.user = new User({ id: READER, token: tokens[READER] });
+    expect((await post(78, { id: 0, kid: 11, data: { cur: CNY, amt: 5 } })).reason).not.toBe(0);
+    expect((await post(79, { id, kid: 11 })).reason).not.toBe(0);
+    expect((await post(80, { kid: 11, sort: [{ id, sort: 3 }] })).reason).not.toBe(0);
+    expect((await list()).map((r) => r.id)).toEqual([id]);
+  });
+});
+
+describe('the cycle that holds a day', () => {
+  const day = new Date(2026, 0, 4, 9); // a Sunday
+  it.each([
+    [239, true, ['2026-01-01', '2026-12-31']],
+    [240, true, ['2026-01-01', '2026-03-31']],
+    [241, true, ['2026-01-01', '2026-01-31']],
+    [242, true, ['2025-12-29', '2026-01-04']],
+    [242, false, ['2026-01-04', '2026-01-10']],
+  ])('cycle %i with Monday weeks %s', (cycle, iso, days) => {
+    expect(cycleDays(cycle, day, iso)).toEqual(days);
+  });
+});
