@@ -8,6 +8,7 @@ import { entryReasons } from './entry.ts';
 import { infoPickReasons } from './info_pick.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
+import { mngInfoReasons } from './mng_info.ts';
 import { recoverReasons } from './recover.ts';
 import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
@@ -30,5 +31,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('recover', recoverReasons)
     .add('members', memberReasons)
     .add('assChart', assChartReasons)
+    .add('mngInfo', mngInfoReasons)
     .add('tables', tableReasons(o));
 }

@@ -33,6 +33,7 @@ const NAMES = {
   dark: { cn: '深色模式', tw: '深色模式' },
   help: { cn: '帮助', tw: '說明' },
   share: { cn: '分享', tw: '分享' },
+  lock: { cn: '锁定', tw: '鎖定' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
