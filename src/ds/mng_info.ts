@@ -111,10 +111,10 @@ export class DsMngInfo extends UtilChangeNotifier {
       const list = ExtListBase.fmtTree([...path.reverse(), ...level]);
       const group = new Map(this.arrAll.map((r) => [r.id, r.isGroup]));
       for (const r of list) r.isGroup = group.get(r.id) ?? false;
-      let cut = 0;
-      while (cut < list.length && list[cut].up !== id) cut++;
-      this.arrPath = list.slice(0, cut);
-      this.arrLevel = list.slice(cut);
+      // Split by the rows themselves, not by their parent: in a loop a path row can have the opened id as parent.
+      const onPath = new Set<Model>(path);
+      this.arrPath = list.filter((r) => onPath.has(r));
+      this.arrLevel = list.filter((r) => !onPath.has(r));
       break;
     }
     this.notifyListeners();
