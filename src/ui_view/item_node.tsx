@@ -47,44 +47,42 @@ export function ViewItemNode(p: ViewItemNodeProps): ReactNode {
   const ic = row.isGroup ? 120 : row.isLocked ? 67 : 122;
   const arrow =
     level && row.isGroup ? (
-      // The arrow is a control of its own inside the row: its tap must not also tap the row.
-      // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the row
-      <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-        <button
-          type="button"
-          className="k-unset k-tap"
-          aria-label={row.name}
-          aria-expanded={row.isExpand}
-          data-arrow={row.id}
-          onClick={() => p.onArrow?.(row.isExpand ? row.up : row.id)}
-          style={{ cursor: 'pointer' }}
-        >
-          <ViewIconRotation active={row.isExpand} />
-        </button>
-      </span>
+      <button
+        type="button"
+        className="k-unset k-tap"
+        aria-label={row.name}
+        aria-expanded={row.isExpand}
+        data-arrow={row.id}
+        onClick={() => p.onArrow?.(row.isExpand ? row.up : row.id)}
+        style={{ cursor: 'pointer', flex: 'none' }}
+      >
+        <ViewIconRotation active={row.isExpand} />
+      </button>
     ) : null;
-  const body = (
-    <ViewBg
-      bg={bg}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: cv('s04'),
-        padding: `${cv('s08')} ${cv('s08')} ${cv('s08')} calc(${indent} + ${cv('s16')})`,
-      }}
-    >
+  const line = (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cv('s04'), minWidth: 0 }}>
       <ViewIc ic={Id2Icon.rIc(ic)} />
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         <ViewInfo info={row} />
       </div>
       {!level && marks(row)}
-      {arrow}
-    </ViewBg>
+    </div>
   );
   const tap = level ? p.onLevelTap : p.onFlatTap;
+  // The arrow stands beside the row's tap area, not inside it: one control never holds another.
   return (
     <div data-row={row.id} data-level={row.level} data-group={row.isGroup} data-locked={row.isLocked}>
-      {dragging || !tap ? body : onTap(body, tap)}
+      <ViewBg
+        bg={bg}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${cv('s08')} ${cv('s08')} ${cv('s08')} calc(${indent} + ${cv('s16')})`,
+        }}
+      >
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>{dragging || !tap ? line : onTap(line, tap)}</div>
+        {arrow}
+      </ViewBg>
     </div>
   );
 }
