@@ -184,6 +184,21 @@ describe('the master-data forms against the local service', () => {
     await funds.getByTestId('mng-keyboard').waitFor({ state: 'detached' });
     await funds.locator('[data-row][data-dic="false"]', { hasText: code }).waitFor();
 
+    // A dictionary currency added to the book, and taken out again with the two-step delete.
+    await m.menu(60, 129);
+    const curs = await m.kind(5);
+    const dic = curs.locator('[data-testid="mng-dic"] [data-row]').first();
+    await dic.waitFor();
+    const cur = (await dic.innerText()).trim().split(/\s+/)[0];
+    await dic.getByRole('button', { name: /^添加/ }).click();
+    const held = curs.locator('[data-testid="mng-cur"] [data-reorder-row] [data-row]', { hasText: cur });
+    await held.waitFor();
+    await m.still('mng-cur');
+    await held.getByRole('button', { name: '确认删除', exact: true }).click();
+    await held.getByRole('button', { name: '确认删除', exact: true }).click();
+    await held.waitFor({ state: 'detached' });
+    await curs.locator('[data-testid="mng-dic"] [data-row]', { hasText: cur }).waitFor();
+
     await m.menu(61, 129);
     const accs = m.form(2);
     await accs.waitFor();
