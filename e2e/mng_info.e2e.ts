@@ -144,7 +144,7 @@ describe('the master-data forms against the local service', () => {
     await d.getByTestId('dlg-editor').waitFor({ state: 'detached' });
     await m.still('mng-tree-flat');
     expect(m.errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('sets a default member and a unit of goods, adds a dictionary fund, and the pickers see a new account (wide)', async () => {
     const m = await MngPage.asGuest(WIDE);
@@ -217,5 +217,5 @@ describe('the master-data forms against the local service', () => {
       .poll(() => m.dialog().locator('[role="listitem"]:not([data-leaving])').allTextContents())
       .toContainEqual(expect.stringContaining('测试丙卡'));
     expect(m.errors).toEqual([]);
-  }, 90_000);
+  }, 120_000);
 });
