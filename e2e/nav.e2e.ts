@@ -15,6 +15,8 @@ const SHOWN_FORM_IDS = [
   'frm-ass-k-chart',
   'frm-ass-overview',
   'frm-entry',
+  'frm-mng-info',
+  'frm-mng-k',
   'frm-pending',
   'frm-plan-budget-show',
   'frm-rpt-ass-profit',

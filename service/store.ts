@@ -549,6 +549,35 @@ export class Store {
     await (q ? run(q) : this.db.tx(run));
   }
 
+  /**
+   * Ids of the items that the book's bills use: the accounts, currencies and assets of their lines, and
+   * the member, project and provider of each bill.
+   */
+  async usedInfo(bookId: number): Promise<Set<number>> {
+    const r = await this.db.query<{ id: number | string | null }>(
+      `SELECT acc AS id FROM bill_lines WHERE book_id = $1
+       UNION SELECT cur FROM bill_lines WHERE book_id = $1
+       UNION SELECT ass FROM bill_lines WHERE book_id = $1
+       UNION SELECT trunc((b.row->'more'->>k)::numeric)::int8 FROM bills b, unnest(ARRAY['member', 'project', 'provider']) AS k
+         WHERE b.book_id = $1 AND jsonb_typeof(b.row->'more'->k) = 'number'`,
+      [bookId],
+    );
+    return new Set(r.map((x) => Number(x.id)).filter((id) => id > 0));
+  }
+
+  /** Deletes an item unless a bill line uses it meanwhile; true when it went. */
+  async deleteInfo(bookId: number, id: number): Promise<boolean> {
+    return this.db.tx(async (q) => {
+      const r = await q.query(
+        `DELETE FROM info WHERE book_id = $1 AND id = $2 AND NOT EXISTS (
+           SELECT 1 FROM bill_lines WHERE book_id = $1 AND (acc = $2 OR cur = $2 OR ass = $2)) RETURNING id`,
+        [bookId, id],
+      );
+      if (r.length) await this.touch(bookId, ['info'], q);
+      return r.length > 0;
+    });
+  }
+
   // ---- plans and templates
 
   async rows(kind: RowKind, bookId: number): Promise<JsonMap[]> {

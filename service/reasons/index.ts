@@ -13,6 +13,7 @@ import { infoPickReasons } from './info_pick.ts';
 import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
+import { mngInfoReasons } from './mng_info.ts';
 import { recoverReasons } from './recover.ts';
 import { rptReasons } from './rpt.ts';
 import { rptIeReasons } from './rpt_ie.ts';
@@ -44,5 +45,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('rpt', rptReasons)
     .add('kChart', kChartReasons)
     .add('budget', budgetReasons)
+    .add('mngInfo', mngInfoReasons)
     .add('tables', tableReasons(o));
 }

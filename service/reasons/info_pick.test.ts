@@ -95,7 +95,10 @@ describe('adding an entry', () => {
     expect(r.result).toBe(0);
     const id = r.body.id as number;
     expect(id).toBeGreaterThan(0);
-    expect((r.body.info as JsonMap[]).map((i) => i.name)).toEqual(['人民币', '美元']);
+    // The kind's rows as the currency list reads them: the book's, then the dictionary's it still lacks.
+    const info = r.body.info as JsonMap[];
+    expect(info.filter((i) => (i.id as number) > 0).map((i) => i.name)).toEqual(['人民币', '美元']);
+    expect(info.some((i) => i.code === 'USD' && (i.id as number) < 1)).toBe(false);
     expect((r.body.cur as JsonMap[]).length).toBe(2);
     expect((await store.book(book.id))!.stamps.info).toBeGreaterThan(before);
     expect((await call(10, { kid: 5, dic: usd.id })).body.id).toBe(id);

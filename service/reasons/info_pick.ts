@@ -1,5 +1,6 @@
 import { pinyinMatch } from '../../src/ext/pinyin.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { masterRows } from '../mng_info.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { DICT_PICK, type DictItem, dictRow } from '../seed/dict_pick.ts';
 import { langOf } from '../seed/profile.ts';
@@ -17,7 +18,7 @@ function kinds(v: Json | undefined): number[] {
 }
 
 /** The book's items of the kind; the book holds a dictionary entry when one has its code, or its name. */
-function heldId(items: readonly JsonMap[], d: DictItem): number {
+export function heldId(items: readonly JsonMap[], d: DictItem): number {
   for (const i of items) {
     if (int(i.kid) !== d.kid) continue;
     const code = str(i.code);
@@ -99,7 +100,8 @@ export const infoPickReasons: ReasonTable = {
         await store.putInfo(book.id, [{ ...found.row, id }]);
       }
       const now = 'held' in found ? items : await store.info(book.id);
-      const body: JsonMap = { id, info: own(now, kid) };
+      // The kind's rows as the management forms read them: the store there rebuilds its list from them.
+      const body: JsonMap = { id, info: masterRows(now, kid, await store.usedInfo(book.id), lang) };
       if (kid === K_CUR) body.cur = own(now, K_CUR);
       return ok(body);
     }),

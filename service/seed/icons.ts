@@ -51,6 +51,7 @@ const GLYPHS: Record<number, string> = {
   92: mdi.mdiContentSaveOutline, // save
   93: mdi.mdiContentSaveEditOutline, // save as template
   94: mdi.mdiContentSavePlusOutline, // save and go on, save as new
+  95: mdi.mdiMagnify, // open a search
   96: mdi.mdiShieldKeyOutline, // identity check
   98: mdi.mdiShareVariantOutline, // share
   99: mdi.mdiEyeOffOutline, // password hidden

@@ -68,8 +68,10 @@ export class DsInfo {
     }
     for (const m of list) {
       if (!ExtMap.isMap(m)) continue;
-      const info = new Info(m as JsonMap);
       const id = ExtMap.int(m, 'id');
+      // A row with an id below 1 is a dictionary entry offered for adding, not an item of the book.
+      if (id < 1) continue;
+      const info = new Info(m as JsonMap);
       const old = this.map.get(id);
       // An id kept from before but now of another kind leaves the old kind's set.
       if (old && old.kid !== info.kid) App.ks.map.get(old.kid)?.ids.delete(id);

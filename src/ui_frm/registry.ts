@@ -29,6 +29,7 @@ export type FrmKind =
   | 'billSearch'
   | 'billSearchShow'
   | 'mngK'
+  | 'mngFirst'
   | 'mngBatchChange'
   | 'mngImport'
   | 'mngExport'
@@ -56,9 +57,9 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   empty: pending,
   assOverview: () => import('./ass_overview.tsx'),
   entry: () => import('./entry/frm.tsx'),
-  mngInfoTree: pending,
-  mngInfoAss: pending,
-  mngInfoCur: pending,
+  mngInfoTree: () => import('./mng_info/tree.tsx'),
+  mngInfoAss: () => import('./mng_info/ass.tsx'),
+  mngInfoCur: () => import('./mng_info/cur.tsx'),
   accBal: () => import('./acc_bal.tsx'),
   accCheck: pending,
   accDistribution: () => import('./acc_distribution.tsx'),
@@ -70,7 +71,8 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   billDataShow: pending,
   billSearch: pending,
   billSearchShow: pending,
-  mngK: pending,
+  mngK: () => import('./mng_k.tsx'),
+  mngFirst: pending,
   mngBatchChange: pending,
   mngImport: pending,
   mngExport: pending,

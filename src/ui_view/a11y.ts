@@ -44,6 +44,7 @@ const NAMES = {
   nextYear: { cn: '下一年', tw: '下一年' },
   remove: { cn: '删除', tw: '刪除' },
   fold: { cn: '收起', tw: '收起' },
+  lock: { cn: '锁定', tw: '鎖定' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINT } from '../src/const/protocol.ts';
+import { Reason2Req } from '../src/util/req.ts';
+import { UtilSec } from '../src/util/sec.ts';
+import { launch, type RunningService } from './app.ts';
+import { DEMO_ACCOUNTS } from './seed/demo.ts';
+
+let svc: RunningService;
+beforeEach(async () => {
+  svc = await launch({ testMode: true });
+});
+afterEach(() => svc.close());
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
+type Body = Record<string, any>;
+type Who = { uid: number; token: string };
+
+async function call(reason: number, params: Record<string, unknown>, who: Who) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries({ ...params, ...who })) req.put(k, v as never);
+  const res = await fetch(svc.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const wire = (await res.json()) as { reason: number; body: string };
+  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
+}
+
+async function login(name: string, password: string): Promise<Who> {
+  const r = await call(91, { name, password: UtilSec.md5Encrypt(password), lang: 'zh-CN' }, {} as Who);
+  return { uid: r.body.user.id, token: r.body.user.token };
+}
+
+const [DEMO, READER] = DEMO_ACCOUNTS;
+
+describe('the master-data reasons through the one guard', () => {
+  it('lets a Reader read the book items but change none; what the manager adds the Reader sees', async () => {
+    const owner = await login(DEMO.name, DEMO.password);
+    const reader = await login(READER.name, READER.password);
+    const made = await call(11, { kid: 15, id: 0, up: 0, name: '装修', code: '' }, owner);
+    expect(made.result).toBe(0);
+    const id = made.body.id as number;
+    expect(made.body.tm.info).toMatch(/\d{2}:\d{2}:\d{2}/);
+    const seen = await call(8, { kid: 15 }, reader);
+    expect(seen.result).toBe(0);
+    expect((seen.body.info as Body[]).find((r) => r.id === id)).toMatchObject({ name: '装修', del: true });
+    for (const [reason, params] of [
+      [10, { kid: 5, dic: -1 }],
+      [11, { kid: 15, id, up: 0, name: '改名', code: '' }],
+      [12, { kid: 15, id }],
+      [13, { kid: 15, sort: [{ id, up: 0, sort: 0 }] }],
+      [14, { kid: 15, id, k: 'locked', v: true }],
+      [142, { kid: 15, id }],
+    ] as const) {
+      expect((await call(reason, params, reader)).result, `reason ${reason}`).toBe(403);
+    }
+    expect((await call(9, { kid: 15, txt: 'ZX' }, reader)).body.info.map((r: Body) => r.id)).toContain(id);
+  });
+});

@@ -1,0 +1,120 @@
+import { type ReactNode, useState } from 'react';
+import { Id2Icon } from '../../ds/ic.ts';
+import { ExtInt } from '../../ds/info.ts';
+import { DsMngInfo, type Model } from '../../ds/mng_info.ts';
+import { Id2Txt } from '../../ds/txt.ts';
+import { a11yName } from '../../ui_view/a11y.ts';
+import { ViewIc } from '../../ui_view/ic.tsx';
+import { ViewItemAss } from '../../ui_view/item_ass.tsx';
+import { ViewKeyboard } from '../../ui_view/keyboard.tsx';
+import { UtilConsumer } from '../../ui_view/provider.tsx';
+import { moveInList } from '../../ui_view/reorder_calc.ts';
+import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
+import { ViewText } from '../../ui_view/text.tsx';
+import { ViewBg } from '../../ui_view/view_bg.tsx';
+import { Bg } from '../../util/bg.ts';
+import { cv } from '../../util/ui_css.ts';
+import type { FrmProps } from '../registry.ts';
+import { BackCmd, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, useFrmMngInfo } from './state.tsx';
+
+const rowKey = (r: Model) => `${r.id}|${r.up}`;
+
+/** After an add the list goes back to its top, where the service puts what it found or added. */
+export function scrollToTop(s: FrmMngInfoState): void {
+  setTimeout(() => s.base.scroll.current?.scrollTo?.({ top: 0, behavior: 'smooth' }), 8);
+}
+
+/** Reorders the shown list at once, then sends it whole. */
+export function dropInto(d: DsMngInfo, list: Model[], old: number, slot: number): void {
+  moveInList(list, old, slot);
+  d.notifyListeners();
+  void d.reqSort(list);
+}
+
+function SearchLine(p: { d: DsMngInfo; on: boolean }): ReactNode {
+  if (p.on)
+    return (
+      <ViewBg
+        bg={Bg.mPanelWhite}
+        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center', padding: cv('s04') }}
+      >
+        <span data-testid="mng-search-txt">
+          <ViewText text={p.d.searchTxt} />
+        </span>
+      </ViewBg>
+    );
+  const hint = Id2Txt.fmt(576, { txtId: ExtInt.rK(p.d.kid).txt }).replace(/ {2}/g, '');
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
+      <ViewText.multi text={hint} color={cv('c500')} fontSize={cv('h5')} />
+    </div>
+  );
+}
+
+/** The book's funds or stock-like assets, reorderable, with a search of the service's dictionary. */
+export default function FrmMngInfoAss(p: FrmProps): ReactNode {
+  const s = useFrmMngInfo(p.frm);
+  const [search, setSearch] = useState(false);
+  const ds = s.ds;
+  const toggle = () => {
+    const on = !search;
+    setSearch(on);
+    if (!on) void ds.setSearchTxt('');
+  };
+  return (
+    <FrmMngInfoFrame
+      s={s}
+      body={
+        <UtilConsumer
+          type={DsMngInfo}
+          builder={(d) => (
+            <ViewReorderList<Model>
+              testId="mng-ass"
+              items={d.arrAll}
+              keyOf={rowKey}
+              nameOf={(r) => r.name}
+              canDrag={d.searchTxt === ''}
+              scrollRef={s.base.scroll}
+              render={(row, dragging) =>
+                dragging ? (
+                  <ViewItemAss row={row} dragging />
+                ) : (
+                  <ViewItemAss
+                    row={row}
+                    onAdd={(id) => {
+                      void d.reqAdd(id);
+                      scrollToTop(s);
+                    }}
+                    onDel={(id) => void d.reqDel(id)}
+                  />
+                )
+              }
+              onDrop={(old, slot) => dropInto(d, d.arrAll, old, slot)}
+            />
+          )}
+        />
+      }
+      cmd={
+        <>
+          <BackCmd />
+          <HelpCmd kid={ds.kid} />
+          <UtilConsumer type={DsMngInfo} builder={(d) => <SearchLine d={d} on={search} />} />
+          <ViewIc.cmd
+            ic={Id2Icon.rIc(search ? 131 : 95)}
+            label={search ? a11yName('close') : Id2Txt.rTxt(576)}
+            onClick={toggle}
+          />
+        </>
+      }
+      below={
+        search ? (
+          <div data-testid="mng-keyboard">
+            <ViewKeyboard calc={false} onKey={(k) => void ds.setSearchTxt(k)} />
+          </div>
+        ) : (
+          <div style={{ height: cv('s04') }} />
+        )
+      }
+    />
+  );
+}
