@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -13,12 +13,7 @@ async function guest(): Promise<{ page: Page; bal: () => Promise<Line[]> }> {
   page.on('pageerror', (e) => {
     throw e;
   });
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate(() => localStorage.setItem('fr', 'false'));
-  await page.reload();
-  await page.getByTestId('guest').waitFor();
-  await page.getByRole('switch').click();
-  await page.getByTestId('guest-sign-in').getByRole('button').click();
+  await signInGuest(page, h.svc.url);
   await page.getByTestId('frm-ass-overview').waitFor();
   const bal = async () => {
     const store = h.svc.state().store;

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { DESKTOP, harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
 
@@ -173,12 +173,7 @@ describe('keyboard focus', () => {
 describe('the loading dialog', () => {
   it('stays up through the automatic login while other replies arrive', async () => {
     const page = await h.newPage();
-    await page.goto(`${h.svc.url}/`);
-    await page.evaluate(() => localStorage.setItem('fr', 'false'));
-    await page.reload();
-    await page.getByTestId('guest').waitFor();
-    await page.getByRole('switch').click();
-    await page.getByTestId('guest-sign-in').getByRole('button').click();
+    await signInGuest(page, h.svc.url);
     await page.locator('[data-screen="main"]').waitFor();
     await page.evaluate(() => localStorage.setItem('LoginMode', '531'));
     await h.fault(90, { kind: 'delay', ms: 3000 });

@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { DESKTOP, harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
 async function guest(o: { viewport?: { width: number; height: number } } = {}): Promise<Page> {
   const page = await h.newPage({ viewport: o.viewport ?? PHONE });
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate(() => localStorage.setItem('fr', 'false'));
-  await page.reload();
-  await page.getByTestId('guest').waitFor();
-  await page.getByRole('switch').click();
-  await page.getByTestId('guest-sign-in').getByRole('button').click();
+  await signInGuest(page, h.svc.url);
   await page.getByTestId('frm-ass-overview').waitFor();
   await page.getByTestId('ass-row').first().waitFor();
   return page;

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { budgetUsage } from '../service/budget.ts';
 import type { JsonMap } from '../service/envelope.ts';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -16,12 +16,7 @@ class BudgetPage {
   static async asGuest(): Promise<BudgetPage> {
     const b = new BudgetPage(await h.newPage({ viewport: PHONE }));
     const page = b.page;
-    await page.goto(`${h.svc.url}/`);
-    await page.evaluate(() => localStorage.setItem('fr', 'false'));
-    await page.reload();
-    await page.getByTestId('guest').waitFor();
-    await page.getByRole('switch').click();
-    await page.getByTestId('guest-sign-in').getByRole('button').click();
+    await signInGuest(page, h.svc.url);
     await page.getByTestId('frm-ass-overview').waitFor();
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();

@@ -93,6 +93,31 @@ export function harnessForFile(o: { clear?: boolean } = {}): Harness {
   });
 }
 
+/** Consents and signs in as a guest from a fresh start; callers wait for the screen they need. */
+export async function signInGuest(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.evaluate(() => localStorage.setItem('fr', 'false'));
+  await page.reload();
+  await page.getByTestId('guest').waitFor();
+  await page.getByRole('switch').click();
+  await page.getByTestId('guest-sign-in').getByRole('button').click();
+}
+
+/** A returning user's sign-in by password on a fresh start, up to the main screen. */
+export async function signInUser(page: Page, url: string, name: string, password: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.evaluate((n) => {
+    localStorage.setItem('fr', 'false');
+    localStorage.setItem('user', n);
+    localStorage.setItem('book_user', JSON.stringify([n]));
+  }, name);
+  await page.reload();
+  await page.getByTestId('login-form').waitFor();
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+}
+
 /** Opens an entry of the left drawer's menus, once the main screen takes taps (no sign-in dialog over it). */
 export async function openLeftMenu(page: Page, menu: number, testId: string): Promise<void> {
   const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { JsonMap } from '../service/envelope.ts';
 import type { Store } from '../service/store.ts';
+import { signInGuest } from './harness.ts';
 
 export type Ids = { uid: number; cash: number; bank: number; cur: number; inc: number; exp: number };
 
@@ -53,12 +54,7 @@ export async function guestOnChart(
   store: Store,
   bills: (ids: Ids) => JsonMap[],
 ): Promise<void> {
-  await page.goto(`${url}/`);
-  await page.evaluate(() => localStorage.setItem('fr', 'false'));
-  await page.reload();
-  await page.getByTestId('guest').waitFor();
-  await page.getByRole('switch').click();
-  await page.getByTestId('guest-sign-in').getByRole('button').click();
+  await signInGuest(page, url);
   await page.getByTestId('frm-ass-overview').waitFor();
   const [g] = await store.db.query<{ id: number; book_id: number }>(
     'SELECT id, book_id FROM users WHERE guest ORDER BY id DESC LIMIT 1',

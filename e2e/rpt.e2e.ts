@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
 import { briefing, ieRows } from '../service/rpt_ie.ts';
 import { bottomAngle, contains } from '../src/ui_frm/rpt_ie/pie_calc.ts';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, PHONE, shot, signInUser } from './harness.ts';
 
 const h = harnessForFile();
 // A reply may take seconds on a busy machine; the default second of a poll is too short.
@@ -30,17 +30,7 @@ async function signIn(dark = false): Promise<Page> {
     if (a) await h.svc.store.setProfile(a.id, { ...a.profile, more: { ...(a.profile.more as JsonMap), dark: true } });
   }
   const page = await h.newPage({ viewport: PHONE });
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate(() => {
-    localStorage.setItem('fr', 'false');
-    localStorage.setItem('user', 'demo');
-    localStorage.setItem('book_user', JSON.stringify(['demo']));
-  });
-  await page.reload();
-  await page.getByTestId('login-form').waitFor();
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+  await signInUser(page, h.svc.url, 'demo', 'demo1234');
   return page;
 }
 

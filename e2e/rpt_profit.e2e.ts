@@ -1,18 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pinyinMatch, pinyinOf } from '../src/ext/pinyin.ts';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
 async function guest(): Promise<Page> {
   const page = await h.newPage({ viewport: PHONE });
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate(() => localStorage.setItem('fr', 'false'));
-  await page.reload();
-  await page.getByTestId('guest').waitFor();
-  await page.getByRole('switch').click();
-  await page.getByTestId('guest-sign-in').getByRole('button').click();
+  await signInGuest(page, h.svc.url);
   await page.getByTestId('frm-ass-overview').waitFor();
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drawGesture, harnessForFile, shot } from './harness.ts';
+import { drawGesture, harnessForFile, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -21,12 +21,7 @@ class SecFlow {
 
   static async asGuest(): Promise<SecFlow> {
     const f = new SecFlow(await h.newPage());
-    await f.page.goto(`${h.svc.url}/`);
-    await f.page.evaluate(() => localStorage.setItem('fr', 'false'));
-    await f.page.reload();
-    await f.page.getByTestId('guest').waitFor();
-    await f.page.getByRole('switch').click();
-    await f.page.getByTestId('guest-sign-in').getByRole('button').click();
+    await signInGuest(f.page, h.svc.url);
     await f.main().waitFor();
     return f;
   }

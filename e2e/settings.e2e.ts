@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_NEW } from '../service/seed/demo.ts';
-import { harnessForFile, openLeftMenu, PHONE, shot } from './harness.ts';
+import { harnessForFile, openLeftMenu, PHONE, shot, signInUser } from './harness.ts';
 
 const h = harnessForFile();
 afterEach(async () => {
@@ -19,17 +19,7 @@ async function signIn(name: string, password: string): Promise<Page> {
   const page = await h.newPage({ viewport: PHONE });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate((n) => {
-    localStorage.setItem('fr', 'false');
-    localStorage.setItem('user', n);
-    localStorage.setItem('book_user', JSON.stringify([n]));
-  }, name);
-  await page.reload();
-  await page.getByTestId('login-form').waitFor();
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-screen="main"] [data-testid="act-main"]').waitFor();
+  await signInUser(page, h.svc.url, name, password);
   return page;
 }
 

@@ -1,3 +1,4 @@
+import { rateOf as directRate } from './ass_chart.ts';
 import type { Json, JsonMap } from './envelope.ts';
 
 export const K_EXP = 11;
@@ -41,17 +42,9 @@ export function cycleDays(cycle: number, now: Date, isoWeek: boolean): [string, 
 
 /** Units of `to` for one unit of `from`: a direct rate, its inverse, or a cross through the default currency. */
 export function rateOf(prices: readonly JsonMap[], from: number, to: number, def: number): number {
-  const direct = (a: number, b: number): number => {
-    if (a === b) return 1;
-    for (const p of prices) {
-      if (p.ass === a && p.cur === b && num(p.num) > 0) return num(p.num);
-      if (p.ass === b && p.cur === a && num(p.num) > 0) return 1 / num(p.num);
-    }
-    return Number.NaN;
-  };
-  const r = direct(from, to);
+  const r = directRate(prices, from, to);
   if (!Number.isNaN(r) || def === 0) return r;
-  return direct(from, def) * direct(def, to);
+  return directRate(prices, from, def) * directRate(prices, def, to);
 }
 
 export interface BookView {

@@ -1,3 +1,4 @@
+import { rateOf } from './ass_chart.ts';
 import type { Json, JsonMap } from './envelope.ts';
 
 const K_ACC = 2;
@@ -38,16 +39,6 @@ export function localDay(ms: number): string {
 }
 
 const byTm = (a: JsonMap, b: JsonMap) => String(a.tm ?? '').localeCompare(String(b.tm ?? ''));
-
-/** Units of `to` for one unit of `from`, by a direct rate or its inverse; NaN when none is known. */
-function rateOf(prices: readonly JsonMap[], from: number, to: number): number {
-  if (from === to) return 1;
-  for (const p of prices) {
-    if (p.ass === from && p.cur === to && num(p.num) > 0) return num(p.num);
-    if (p.ass === to && p.cur === from && num(p.num) > 0) return 1 / num(p.num);
-  }
-  return Number.NaN;
-}
 
 type Held = {
   flow: number;

@@ -3,7 +3,7 @@ import type { FrmBase } from '../bean/frm.ts';
 import { DataSet, type Model } from '../ds/acc_bal.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { AnimRowList } from '../ui_view/anim_row_list.tsx';
-import { AnimRows } from '../ui_view/anim_rows.ts';
+import { AnimRows, groupToggle } from '../ui_view/anim_rows.ts';
 import { ViewDivider } from '../ui_view/divider.tsx';
 import { onTap } from '../ui_view/modifier.tsx';
 import { ViewNoData } from '../ui_view/no_data.tsx';
@@ -21,24 +21,9 @@ import type { FrmProps } from './registry.ts';
  * direct children back, closed. The shown rows of the data set follow without a notification.
  */
 export function onGroupTap(list: AnimRows<Model>, ds: DataSet, index: number): void {
-  const rows = list.rows;
-  const row = rows[index];
-  if (!row?.isGroup) return;
-  if (row.isExpand) {
-    row.isExpand = false;
-    for (let i = index + 1; i < rows.length && rows[i].level > row.level; i++) {
-      rows[i].isExpand = false;
-      list.remove(index + 1);
-    }
-  } else {
-    row.isExpand = true;
-    let at = index;
-    for (const c of ds.childrenOf(row)) {
-      c.isExpand = false;
-      list.insert(++at, c);
-    }
-  }
-  list.notifyListeners();
+  const row = list.rows[index];
+  if (!row) return;
+  groupToggle(list, index, ds.childrenOf(row));
   ds.shows = [...list.rows];
 }
 

@@ -103,3 +103,29 @@ export function groupTap<T extends Base>(list: AnimRows<T>, index: number, all: 
   list.notifyListeners();
   return t.isExpand;
 }
+
+/**
+ * Opens or closes the group at `index` on its own: closing takes every deeper row after it away, opening
+ * brings its direct children back, closed. Returns whether it is now open; a row that is no group stays.
+ */
+export function groupToggle<T extends Base>(list: AnimRows<T>, index: number, children: Iterable<T>): boolean {
+  const rows = list.rows;
+  const row = rows[index];
+  if (!row?.isGroup) return false;
+  row.isExpand = !row.isExpand;
+  if (!row.isExpand) {
+    for (let i = index + 1; i < rows.length && rows[i].level > row.level; i++) {
+      rows[i].isExpand = false;
+      list.remove(index + 1);
+    }
+  } else {
+    let at = index;
+    for (const c of children) {
+      if (c === row) continue;
+      c.isExpand = false;
+      list.insert(++at, c);
+    }
+  }
+  list.notifyListeners();
+  return row.isExpand;
+}

@@ -3,7 +3,7 @@ import { Id2Icon } from '../../ds/ic.ts';
 import { ExtNum } from '../../ext/num.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { AnimRow } from '../../ui_view/anim_row_list.tsx';
-import { ANIM_MS, AnimRows } from '../../ui_view/anim_rows.ts';
+import { ANIM_MS, AnimRows, groupToggle } from '../../ui_view/anim_rows.ts';
 import { ViewIc, ViewIconRotation } from '../../ui_view/ic.tsx';
 import { ViewInfo } from '../../ui_view/info.tsx';
 import { inRawScrollbar } from '../../ui_view/modifier_btn.tsx';
@@ -40,21 +40,13 @@ export function RowFigs(p: { ds: RptIEDs; row: RptModel; group?: boolean; open?:
 
 /** Opens or closes a group: closing takes out every row below it, opening brings back its direct children. */
 export function treeGroupTap(list: AnimRows<RptModel>, index: number, tree: readonly RptModel[]): void {
-  const rows = list.rows;
-  const row = rows[index];
-  if (!row?.isGroup) return;
-  if (row.isExpand) {
-    row.isExpand = false;
-    for (let i = index + 1; i < rows.length && rows[i].level > row.level; i++) {
-      rows[i].isExpand = false;
-      list.remove(index + 1);
-    }
-  } else {
-    row.isExpand = true;
-    let at = index;
-    for (const c of tree) if (c.up === row.id && c !== row) list.insert(++at, c);
-  }
-  list.notifyListeners();
+  const row = list.rows[index];
+  if (row)
+    groupToggle(
+      list,
+      index,
+      tree.filter((c) => c.up === row.id),
+    );
 }
 
 function TreeItem(p: { ds: RptIEDs; row: RptModel; onGroup: () => void; onTap: (r: RptModel) => void }): ReactNode {
