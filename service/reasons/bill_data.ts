@@ -1,5 +1,5 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
-import type { Json, JsonMap } from '../envelope.ts';
+import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
@@ -10,26 +10,45 @@ const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? t
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;
 const MN = /^(\d{4}-\d{2})?$/;
 
-/** The currency's amount on one side of a bill, or null when the side has no line in it. */
-function side(lines: Json | undefined, cur: number): number | null {
-  if (!Array.isArray(lines)) return null;
-  let sum: number | null = null;
-  for (const l of lines) {
-    if (!l || typeof l !== 'object' || Array.isArray(l) || l.cur !== cur) continue;
-    sum = (sum ?? 0) + (typeof l.amt === 'number' ? l.amt : 0);
+const K_EXP = 11;
+const K_INC = 12;
+const DEBIT = ['dr', 'dl'] as const;
+const CREDIT = ['cr', 'cl'] as const;
+
+type Line = { acc: number; cur: number; amt: number };
+
+function lines(b: JsonMap, sides: readonly string[]): Line[] {
+  const out: Line[] = [];
+  for (const s of sides) {
+    const v = b[s];
+    if (!Array.isArray(v)) continue;
+    for (const l of v) {
+      if (!l || typeof l !== 'object' || Array.isArray(l)) continue;
+      out.push({ acc: Number(l.acc), cur: Number(l.cur), amt: typeof l.amt === 'number' ? l.amt : 0 });
+    }
   }
-  return sum;
+  return out;
 }
 
-/** The book's bills that move the currency, with their debit and credit totals in it. */
-export function datedBills(bills: readonly JsonMap[], cur: number): DatedBill[] {
+/**
+ * The book's bills that move the currency, each with what it earned and what it spent in it: income
+ * subjects on the credit side and expense subjects on the debit side, less what goes back the other way
+ * (a refund, a claim paid back). A transfer moves the currency but earns and spends nothing.
+ */
+export function datedBills(bills: readonly JsonMap[], cur: number, kindOf: (acc: number) => number): DatedBill[] {
   const out: DatedBill[] = [];
   for (const b of bills) {
-    const dr = side(b.dr, cur);
-    const cr = side(b.cr, cur);
-    if (dr === null && cr === null) continue;
+    const dr = lines(b, DEBIT).filter((l) => l.cur === cur);
+    const cr = lines(b, CREDIT).filter((l) => l.cur === cur);
+    if (dr.length === 0 && cr.length === 0) continue;
+    const total = (ls: Line[], kid: number) => ls.reduce((t, l) => (kindOf(l.acc) === kid ? t + l.amt : t), 0);
     const map = Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 };
-    out.push({ tm: str(b.tm), dr: dr ?? 0, cr: cr ?? 0, map });
+    out.push({
+      tm: str(b.tm),
+      dr: total(cr, K_INC) - total(dr, K_INC),
+      cr: total(dr, K_EXP) - total(cr, K_EXP),
+      map,
+    });
   }
   return out;
 }
@@ -44,7 +63,8 @@ export const billDataReasons: ReasonTable = withAccess('user', {
     if (typeof cur !== 'number' || !Number.isInteger(cur) || !DT.test(dt) || !MN.test(mn)) {
       return refuse(say(ctx, '查询条件有误'));
     }
-    const bills = datedBills(await ctx.state.store.bills(ctx.book.id), cur);
+    const kinds = new Map((await ctx.state.store.info(ctx.book.id)).map((i) => [Number(i.id), Number(i.kid)]));
+    const bills = datedBills(await ctx.state.store.bills(ctx.book.id), cur, (acc) => kinds.get(acc) ?? 0);
     return ok(billsByDate(bills, dt, mn) as JsonMap);
   },
 });
