@@ -9,7 +9,7 @@ const DEF_TAGS = [72, 568, 1, 2, 66, 214];
 /** The form on top, once painted: a form still to be written, or one that is. */
 // A form that painted: the pending form of one not built yet, or a built one.
 const SHOWN_FORM =
-  '[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"], [data-testid="frm-ass-overview"])';
+  '[data-route]:not([hidden]) :is([data-testid="frm-pending"], [data-testid="frm-entry"], [data-testid="frm-ass-overview"], [data-testid="bill-data-show"])';
 // Entries that switch the whole screen or quit, tried on their own.
 const SCREENS = new Set([74, 75, 76, 79, 80, 81, 82, 83]);
 

@@ -66,7 +66,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   assKChart: pending,
   assHolding: pending,
   assPeriodPSI: pending,
-  billDataShow: pending,
+  billDataShow: () => import('./bill_data/frm.tsx'),
   billSearch: pending,
   billSearchShow: pending,
   mngK: pending,

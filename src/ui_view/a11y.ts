@@ -33,6 +33,8 @@ const NAMES = {
   dark: { cn: '深色模式', tw: '深色模式' },
   help: { cn: '帮助', tw: '說明' },
   share: { cn: '分享', tw: '分享' },
+  search: { cn: '搜索', tw: '搜尋' },
+  calendar: { cn: '日历', tw: '日曆' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
