@@ -131,6 +131,18 @@ describe('the bill list by date', () => {
     expect([r.body.sum_yr, (r.body.bill as { id: number }[]).map((b) => b.id)]).toEqual([[sum('2026', 50, 50)], [6]]);
   });
 
+  it('answers from what is stored now: a bill written or deleted since the last answer shows in the next one', async () => {
+    await seed();
+    const ids = async () =>
+      ((await post({ cur: 1, dt: '2026-11', mn: '' })).body.bill as { id: number }[]).map((b) => b.id);
+    expect(await ids()).toEqual([8, 3]);
+    const book = (await svc.store.user(ALICE))!.bookId;
+    await svc.store.saveBills(book, [bill(9, '2026-11-20 10:00', 0, 3)]);
+    expect(await ids()).toEqual([9, 8, 3]);
+    expect(await svc.store.deleteBill(book, 8, ALICE)).toBe('deleted');
+    expect(await ids()).toEqual([9, 3]);
+  });
+
   it.each([
     ['a malformed date', { cur: 1, dt: '2026-1', mn: '' }],
     ['a date that is a pattern', { cur: 1, dt: '20%', mn: '' }],

@@ -3,6 +3,7 @@ import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
+import type { ServiceBook } from '../state.ts';
 
 const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 
@@ -53,6 +54,34 @@ export function datedBills(bills: readonly JsonMap[], cur: number, kindOf: (acc:
   return out;
 }
 
+// A book's bills in a currency, kept until a bill or an item of the book is written (its stamps move), so
+// opening one year or month after another reads the book once. A few books and currencies at a time.
+const CACHE_MAX = 8;
+const cache = new WeakMap<object, Map<string, DatedBill[]>>();
+
+async function datedBillsOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<DatedBill[]> {
+  const store = ctx.state.store;
+  let byKey = cache.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    cache.set(store, byKey);
+  }
+  const key = `${book.id}|${cur}|${book.stamps.bill}|${book.stamps.info}`;
+  const hit = byKey.get(key);
+  if (hit) {
+    byKey.delete(key);
+    byKey.set(key, hit);
+    return hit;
+  }
+  const [info, bills] = await Promise.all([store.info(book.id), store.bills(book.id)]);
+  const kinds = new Map(info.map((i) => [Number(i.id), Number(i.kid)]));
+  const out = datedBills(bills, cur, (acc) => kinds.get(acc) ?? 0);
+  for (const k of byKey.keys()) if (k.startsWith(`${book.id}|${cur}|`)) byKey.delete(k);
+  byKey.set(key, out);
+  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
+  return out;
+}
+
 /** The bill list by date of one currency. */
 export const billDataReasons: ReasonTable = withAccess('user', {
   30: async (ctx) => {
@@ -63,8 +92,6 @@ export const billDataReasons: ReasonTable = withAccess('user', {
     if (typeof cur !== 'number' || !Number.isInteger(cur) || !DT.test(dt) || !MN.test(mn)) {
       return refuse(say(ctx, '查询条件有误'));
     }
-    const kinds = new Map((await ctx.state.store.info(ctx.book.id)).map((i) => [Number(i.id), Number(i.kid)]));
-    const bills = datedBills(await ctx.state.store.bills(ctx.book.id), cur, (acc) => kinds.get(acc) ?? 0);
-    return ok(billsByDate(bills, dt, mn) as JsonMap);
+    return ok(billsByDate(await datedBillsOf(ctx, ctx.book, cur), dt, mn) as JsonMap);
   },
 });

@@ -15,8 +15,9 @@ function mulberry32(seed: number): () => number {
 }
 
 const DAY = 86_400_000;
+const YEARS = 3;
 
-/** A year of a household's bills, day by day, up to the service's clock. */
+/** Three years of a household's bills, day by day, up to the service's clock. */
 export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, sellTmpl: number) {
   const rnd = mulberry32(20261221);
   const L = new Ledger(o, ids, rnd);
@@ -53,8 +54,9 @@ export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, s
   };
 
   const end = o.now;
-  const first = new Date(end - 365 * DAY);
-  const day0 = new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime();
+  // Three years back to the day, so every year, month and day of the lists by date has bills.
+  const last = new Date(end);
+  const day0 = new Date(last.getFullYear() - YEARS, last.getMonth(), last.getDate()).getTime();
   const at = (day: Date, h: number, min = 0) => {
     L.clock = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min).getTime();
     return L.clock <= end;
