@@ -13,8 +13,10 @@ const MN = /^(\d{4}-\d{2})?$/;
 
 const K_EXP = 11;
 const K_INC = 12;
-const DEBIT = ['dr', 'dl'] as const;
-const CREDIT = ['cr', 'cl'] as const;
+// The voucher's own sides; the detail lines of a claim (paid for someone, paid back) are no household
+// income or expense.
+const DEBIT = ['dr'] as const;
+const CREDIT = ['cr'] as const;
 
 type Line = { acc: number; cur: number; amt: number };
 
@@ -34,7 +36,7 @@ function lines(b: JsonMap, sides: readonly string[]): Line[] {
 /**
  * The book's bills that move the currency, each with what it earned and what it spent in it: income
  * subjects on the credit side and expense subjects on the debit side, less what goes back the other way
- * (a refund, a claim paid back). A transfer moves the currency but earns and spends nothing.
+ * (a refund). A transfer moves the currency but earns and spends nothing.
  */
 export function datedBills(bills: readonly JsonMap[], cur: number, kindOf: (acc: number) => number): DatedBill[] {
   const out: DatedBill[] = [];

@@ -161,28 +161,30 @@ function ViewCalItem(p: {
   );
 }
 
-/** The month's debit, credit and balance beside the period. */
+/** The month's debit and credit, and under them its balance, beside the period. */
 function DrCrBal({ row }: { row: Model }): ReactNode {
   return (
     <div
       data-testid="cal-month-sums"
       data-dr={row.drSum}
       data-cr={row.crSum}
-      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}
+      style={{ flex: '1.4 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
     >
-      <ViewNum
-        value={row.drSum}
-        size={cv('h5')}
-        colors={[cv('cTxtDr')]}
-        prefix={<ViewTextLabel text={Id2Txt.rTxt(row.txtDr)} />}
-      />
-      <ViewNum
-        value={row.crSum}
-        size={cv('h5')}
-        colors={[cv('cTxtCr')]}
-        prefix={<ViewTextLabel text={Id2Txt.rTxt(row.txtCr)} />}
-      />
-      <ViewNum value={row.sumBal} size={cv('h5')} fontWeight={600} colors={Ui.numDrColors} showPlus />
+      <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
+        <ViewNum
+          value={row.drSum}
+          size={cv('h5')}
+          colors={[cv('cTxtDr')]}
+          prefix={<ViewTextLabel text={Id2Txt.rTxt(row.txtDr)} />}
+        />
+        <ViewNum
+          value={row.crSum}
+          size={cv('h5')}
+          colors={[cv('cTxtCr')]}
+          prefix={<ViewTextLabel text={Id2Txt.rTxt(row.txtCr)} />}
+        />
+      </div>
+      <ViewNum value={row.sumBal} size={cv('h4')} fontWeight={600} colors={Ui.numDrColors} showPlus />
     </div>
   );
 }
@@ -257,18 +259,13 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
     const t = setTimeout(() => rows.settle(), motionMs(288));
     return () => clearTimeout(t);
   }, [rows, animating]);
-  const [, setShown] = useState(0);
-  useEffect(() => {
-    if (!animating) return;
-    const f = requestAnimationFrame(() => setShown((n) => n + 1));
-    return () => cancelAnimationFrame(f);
-  }, [animating]);
   return (
     <div
       ref={(el) => {
         scroll.current = el;
       }}
       data-testid="cal-bills"
+      data-busy={animating || undefined}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {rows.entries.map((e) => (
@@ -312,17 +309,22 @@ export function ViewShowCal({ ds }: { ds: BillDataDs }): ReactNode {
           type={BillDataDs}
           builder={(d) => (
             <>
-              <ViewBg bg={Bg.mColorBgWhite} style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}>
-                <ViewPeriodWheel
-                  period={Period.ofStr(d.actMn)}
-                  btnTyp={BtnTyp.cmdTxt}
-                  minDt={ExtDateTime.min()}
-                  maxDt={ExtDateTime.max()}
-                  onChanged={(p) => {
-                    const mn = ExtDateTime.fmtYearMonth(p.sDt);
-                    if (mn !== d.actMn) void d.callDt(mn);
-                  }}
-                />
+              <ViewBg
+                bg={Bg.mColorBgWhite}
+                style={{ display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s04')} ${cv('s08')}` }}
+              >
+                <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                  <ViewPeriodWheel
+                    period={Period.ofStr(d.actMn)}
+                    btnTyp={BtnTyp.cmdTxt}
+                    minDt={ExtDateTime.min()}
+                    maxDt={ExtDateTime.max()}
+                    onChanged={(p) => {
+                      const mn = ExtDateTime.fmtYearMonth(p.sDt);
+                      if (mn !== d.actMn) void d.callDt(mn);
+                    }}
+                  />
+                </div>
                 <DrCrBal row={d.oActMn} />
               </ViewBg>
               <ViewDivider />
