@@ -640,6 +640,27 @@ export class Store {
     return [...byBill.values()];
   }
 
+  /**
+   * Each bill with a line in the currency on its own sides: its time, what it earned (income subjects,
+   * kind 12, on the credit side, less on the debit side) and what it spent (expense subjects, kind 11, on
+   * the debit side, less on the credit side) in that currency. Summed in the database: the date lists
+   * need no line of a bill they do not show.
+   */
+  async billTotals(bookId: number, cur: number): Promise<{ id: number; tm: string; inc: number; exp: number }[]> {
+    const r = await this.db.query<{ id: number; tm: string | null; inc: number | string; exp: number | string }>(
+      `SELECT b.id, b.tm,
+         coalesce(sum(CASE WHEN i.kid = 12 THEN -l.sgn * l.amt ELSE 0 END), 0)::float8 AS inc,
+         coalesce(sum(CASE WHEN i.kid = 11 THEN l.sgn * l.amt ELSE 0 END), 0)::float8 AS exp
+       FROM bills b
+       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.side IN (0, 1) AND l.cur = $2
+       LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
+       WHERE b.book_id = $1
+       GROUP BY b.id, b.tm`,
+      [bookId, cur],
+    );
+    return r.map((x) => ({ id: Number(x.id), tm: x.tm ?? '', inc: Number(x.inc), exp: Number(x.exp) }));
+  }
+
   /** The user's latest bills of one scene, newest first: what the entry pickers offer again. */
   async latestBills(bookId: number, uid: number, summary: number, limit: number): Promise<JsonMap[]> {
     const r = await this.db.query<{ id: number }>(

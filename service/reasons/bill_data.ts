@@ -11,57 +11,15 @@ const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? t
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;
 const MN = /^(\d{4}-\d{2})?$/;
 
-const K_EXP = 11;
-const K_INC = 12;
-// The voucher's own sides; the detail lines of a claim (paid for someone, paid back) are no household
-// income or expense.
-const DEBIT = ['dr'] as const;
-const CREDIT = ['cr'] as const;
-
-type Line = { acc: number; cur: number; amt: number };
-
-function lines(b: JsonMap, sides: readonly string[]): Line[] {
-  const out: Line[] = [];
-  for (const s of sides) {
-    const v = b[s];
-    if (!Array.isArray(v)) continue;
-    for (const l of v) {
-      if (!l || typeof l !== 'object' || Array.isArray(l)) continue;
-      out.push({ acc: Number(l.acc), cur: Number(l.cur), amt: typeof l.amt === 'number' ? l.amt : 0 });
-    }
-  }
-  return out;
-}
-
-/**
- * The book's bills that move the currency, each with what it earned and what it spent in it: income
- * subjects on the credit side and expense subjects on the debit side, less what goes back the other way
- * (a refund). A transfer moves the currency but earns and spends nothing.
- */
-export function datedBills(bills: readonly JsonMap[], cur: number, kindOf: (acc: number) => number): DatedBill[] {
-  const out: DatedBill[] = [];
-  for (const b of bills) {
-    const dr = lines(b, DEBIT).filter((l) => l.cur === cur);
-    const cr = lines(b, CREDIT).filter((l) => l.cur === cur);
-    if (dr.length === 0 && cr.length === 0) continue;
-    const total = (ls: Line[], kid: number) => ls.reduce((t, l) => (kindOf(l.acc) === kid ? t + l.amt : t), 0);
-    const map = Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 };
-    out.push({
-      tm: str(b.tm),
-      dr: total(cr, K_INC) - total(dr, K_INC),
-      cr: total(dr, K_EXP) - total(cr, K_EXP),
-      map,
-    });
-  }
-  return out;
-}
-
 // A book's bills in a currency, kept until a bill or an item of the book is written (its stamps move), so
-// opening one year or month after another reads the book once. A few books and currencies at a time.
+// opening one year or month after another sums the book once; the months shown keep their whole bills.
+// A few books and currencies at a time, a year of months each.
 const CACHE_MAX = 8;
-const cache = new WeakMap<object, Map<string, DatedBill[]>>();
+const MONTHS_MAX = 12;
+type Dated = { bills: DatedBill[]; months: Map<string, JsonMap[]> };
+const cache = new WeakMap<object, Map<string, Dated>>();
 
-async function datedBillsOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<DatedBill[]> {
+async function datedBillsOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
   const store = ctx.state.store;
   let byKey = cache.get(store);
   if (!byKey) {
@@ -75,12 +33,38 @@ async function datedBillsOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<D
     byKey.set(key, hit);
     return hit;
   }
-  const [info, bills] = await Promise.all([store.info(book.id), store.bills(book.id)]);
-  const kinds = new Map(info.map((i) => [Number(i.id), Number(i.kid)]));
-  const out = datedBills(bills, cur, (acc) => kinds.get(acc) ?? 0);
+  // Only the id travels in the map here; the bills a reply shows are read whole afterwards.
+  const bills = (await store.billTotals(book.id, cur)).map((b) => ({
+    tm: b.tm,
+    dr: b.inc,
+    cr: b.exp,
+    map: { id: b.id },
+  }));
+  const out = { bills, months: new Map<string, JsonMap[]>() };
   for (const k of byKey.keys()) if (k.startsWith(`${book.id}|${cur}|`)) byKey.delete(k);
   byKey.set(key, out);
   while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
+  return out;
+}
+
+/** The stored bills of a month's rows, in the rows' order; a bill's map always says it is one (its scene). */
+async function wholeBills(
+  ctx: Ctx,
+  bookId: number,
+  d: Dated,
+  mn: string,
+  rows: readonly JsonMap[],
+): Promise<JsonMap[]> {
+  const kept = d.months.get(mn);
+  if (kept) return kept;
+  const ids = rows.map((r) => Number(r.id));
+  const byId = new Map((await ctx.state.store.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
+  const out = ids
+    .map((id) => byId.get(id))
+    .filter((b): b is JsonMap => b !== undefined)
+    .map((b) => (Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 }));
+  d.months.set(mn, out);
+  while (d.months.size > MONTHS_MAX) d.months.delete(d.months.keys().next().value as string);
   return out;
 }
 
@@ -94,6 +78,10 @@ export const billDataReasons: ReasonTable = withAccess('user', {
     if (typeof cur !== 'number' || !Number.isInteger(cur) || !DT.test(dt) || !MN.test(mn)) {
       return refuse(say(ctx, '查询条件有误'));
     }
-    return ok(billsByDate(await datedBillsOf(ctx, ctx.book, cur), dt, mn) as JsonMap);
+    const d = await datedBillsOf(ctx, ctx.book, cur);
+    const reply = billsByDate(d.bills, dt, mn);
+    const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
+    if (reply.bill) reply.bill = await wholeBills(ctx, ctx.book.id, d, shown, reply.bill);
+    return ok(reply as JsonMap);
   },
 });
