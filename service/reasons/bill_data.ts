@@ -11,15 +11,15 @@ const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? t
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;
 const MN = /^(\d{4}-\d{2})?$/;
 
-// A book's bills in a currency, kept until a bill or an item of the book is written (its stamps move), so
-// opening one year or month after another sums the book once; the months shown keep their whole bills.
-// A few books and currencies at a time, a year of months each.
+// A book's days in a currency, kept until a bill or an item of the book is written (its stamps move), so
+// opening one year or month after another sums the book once; the months shown keep their bills. A few
+// books and currencies at a time, a year of months each.
 const CACHE_MAX = 8;
 const MONTHS_MAX = 12;
-type Dated = { bills: DatedBill[]; months: Map<string, JsonMap[]> };
+type Dated = { days: DatedBill[]; months: Map<string, JsonMap[]> };
 const cache = new WeakMap<object, Map<string, Dated>>();
 
-async function datedBillsOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
+async function datedOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
   const store = ctx.state.store;
   let byKey = cache.get(store);
   if (!byKey) {
@@ -33,36 +33,22 @@ async function datedBillsOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<D
     byKey.set(key, hit);
     return hit;
   }
-  // Only the id travels in the map here; the bills a reply shows are read whole afterwards.
-  const bills = (await store.billTotals(book.id, cur)).map((b) => ({
-    tm: b.tm,
-    dr: b.inc,
-    cr: b.exp,
-    map: { id: b.id },
-  }));
-  const out = { bills, months: new Map<string, JsonMap[]>() };
+  // A day stands for its bills in the builder: the year, month and day sums are sums of days.
+  const days = (await store.billDays(book.id, cur)).map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
+  const out = { days, months: new Map<string, JsonMap[]>() };
   for (const k of byKey.keys()) if (k.startsWith(`${book.id}|${cur}|`)) byKey.delete(k);
   byKey.set(key, out);
   while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
   return out;
 }
 
-/** The stored bills of a month's rows, in the rows' order; a bill's map always says it is one (its scene). */
-async function wholeBills(
-  ctx: Ctx,
-  bookId: number,
-  d: Dated,
-  mn: string,
-  rows: readonly JsonMap[],
-): Promise<JsonMap[]> {
+/** A month's bills, latest first; a bill's map always says it is one (its scene). */
+async function monthBills(ctx: Ctx, bookId: number, cur: number, d: Dated, mn: string): Promise<JsonMap[]> {
   const kept = d.months.get(mn);
   if (kept) return kept;
-  const ids = rows.map((r) => Number(r.id));
-  const byId = new Map((await ctx.state.store.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
-  const out = ids
-    .map((id) => byId.get(id))
-    .filter((b): b is JsonMap => b !== undefined)
-    .map((b) => (Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 }));
+  const out = (await ctx.state.store.billsOfMonth(bookId, cur, mn)).map((b) =>
+    Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 },
+  );
   d.months.set(mn, out);
   while (d.months.size > MONTHS_MAX) d.months.delete(d.months.keys().next().value as string);
   return out;
@@ -78,10 +64,11 @@ export const billDataReasons: ReasonTable = withAccess('user', {
     if (typeof cur !== 'number' || !Number.isInteger(cur) || !DT.test(dt) || !MN.test(mn)) {
       return refuse(say(ctx, '查询条件有误'));
     }
-    const d = await datedBillsOf(ctx, ctx.book, cur);
-    const reply = billsByDate(d.bills, dt, mn);
+    const d = await datedOf(ctx, ctx.book, cur);
+    const reply = billsByDate(d.days, dt, mn);
+    // The builder placed the days; the bills are those of the month whose days it sent.
     const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
-    if (reply.bill) reply.bill = await wholeBills(ctx, ctx.book.id, d, shown, reply.bill);
+    if (reply.bill) reply.bill = shown === '' ? [] : await monthBills(ctx, ctx.book.id, cur, d, shown);
     return ok(reply as JsonMap);
   },
 });
