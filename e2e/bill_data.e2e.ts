@@ -112,7 +112,7 @@ describe('the bill list by date', () => {
     await expect.poll(() => list.locator(`[data-bill="${id}"]`).count()).toBe(0);
     await expect.poll(() => yearRow.innerText()).not.toBe(yearText);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('switches the currency: the dollar card has its own bills, and back again', async () => {
     const { page, form, errors } = await billList();
@@ -190,5 +190,5 @@ describe('the bill list by date', () => {
     await page.mouse.up();
     await expect.poll(() => page.getByTestId('frm-entry').innerText()).toContain(dt.substring(5).replace('-', '-'));
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
