@@ -1,6 +1,7 @@
 // `npm run bench`: figures for the notes, not timed tests. Builds the app first; each piece prints its lines.
 import { spawnSync } from 'node:child_process';
 import { assOverviewBench } from './ass_overview.ts';
+import { billDataBench } from './bill_data.ts';
 import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
@@ -30,6 +31,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['entry_save', entrySaveBench],
   ['ass_overview', assOverviewBench],
   ['k_chart', kChartBench],
+  ['bill_data', billDataBench],
 ];
 
 const only = process.argv.slice(2);

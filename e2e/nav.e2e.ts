@@ -9,6 +9,7 @@ const DEF_TAGS = [72, 568, 1, 2, 66, 214];
 /** The form on top, once painted: a form still to be written, or one that is. */
 // A form that painted: the pending form of one not built yet, or a built one.
 const SHOWN_FORM_IDS = [
+  'bill-data-show',
   'frm-acc-bal',
   'frm-acc-distribution',
   'frm-ass-distribution',

@@ -20,8 +20,8 @@ describe('the sample book', () => {
   const info = new Map(d.info.map((i) => [i.id as number, i]));
   const kid = (id: number | undefined) => (id ? (info.get(id)?.kid as number) : 0);
 
-  it('holds only balanced vouchers in cents, booked to its own items, in the year up to the clock', () => {
-    const from = new Date(2025, 11, 21).getTime();
+  it('holds only balanced vouchers in cents, booked to its own items, in the three years up to the clock', () => {
+    const from = new Date(2023, 11, 21).getTime();
     for (const b of d.bills) {
       const all = lines(b, 'dr', 'cr', 'dl', 'cl');
       expect(cents(lines(b, 'dr', 'dl')), `bill ${b.id}`).toBe(cents(lines(b, 'cr', 'cl')));
@@ -34,7 +34,13 @@ describe('the sample book', () => {
       const t = new Date((b.tm as string).replace(' ', 'T')).getTime();
       expect(t >= from && t <= NOW, b.tm as string).toBe(true);
     }
-    expect(d.bills.length).toBeGreaterThan(800);
+    expect(d.bills.length).toBeGreaterThan(3 * 800);
+    // Every month of the three years has its bills, so every level of the lists by date opens on some.
+    const months = new Set(d.bills.map((b) => (b.tm as string).substring(0, 7)));
+    for (let m = 0; m < 36; m++) {
+      const at = new Date(2023, 11 + m, 21);
+      expect(months, `month ${m}`).toContain(`${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}`);
+    }
   });
 
   it('covers the everyday scenes and the investment and goods trades, each on the accounts its scene names', () => {

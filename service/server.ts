@@ -105,6 +105,7 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
     throw e;
   }
   const fault = opts.testMode ? opts.state.faults.get(reason) : undefined;
+  if (opts.testMode) opts.state.served.set(reason, (opts.state.served.get(reason) ?? 0) + 1);
   if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
   if (fault?.kind === 'http500') return send(res, 500, 'text/plain; charset=utf-8', 'fault');
   if (fault?.kind === 'garble') return send(res, 200, 'application/json; charset=utf-8', '{"reason":0,"body":"%%"}');

@@ -54,6 +54,8 @@ export interface Session {
 export class ServiceState {
   /** Reason -> how to misbehave, set only through the test hooks. */
   readonly faults = new Map<number, Fault>();
+  /** Reason -> requests received, kept only in test mode. */
+  readonly served = new Map<number, number>();
 
   /** Stamps of the system tables before anyone signs in. */
   readonly bootTm: number;

@@ -670,6 +670,42 @@ export class Store {
     return [...byBill.values()];
   }
 
+  /**
+   * The days of the bills with a line in the currency on their own sides: what they earned (income
+   * subjects, kind 12, on the credit side, less on the debit side) and what they spent (expense subjects,
+   * kind 11, on the debit side, less on the credit side) in that currency. Summed in the database, so a
+   * large book sends a row a day, not a row a bill.
+   */
+  async billDays(bookId: number, cur: number): Promise<{ dt: string; inc: number; exp: number }[]> {
+    const r = await this.db.query<{ dt: string | null; inc: number | string; exp: number | string }>(
+      `SELECT substr(b.tm, 1, 10) AS dt,
+         coalesce(sum(CASE WHEN i.kid = 12 THEN -l.sgn * l.amt ELSE 0 END), 0)::float8 AS inc,
+         coalesce(sum(CASE WHEN i.kid = 11 THEN l.sgn * l.amt ELSE 0 END), 0)::float8 AS exp
+       FROM bills b
+       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.side IN (0, 1) AND l.cur = $2
+       LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
+       WHERE b.book_id = $1
+       GROUP BY 1`,
+      [bookId, cur],
+    );
+    return r.map((x) => ({ dt: x.dt ?? '', inc: Number(x.inc), exp: Number(x.exp) }));
+  }
+
+  /** The bills of a month ("yyyy-MM") with a line in the currency on their own sides, latest first. */
+  async billsOfMonth(bookId: number, cur: number, mn: string): Promise<JsonMap[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT b.id FROM bills b
+       WHERE b.book_id = $1 AND b.tm >= $3 AND b.tm < $3 || '~'
+         AND EXISTS (SELECT 1 FROM bill_lines l
+                     WHERE l.book_id = b.book_id AND l.bill_id = b.id AND l.side IN (0, 1) AND l.cur = $2)
+       ORDER BY b.tm DESC, b.id DESC`,
+      [bookId, cur, mn],
+    );
+    const ids = r.map((x) => Number(x.id));
+    const byId = new Map((await this.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
+    return ids.map((id) => byId.get(id)).filter((b): b is JsonMap => b !== undefined);
+  }
+
   /** The user's latest bills of one scene, newest first: what the entry pickers offer again. */
   async latestBills(bookId: number, uid: number, summary: number, limit: number): Promise<JsonMap[]> {
     const r = await this.db.query<{ id: number }>(

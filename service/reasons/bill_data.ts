@@ -1,8 +1,9 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
-import type { Json, JsonMap } from '../envelope.ts';
+import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
+import type { ServiceBook } from '../state.ts';
 
 const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 
@@ -10,27 +11,46 @@ const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? t
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;
 const MN = /^(\d{4}-\d{2})?$/;
 
-/** The currency's amount on one side of a bill, or null when the side has no line in it. */
-function side(lines: Json | undefined, cur: number): number | null {
-  if (!Array.isArray(lines)) return null;
-  let sum: number | null = null;
-  for (const l of lines) {
-    if (!l || typeof l !== 'object' || Array.isArray(l) || l.cur !== cur) continue;
-    sum = (sum ?? 0) + (typeof l.amt === 'number' ? l.amt : 0);
+// A book's days in a currency, kept until a bill or an item of the book is written (its stamps move), so
+// opening one year or month after another sums the book once; the months shown keep their bills. A few
+// books and currencies at a time, a year of months each.
+const CACHE_MAX = 8;
+const MONTHS_MAX = 12;
+type Dated = { days: DatedBill[]; months: Map<string, JsonMap[]> };
+const cache = new WeakMap<object, Map<string, Dated>>();
+
+async function datedOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
+  const store = ctx.state.store;
+  let byKey = cache.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    cache.set(store, byKey);
   }
-  return sum;
+  const key = `${book.id}|${cur}|${book.stamps.bill}|${book.stamps.info}`;
+  const hit = byKey.get(key);
+  if (hit) {
+    byKey.delete(key);
+    byKey.set(key, hit);
+    return hit;
+  }
+  // A day stands for its bills in the builder: the year, month and day sums are sums of days.
+  const days = (await store.billDays(book.id, cur)).map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
+  const out = { days, months: new Map<string, JsonMap[]>() };
+  for (const k of byKey.keys()) if (k.startsWith(`${book.id}|${cur}|`)) byKey.delete(k);
+  byKey.set(key, out);
+  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
+  return out;
 }
 
-/** The book's bills that move the currency, with their debit and credit totals in it. */
-export function datedBills(bills: readonly JsonMap[], cur: number): DatedBill[] {
-  const out: DatedBill[] = [];
-  for (const b of bills) {
-    const dr = side(b.dr, cur);
-    const cr = side(b.cr, cur);
-    if (dr === null && cr === null) continue;
-    const map = Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 };
-    out.push({ tm: str(b.tm), dr: dr ?? 0, cr: cr ?? 0, map });
-  }
+/** A month's bills, latest first; a bill's map always says it is one (its scene). */
+async function monthBills(ctx: Ctx, bookId: number, cur: number, d: Dated, mn: string): Promise<JsonMap[]> {
+  const kept = d.months.get(mn);
+  if (kept) return kept;
+  const out = (await ctx.state.store.billsOfMonth(bookId, cur, mn)).map((b) =>
+    Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 },
+  );
+  d.months.set(mn, out);
+  while (d.months.size > MONTHS_MAX) d.months.delete(d.months.keys().next().value as string);
   return out;
 }
 
@@ -44,7 +64,11 @@ export const billDataReasons: ReasonTable = withAccess('user', {
     if (typeof cur !== 'number' || !Number.isInteger(cur) || !DT.test(dt) || !MN.test(mn)) {
       return refuse(say(ctx, '查询条件有误'));
     }
-    const bills = datedBills(await ctx.state.store.bills(ctx.book.id), cur);
-    return ok(billsByDate(bills, dt, mn) as JsonMap);
+    const d = await datedOf(ctx, ctx.book, cur);
+    const reply = billsByDate(d.days, dt, mn);
+    // The builder placed the days; the bills are those of the month whose days it sent.
+    const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
+    if (reply.bill) reply.bill = shown === '' ? [] : await monthBills(ctx, ctx.book.id, cur, d, shown);
+    return ok(reply as JsonMap);
   },
 });

@@ -15,14 +15,18 @@ function mulberry32(seed: number): () => number {
 }
 
 const DAY = 86_400_000;
+const YEARS = 3;
+const SPARSE = 0.3;
 
-/** A year of a household's bills, day by day, up to the service's clock. */
+/** Three years of a household's bills, day by day, up to the service's clock. */
 export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, sellTmpl: number) {
   const rnd = mulberry32(20261221);
   const L = new Ledger(o, ids, rnd);
   // Amounts in cents to the jiao, between 10 × lo and 10 × hi yuan.
   const yuan = (lo: number, hi: number) => Math.round((lo + rnd() * (hi - lo)) * 100) * 10;
-  const chance = (p: number) => rnd() < p;
+  // Before the last year the household kept fewer of its small bills: a lighter book for every guest.
+  let sparse = false;
+  const chance = (p: number) => rnd() < (sparse ? p * SPARSE : p);
   const { exp: E, inc: I, projects: P, providers: V } = ids;
   const [dad, mum, kid, grandma] = ids.members;
   const c = ids.cny;
@@ -53,8 +57,9 @@ export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, s
   };
 
   const end = o.now;
-  const first = new Date(end - 365 * DAY);
-  const day0 = new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime();
+  // Three years back to the day, so every year, month and day of the lists by date has bills.
+  const last = new Date(end);
+  const day0 = new Date(last.getFullYear() - YEARS, last.getMonth(), last.getDate()).getTime();
   const at = (day: Date, h: number, min = 0) => {
     L.clock = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min).getTime();
     return L.clock <= end;
@@ -81,7 +86,9 @@ export function sampleBills(o: SampleOptions, ids: SampleIds, buyTmpl: number, s
     L.post(7, [open], [{ ...open, acc: OPEN_ASSET }]);
   }
 
+  const full = end - 365 * DAY;
   for (let t = day0; t <= end; t += DAY) {
+    sparse = t < full;
     const day = new Date(t);
     const d = day.getDate();
     const mo = day.getMonth();

@@ -68,7 +68,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   assKChart: () => import('./ass_k_chart.tsx'),
   assHolding: pending,
   assPeriodPSI: pending,
-  billDataShow: pending,
+  billDataShow: () => import('./bill_data/frm.tsx'),
   billSearch: pending,
   billSearchShow: pending,
   mngK: () => import('./mng_k.tsx'),

@@ -45,6 +45,7 @@ const NAMES = {
   remove: { cn: '删除', tw: '刪除' },
   fold: { cn: '收起', tw: '收起' },
   lock: { cn: '锁定', tw: '鎖定' },
+  calendar: { cn: '日历', tw: '日曆' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bindLookup, resetLookup } from '../../bean/lookup.ts';
+import { ExtDateTime } from '../../ext/date_time.ts';
 import type { JsonMap } from '../../ext/map.ts';
 import { Clock } from '../../util/clock.ts';
 import type { UtilReq } from '../../util/req.ts';
@@ -33,7 +35,10 @@ function bookDs(cal = false, book = BOOK) {
 }
 
 beforeEach(() => Clock.set(new Date(2026, 11, 26, 12, 0)));
-afterEach(() => Clock.set(null));
+afterEach(() => {
+  Clock.set(null);
+  resetLookup();
+});
 
 describe('BillDataDs', () => {
   it.each([
@@ -111,5 +116,34 @@ describe('BillDataDs', () => {
     await ds.callDt('');
     await ds.callDt(mn);
     expect([ds.actMn, ds.actDt, ds.oActDt.sumBal]).toEqual([mn, actDt, 0]);
+  });
+
+  it.each([
+    ['Sunday', false, '2026-11-29', '2027-01-02', 35],
+    ['Monday', true, '2026-11-30', '2027-01-03', 35],
+  ])('lays the calendar out in whole weeks from %s, each day marked by its day row', async (_n, iso, from, to, n) => {
+    bindLookup({ isoWeek: () => iso });
+    const { ds } = bookDs(true, {
+      '': {
+        sum_yr: [sum('2026')],
+        sum_mn: [sum('2026-12')],
+        sum_dy: [sum('2026-12-20', 3, 0), sum('2026-12-07', 0, 4), sum('2026-12-05', 0, 0), sum('2026-12-01', 1, 1)],
+        bill: [bill(1, '2026-12-20 09:00')],
+      },
+    });
+    await ds.callDt('');
+    const days = ds.arrCal.map((d) => ExtDateTime.fmtDate(d.dt));
+    expect([days[0], days.at(-1), days.length]).toEqual([from, to, n]);
+    const mark = (dt: string) => {
+      const d = ds.arrCal.find((c) => ExtDateTime.fmtDate(c.dt) === dt);
+      return [d?.hasDr, d?.hasCr, d?.isZero];
+    };
+    expect(['2026-12-20', '2026-12-07', '2026-12-05', '2026-12-01', '2026-12-02'].map(mark)).toEqual([
+      [true, false, false],
+      [false, true, false],
+      [false, false, true],
+      [true, true, false],
+      [false, false, false],
+    ]);
   });
 });

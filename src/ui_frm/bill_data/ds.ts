@@ -13,6 +13,17 @@ import type { UtilRes } from '../../util/res.ts';
 
 export type BillDataSend = (req: UtilReq) => Promise<UtilRes>;
 
+/** One day of the calendar's grid and the marks its day row gives it. */
+export interface _ModelCalDt {
+  dt: Date;
+  hasDr: boolean;
+  hasCr: boolean;
+  isZero: boolean;
+}
+
+// Six weeks at most, and a little over.
+const CAL_MAX_DAYS = 45;
+
 const byKeyDesc = (a: Model, b: Model): number => (a.sortKey < b.sortKey ? 1 : a.sortKey > b.sortKey ? -1 : 0);
 const yearId = (dt: string): number => -Number(dt.substring(0, 4));
 const monthId = (dt: string): number => -Number(dt.substring(0, 4) + dt.substring(5, 7));
@@ -31,6 +42,7 @@ export class BillDataDs extends UtilChangeNotifier {
   arrAll: Model[] = [];
   arrShow: Model[] = [];
   arrDtBill: Model[] = [];
+  arrCal: _ModelCalDt[] = [];
   /** A reply to a request asked over since (a quick currency switch) is dropped, never shown. */
   private readonly latest = new UtilLatest<UtilRes>();
 
@@ -167,16 +179,31 @@ export class BillDataDs extends UtilChangeNotifier {
       this.actMn = all.find((r) => r.dt.length === 7)?.dt ?? today.substring(0, 7);
       this.actDt = all.find((r) => r.dt.length === 10)?.dt ?? today;
     }
+    this.arrCal = this.calDays();
     this.oActMn = this.mapRow.get(ExtString.listDataKey(this.actMn)) ?? new Model({ dt: this.actMn });
     this.oActDt = this.mapRow.get(ExtString.listDataKey(this.actDt)) ?? new Model({ dt: this.actDt });
     this.arrDtBill = all.filter((r) => !r.isSum && r.dt === this.actDt);
     this.notifyListeners();
   }
 
-  /** The month's last day; in the current month today, so an empty month never opens on a day to come. */
+  /** The whole weeks around the active month, each day marked by its day row. */
+  private calDays(): _ModelCalDt[] {
+    const first = new Model({ dt: this.actMn }).tm;
+    const end = ExtDateTime.wkEnd(ExtDateTime.mnEnd(first));
+    const out: _ModelCalDt[] = [];
+    for (let d = ExtDateTime.wkStart(first); d <= end && out.length < CAL_MAX_DAYS; d = ExtDateTime.addDays(d, 1)) {
+      const r = this.mapRow.get(ExtString.listDataKey(ExtDateTime.fmtDate(d)));
+      const dr = r !== undefined && r.drSum !== 0;
+      const cr = r !== undefined && r.crSum !== 0;
+      out.push({ dt: d, hasDr: dr, hasCr: cr, isZero: r !== undefined && !dr && !cr });
+    }
+    return out;
+  }
+
+  /** The month's last day, or today when that is earlier, so an empty month never opens on a day to come. */
   private lastDay(mn: string): string {
-    const today = ExtDateTime.fmtDate(Clock.now());
-    if (today.startsWith(mn)) return today;
-    return ExtDateTime.fmtDate(ExtDateTime.mnEnd(new Model({ dt: mn }).tm));
+    const now = Clock.now();
+    const end = ExtDateTime.mnEnd(new Model({ dt: mn }).tm);
+    return ExtDateTime.fmtDate(ExtDateTime.compareDt(end, now) < 0 ? end : now);
   }
 }

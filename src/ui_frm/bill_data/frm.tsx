@@ -1,32 +1,42 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { Bill } from '../../bean/bill.ts';
+import { App } from '../../app.ts';
 import type { Model } from '../../bean/bill_model.ts';
-import { reqDelBill } from '../../ds/bill_del.ts';
-import { DlgPopup } from '../../ui_dlg/popup.tsx';
-import { ViewBillCmdBar } from '../../ui_view/bill_cmd_bar.tsx';
+import { FrmBase } from '../../bean/frm.ts';
+import { TmplSearch } from '../../bean/tmpl.ts';
+import { Id2Icon } from '../../ds/ic.ts';
+import { Id2Txt } from '../../ds/txt.ts';
+import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewBillList } from '../../ui_view/bill_list.tsx';
 import { ViewBillOverview } from '../../ui_view/bill_overview.tsx';
+import { ViewDivider } from '../../ui_view/divider.tsx';
+import { ViewIc } from '../../ui_view/ic.tsx';
+import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
+import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
+import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
+import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
-import { useFrmBaseState, vNoData } from '../base.tsx';
+import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
 import type { FrmProps } from '../registry.ts';
+import { ViewShowCal } from './cal.tsx';
 import { BillDataDs } from './ds.ts';
+import { openBill } from './open_bill.tsx';
+
+const LIST_MODE_CAL = 494;
+const K_CUR = 5;
+const URL_HELP = 15;
 
 /** A bill of the list: its card, opening the bill's popup with its delete. */
 function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
-  const open = () => {
-    const onDel = (b: Bill) => void reqDelBill(b, () => void ds.callDt(''));
-    void DlgPopup.billDetail(row.bill, <ViewBillCmdBar bill={row.bill} onDel={onDel} />).show();
-  };
   return (
     <button
       type="button"
       data-bill={row.bill.id}
       aria-label={`bill ${row.bill.id}`}
       style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
-      onClick={open}
+      onClick={() => openBill(row, ds)}
     >
       <ViewBg
         bg={Bg.mBill}
@@ -42,34 +52,90 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
   );
 }
 
-/** Every bill of one currency by year, month and day. */
+function ListBody({ frm }: { frm: FrmBase }): ReactNode {
+  return (
+    <UtilConsumer
+      type={BillDataDs}
+      builder={(d) =>
+        d.arrAll.length === 0 ? (
+          vNoData(frm)
+        ) : (
+          <ViewBillList<Model>
+            rows={d.arrShow}
+            showDt={d.mn || d.yr}
+            itemBuilder={(row) => <BillCard row={row} ds={d} />}
+            onExpand={(dt) => void d.callDt(dt)}
+            onCollapse={(dt) => d.setShow(dt.length > 4 ? dt.substring(0, 4) : '')}
+          />
+        )
+      }
+    />
+  );
+}
+
+/** Help, the list or calendar switch, the currency and the search. */
+function CmdRow(p: { ds: BillDataDs; cal: boolean; onCal: (v: boolean) => void }): ReactNode {
+  const gap = <div style={{ flex: 1 }} />;
+  return (
+    <div data-testid="bill-data-cmd" style={{ display: 'flex', alignItems: 'center', padding: `0 ${cv('s04')}` }}>
+      <ViewIc.cmd ic={Id2Icon.rIc(110)} label={a11yName('help')} onClick={() => void showTips(URL_HELP)} />
+      <ViewSwitch
+        icOn={Id2Icon.rIc(9)}
+        icOff={Id2Icon.rIc(14)}
+        label={a11yName('calendar')}
+        value={p.cal}
+        onChanged={p.onCal}
+      />
+      {gap}
+      <div data-testid="bill-data-cur">
+        <ViewInfoPicker
+          info={p.ds.cur}
+          kids={[K_CUR]}
+          title={Id2Txt.rTxt(5)}
+          enabled
+          canClear={false}
+          oftenList={[]}
+          mark=""
+          searchRemote={false}
+          btnTyp={BtnTyp.cmdTxt}
+          codeOnly={false}
+          onChanged={(id) => void p.ds.onCur(id)}
+        />
+      </div>
+      {gap}
+      <ViewIc.cmd
+        ic={Id2Icon.rIc(34)}
+        label={a11yName('search')}
+        onClick={() => UtilEv.showFrm(new FrmBase('billSearch', 72, Id2Txt.rTxt(91), 0, { search: new TmplSearch() }))}
+      />
+    </div>
+  );
+}
+
+/** Every bill of one currency by year, month and day, as a grouped list or a month calendar. */
 export default function FrmBillDataShow(p: FrmProps): ReactNode {
-  useFrmBaseState();
-  const [ds] = useState(() => new BillDataDs(false));
+  const base = useFrmBaseState();
+  const [ds] = useState(() => new BillDataDs(App.user.setting.listMode === LIST_MODE_CAL));
+  const [cal, setCal] = useState(ds.isCalMode);
   useEffect(() => {
+    base.subscription = UtilEv.listen((e) => {
+      if (e.id === EvId.mBalChange) void ds.callDt('');
+    });
     void ds.callDt('');
-  }, [ds]);
+  }, [base, ds]);
+  const onCal = (v: boolean) => {
+    ds.isCalMode = v;
+    setCal(v);
+  };
   return (
     <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <UtilChangeNotifierProvider type={BillDataDs} notifier={ds}>
-        <div data-testid="bill-data-show" style={{ flex: 1, minHeight: 0 }}>
-          <UtilConsumer
-            type={BillDataDs}
-            builder={(d) =>
-              d.arrAll.length === 0 ? (
-                vNoData(p.frm)
-              ) : (
-                <ViewBillList<Model>
-                  rows={d.arrShow}
-                  showDt={d.mn || d.yr}
-                  itemBuilder={(row) => <BillCard row={row} ds={d} />}
-                  onExpand={(dt) => void d.callDt(dt)}
-                  onCollapse={(dt) => d.setShow(dt.length > 4 ? dt.substring(0, 4) : '')}
-                />
-              )
-            }
-          />
+        <ViewDivider />
+        <div data-testid="bill-data-show" data-mode={cal ? 'cal' : 'list'} style={{ flex: 1, minHeight: 0 }}>
+          {cal ? <ViewShowCal ds={ds} /> : <ListBody frm={p.frm} />}
         </div>
+        <ViewDivider />
+        <UtilConsumer type={BillDataDs} builder={(d) => <CmdRow ds={d} cal={cal} onCal={onCal} />} />
       </UtilChangeNotifierProvider>
     </ViewBg>
   );

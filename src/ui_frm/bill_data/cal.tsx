@@ -1,0 +1,345 @@
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { App } from '../../app.ts';
+import { Bill } from '../../bean/bill.ts';
+import type { Model } from '../../bean/bill_model.ts';
+import { FrmEntry } from '../../bean/frm.ts';
+import { Period } from '../../bean/period.ts';
+import { Id2Menu } from '../../ds/menu.ts';
+import { Id2Txt } from '../../ds/txt.ts';
+import { ExtDateTime } from '../../ext/date_time.ts';
+import { AnimRows } from '../../ui_view/anim_rows.ts';
+import { ViewItemDy } from '../../ui_view/bill_list_rows.tsx';
+import { ViewBillOverview } from '../../ui_view/bill_overview.tsx';
+import { ViewDivider } from '../../ui_view/divider.tsx';
+import { inAnimTransition } from '../../ui_view/modifier.tsx';
+import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
+import { motionMs } from '../../ui_view/motion.ts';
+import { ViewNoData } from '../../ui_view/no_data.tsx';
+import { ViewNum } from '../../ui_view/num.tsx';
+import { ViewPeriodWheel } from '../../ui_view/period_wheel.tsx';
+import { UtilConsumer } from '../../ui_view/provider.tsx';
+import { type Color, ViewText, ViewTextLabel } from '../../ui_view/text.tsx';
+import { useNotified } from '../../ui_view/use_notified.ts';
+import { ViewBg } from '../../ui_view/view_bg.tsx';
+import { Bg, ExtUtilBg, type UtilBg } from '../../util/bg.ts';
+import { Clock } from '../../util/clock.ts';
+import { UtilEv } from '../../util/event.ts';
+import { Ui } from '../../util/ui.ts';
+import { cv } from '../../util/ui_css.ts';
+import { type _ModelCalDt, BillDataDs } from './ds.ts';
+import { openBill } from './open_bill.tsx';
+
+// Logical pixels, as a finger moves them: not scaled with the theme.
+const SWIPE_PX = 28;
+const LONG_PRESS_MS = 500;
+// A finger that moves this far is swiping, not pressing.
+const PRESS_SLOP_PX = 10;
+
+const inset = (v: string) => ({ left: v, top: v, right: v, bottom: v });
+const bgActDt = (): UtilBg => ExtUtilBg.custom(Bg.mBtnAct, inset(cv('s02')));
+const bgActMn = (): UtilBg => ExtUtilBg.custom(Bg.mBtnDef, inset(cv('s04')));
+const bgActMnDisabled = (): UtilBg => ExtUtilBg.custom(Bg.mCalDisabled, inset(cv('s04')));
+const bgOtherMn = (): UtilBg => ExtUtilBg.custom(Bg.mBtnGroupExpanded, inset(cv('s04')));
+
+/** The weekday names, Sunday first unless weeks start on Monday, each in its colour. */
+function WeekHeader(): ReactNode {
+  const names = Id2Txt.rTxt(748).split(',');
+  const iso = App.user.setting.isoWeek;
+  const order = iso ? [1, 2, 3, 4, 5, 6, 0] : [0, 1, 2, 3, 4, 5, 6];
+  const color = (d: number): Color => (d === 0 ? cv('cTxtRed') : d === 6 ? cv('cTxtGreen') : cv('cTxtBlack'));
+  return (
+    <div data-testid="cal-week" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+      {order.map((d) => (
+        <div key={d} style={{ textAlign: 'center', padding: `${cv('s04')} 0` }}>
+          <ViewText text={names[d] ?? ''} fontSize={cv('h5')} color={color(d)} textAlign="center" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Dot({ bg }: { bg: Bg }): ReactNode {
+  return (
+    <ViewBg
+      bg={bg}
+      style={{ width: cv('s12'), height: cv('s12'), margin: `${cv('s04')} ${cv('s12')}`, borderRadius: '50%' }}
+    />
+  );
+}
+
+/** A new bill of the user's entry scene on a day, at 00:00. */
+function newBillOn(day: Date): void {
+  const summary = Id2Menu.rMenu(App.user.setting.navBar.entry).summary;
+  const tm = `${ExtDateTime.fmtDate(day)} 00:00`;
+  UtilEv.showFrm(FrmEntry.bill(new Bill({ summary, tm })));
+}
+
+/** One day of the grid: its number and dots; a tap opens it, a long press writes a bill on it. */
+function ViewCalItem(p: {
+  ds: BillDataDs;
+  m: _ModelCalDt;
+  onTap: (d: Date) => void;
+  swiped: () => boolean;
+}): ReactNode {
+  const { ds, m } = p;
+  const now = Clock.now();
+  const dt = ExtDateTime.fmtDate(m.dt);
+  const isActDt = dt === ds.actDt;
+  const isActMn = dt.substring(0, 7) === ds.actMn;
+  const future = ExtDateTime.compareDt(m.dt, now) > 0;
+  const today = ExtDateTime.compareDt(m.dt, now) === 0;
+  const bg = isActDt ? bgActDt() : future ? bgActMnDisabled() : isActMn ? bgActMn() : bgOtherMn();
+  const press = useRef<{ t: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const stop = () => {
+    if (press.current) clearTimeout(press.current.t);
+    press.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.t);
+    },
+    [],
+  );
+  const down = (e: PointerEvent) => {
+    if (future) return;
+    fired.current = false;
+    stop();
+    press.current = {
+      x: e.clientX,
+      y: e.clientY,
+      t: setTimeout(() => {
+        fired.current = true;
+        press.current = null;
+        newBillOn(m.dt);
+      }, LONG_PRESS_MS),
+    };
+  };
+  const move = (e: PointerEvent) => {
+    const s = press.current;
+    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) stop();
+  };
+  const color = today ? cv('cA200') : future ? cv('cTxtGray') : cv('cTxtBlack');
+  return (
+    <button
+      type="button"
+      className="k-unset"
+      data-dt={dt}
+      data-act={isActDt || undefined}
+      aria-disabled={future || undefined}
+      aria-pressed={isActDt}
+      aria-label={ExtDateTime.fmtDateWeek(m.dt)}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={stop}
+      onPointerCancel={stop}
+      onPointerLeave={stop}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (future || fired.current || p.swiped()) return;
+        p.onTap(m.dt);
+      }}
+      style={{ display: 'block', width: '100%', height: '100%', cursor: future ? 'default' : 'pointer' }}
+    >
+      <ViewBg bg={bg} style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, textAlign: 'center' }}>
+          <ViewText
+            text={String(m.dt.getDate())}
+            color={color}
+            fontWeight={isActMn ? 600 : 400}
+            fontSize={cv('h4')}
+            textAlign="center"
+          />
+        </div>
+        <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex', flexDirection: 'column' }}>
+          {m.hasDr && <Dot bg={Bg.mCircleDr} />}
+          {m.isZero && <Dot bg={Bg.mCircleWhite} />}
+          {m.hasCr && <Dot bg={Bg.mCircleCr} />}
+        </div>
+      </ViewBg>
+    </button>
+  );
+}
+
+/** The month's debit and credit, and under them its balance, beside the period. */
+function DrCrBal({ row }: { row: Model }): ReactNode {
+  return (
+    <div
+      data-testid="cal-month-sums"
+      data-dr={row.drSum}
+      data-cr={row.crSum}
+      style={{ flex: '1.4 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+    >
+      <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
+        <ViewNum
+          value={row.drSum}
+          size={cv('h5')}
+          colors={[cv('cTxtDr')]}
+          prefix={<ViewTextLabel text={Id2Txt.rTxt(row.txtDr)} />}
+        />
+        <ViewNum
+          value={row.crSum}
+          size={cv('h5')}
+          colors={[cv('cTxtCr')]}
+          prefix={<ViewTextLabel text={Id2Txt.rTxt(row.txtCr)} />}
+        />
+      </div>
+      <ViewNum value={row.sumBal} size={cv('h4')} fontWeight={600} colors={Ui.numDrColors} showPlus />
+    </div>
+  );
+}
+
+/** The month grid, swiped sideways to the next or previous month. */
+function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): ReactNode {
+  const drag = useRef<{ x: number; next: number; prev: number } | null>(null);
+  const swiped = useRef(false);
+  const ratio = Math.max(Ui.frmWidth / 7 / Ui.h4 / 3, 1.58);
+  const go = (step: (p: Period) => void) => {
+    const p = Period.ofStr(ds.actMn);
+    step(p);
+    void ds.callDt(ExtDateTime.fmtYearMonth(p.sDt));
+  };
+  return (
+    <div
+      data-testid="cal-grid"
+      data-mn={ds.actMn}
+      onPointerDown={(e) => {
+        swiped.current = false;
+        drag.current = { x: e.clientX, next: 0, prev: 0 };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d) return;
+        const dx = e.clientX - d.x;
+        d.x = e.clientX;
+        d.next -= dx;
+        d.prev += dx;
+      }}
+      onPointerUp={() => {
+        const d = drag.current;
+        drag.current = null;
+        if (!d) return;
+        if (d.next > SWIPE_PX) {
+          swiped.current = true;
+          go((p) => p.next());
+        }
+        if (d.prev > SWIPE_PX) {
+          swiped.current = true;
+          go((p) => p.prev());
+        }
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      {ds.arrCal.map((m) => (
+        <div key={m.dt.getTime()} style={{ aspectRatio: String(ratio) }}>
+          <ViewCalItem ds={ds} m={m} onTap={onDay} swiped={() => swiped.current} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The bills of the active day, following the data set; they fade in and out as the day changes. */
+function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivElement | null } }): ReactNode {
+  const [rows] = useState(() => new AnimRows<Model>(ds.arrDtBill));
+  useNotified(rows, () => rows.version);
+  useEffect(() => {
+    const update = () => rows.follow(ds.arrDtBill);
+    update();
+    // Taken away with the view: the data set outlives it when the form goes back to the list.
+    ds.addListener(update);
+    return () => ds.removeListener(update);
+  }, [ds, rows]);
+  const animating = rows.entries.some((e) => e.leaving || e.entering);
+  useEffect(() => {
+    if (!animating) return;
+    const t = setTimeout(() => rows.settle(), motionMs(288));
+    return () => clearTimeout(t);
+  }, [rows, animating]);
+  return (
+    <div
+      ref={(el) => {
+        scroll.current = el;
+      }}
+      data-testid="cal-bills"
+      data-busy={animating || undefined}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {rows.entries.map((e) => (
+        <div key={e.key} data-leaving={e.leaving || undefined}>
+          {inAnimTransition(
+            <button
+              type="button"
+              className="k-unset"
+              data-bill={e.row.bill.id}
+              aria-label={`bill ${e.row.bill.id}`}
+              style={{ display: 'block', width: '100%', cursor: 'pointer' }}
+              onClick={() => openBill(e.row, ds)}
+            >
+              <ViewBg bg={Bg.mBill} style={{ padding: `${cv('s08')} ${cv('s12')}`, margin: `${cv('s02')} 0` }}>
+                <ViewBillOverview bill={e.row.bill} cur={ds.cur} showDot={false} />
+              </ViewBg>
+            </button>,
+            e.leaving || e.entering ? 0 : 1,
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The calendar presentation: a month of days with marks, the active day's sums and its bills. */
+export function ViewShowCal({ ds }: { ds: BillDataDs }): ReactNode {
+  const scroll = useRef<HTMLDivElement | null>(null);
+  const onDay = (d: Date) => {
+    const dt = ExtDateTime.fmtDate(d);
+    if (dt === ds.actDt) return;
+    if (dt.substring(0, 7) === ds.actMn) {
+      scroll.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      ds.setShow(dt);
+    } else void ds.callDt(dt);
+  };
+  return (
+    <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div data-testid="bill-cal" style={{ display: 'contents' }}>
+        <UtilConsumer
+          type={BillDataDs}
+          builder={(d) => (
+            <>
+              <ViewBg
+                bg={Bg.mColorBgWhite}
+                style={{ display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s04')} ${cv('s08')}` }}
+              >
+                <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                  <ViewPeriodWheel
+                    period={Period.ofStr(d.actMn)}
+                    btnTyp={BtnTyp.cmdTxt}
+                    minDt={ExtDateTime.min()}
+                    maxDt={ExtDateTime.max()}
+                    onChanged={(p) => {
+                      const mn = ExtDateTime.fmtYearMonth(p.sDt);
+                      if (mn !== d.actMn) void d.callDt(mn);
+                    }}
+                  />
+                </div>
+                <DrCrBal row={d.oActMn} />
+              </ViewBg>
+              <ViewDivider />
+              <WeekHeader />
+              <Grid ds={d} onDay={onDay} />
+              <ViewDivider />
+              <div data-testid="cal-day" data-dt={d.actDt}>
+                <ViewItemDy row={d.oActDt} />
+              </div>
+              {d.arrAll.length === 0 && <ViewNoData kind={0} />}
+            </>
+          )}
+        />
+        <DayBills ds={ds} scroll={scroll} />
+      </div>
+    </ViewBg>
+  );
+}
