@@ -693,14 +693,22 @@ export class Store {
 
   /** The bills of a month ("yyyy-MM") with a line in the currency on their own sides, latest first. */
   async billsOfMonth(bookId: number, cur: number, mn: string): Promise<JsonMap[]> {
-    const r = await this.db.query<{ id: number }>(
-      `SELECT b.id FROM bills b
-       WHERE b.book_id = $1 AND b.tm >= $3 AND b.tm < $3 || '~'
-         AND EXISTS (SELECT 1 FROM bill_lines l
-                     WHERE l.book_id = b.book_id AND l.bill_id = b.id AND l.side IN (0, 1) AND l.cur = $2)
-       ORDER BY b.tm DESC, b.id DESC`,
-      [bookId, cur, mn],
+    // Two plain index reads, not one correlated query: without table statistics (PGlite keeps none) the
+    // planner took the lines of the whole book once per bill of the month.
+    const month = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND tm >= $2 AND tm < $2 || '~' ORDER BY tm DESC, id DESC`,
+      [bookId, mn],
     );
+    const inCur = new Set(
+      (
+        await this.db.query<{ bill_id: number }>(
+          `SELECT DISTINCT bill_id FROM bill_lines
+           WHERE book_id = $1 AND bill_id = ANY($2::int8[]) AND side IN (0, 1) AND cur = $3`,
+          [bookId, month.map((x) => Number(x.id)), cur],
+        )
+      ).map((x) => Number(x.bill_id)),
+    );
+    const r = month.filter((x) => inCur.has(Number(x.id)));
     const ids = r.map((x) => Number(x.id));
     const byId = new Map((await this.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
     return ids.map((id) => byId.get(id)).filter((b): b is JsonMap => b !== undefined);
