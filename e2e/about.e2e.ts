@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../service/seed/demo.ts';
-import { type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { type Harness, PHONE, shot, startHarness, WatchedPage } from './harness.ts';
 
 let h: Harness;
 const NEWER = '9.00.001';
@@ -17,12 +16,7 @@ const WIDE = { width: 1440, height: 900 };
 const [owner] = DEMO_ACCOUNTS;
 
 /** The demo owner on the main screen, signed in through the login screen. */
-class Shell {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class Shell extends WatchedPage {
   static async signIn(viewport = PHONE): Promise<Shell> {
     const s = new Shell(await h.newPage({ viewport }));
     const { page } = s;

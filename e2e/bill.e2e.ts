@@ -1,16 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, MODES, PHONE, SIZES, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
 /** The bill section of the gallery: cards of every scene of the fixture book, the list, the bars. */
-class BillGallery {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class BillGallery extends WatchedPage {
   static async open(viewport = PHONE, dark = false): Promise<BillGallery> {
     const g = new BillGallery(await h.newPage({ viewport }));
     await g.page.goto(`${h.svc.url}/gallery.html${dark ? '?dark=1' : ''}`);
@@ -42,14 +37,8 @@ class BillGallery {
 }
 
 describe('bill cards in the gallery', () => {
-  for (const [mode, dark] of [
-    ['light', false],
-    ['dark', true],
-  ] as const) {
-    for (const [size, viewport] of [
-      ['phone', PHONE],
-      ['desktop', DESKTOP],
-    ] as const) {
+  for (const [mode, dark] of MODES) {
+    for (const [size, viewport] of SIZES) {
       it(`draws the cards, the list and the bars in ${mode} mode on a ${size}`, async () => {
         const g = await BillGallery.open(viewport, dark);
         for (const part of ['bill', 'bill-list-demo', 'bill-cards']) {

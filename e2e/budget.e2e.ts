@@ -1,18 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { budgetUsage } from '../service/budget.ts';
 import type { JsonMap } from '../service/envelope.ts';
-import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
+import { harnessForFile, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
 /** A guest's expense budgets, opened from the plan menus of the right drawer. */
-class BudgetPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class BudgetPage extends WatchedPage {
   static async asGuest(): Promise<BudgetPage> {
     const b = new BudgetPage(await h.newPage({ viewport: PHONE }));
     const page = b.page;

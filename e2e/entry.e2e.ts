@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EntryPage as Page0 } from './entry_page.ts';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, MODES, SIZES, shot } from './harness.ts';
 
 const h = harnessForFile();
 const EntryPage = {
@@ -57,14 +57,8 @@ describe('recording an income bill', () => {
 });
 
 describe('entry form looks', () => {
-  for (const [mode, dark] of [
-    ['light', false],
-    ['dark', true],
-  ] as const) {
-    for (const [size, viewport] of [
-      ['phone', PHONE],
-      ['desktop', DESKTOP],
-    ] as const) {
+  for (const [mode, dark] of MODES) {
+    for (const [size, viewport] of SIZES) {
       it(`draws the income and expense forms in ${mode} mode on a ${size}`, async () => {
         const e = await EntryPage.asGuest(viewport, dark);
         if (size === 'phone') {

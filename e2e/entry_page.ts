@@ -1,16 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Harness } from './harness.ts';
+import { WatchedPage } from './harness.ts';
 
 const WIDE = { width: 1440, height: 900 };
 
 /** A guest's entry form, opened from the fixed menu of a wide window. */
-export class EntryPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+export class EntryPage extends WatchedPage {
   static async asGuest(h: Harness, viewport = WIDE, dark = false): Promise<EntryPage> {
     const e = new EntryPage(await h.newPage({ viewport }));
     await e.page.goto(`${h.svc.url}/`);

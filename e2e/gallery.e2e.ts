@@ -1,16 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, MODES, PHONE, SIZES, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
 /** The development page of the toolkit's looks. */
-class GalleryPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class GalleryPage extends WatchedPage {
   static async open(viewport: { width: number; height: number }, dark: boolean, theme = ''): Promise<GalleryPage> {
     const g = new GalleryPage(await h.newPage({ viewport }));
     const q = new URLSearchParams();
@@ -33,15 +27,6 @@ class GalleryPage {
     }
   }
 }
-
-const MODES = [
-  ['light', false],
-  ['dark', true],
-] as const;
-const SIZES = [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-] as const;
 
 describe('gallery', () => {
   for (const [mode, dark] of MODES) {

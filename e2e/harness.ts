@@ -7,6 +7,15 @@ import { type LaunchOptions, launch, type RunningService } from '../service/app.
 
 export const PHONE = { width: 392, height: 800 };
 export const DESKTOP = { width: 1920, height: 1080 };
+/** The looks every screenshot set is taken in: light and dark, on a phone and on a desktop. */
+export const MODES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+export const SIZES = [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const;
 
 export interface Harness {
   svc: RunningService;
@@ -91,6 +100,14 @@ export function harnessForFile(o: { clear?: boolean } = {}): Harness {
       return Reflect.get(live, key);
     },
   });
+}
+
+/** A page object that keeps the page's uncaught errors, which a test expects to stay empty. */
+export class WatchedPage {
+  readonly errors: string[] = [];
+  constructor(readonly page: Page) {
+    page.on('pageerror', (e) => this.errors.push(e.message));
+  }
 }
 
 /** Consents and signs in as a guest from a fresh start; callers wait for the screen they need. */

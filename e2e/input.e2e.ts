@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, type Harness, PHONE, shot, startHarness } from './harness.ts';
+import { DESKTOP, type Harness, MODES, PHONE, SIZES, shot, startHarness, WatchedPage } from './harness.ts';
 
 let h: Harness;
 const contexts: BrowserContext[] = [];
@@ -14,12 +14,7 @@ afterAll(async () => {
 });
 
 /** The gallery's section of keypads and inputs. */
-class InputPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class InputPage extends WatchedPage {
   /** A phone: a touch screen, where the keypad opens as a bottom sheet. */
   static async phone(dark = false): Promise<InputPage> {
     const ctx = await h.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, locale: 'zh-CN' });
@@ -52,15 +47,6 @@ class InputPage {
     return this.page.locator(`[data-keypad] [data-key="${label}"]`);
   }
 }
-
-const MODES = [
-  ['light', false],
-  ['dark', true],
-] as const;
-const SIZES = [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-] as const;
 
 describe('amount input', () => {
   it('types an amount on the on-screen keypad of a phone and reports it when the sheet closes', async () => {

@@ -1,17 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, openLeftMenu, PHONE, shot } from './harness.ts';
+import { harnessForFile, openLeftMenu, PHONE, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 const WIDE = { width: 1440, height: 900 };
 
 /** A guest's master-data forms: the tree, the editor and regroup dialogs, the asset lists. */
-class MngPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class MngPage extends WatchedPage {
   static async asGuest(viewport: { width: number; height: number }): Promise<MngPage> {
     const m = new MngPage(await h.newPage({ viewport }));
     await m.page.goto(`${h.svc.url}/`);

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, PHONE, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -30,12 +29,7 @@ const SHOWN_FORM = `[data-route]:not([hidden]) :is(${SHOWN_FORM_IDS.map((id) => 
 const SCREENS = new Set([74, 75, 76, 79, 80, 81, 82, 83]);
 
 /** The main screen of a guest, reached through consent and guest sign-in. */
-class MainPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class MainPage extends WatchedPage {
   static async asGuest(viewport = PHONE): Promise<MainPage> {
     const m = new MainPage(await h.newPage({ viewport }));
     await m.page.goto(`${h.svc.url}/`);

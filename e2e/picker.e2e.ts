@@ -1,16 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, MODES, PHONE, SIZES, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
 /** The pickers' section of the gallery, on a guest's copy of the sample book. */
-class PickerPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class PickerPage extends WatchedPage {
   static async open(viewport: { width: number; height: number }, dark: boolean, lang = 'zh-CN'): Promise<PickerPage> {
     const p = new PickerPage(await h.newPage({ viewport, locale: lang }));
     const q = new URLSearchParams({ lang });
@@ -45,15 +39,6 @@ class PickerPage {
     await this.page.keyboard.type(text);
   }
 }
-
-const MODES = [
-  ['light', false],
-  ['dark', true],
-] as const;
-const SIZES = [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
-] as const;
 
 describe('info picker on the sample book', () => {
   it('filters accounts by initials and subjects by kind, and picks', async () => {

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drawGesture, harnessForFile, shot, signInGuest } from './harness.ts';
+import { drawGesture, harnessForFile, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -13,12 +13,7 @@ async function mailbox(phone: string): Promise<{ code: string; sent: number }> {
 }
 
 /** The app from a guest's start to the security settings and back. */
-class SecFlow {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class SecFlow extends WatchedPage {
   static async asGuest(): Promise<SecFlow> {
     const f = new SecFlow(await h.newPage());
     await signInGuest(f.page, h.svc.url);

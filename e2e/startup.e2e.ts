@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, shot } from './harness.ts';
+import { harnessForFile, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
 
@@ -18,12 +18,7 @@ async function still(page: Page, name: string): Promise<void> {
 }
 
 /** The welcome screen, in whichever of its states it is. */
-class WelcomePage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class WelcomePage extends WatchedPage {
   /** A fresh profile; `prefs` are stored before the app starts for real (it is loaded once, then reloaded). */
   static async open(o: { prefs?: Record<string, string> } = {}): Promise<WelcomePage> {
     const w = new WelcomePage(await h.newPage());

@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, MODES, PHONE, SIZES, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
 /** The toolkit's sections of the gallery page: numbers and rows, controls and the colour wheel. */
-class ToolkitPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class ToolkitPage extends WatchedPage {
   static async open(viewport: { width: number; height: number }, dark: boolean): Promise<ToolkitPage> {
     const t = new ToolkitPage(await h.newPage({ viewport }));
     await t.page.goto(`${h.svc.url}/gallery.html${dark ? '?dark=1' : ''}`);
@@ -37,14 +32,8 @@ class ToolkitPage {
 }
 
 describe('toolkit views in the gallery', () => {
-  for (const [mode, dark] of [
-    ['light', false],
-    ['dark', true],
-  ] as const) {
-    for (const [size, viewport] of [
-      ['phone', PHONE],
-      ['desktop', DESKTOP],
-    ] as const) {
+  for (const [mode, dark] of MODES) {
+    for (const [size, viewport] of SIZES) {
       it(`draws the numbers, rows, controls and wheel in ${mode} mode on a ${size}`, async () => {
         const t = await ToolkitPage.open(viewport, dark);
         await t.shots(`toolkit-${size}-${mode}`);

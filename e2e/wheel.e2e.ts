@@ -1,16 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, MODES, PHONE, SIZES, shot, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
 /** The wheel section of the gallery: every wheel and chooser writes what it reported under itself. */
-class WheelPage {
-  readonly errors: string[] = [];
-  constructor(readonly page: Page) {
-    page.on('pageerror', (e) => this.errors.push(e.message));
-  }
-
+class WheelPage extends WatchedPage {
   static async open(o: { viewport?: { width: number; height: number }; dark?: boolean; touch?: boolean } = {}) {
     const viewport = o.viewport ?? PHONE;
     const page = o.touch
@@ -272,14 +267,8 @@ describe('choosers in the gallery', () => {
 });
 
 describe('looks of the choosers', () => {
-  for (const [mode, dark] of [
-    ['light', false],
-    ['dark', true],
-  ] as const) {
-    for (const [size, viewport] of [
-      ['phone', PHONE],
-      ['desktop', DESKTOP],
-    ] as const) {
+  for (const [mode, dark] of MODES) {
+    for (const [size, viewport] of SIZES) {
       it(`shows the period and date-time choosers and the chart card in ${mode} mode on a ${size}`, async () => {
         // A phone has a touch screen: its choosers open as bottom sheets.
         const w = await WheelPage.open({ viewport, dark, touch: size === 'phone' });
