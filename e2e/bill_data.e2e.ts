@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
 const REASON_BY_DATE = 30;
@@ -10,12 +10,7 @@ async function billList(): Promise<{ page: Page; form: Locator; errors: string[]
   const page = await h.newPage({ viewport: PHONE });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${h.svc.url}/`);
-  await page.evaluate(() => localStorage.setItem('fr', 'false'));
-  await page.reload();
-  await page.getByTestId('guest').waitFor();
-  await page.getByRole('switch').click();
-  await page.getByTestId('guest-sign-in').getByRole('button').click();
+  await signInGuest(page, h.svc.url);
   await page.getByTestId('frm-ass-overview').waitFor();
   // The bill menus of the right drawer.
   await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();
