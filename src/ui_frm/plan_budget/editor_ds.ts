@@ -1,9 +1,9 @@
 import type { Budget } from '../../bean/budget.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { UtilHttp } from '../../util/http.ts';
+import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { type ReqValue, UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
 import type { BudgetSend } from './ds.ts';
 
 /** What stops a save, in the order checked. */
@@ -36,7 +36,7 @@ export function budgetData(b: Budget): Record<string, ReqValue> {
  */
 export class BudgetEditorDs extends UtilChangeNotifier {
   nameMissing = false;
-  busy = false;
+  private readonly flight = new UtilInFlight(() => this.notifyListeners());
 
   constructor(
     readonly kid: number,
@@ -46,6 +46,10 @@ export class BudgetEditorDs extends UtilChangeNotifier {
     private readonly send: BudgetSend = (req) => new UtilHttp(false).post(req),
   ) {
     super();
+  }
+
+  get busy(): boolean {
+    return this.flight.busy;
   }
 
   toggleDef(): void {
@@ -88,16 +92,8 @@ export class BudgetEditorDs extends UtilChangeNotifier {
   }
 
   private async run(req: UtilReq): Promise<void> {
-    this.busy = true;
-    this.notifyListeners();
-    let res: UtilRes;
-    try {
-      res = await this.send(req);
-    } finally {
-      this.busy = false;
-      this.notifyListeners();
-    }
-    if (res.isIgnore || res.isErr || res.reason !== 0) return;
+    const res = await this.flight.run(() => this.send(req));
+    if (!res || res.isIgnore || res.isErr || res.reason !== 0) return;
     this.onDone();
     UtilEv.send(EvId.mPop);
   }
