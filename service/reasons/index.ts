@@ -21,6 +21,7 @@ import { securityReasons } from './security.ts';
 import { sessionReasons } from './session.ts';
 import { settingReasons } from './setting.ts';
 import { type TableOptions, tableReasons } from './tables.ts';
+import { tmplReasons } from './tmpl.ts';
 
 /** Every subsystem's reasons, assembled once; a reason claimed twice fails here at start. */
 export function buildRegistry(o: TableOptions = {}): Registry {
@@ -46,5 +47,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('kChart', kChartReasons)
     .add('budget', budgetReasons)
     .add('mngInfo', mngInfoReasons)
+    .add('tmpl', tmplReasons)
     .add('tables', tableReasons(o));
 }
