@@ -26,11 +26,16 @@ describe('TmplFee', () => {
     expect(d.postMap).toEqual(row);
   });
 
-  it('reads a line with a quantity as per unit, and keeps writing the quantity', () => {
-    const d = new TmplFeeData({ subj: 31, more: { qty: 0.01 } });
-    expect(d.byRate).toBe(false);
-    d.byRate = true;
-    expect(new TmplFeeData(d.postMap).byRate).toBe(false);
+  it.each([
+    ['by rate, as read', { amt: 0.03 }, null, true, { amt: 0.03 }],
+    ['per unit, as read', { qty: 0.01 }, null, false, { qty: 0.01 }],
+    ['switched to by rate, still holding a unit fee', { amt: 0.03, qty: 0.01 }, true, true, { amt: 0.03 }],
+    ['switched to per unit, still holding a rate', { amt: 0.03, qty: 0.01 }, false, false, { qty: 0.01 }],
+  ])('writes only the number of its mode and reads its mode back: %s', (_n, more, flip, byRate, sent) => {
+    const d = new TmplFeeData({ subj: 31, more });
+    if (flip !== null) d.byRate = flip;
+    expect(d.postMap).toEqual({ subj: 31, more: sent });
+    expect(new TmplFeeData(d.postMap).byRate).toBe(byRate);
   });
 
   it('writes id, name and lines, not the order', () => {

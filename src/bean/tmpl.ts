@@ -41,8 +41,10 @@ export class TmplFeeData {
     const m: JsonMap = {};
     ExtMap.put(m, 'subj', this.subj);
     const more: JsonMap = {};
-    ExtMap.put(more, 'amt', this.amt);
-    ExtMap.put(more, 'qty', this.qty);
+    // The mode is read back from which number is set, so the one of the other mode goes as 0: a line by
+    // rate that still held a per-unit fee from before a switch would come back charged per unit.
+    ExtMap.put(more, 'amt', this.byRate ? this.amt : 0);
+    ExtMap.put(more, 'qty', this.byRate ? 0 : this.qty);
     ExtMap.put(more, 'lowest', this.lowest);
     ExtMap.put(m, 'more', more);
     return m;
