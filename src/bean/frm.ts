@@ -32,6 +32,10 @@ export const FrmEntry = {
   bill(bill: EntryBill): FrmBase {
     return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'bill' });
   },
+  /** The entry form on a bill template: one with id 0 is created there, any other is edited. */
+  editTmpl(tmpl: EntryBill & { name: string }): FrmBase {
+    return new FrmBase('entry', 66, entryTitle(tmpl.summary), 0, { bill: tmpl, typ: 'editTmpl', name: tmpl.name });
+  },
   /** The entry form editing a planned bill of a plan. */
   editPlanBill(bill: EntryBill): FrmBase {
     return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'editPlanBill' });

@@ -58,6 +58,8 @@ export abstract class TmplListDs<R extends Base> extends UtilChangeNotifier {
   /** A template change came while a row was open; the list reloads when it closes. */
   stale = false;
   readonly saving = new UtilInFlight(() => this.notifyListeners());
+  /** Counts the notifications, for the views that read the data set. */
+  version = 0;
 
   constructor(
     readonly reasons: TmplReasons,
@@ -70,6 +72,11 @@ export abstract class TmplListDs<R extends Base> extends UtilChangeNotifier {
 
   get isEditor(): boolean {
     return this.editId >= 0;
+  }
+
+  override notifyListeners(): void {
+    this.version++;
+    super.notifyListeners();
   }
 
   /** The rows again from the store. */
@@ -110,6 +117,11 @@ export abstract class TmplListDs<R extends Base> extends UtilChangeNotifier {
 
   onEdit(id: number): void {
     this.rows = this.rows.filter((r) => r.id !== 0);
+    this.setOpen(id);
+  }
+
+  /** Opens a row (-1: none); a template change that came meanwhile is loaded once none is open. */
+  setOpen(id: number): void {
     this.editId = id;
     this.notifyListeners();
     if (id < 0 && this.stale) void this.reqData();
