@@ -155,6 +155,8 @@ describe('fee templates', () => {
 describe('saved searches', () => {
   it('shows a member the shared searches of others and their own, and lets only the owner change one', async () => {
     expect(ids((await post(50)).body.tmpl_search)).toEqual([300, 301]);
+    // The stores' refresh keeps the unshared one to its owner as well.
+    expect(ids((await post(134)).body.tmpl_search)).toEqual([300, 301]);
     as(MEMBER);
     expect(ids((await post(50)).body.tmpl_search)).toEqual([300, 301, 302]);
     expect((await post(52, { id: 300, name: 'mine' })).reason).not.toBe(0);

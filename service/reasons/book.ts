@@ -1,6 +1,7 @@
 import { userRow } from '../book.ts';
 import { type Ctx, ok, type ReasonDef, type ReasonTable, type Reply, refuse } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
+import { seenSearches } from './tmpl.ts';
 
 // The session guard runs first, so a handler always has a book; this only keeps the types honest.
 function withBook(f: (book: ServiceBook, ctx: Ctx) => Promise<Reply>): ReasonDef {
@@ -25,13 +26,14 @@ export const bookReasons: ReasonTable = {
     return ok({ data, bill });
   }),
   /** Templates. */
-  134: withBook(async (book, { state }) => {
+  134: withBook(async (book, ctx) => {
+    const { state } = ctx;
     const [b, s, f] = await Promise.all([
       state.store.rows('tmplBill', book.id),
       state.store.rows('tmplSearch', book.id),
       state.store.rows('tmplFee', book.id),
     ]);
-    return ok({ tmpl_bill: b, tmpl_search: s, tmpl_fee: f });
+    return ok({ tmpl_bill: b, tmpl_search: seenSearches(s, ctx.account?.id ?? 0), tmpl_fee: f });
   }),
   /** The user's account data. */
   136: {

@@ -11,6 +11,7 @@ import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
 import { fmtMinute } from '../time.ts';
 import { markChecked } from './security.ts';
 import { guideShown } from './setting.ts';
+import { seenSearches } from './tmpl.ts';
 
 /** The sample user owns the items of reason 151; no account has this id (account ids start above 1000). */
 export const SMP_UID = 900;
@@ -106,7 +107,7 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
       k: kindRows(),
       info,
       tmpl_bill: tmplBill,
-      tmpl_search: tmplSearch,
+      tmpl_search: seenSearches(tmplSearch, account.id),
       tmpl_fee: tmplFee,
       plan,
       prc,

@@ -26,8 +26,9 @@ const bySort = (a: JsonMap, b: JsonMap) => n(a.sort) - n(b.sort);
 /** A saved search's owner: kept at the top of the row, and inside "more" as the app writes it. */
 const ownerOf = (r: JsonMap): number => (isId(r.uid) ? r.uid : isMap(r.more) ? n(r.more.uid) : 0);
 
-/** Another member's saved search is seen only when its owner shared it. */
-const visible = (ctx: Booked, r: JsonMap) => ownerOf(r) === ctx.account.id || r.share !== false;
+/** The saved searches a member sees: their own, and another member's only when its owner shared it. */
+export const seenSearches = (rows: JsonMap[], uid: number): JsonMap[] =>
+  rows.filter((r) => ownerOf(r) === uid || r.share !== false);
 
 const KEY: Record<'tmplBill' | 'tmplFee' | 'tmplSearch', string> = {
   tmplBill: 'tmpl_bill',
@@ -39,7 +40,7 @@ type Kind = keyof typeof KEY;
 /** Every reply carries the whole table the caller may see, which the app's store is replaced by. */
 async function table(ctx: Booked, kind: Kind): Promise<Reply> {
   let rows = (await ctx.state.store.rows(kind, ctx.book.id)).sort(bySort);
-  if (kind === 'tmplSearch') rows = rows.filter((r) => visible(ctx, r));
+  if (kind === 'tmplSearch') rows = seenSearches(rows, ctx.account.id);
   return ok({ [KEY[kind]]: rows });
 }
 
