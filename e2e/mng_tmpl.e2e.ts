@@ -154,7 +154,7 @@ describe('the fee templates manager', () => {
 
     // Save without a name marks the name and sends nothing.
     await row.getByRole('button', { name: '保存' }).click();
-    await row.locator('.k-field-box').first().waitFor();
+    await t.page.getByText('请填写名称').first().waitFor();
     expect(await t.ids()).toContain('0');
 
     await row.getByRole('textbox').fill('E2E费用');

@@ -14,6 +14,7 @@ import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInputSave } from '../../ui_view/input_save.tsx';
 import { ViewMenuTree } from '../../ui_view/menu_tree.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
+import { useNotified } from '../../ui_view/use_notified.ts';
 import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv, cvx } from '../../util/ui_css.ts';
@@ -88,6 +89,8 @@ function Row(p: { ds: DsMngTmplBill; row: TmplBill; dragging: boolean }): ReactN
 export default function FrmMngTmplBill(p: FrmProps): ReactNode {
   const given = p.frm.args.summary;
   const [ds] = useState(() => new DsMngTmplBill(typeof given === 'number' && given > 0 ? given : firstSummary()));
+  // The scene button and the empty hint name the scene, which the picker changes.
+  useNotified(ds, () => ds.version);
   const scene = useRef<HTMLSpanElement>(null);
   const pick = () => void DlgSummaryPicker(scene.current, (s) => ds.onSummary(s)).show();
   return (

@@ -19,6 +19,7 @@ import type { TmplListDs } from './list_ds.ts';
 export function useTmplList<R extends Base>(ds: TmplListDs<R>): ReturnType<typeof useFrmBaseState> {
   const base = useFrmBaseState();
   useEffect(() => {
+    base.subscription?.cancel();
     base.subscription = UtilEv.listen((e) => {
       if (e.id === EvId.mTmplChange) ds.onTmplChange();
     });
