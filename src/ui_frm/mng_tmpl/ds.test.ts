@@ -110,26 +110,35 @@ describe('the reorder', () => {
 });
 
 describe('the reload on a template change', () => {
-  it.each([
-    ['bill templates', () => new DsMngTmplBill(9, fake().send), 2],
-    ['fee templates', () => new DsMngTmplFee(fake().send), 11],
-    ['saved searches', () => new DsMngTmplSearch(fake().send), 21],
-  ])('waits for the open row of the %s to close', async (_n, make, open) => {
+  it('waits for the open fee template to close, where its unsent edits live', async () => {
     const sent: number[] = [];
-    const ds = make();
-    (ds as unknown as { send: TmplSend }).send = async (req) => {
+    const ds = new DsMngTmplFee(async (req) => {
       sent.push(req.reason);
       return UtilRes.ignore(req.reason);
-    };
+    });
+    ds.setData(reply(46, { tmpl_fee: [fee(11, 0)] }));
+    ds.onEdit(11);
+    ds.onTmplChange();
+    ds.onTmplChange();
+    expect([sent, ds.editId, ds.stale]).toEqual([[], 11, true]);
+    ds.onEdit(-1);
+    expect([sent, ds.stale]).toEqual([[46], false]);
+    ds.onTmplChange();
+    expect(sent).toEqual([46, 46]);
+  });
+
+  it.each([
+    ['bill templates', (s: TmplSend) => new DsMngTmplBill(9, s), 42, 2, { tmpl_bill: [tb(2, 9, 0, 'edited')] }],
+    ['saved searches', (s: TmplSend) => new DsMngTmplSearch(s), 50, 21, { tmpl_search: [{ id: 21, name: 'edited' }] }],
+  ])('reloads the %s at once, keeping the open row open', async (_n, make, reason, open, body: JsonMap) => {
+    const { send, sent } = fake(reply(reason, body));
+    const ds = make(send);
     ds.setData(reply(0, {}));
     ds.onEdit(open);
     ds.onTmplChange();
-    ds.onTmplChange();
-    expect([sent.length, ds.editId, ds.stale]).toEqual([0, open, true]);
-    ds.onEdit(-1);
-    expect([sent.length, ds.stale]).toEqual([1, false]);
-    ds.onTmplChange();
-    expect(sent.length).toBe(2);
+    await expect.poll(() => sent.length).toBe(1);
+    await expect.poll(() => (ds.rows[0] as { name: string } | undefined)?.name).toBe('edited');
+    expect(ds.editId).toBe(open);
   });
 
   it('keeps the edits of an open fee template when the change comes', () => {

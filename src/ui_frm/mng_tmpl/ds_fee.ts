@@ -45,6 +45,8 @@ export function feeSaveTest(m: MngFeeModel): boolean {
 
 /** Every fee template, edited in place; an unsaved new one (id 0) may stand first. */
 export class DsMngTmplFee extends TmplListDs<MngFeeModel> {
+  protected override readonly holdsEdits = true;
+
   constructor(send: TmplSend = postTmpl) {
     super({ data: 46, del: 48, sort: 49 }, () => App.tmplFee, 'tmpl_fee', send);
   }

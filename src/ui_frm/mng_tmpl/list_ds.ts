@@ -45,8 +45,8 @@ export interface TmplStore {
 
 /**
  * What the three template lists share: one open row at a time, a rename, a two-step delete, a reorder
- * sent as positions, and the reload on a template change, held back while a row is open so that the poll
- * never throws away what the user is typing there.
+ * sent as positions, and the reload on a template change, held back while a row with unsent edits is
+ * open so that the poll never throws away what the user is typing there.
  */
 export abstract class TmplListDs<R extends Base> extends UtilChangeNotifier {
   rows: R[] = [];
@@ -110,8 +110,11 @@ export abstract class TmplListDs<R extends Base> extends UtilChangeNotifier {
     if (!this.rows.some((r) => r.id === this.editId)) this.editId = -1;
   }
 
+  /** True where an open row holds edits not yet sent, which a reload would throw away. */
+  protected readonly holdsEdits: boolean = false;
+
   onTmplChange(): void {
-    if (this.isEditor) this.stale = true;
+    if (this.holdsEdits && this.isEditor) this.stale = true;
     else void this.reqData();
   }
 
