@@ -5,6 +5,7 @@ import { dropStores, freshStores } from '../../ds/ds_fixture.ts';
 import { DsInfo } from '../../ds/info.ts';
 import type { JsonMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
+import { Clock } from '../../util/clock.ts';
 import type { UtilReq } from '../../util/req.ts';
 import { UtilRes } from '../../util/res.ts';
 import { BalOccupy, calcOccupy, DataSetAssHolding, panelOf, profitRate } from './ds.ts';
@@ -131,6 +132,18 @@ describe('the holdings with market prices', () => {
     // Worth 1100 − 1000 and 550 − 700 at yesterday's price: today added 150 × (12 − 11).
     expect([p.dyProfit, ds.sumDyProfit]).toEqual([150, 150]);
     expect(p.annualRate).toBe(p.oOccupy.annualized(100));
+  });
+
+  it('counts a kind without prices up to today, not up to 1970', async () => {
+    Clock.set(new Date(2026, 11, 26, 9));
+    const sent: UtilReq[] = [];
+    const ds = new DataSetAssHolding(10, CNY, false, async (req) => {
+      sent.push(req);
+      return reply({});
+    });
+    await ds.getOccupy();
+    Clock.set(null);
+    expect(sent[0].params).toMatchObject({ dt: '2026-12-26' });
   });
 
   it('keeps what it has when the occupancy reply is refused', async () => {

@@ -5,6 +5,7 @@ import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtListBase } from '../../ext/list.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
+import { Clock } from '../../util/clock.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
@@ -169,7 +170,10 @@ export class DataSetAssHolding extends UtilChangeNotifier {
   }
 
   async getOccupy(): Promise<void> {
-    const dt = ExtDateTime.fmtDate(App.marketPrc.lastDate(this.assK));
+    // The day of the newest price, so that the day's profit compares like with like; a kind without prices
+    // (goods) would count up to 1970 and show every holding as held 0 days, so it counts up to today.
+    const priced = App.marketPrc.data.some((p) => p.kid === this.assK);
+    const dt = ExtDateTime.fmtDate(priced ? App.marketPrc.lastDate(this.assK) : Clock.now());
     const req = Reason2Req.req(20).put('dt', dt).compareCache(['bill']);
     const res = await this.latest.last(() => this.send(req));
     if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
