@@ -137,19 +137,21 @@ export default function FrmAssPeriodPSI(_: FrmProps): ReactNode {
               builder={(d) => <ViewPeriodWheel period={d.period} onChanged={(x) => void d.onPeriod(x.copy())} />}
             />
             <div style={{ flex: '1 1 0' }} />
-            <ViewInfoPicker
-              info={ds.cur}
-              kids={[5]}
-              title=""
-              enabled
-              canClear={false}
-              oftenList={[]}
-              mark=""
-              searchRemote={false}
-              btnTyp={BtnTyp.cmdTxt}
-              codeOnly
-              onChanged={(id) => void ds.onCur(id)}
-            />
+            <div style={{ flex: 'none' }}>
+              <ViewInfoPicker
+                info={ds.cur}
+                kids={[5]}
+                title=""
+                enabled
+                canClear={false}
+                oftenList={[]}
+                mark=""
+                searchRemote={false}
+                btnTyp={BtnTyp.cmdTxt}
+                codeOnly
+                onChanged={(id) => void ds.onCur(id)}
+              />
+            </div>
             <div style={{ flex: '1 1 0' }} />
             <ViewIc.cmd
               ic={Id2Icon.rIc(showSort ? 131 : 101)}
