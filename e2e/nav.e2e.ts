@@ -12,6 +12,8 @@ const SHOWN_FORM_IDS = [
   'frm-acc-bal',
   'frm-acc-distribution',
   'frm-ass-distribution',
+  'frm-ass-holding',
+  'frm-ass-psi',
   'frm-ass-k-chart',
   'frm-ass-overview',
   'frm-entry',

@@ -9,6 +9,7 @@ import { coreReasons } from './core.ts';
 import { entryReasons } from './entry.ts';
 import { entryAidReasons } from './entry_aid.ts';
 import { entryHelpReasons } from './entry_help.ts';
+import { holdingReasons } from './holding.ts';
 import { infoPickReasons } from './info_pick.ts';
 import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
@@ -48,5 +49,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('budget', budgetReasons)
     .add('mngInfo', mngInfoReasons)
     .add('tmpl', tmplReasons)
+    .add('holding', holdingReasons)
     .add('tables', tableReasons(o));
 }
