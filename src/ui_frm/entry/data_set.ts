@@ -8,6 +8,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
+import { StockCalc } from '../../util/stock_calc.ts';
 
 /** The purpose of an entry form; it decides the save request. */
 export type EntryType = 'bill' | 'editTmpl' | 'implPlan' | 'editPlanBill';
@@ -29,6 +30,8 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   /** Lines a scene keeps apart from the bill while editing (the difference line of a reimbursement). */
   readonly auxLines1: BillData[] = [];
   readonly auxLines2: BillData[] = [];
+  /** The trade fee calculator; the buy scene makes its own, the sell scene one of the selling side. */
+  stockCalc = StockCalc.dr();
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
 
