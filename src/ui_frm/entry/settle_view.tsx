@@ -25,6 +25,7 @@ export function ViewSettle({ body }: { body: FrmEntrySettle }): ReactNode {
           {cell(
             <Picker
               ds={ds}
+              testId="settle-ass"
               kids={SETTLE_KIDS}
               title={491}
               mark="ass"
@@ -72,6 +73,7 @@ export function ViewSettleFee({ body }: { body: FrmEntrySettleFee }): ReactNode 
           {cell(
             <Picker
               ds={ds}
+              testId="settle-ass"
               kids={SETTLE_KIDS}
               title={491}
               mark="ass"
@@ -92,6 +94,7 @@ export function ViewSettleFee({ body }: { body: FrmEntrySettleFee }): ReactNode 
             <Picker
               ds={ds}
               kids={[2]}
+              testId="settle-payer"
               title={334}
               mark="cr"
               info={cr0.acc}

@@ -4,7 +4,7 @@ import { Bill } from '../../bean/bill.ts';
 import type { BillData } from '../../bean/bill_data.ts';
 import { resetHooks } from '../../util/hooks.ts';
 import { sceneBody } from './body.ts';
-import { DataSetFrmEntry, type EntryType } from './data_set.ts';
+import { DataSetFrmEntry, type EntryType, entryBillOf } from './data_set.ts';
 import type { FrmEntrySettleFee } from './settle.ts';
 import type { FrmEntryStockTrade, FrmEntryTransferHosting } from './stock.ts';
 
@@ -279,6 +279,16 @@ describe('settlement', () => {
     expect(sceneBody(d).verify()).toBe(true);
     const l = (x: readonly (readonly number[])[]) => x.map(([acc, amt]) => ({ acc, cur: C, amt, ass: S }));
     expect(posted(d)).toEqual({ dr: l(dr), cr: l(cr) });
+  });
+
+  it('a quick-action bill made in code reaches the form with its scene and lines', () => {
+    App.bal.setData([{ acc: A, cur: C, ass: S, qty: 30 }]);
+    const bill = entryBillOf(App.bal.data[0].data.entryBill('cr'));
+    expect([bill.summary, lines(bill.cr), lines(bill.dr)]).toEqual([
+      24,
+      [{ acc: A, cur: C, ass: S, qty: 30 }],
+      [{ acc: A, cur: C }],
+    ]);
   });
 
   it('a profit over two accounts posts their rounded sum on the gain item', () => {

@@ -42,9 +42,10 @@ export function Picker(p: {
   mark: string;
   info: number;
   remote?: boolean;
+  testId?: string;
   onPick: (id: number) => void;
 }): ReactNode {
-  return (
+  const view = (
     <ViewInfoPicker
       {...picker(p.ds, p.mark)}
       title={p.title ? Id2Txt.rTxt(p.title) : ''}
@@ -55,6 +56,7 @@ export function Picker(p: {
       onChanged={p.onPick}
     />
   );
+  return p.testId ? <div data-testid={p.testId}>{view}</div> : view;
 }
 
 function Num(p: {
@@ -102,6 +104,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
           {cell(
             <Picker
               ds={ds}
+              testId="stock-ass"
               kids={STOCK_KIDS}
               mark="ass"
               info={ass.ass}
@@ -144,6 +147,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
             <Picker
               ds={ds}
               kids={[2]}
+              testId="stock-acc"
               title={732}
               mark="cr"
               info={ass.acc}
@@ -204,6 +208,7 @@ export function ViewStockBonus({ body }: { body: FrmEntryStockBonus }): ReactNod
           {cell(
             <Picker
               ds={ds}
+              testId="stock-ass"
               kids={STOCK_KIDS}
               mark="ass"
               info={cr0.ass}
@@ -249,6 +254,7 @@ export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): Re
           {cell(
             <Picker
               ds={ds}
+              testId="stock-ass"
               kids={STOCK_KIDS}
               mark="ass"
               info={cr0.ass}
@@ -278,6 +284,7 @@ export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): Re
             <Picker
               ds={ds}
               kids={[2]}
+              testId="stock-acc"
               title={335}
               mark="cr"
               info={cr0.acc}
@@ -316,6 +323,7 @@ export function ViewTransferHosting({ body }: { body: FrmEntryTransferHosting })
             <Picker
               ds={ds}
               kids={[2]}
+              testId="hosting-dst"
               title={399}
               mark="dr"
               info={dr0.acc}
@@ -341,7 +349,15 @@ export function ViewTransferHosting({ body }: { body: FrmEntryTransferHosting })
           </div>
           <Icon ic={114} />
           {cell(
-            <Picker ds={ds} kids={[2]} title={398} mark="cr" info={cr0.acc} onPick={(id) => body.pickSrc(id)} />,
+            <Picker
+              testId="hosting-src"
+              ds={ds}
+              kids={[2]}
+              title={398}
+              mark="cr"
+              info={cr0.acc}
+              onPick={(id) => body.pickSrc(id)}
+            />,
             3,
           )}
         </>,
