@@ -6,7 +6,8 @@ import { harnessForFile, shot } from './harness.ts';
 const h = harnessForFile();
 
 const STOCKS = 38;
-const [BUY, DIVIDEND, HOSTING] = [39, 41, 43];
+const [BUY, DIVIDEND, INCREASE, HOSTING] = [39, 41, 42, 43];
+const [FUNDS, FUND_HOSTING] = [31, 121];
 const save = (f: Locator) => f.getByTestId('entry-save').getByRole('button').first().click();
 const cents = (v: number) => Math.round(v * 100);
 
@@ -204,6 +205,43 @@ describe('the stock scenes', () => {
     balanced(bill);
     expect(bill.cr[0]).toMatchObject({ acc: 5, amt: 234.5, ass: stock });
     await expect.poll(async () => cents((await line())?.amt ?? 0)).toBe(0);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('a share increase moves the holding from its first quantity to the second', async () => {
+    const e = await EntryPage.asGuest(h);
+    const b = await book(e);
+    const [acc, stock] = [b.id('证券账户'), b.id('蓝海电力')];
+    const held = async () => (await b.bal()).find((l) => l.acc === acc && l.ass === stock && l.qty !== 0);
+    const before = await held();
+    const f = await e.open(INCREASE, STOCKS);
+    await e.pick(f.getByTestId('stock-ass').locator('[data-picker]'), 'lhdl', '蓝海电力');
+    await e.amount(f.getByRole('button', { name: '原数量' }), '100');
+    await e.pick(f.getByTestId('stock-acc').locator('[data-picker]'), 'zqzh', '证券账户');
+    await e.amount(f.getByRole('button', { name: '增加数量' }), '130');
+    await shot(e.page, 'entry-stock-increase');
+    await save(f);
+    await expect.poll(() => e.form().count()).toBe(0);
+    const bill = await b.last(26);
+    // In the currency the holding stands in.
+    expect(bill.dr[0]).toMatchObject({ acc, ass: stock, qty: 130, cur: before?.cur });
+    expect(bill.cr[0]).toMatchObject({ acc, ass: stock, qty: 100, cur: before?.cur });
+    await expect.poll(async () => (await held())?.qty).toBe((before?.qty ?? 0) + 30);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('the fund custody transfer lists the source funds only', async () => {
+    const e = await EntryPage.asGuest(h);
+    const b = await book(e);
+    const f = await e.open(FUND_HOSTING, FUNDS);
+    await e.pick(f.getByTestId('hosting-src').locator('[data-picker]'), 'jjzh', '基金账户');
+    await expect.poll(() => f.locator('[data-testid^="line-ass-"]').count()).toBeGreaterThan(0);
+    const shown = await f
+      .locator('[data-testid^="line-ass-"] [data-picker]')
+      .evaluateAll((els) => els.map((x) => Number(x.getAttribute('data-info'))));
+    const funds = (await b.bal()).filter((l) => l.acc === b.id('基金账户') && l.qty > 0).map((l) => l.ass);
+    expect(shown.every((a) => funds.includes(a))).toBe(true);
+    await shot(e.page, 'entry-fund-hosting');
     expect(e.errors).toEqual([]);
   });
 });
