@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { BillData } from '../../bean/bill_data.ts';
+import { BillData, ExtBillDataList } from '../../bean/bill_data.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
@@ -207,6 +207,17 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
             }}
           />
         </div>
+        {p.mode === 'assQtyAmt' ? (
+          <>
+            <ViewText text={Id2Txt.rTxt(p.qtyTxt ?? 310)} color={cv('c500')} fontSize={cv('h5')} />
+            <ViewNum
+              value={ExtBillDataList.sum(list).qty}
+              numFmt={NumFmt.auto}
+              digits={p.qtyDigits ?? 8}
+              size={cv('h5')}
+            />
+          </>
+        ) : null}
         <ViewText text={Id2Txt.rTxt(309)} color={cv('c500')} fontSize={cv('h5')} />
         <div data-testid={`lines-${p.mark}-total`}>
           <ViewNum value={amtTotal(list)} numFmt={NumFmt.amt} size={cv('h5')} />
