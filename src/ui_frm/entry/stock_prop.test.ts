@@ -48,7 +48,8 @@ const TEMPLATES = [
 ];
 
 const cents = (l: readonly BillData[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
-const at2 = (l: readonly BillData[]) => l.every((x) => Math.abs(x.amt * 100 - Math.round(x.amt * 100)) < 1e-6);
+// Exactly as written at 2 places: a plain sum such as 300.29999999999995 is not.
+const at2 = (l: readonly BillData[]) => l.every((x) => Number(x.amt.toFixed(2)) === x.amt);
 
 describe('every verified trade balances to the cent', () => {
   it.each([23, 24])('scene %i over 400 drawn trades', (summary) => {
@@ -58,8 +59,8 @@ describe('every verified trade balances to the cent', () => {
       const body = sceneBody(d) as FrmEntryStockTrade;
       Object.assign(body.ass0, { acc: A, ass: S, cur: C });
       const qty = 1 + Math.floor(rnd() * 20000);
-      const prc = Math.round(rnd() * 300 * 1000) / 1000 + 0.001;
-      const amt = Math.round(rnd() * 5_000_000) / 100 + 0.01;
+      const prc = (Math.round(rnd() * 300 * 1000) + 1) / 1000;
+      const amt = (Math.round(rnd() * 5_000_000) + 1) / 100;
       const tmpl = TEMPLATES[Math.floor(rnd() * TEMPLATES.length)];
       const priceLast = rnd() < 0.5;
       body.setQty(qty);
@@ -71,7 +72,7 @@ describe('every verified trade balances to the cent', () => {
         body.setAmt(amt);
       }
       if (tmpl) body.setTmplFee(tmpl);
-      else Object.assign(body.calc.listFee[0], { acc: FEE, amt: Math.round(rnd() * 3000) / 100 + 0.01 });
+      else Object.assign(body.calc.listFee[0], { acc: FEE, amt: (Math.round(rnd() * 3000) + 1) / 100 });
       const shown = body.calc.settleAmt;
       const ok = body.verify();
       const { dr, cr } = d.bill;
@@ -81,6 +82,32 @@ describe('every verified trade balances to the cent', () => {
       expect(at2(dr) && at2(cr), why).toBe(true);
       // The settlement the form showed is what was posted.
       expect((summary === 23 ? cr[0] : dr[0]).amt, why).toBe(shown);
+    }
+  });
+});
+
+describe('every verified dividend and settlement balances to the cent', () => {
+  it.each([
+    [25, 'cr', 'dr'],
+    [38, 'cr', 'dr'],
+    [39, 'dr', 'cr'],
+    [97, 'dr', 'dr'],
+  ] as const)('scene %i over 300 drawn bills of up to five lines', (summary, assSide, listSide) => {
+    const rnd = draws(summary * 104729);
+    for (let n = 0; n < 300; n++) {
+      const list = Array.from({ length: 1 + Math.floor(rnd() * 5) }, () => ({
+        acc: summary === 97 ? FEE : A,
+        amt: (Math.round(rnd() * 10_000_000) + 1) / 100,
+      }));
+      const m: Record<string, unknown> = { tm: '2026-12-24 21:05', summary, [listSide]: list };
+      if (assSide === listSide) list[0] = { ...list[0], ...{ ass: S, cur: C } };
+      else m[assSide] = [{ ass: S, cur: C }];
+      if (summary === 97) m.cr = [{ acc: A }];
+      const d = new DataSetFrmEntry('bill', new Bill(m as never));
+      const why = `case ${n}: ${list.map((l) => l.amt).join(' + ')}`;
+      expect(sceneBody(d).verify(), why).toBe(true);
+      expect(cents(d.bill.dr), why).toBe(cents(d.bill.cr));
+      expect(at2(d.bill.dr) && at2(d.bill.cr), why).toBe(true);
     }
   });
 });
