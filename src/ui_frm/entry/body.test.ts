@@ -31,18 +31,21 @@ describe('the scene table', () => {
     [19, 'pending', false],
     [20, 'pending', false],
     [21, 'pending', true],
-    [22, 'pending', false],
-    [25, 'pending', true],
-    [26, 'pending', false],
+    [22, 'transferHosting', false],
+    [23, 'stockBuy', true],
+    [24, 'stockSell', true],
+    [25, 'stockBonus', true],
+    [26, 'stockIncrease', false],
+    [27, 'transferHosting', false],
     [29, 'pending', true],
     [30, 'pending', false],
     [37, 'pending', false],
-    [38, 'pending', true],
-    [39, 'pending', true],
+    [38, 'settleProfit', true],
+    [39, 'settleLoss', true],
     [40, 'planRecv', true],
     [41, 'planPay', true],
     [90, 'pending', true],
-    [97, 'pending', true],
+    [97, 'settleFee', true],
   ])('summary %i opens the %s body, provider shown: %s', (summary, kind, provider) => {
     expect(sceneOf(summary)).toEqual({ kind, provider });
     const body = sceneBody(ds({ summary }));
@@ -50,7 +53,7 @@ describe('the scene table', () => {
   });
 
   it('a pending scene never passes verification', () => {
-    expect(sceneBody(ds({ summary: 23, dr: [{ acc: 1, cur: C, amt: 1 }] })).verify()).toBe(false);
+    expect(sceneBody(ds({ summary: 30, dr: [{ acc: 1, cur: C, amt: 1 }] })).verify()).toBe(false);
   });
 });
 

@@ -11,6 +11,14 @@ import {
 } from './cash.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 import { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
+import { FrmEntrySettleFee, FrmEntrySettleLoss, FrmEntrySettleProfit } from './settle.ts';
+import {
+  FrmEntryStockBonus,
+  FrmEntryStockBuy,
+  FrmEntryStockIncrease,
+  FrmEntryStockSell,
+  FrmEntryTransferHosting,
+} from './stock.ts';
 
 export { amtTotal, FrmEntryBody, FrmEntryOneToMany, fresh, type SceneKind } from './body_base.ts';
 
@@ -63,16 +71,20 @@ const SCENES: readonly Row[] = [
   [16, 18, 'pending', true],
   [19, 20, 'pending', false],
   [21, 21, 'pending', true],
-  [22, 22, 'pending', false],
-  [23, 25, 'pending', true],
-  [26, 27, 'pending', false],
+  [22, 22, 'transferHosting', false],
+  [23, 23, 'stockBuy', true],
+  [24, 24, 'stockSell', true],
+  [25, 25, 'stockBonus', true],
+  [26, 26, 'stockIncrease', false],
+  [27, 27, 'transferHosting', false],
   [28, 29, 'pending', true],
   [30, 37, 'pending', false],
-  [38, 39, 'pending', true],
+  [38, 38, 'settleProfit', true],
+  [39, 39, 'settleLoss', true],
   [40, 40, 'planRecv', true],
   [41, 41, 'planPay', true],
   [90, 90, 'pending', true],
-  [97, 97, 'pending', true],
+  [97, 97, 'settleFee', true],
 ];
 
 const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: boolean) => FrmEntryBody>> = {
@@ -84,6 +96,14 @@ const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: bool
   exchange: FrmEntryCashExchange,
   planRecv: FrmEntryPlanReceivable,
   planPay: FrmEntryPlanPayable,
+  stockBuy: FrmEntryStockBuy,
+  stockSell: FrmEntryStockSell,
+  stockBonus: FrmEntryStockBonus,
+  stockIncrease: FrmEntryStockIncrease,
+  transferHosting: FrmEntryTransferHosting,
+  settleProfit: FrmEntrySettleProfit,
+  settleLoss: FrmEntrySettleLoss,
+  settleFee: FrmEntrySettleFee,
 };
 
 /** The scene of a summary and whether it shows the provider picker. */

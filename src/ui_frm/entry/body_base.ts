@@ -17,6 +17,14 @@ export type SceneKind =
   | 'exchange'
   | 'planRecv'
   | 'planPay'
+  | 'stockBuy'
+  | 'stockSell'
+  | 'stockBonus'
+  | 'stockIncrease'
+  | 'transferHosting'
+  | 'settleProfit'
+  | 'settleLoss'
+  | 'settleFee'
   | 'pending';
 
 /** What the frame asks of a scene: verification into the posting form, and the optional operations. */

@@ -1,5 +1,5 @@
 import { Bill } from '../../bean/bill.ts';
-import { BillData } from '../../bean/bill_data.ts';
+import { BillData, ExtBillDataList } from '../../bean/bill_data.ts';
 import { DsInfo, Id2Info } from '../../ds/info.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
@@ -8,6 +8,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
+import { StockCalc } from '../../util/stock_calc.ts';
 
 /** The purpose of an entry form; it decides the save request. */
 export type EntryType = 'bill' | 'editTmpl' | 'implPlan' | 'editPlanBill';
@@ -17,7 +18,15 @@ export type EntryArg = Bill | { summary: number; src?: JsonMap };
 
 /** The form's own copy: edits never reach the record a list still shows. */
 export function entryBillOf(arg: EntryArg): Bill {
-  if (arg instanceof Bill) return new Bill(structuredClone(arg.src));
+  if (arg instanceof Bill) {
+    // A bill made in code (a balance's quick action) has its lines in its fields, not in the map it was
+    // built from: the copy takes the fields, keeping what else the map carried.
+    const post = arg.postMap;
+    const m: JsonMap = { ...structuredClone(arg.src), ...post, id: arg.id, summary: arg.summary };
+    for (const k of ['dr', 'cr', 'dl', 'cl'] as const) m[k] = ExtBillDataList.postMap(arg[k]);
+    m.more = { ...ExtMap.map(arg.src, 'more'), ...ExtMap.map(post, 'more') };
+    return new Bill(structuredClone(m));
+  }
   return new Bill(arg.src ? structuredClone(arg.src) : { summary: arg.summary });
 }
 
@@ -29,6 +38,8 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   /** Lines a scene keeps apart from the bill while editing (the difference line of a reimbursement). */
   readonly auxLines1: BillData[] = [];
   readonly auxLines2: BillData[] = [];
+  /** The trade fee calculator; the buy scene makes its own, the sell scene one of the selling side. */
+  stockCalc = StockCalc.dr();
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { BillData } from '../../bean/bill_data.ts';
+import { BillData, ExtBillDataList } from '../../bean/bill_data.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
@@ -53,7 +53,7 @@ export const picker = (ds: DataSetFrmEntry, mark: string) =>
   }) as const;
 
 /** How a list's rows edit their lines; a planned bill's lines are fixed by its plan, only amounts change. */
-export type EntryDataMode = 'accAmt' | 'assAmt' | 'planBill';
+export type EntryDataMode = 'accAmt' | 'assAmt' | 'assQtyAmt' | 'planBill';
 
 export type ViewEntryDataListProps = {
   ds: DataSetFrmEntry;
@@ -65,13 +65,49 @@ export type ViewEntryDataListProps = {
   /** The picker's often-used rows; the data set's recent picks unless told. */
   oftenList?: DataSetFrmEntry['recent'];
   min?: number;
+  /** The quantity's label text and decimals of `assQtyAmt`, by the kind of the assets listed. */
+  qtyTxt?: number;
+  qtyDigits?: number;
   onChanged: (t: ChangeTyp) => void;
 };
+
+/** The quantity of a holding's line over its cost price, which sets the amount. */
+function QtyPrc(p: ViewEntryDataListProps & { d: BillData; line: () => BillData | undefined }): ReactNode {
+  const num = (value: number, title: number, digits: number, fmt: NumFmt, set: (l: BillData, v: number) => void) => (
+    <ViewNumInput
+      value={value}
+      min={0}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(title)}
+      numFmt={fmt}
+      digits={digits}
+      enabled
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={(v) => {
+        const l = p.line();
+        if (!l) return;
+        set(l, Number.isNaN(v) ? 0 : v);
+        p.onChanged(title === 377 ? ChangeTyp.amt : ChangeTyp.qty);
+      }}
+    />
+  );
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {num(p.d.qty, p.qtyTxt ?? 310, p.qtyDigits ?? 8, NumFmt.auto, (l, v) => {
+        l.qty = v;
+      })}
+      {num(p.d.costPrc, 377, 8, NumFmt.amt, (l, v) => {
+        l.costPrc = v;
+      })}
+    </div>
+  );
+}
 
 function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: boolean }): ReactNode {
   const mode = p.mode ?? 'accAmt';
   const locked = mode === 'planBill';
-  const key = mode === 'assAmt' ? 'ass' : 'acc';
+  const key = mode === 'assAmt' || mode === 'assQtyAmt' ? 'ass' : 'acc';
   // Edits go to the line at this place in the list as it is now, never to a line held since the last draw.
   const line = () => p.list()[p.i];
   return (
@@ -88,10 +124,11 @@ function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: bo
             const l = line();
             if (!l) return;
             l[key] = id;
-            p.onChanged(mode === 'assAmt' ? ChangeTyp.ass : ChangeTyp.acc);
+            p.onChanged(key === 'ass' ? ChangeTyp.ass : ChangeTyp.acc);
           }}
         />
       </div>
+      {mode === 'assQtyAmt' ? <QtyPrc {...p} line={line} /> : null}
       <div style={{ flex: 1, minWidth: 0 }}>
         <ViewNumInput
           value={p.d.amt}
@@ -170,6 +207,17 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
             }}
           />
         </div>
+        {p.mode === 'assQtyAmt' ? (
+          <>
+            <ViewText text={Id2Txt.rTxt(p.qtyTxt ?? 310)} color={cv('c500')} fontSize={cv('h5')} />
+            <ViewNum
+              value={ExtBillDataList.sum(list).qty}
+              numFmt={NumFmt.auto}
+              digits={p.qtyDigits ?? 8}
+              size={cv('h5')}
+            />
+          </>
+        ) : null}
         <ViewText text={Id2Txt.rTxt(309)} color={cv('c500')} fontSize={cv('h5')} />
         <div data-testid={`lines-${p.mark}-total`}>
           <ViewNum value={amtTotal(list)} numFmt={NumFmt.amt} size={cv('h5')} />
@@ -233,13 +281,15 @@ export function ViewTotal(p: {
   cur: number;
   onCur?: (id: number) => void;
   prefix?: ReactNode;
+  /** The label's text id; an amount's by default. */
+  txt?: number;
 }): ReactNode {
   return (
     <ViewNumInput
       value={p.value}
       min={-AMT_MAX}
       max={AMT_MAX}
-      title={Id2Txt.rTxt(309)}
+      title={Id2Txt.rTxt(p.txt ?? 309)}
       prefix={p.onCur ? <ViewInfoPicker.innerCur initCur={p.cur} onChanged={p.onCur} /> : p.prefix}
       numFmt={NumFmt.amt}
       digits={2}

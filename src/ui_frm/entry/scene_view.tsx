@@ -19,6 +19,15 @@ import {
 import { sceneName } from './dlg.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
+import type { FrmEntrySettle, FrmEntrySettleFee } from './settle.ts';
+import { ViewSettle, ViewSettleFee } from './settle_view.tsx';
+import type {
+  FrmEntryStockBonus,
+  FrmEntryStockIncrease,
+  FrmEntryStockTrade,
+  FrmEntryTransferHosting,
+} from './stock.ts';
+import { ViewStockBonus, ViewStockIncrease, ViewStockTrade, ViewTransferHosting } from './stock_view.tsx';
 
 /** The middle of the entry form: the view of the scene's own lines. */
 export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
@@ -39,6 +48,20 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
     case 'planRecv':
     case 'planPay':
       return <ViewPlanBill body={body as FrmEntryPlanReceivable | FrmEntryPlanPayable} />;
+    case 'stockBuy':
+    case 'stockSell':
+      return <ViewStockTrade body={body as FrmEntryStockTrade} />;
+    case 'stockBonus':
+      return <ViewStockBonus body={body as FrmEntryStockBonus} />;
+    case 'stockIncrease':
+      return <ViewStockIncrease body={body as FrmEntryStockIncrease} />;
+    case 'transferHosting':
+      return <ViewTransferHosting body={body as FrmEntryTransferHosting} />;
+    case 'settleProfit':
+    case 'settleLoss':
+      return <ViewSettle body={body as FrmEntrySettle} />;
+    case 'settleFee':
+      return <ViewSettleFee body={body as FrmEntrySettleFee} />;
     case 'pending':
       return (
         <div data-testid="scene-pending" style={{ padding: cv('s16') }}>

@@ -1,0 +1,381 @@
+import type { ReactNode } from 'react';
+import { ExtBillDataList } from '../../bean/bill_data.ts';
+import { Id2Icon } from '../../ds/ic.ts';
+import { Id2Txt } from '../../ds/txt.ts';
+import { NumFmt } from '../../ext/num_fmt.ts';
+import { ViewIc } from '../../ui_view/ic.tsx';
+import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
+import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
+import { ViewNumInput } from '../../ui_view/num_input.tsx';
+import { ViewSwitch } from '../../ui_view/switch.tsx';
+import { ViewText } from '../../ui_view/text.tsx';
+import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
+import { useNotified } from '../../ui_view/use_notified.ts';
+import { cv } from '../../util/ui_css.ts';
+import type { DataSetFrmEntry } from './data_set.ts';
+import { DlgTmplFeePicker } from './dlg_tmpl_fee.tsx';
+import { AMT_MAX, ChangeTyp, picker, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import {
+  type FrmEntryStockBonus,
+  type FrmEntryStockIncrease,
+  type FrmEntryStockTrade,
+  type FrmEntryTransferHosting,
+  pickAss,
+  STOCK_KIDS,
+} from './stock.ts';
+
+export const row = (children: ReactNode, testId?: string) => (
+  <div data-testid={testId} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
+    {children}
+  </div>
+);
+export const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
+export const column = (children: ReactNode) => (
+  <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>{children}</div>
+);
+
+/** An item picker of an entry scene: kinds, title text (0: the kinds' names), the recent picks' mark. */
+export function Picker(p: {
+  ds: DataSetFrmEntry;
+  kids: readonly number[];
+  title?: number;
+  mark: string;
+  info: number;
+  remote?: boolean;
+  testId?: string;
+  onPick: (id: number) => void;
+}): ReactNode {
+  const view = (
+    <ViewInfoPicker
+      {...picker(p.ds, p.mark)}
+      title={p.title ? Id2Txt.rTxt(p.title) : ''}
+      info={p.info}
+      kids={p.kids}
+      searchRemote={p.remote ?? false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={p.onPick}
+    />
+  );
+  return p.testId ? <div data-testid={p.testId}>{view}</div> : view;
+}
+
+function Num(p: {
+  txt: number;
+  value: number;
+  digits: number;
+  min?: number;
+  fmt?: NumFmt;
+  enabled?: boolean;
+  prefix?: ReactNode;
+  onChanged?: (v: number) => void;
+}): ReactNode {
+  return (
+    <ViewNumInput
+      value={p.value}
+      min={p.min ?? 0}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(p.txt)}
+      prefix={p.prefix}
+      numFmt={p.fmt ?? NumFmt.amt}
+      digits={p.digits}
+      enabled={p.enabled ?? true}
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={p.onChanged}
+    />
+  );
+}
+
+const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
+
+/** Stock buy and sell: the trade, the account holding shares and cash, the settlement and the fees. */
+export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const ass = body.ass0;
+  const calc = body.calc;
+  const sell = body.assSide === 'cr';
+  const min = sell ? -AMT_MAX : 0;
+  const prc = Number.isNaN(calc.prc) ? 0 : calc.prc;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="stock-ass"
+              kids={STOCK_KIDS}
+              mark="ass"
+              info={ass.ass}
+              remote
+              onPick={(id) => pickAss(ds, body.ass0, id)}
+            />,
+          )}
+          {cell(<Num txt={310} value={ass.qty} digits={0} fmt={NumFmt.auto} onChanged={(v) => body.setQty(v)} />)}
+        </>,
+      )}
+      {row(
+        <>
+          <div style={{ flex: 1 }} />
+          <Icon ic={sell ? 116 : 115} />
+          <div style={{ flex: 1 }} />
+          {cell(
+            <Num
+              txt={377}
+              value={prc}
+              digits={8}
+              min={min}
+              prefix={
+                <ViewInfoPicker.innerCur
+                  initCur={ass.cur}
+                  onChanged={(id) => {
+                    body.ass0.cur = id;
+                  }}
+                />
+              }
+              onChanged={(v) => body.setPrc(v)}
+            />,
+            4,
+          )}
+          {cell(<Num txt={393} value={ass.amt} digits={2} min={min} onChanged={(v) => body.setAmt(v)} />, 4)}
+        </>,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              kids={[2]}
+              testId="stock-acc"
+              title={732}
+              mark="cr"
+              info={ass.acc}
+              onPick={(id) => {
+                body.ass0.acc = id;
+              }}
+            />,
+          )}
+          <div data-testid="stock-settle" data-amt={calc.settleAmt} style={{ flex: 1, minWidth: 0 }}>
+            <Num txt={394} value={calc.settleAmt} digits={2} min={-AMT_MAX} enabled={false} />
+          </div>
+        </>,
+      )}
+      {row(
+        <>
+          <ViewSwitch
+            icOn={Id2Icon.rIc(18)}
+            icOff={Id2Icon.rIc(17)}
+            txtRight={Id2Txt.rTxt(338)}
+            value={calc.needFee}
+            onChanged={(v) => body.setNeedFee(v)}
+          />
+          {calc.needFee ? (
+            <ViewTextBtn
+              text={Id2Txt.rTxt(125)}
+              onTap={() => void DlgTmplFeePicker((t) => body.setTmplFee(t)).show()}
+            />
+          ) : null}
+          <div data-testid="stock-tmpl-fee" data-tmpl={calc.tmplFee.id} style={{ flex: 1, minWidth: 0 }}>
+            {calc.needFee && calc.tmplFee.id !== 0 ? <ViewText text={calc.tmplFee.name} color={cv('c500')} /> : null}
+          </div>
+        </>,
+      )}
+      {calc.needFee ? (
+        <ViewEntryDataList
+          // Every template, and dropping it, draws its own list: the lines were replaced.
+          key={`fee@${calc.tmplFee.id}`}
+          ds={ds}
+          list={() => body.calc.listFee}
+          kids={[11]}
+          mark="fee"
+          onChanged={(t) => body.feesChanged(t === ChangeTyp.add || t === ChangeTyp.remove || t === ChangeTyp.acc)}
+        />
+      ) : null}
+    </>,
+  );
+}
+
+/** A cash dividend of a stock, received on one or more accounts. */
+export function ViewStockBonus({ body }: { body: FrmEntryStockBonus }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const cr0 = body.cr0;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="stock-ass"
+              kids={STOCK_KIDS}
+              mark="ass"
+              info={cr0.ass}
+              remote
+              onPick={(id) => pickAss(ds, body.cr0, id)}
+            />,
+          )}
+          {cell(
+            <ViewTotal
+              value={ExtBillDataList.sum(body.lines).amt}
+              cur={cr0.cur}
+              onCur={(id) => {
+                body.cr0.cur = id;
+              }}
+            />,
+          )}
+        </>,
+      )}
+      <ViewCaption txt={427} icon={115} />
+      <ViewEntryDataList
+        ds={ds}
+        list={() => body.lines}
+        kids={[2]}
+        mark="dr"
+        min={0}
+        onChanged={(t) => {
+          if (t === ChangeTyp.amt || t === ChangeTyp.remove) ds.notify();
+        }}
+      />
+    </>,
+  );
+}
+
+/** More or fewer shares of one holding: the quantity before and after. */
+export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const { cr0, dr0 } = body;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="stock-ass"
+              kids={STOCK_KIDS}
+              mark="ass"
+              info={cr0.ass}
+              remote
+              onPick={(id) => {
+                body.cr0.ass = id;
+              }}
+            />,
+          )}
+          {cell(
+            <Num
+              txt={443}
+              value={cr0.qty}
+              digits={0}
+              fmt={NumFmt.auto}
+              onChanged={(v) => {
+                body.cr0.qty = v;
+              }}
+            />,
+          )}
+          <Icon ic={115} />
+        </>,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              kids={[2]}
+              testId="stock-acc"
+              title={335}
+              mark="cr"
+              info={cr0.acc}
+              onPick={(id) => {
+                body.cr0.acc = id;
+              }}
+            />,
+          )}
+          {cell(
+            <Num
+              txt={444}
+              value={dr0.qty}
+              digits={0}
+              fmt={NumFmt.auto}
+              onChanged={(v) => {
+                body.dr0.qty = v;
+              }}
+            />,
+          )}
+        </>,
+      )}
+    </>,
+  );
+}
+
+/** A custody transfer: destination and currency, the source account, and the source's holdings. */
+export function ViewTransferHosting({ body }: { body: FrmEntryTransferHosting }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const { dr0, cr0, fund } = body;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              kids={[2]}
+              testId="hosting-dst"
+              title={399}
+              mark="dr"
+              info={dr0.acc}
+              onPick={(id) => {
+                body.dr0.acc = id;
+              }}
+            />,
+          )}
+          {cell(
+            <ViewTotal
+              txt={fund ? 423 : 309}
+              value={ExtBillDataList.sum(body.lines).amt}
+              cur={dr0.cur}
+              onCur={(id) => body.pickCur(id)}
+            />,
+          )}
+        </>,
+      )}
+      {row(
+        <>
+          <div style={{ flex: 1, paddingLeft: cv('s16'), alignSelf: 'flex-end' }}>
+            <ViewText text={Id2Txt.rTxt(fund ? 6 : 261)} color={cv('c500')} />
+          </div>
+          <Icon ic={114} />
+          {cell(
+            <Picker
+              testId="hosting-src"
+              ds={ds}
+              kids={[2]}
+              title={398}
+              mark="cr"
+              info={cr0.acc}
+              onPick={(id) => body.pickSrc(id)}
+            />,
+            3,
+          )}
+        </>,
+      )}
+      <ViewEntryDataList
+        key={`hold@${cr0.acc}@${dr0.cur}#${body.listGen}`}
+        ds={ds}
+        mode="assQtyAmt"
+        list={() => body.lines}
+        kids={body.kids}
+        mark="ass"
+        min={0}
+        qtyTxt={fund ? 548 : 310}
+        qtyDigits={fund ? 2 : 0}
+        onChanged={(t) => {
+          if (t === ChangeTyp.amt || t === ChangeTyp.remove || t === ChangeTyp.qty) ds.notify();
+        }}
+      />
+    </>,
+  );
+}
