@@ -1,5 +1,6 @@
 import { Registry } from '../registry.ts';
 import { accBalReasons } from './acc_bal.ts';
+import { accCheckReasons } from './acc_check.ts';
 import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
@@ -46,5 +47,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('kChart', kChartReasons)
     .add('budget', budgetReasons)
     .add('mngInfo', mngInfoReasons)
+    .add('accCheck', accCheckReasons)
     .add('tables', tableReasons(o));
 }
