@@ -52,6 +52,8 @@ function ViewBillCheck({ ds, row }: { ds: AccCheckDs; row: _Model }): ReactNode 
     <button
       type="button"
       data-bill={row.bill.id}
+      data-bal={row.bal}
+      data-amt={amt}
       aria-label={`bill ${row.bill.id}`}
       style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
       onClick={() => openBill(row, ds)}

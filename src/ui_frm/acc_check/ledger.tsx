@@ -43,6 +43,7 @@ function ViewAssItem({ ds, row }: { ds: AccLedgerDs; row: Bal }): ReactNode {
       type="button"
       data-testid="ledger-row"
       data-id={goods ? line.ass : line.acc}
+      data-amt={line.amt}
       aria-label={Id2Info.rInfo(goods ? line.ass : line.acc).name}
       style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer', marginBottom: cv('s04') }}
       onClick={open}
