@@ -121,7 +121,14 @@ describe('the reconciliation of an account', () => {
     // A payment on behalf of today, copied from one of the book's, so the ledger surely has an open claim.
     const { store } = h.svc.state();
     const bookId = await book();
-    const src = (await store.bills(bookId)).find((b) => b.summary === 13);
+    // Of the party paid for most often, which the ledger chooses first; one more keeps it first.
+    const bills = await store.bills(bookId);
+    const partyOf = (b: JsonMap) => Number((((b.summary === 13 ? b.cl : b.dl) as JsonMap[]) ?? [])[0]?.acc ?? 0);
+    const count = new Map<number, number>();
+    for (const b of bills)
+      if (b.summary === 13 || b.summary === 14) count.set(partyOf(b), (count.get(partyOf(b)) ?? 0) + 1);
+    const party = [...count].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]?.[0];
+    const src = bills.find((b) => b.summary === 13 && partyOf(b) === party);
     if (!src) throw new Error('no payment on behalf in the sample book');
     const amt = 123.45;
     const line = (l: JsonMap) => ({ ...l, amt });
