@@ -10,7 +10,9 @@ const DEF_TAGS = [72, 568, 1, 2, 66, 214];
 const SHOWN_FORM_IDS = [
   'bill-data-show',
   'frm-acc-bal',
+  'frm-acc-check',
   'frm-acc-distribution',
+  'frm-acc-ledger',
   'frm-ass-distribution',
   'frm-ass-holding',
   'frm-ass-psi',

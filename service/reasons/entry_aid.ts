@@ -1,10 +1,10 @@
+import { auxBalances } from '../acc_check.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { fmtDate } from '../time.ts';
 
 const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const lines = (v: Json | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 const DT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
@@ -30,31 +30,18 @@ async function fundPrice(ctx: Ctx): Promise<Reply> {
   return ok({ data: at === undefined ? [] : [{ prc: num(days[at]), dt: at }] });
 }
 
-const cents = (v: number) => Math.round(v * 100);
-
 /**
  * A party's open claims per expense subject, in one currency: what was paid for it (the subject lines of
- * its payments on behalf) less what it reimbursed (the claim lines of its reimbursements).
+ * its payments on behalf) less what it reimbursed (the claim lines of its reimbursements). The same answer
+ * is an account's ledger per subject, so it also holds the cost items of a production account; the
+ * reimbursement keeps the expense subjects it is owed.
  */
 async function claims(ctx: Ctx): Promise<Reply> {
   if (!ctx.book) return refuse('登录已失效，请重新登录', 401);
   const party = num(ctx.params.acc);
   const cur = num(ctx.params.cur);
   if (party < 1) return ok({ data: [] });
-  const open = new Map<number, number>();
-  const add = (list: JsonMap[], sign: 1 | -1) => {
-    for (const l of list) {
-      if (num(l.cur) !== cur || num(l.acc) < 1) continue;
-      open.set(num(l.acc), (open.get(num(l.acc)) ?? 0) + sign * cents(num(l.amt)));
-    }
-  };
-  for (const b of await ctx.state.store.bills(ctx.book.id)) {
-    const summary = num(b.summary);
-    if (summary === 13 && lines(b.dr)[0] && num(lines(b.dr)[0].acc) === party) add(lines(b.dl), 1);
-    if (summary === 14 && lines(b.cr)[0] && num(lines(b.cr)[0].acc) === party) add(lines(b.cl), -1);
-  }
-  const data = [...open].filter(([, c]) => c > 0).map(([acc, c]) => ({ acc, amt: c / 100 }));
-  return ok({ data });
+  return ok({ data: auxBalances(await ctx.state.store.bills(ctx.book.id), party, cur, false) });
 }
 
 /** What the entry scenes look up while a bill is written: a fund's price, a party's open claims. */

@@ -1,5 +1,6 @@
 import { Registry } from '../registry.ts';
 import { accBalReasons } from './acc_bal.ts';
+import { accCheckReasons } from './acc_check.ts';
 import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
 import { billShowReasons } from './bill_show.ts';
@@ -50,5 +51,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('mngInfo', mngInfoReasons)
     .add('tmpl', tmplReasons)
     .add('holding', holdingReasons)
+    .add('accCheck', accCheckReasons)
     .add('tables', tableReasons(o));
 }

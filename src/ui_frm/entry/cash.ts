@@ -1,6 +1,7 @@
 import type { Bill } from '../../bean/bill.ts';
 import { BillData, ExtBillDataList } from '../../bean/bill_data.ts';
 import { Id2Info } from '../../ds/info.ts';
+import { ExtMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { Reason2Req } from '../../util/req.ts';
@@ -9,6 +10,8 @@ import type { DataSetFrmEntry } from './data_set.ts';
 
 const kindOf = (id: number): number => Id2Info.rInfo(id).kid;
 const nameCode = (id: number): string => Id2Info.rInfo(id).nameCode;
+/** Cost items of production; an account's ledger per subject holds them too, a reimbursement never. */
+const K_COST = 13;
 
 /** A line with the given amount, in the given currency, carrying only what is posted. */
 const posted = (d: BillData, cur: number, amt: number): BillData => {
@@ -240,7 +243,8 @@ export class FrmEntryCashReimbursement extends FrmEntryPair {
     req.put('cur', this.dr0.cur);
     const res = await new UtilHttp(false).post(req);
     if (!res.sqlSucceed) return;
-    const rows = res.rows('data');
+    // The same answer is the account's ledger per subject: only what is still owed, and no cost items.
+    const rows = res.rows('data').filter((r) => ExtMap.real(r, 'amt') > 0 && kindOf(ExtMap.int(r, 'acc')) !== K_COST);
     ExtBillDataList.setData(
       this.claims,
       rows.map((r) => ({ acc: r.acc, amt: r.amt })),
