@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
+import { EntryPage } from './entry_page.ts';
 import { harnessForFile, openLeftMenu, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
@@ -145,7 +146,7 @@ describe('the bill templates manager', () => {
 });
 
 describe('the fee templates manager', () => {
-  it('builds a template of a rate with a minimum and a fee per unit, stored with the number of each mode', async () => {
+  it('builds a template of a rate with a minimum and a fee per unit, stored with the number of each mode, that prices a buy', async () => {
     const t = await TmplPage.open(72, 'frm-mng-tmpl-fee');
     const f = t.form();
     await f.getByTestId('tmpl-bar').getByRole('button', { name: '添加' }).click();
@@ -180,6 +181,18 @@ describe('the fee templates manager', () => {
     expect(data.map((d) => d.more)).toEqual([{ amt: 0.03, lowest: 5 }, { qty: 0.1 }]);
     await expect.poll(() => t.ids()).toContain(String(saved?.id));
     expect(await t.ids()).not.toContain('0');
+
+    // The template prices a stock buy: 200 × 10 = 2,000; 0.03 % of it is 0.60, lifted to 5; 200 × 0.10 = 20.
+    // On a wide window the fixed menu shows the entry scenes.
+    await t.page.setViewportSize({ width: 1440, height: 900 });
+    const e = new EntryPage(t.page);
+    const buy = await e.open(39, 38);
+    await e.pick(buy.getByTestId('stock-ass').locator('[data-picker]'), 'yhkj', '远航科技');
+    await e.amount(buy.getByRole('button', { name: '数量', exact: true }), '200');
+    await e.amount(buy.getByRole('button', { name: '单价' }), '10');
+    await buy.getByRole('button', { name: '费用模板' }).click();
+    await e.dialog().getByTestId('tmpl-fee-picker').getByRole('button', { name: 'E2E费用' }).click();
+    await expect.poll(() => buy.getByTestId('stock-settle').getAttribute('data-amt')).toBe('2025');
     expect(t.errors).toEqual([]);
   });
 });
