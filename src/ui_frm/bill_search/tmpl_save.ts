@@ -2,6 +2,7 @@ import { App } from '../../app.ts';
 import type { TmplSearch } from '../../bean/tmpl.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { ExtMap } from '../../ext/map.ts';
+import { EvId, UtilEv } from '../../util/event.ts';
 import { Hooks } from '../../util/hooks.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
@@ -48,6 +49,8 @@ export class TmplSaveDs extends UtilChangeNotifier {
     if (!res?.sqlSucceed) return false;
     App.utilSp?.setLastTm('tmpl');
     App.tmplSearch.setData(res.table('tmpl_search'));
+    // The stamp is taken here, so the poll will not announce this change: the app is told now.
+    UtilEv.send(EvId.mTmplChange);
     this.close();
     const saved = App.tmplSearch.map.get(ExtMap.int(res.body, 'id'));
     if (saved) this.onSaved(saved);
