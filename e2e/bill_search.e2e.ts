@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
-import { harnessForFile, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
+import { DESKTOP, harnessForFile, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
 const GROUP = '餐饮';
@@ -137,6 +137,31 @@ describe('bill search', () => {
     await expect.poll(() => page.locator('[data-screen="main"] header').textContent()).toContain(NAME);
     await sameAsStored(page, shown(page, 'bill-search-show').getByTestId('bill-list'));
     await shown(page, 'bill-search-show-cmd').getByRole('button', { name: '搜索' }).waitFor();
+    expect(w.errors).toEqual([]);
+  }, 120_000);
+
+  it('shows the no-data view for a memo no bill holds, and edits the search again from the results (desktop)', async () => {
+    const w = new WatchedPage(await h.newPage({ viewport: DESKTOP }));
+    const { page } = w;
+    await signInGuest(page, h.svc.url);
+    await page.getByTestId('frm-ass-overview').waitFor();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const tree = page.getByTestId('menu-tree-0');
+    await tree.locator('[data-menu="126"]').click();
+    await tree.locator('[data-menu="20"]').click();
+    const form = shown(page, 'bill-search');
+    await form.waitFor();
+    // Typed as data: a pattern character finds only a memo that holds it.
+    await form.getByTestId('search-memo').fill('%没有这条备注%');
+    await shot(page, 'bill-search-form-desktop');
+    await shown(page, 'bill-search-cmd').getByRole('button', { name: '账单查询' }).click();
+    const results = shown(page, 'bill-search-show');
+    await expect.poll(() => h.svc.state().served.get(29) ?? 0).toBeGreaterThan(0);
+    await results.getByText('暂无数据', { exact: false }).first().waitFor();
+    expect(await results.locator('[data-bill]').count()).toBe(0);
+    // The edit icon opens the search form again on the same conditions.
+    await shown(page, 'bill-search-show-cmd').getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => shown(page, 'bill-search').getByTestId('search-memo').inputValue()).toBe('%没有这条备注%');
     expect(w.errors).toEqual([]);
   }, 120_000);
 });
