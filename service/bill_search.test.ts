@@ -72,8 +72,8 @@ describe('reading the conditions sent', () => {
     expect(readCond(more)).toBeNull();
   });
 
-  it('reads what the form writes, open ends included', () => {
-    expect(readCond({ uid: 5, info: [1, -11], memo: 'x', period: ['', '2026-12-01'], amt: [null, 5] })).toEqual({
+  it('reads what the form writes, open ends included; no item (0) narrows nothing', () => {
+    expect(readCond({ uid: 5, info: [0, 1, -11], memo: 'x', period: ['', '2026-12-01'], amt: [null, 5] })).toEqual({
       info: [1, -11],
       from: '',
       to: '2026-12-01',

@@ -47,7 +47,7 @@ export function readCond(more: Json | undefined): SearchCond | null {
   const info = more.info ?? [];
   if (!Array.isArray(info) || info.length > INFO_MAX) return null;
   for (const id of info) {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id === 0) return null;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
     if (id < 0 && -id > K_MAX) return null;
   }
   const period = more.period ?? ['', ''];
@@ -60,7 +60,8 @@ export function readCond(more: Json | undefined): SearchCond | null {
   const qty = bounds(more.qty, QTY_MAX);
   const memo = more.memo ?? '';
   if (!amt || !qty || typeof memo !== 'string' || memo.length > MEMO_MAX) return null;
-  return { info: info as number[], from, to, amt, qty, memo };
+  // 0 names no item (a book without a default currency yet): it narrows nothing.
+  return { info: (info as number[]).filter((id) => id !== 0), from, to, amt, qty, memo };
 }
 
 const linesOf = (b: JsonMap, side: string): JsonMap[] => {

@@ -21,7 +21,6 @@ export function kindOf(id: number): K {
   return lookup.k(id) ?? new K();
 }
 
-/** An item of master data. */
 /**
  * A filter list with the entries of the given kinds replaced by the chosen ids: minus a kind id (the whole
  * kind) and every item of the kinds go; the entries of other kinds stay.
@@ -37,6 +36,7 @@ export function setInfoOf(info: readonly number[], kinds: readonly number[], ids
   return out;
 }
 
+/** An item of master data. */
 export class Info extends Base {
   kid: number;
   uid: number;
