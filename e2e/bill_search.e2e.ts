@@ -135,8 +135,23 @@ describe('bill search', () => {
     const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
     await right.getByTestId('menu-page-72').getByText(NAME, { exact: true }).click();
     await expect.poll(() => page.locator('[data-screen="main"] header').textContent()).toContain(NAME);
-    await sameAsStored(page, shown(page, 'bill-search-show').getByTestId('bill-list'));
+    const saved = shown(page, 'bill-search-show').getByTestId('bill-list');
+    await sameAsStored(page, saved);
     await shown(page, 'bill-search-show-cmd').getByRole('button', { name: '搜索' }).waitFor();
+
+    // A bill deleted from the results is gone from the book and from the list, which reloads the same search.
+    const first = saved.locator('[data-bill]').first();
+    const id = Number(await first.getAttribute('data-bill'));
+    await first.click();
+    const popup = page.getByRole('dialog', { name: '账单' });
+    await popup.getByTestId('bill-detail').waitFor();
+    await popup.getByRole('button', { name: '确认删除' }).click();
+    await popup.getByRole('button', { name: '确认删除' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => saved.locator(`[data-bill="${id}"]`).count()).toBe(0);
+    const left = await h.svc.store.db.query('SELECT id FROM bills WHERE id = $1', [id]);
+    expect(left).toEqual([]);
+    await sameAsStored(page, saved);
     expect(w.errors).toEqual([]);
   }, 120_000);
 
