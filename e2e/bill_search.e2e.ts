@@ -125,6 +125,8 @@ describe('bill search', () => {
     // Picked again from the saved searches: the form shows its conditions.
     await cmd.getByRole('button', { name: '查询模板' }).click();
     const picker = page.locator('.k-overlay [role="dialog"]').last();
+    await picker.getByTestId('tmpl-picker').getByText(NAME, { exact: true }).waitFor();
+    await shot(page, 'bill-search-picker');
     await picker.getByTestId('tmpl-picker').getByText(NAME, { exact: true }).click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => form.getByTestId('search-sel-264').textContent()).toContain(GROUP);
