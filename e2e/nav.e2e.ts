@@ -9,6 +9,8 @@ const DEF_TAGS = [72, 568, 1, 2, 66, 214];
 // A form that painted: the pending form of one not built yet, or a built one.
 const SHOWN_FORM_IDS = [
   'bill-data-show',
+  'bill-search',
+  'bill-search-show',
   'frm-acc-bal',
   'frm-acc-check',
   'frm-acc-distribution',

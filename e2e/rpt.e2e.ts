@@ -157,7 +157,7 @@ describe('the income and expense report', () => {
     const title = await page.getByTestId('frm-title').innerText();
     await bars.first().locator('button[data-ic="78"]').click();
     await poll(async () => (await page.getByTestId('frm-title').innerText()).trim()).not.toBe(title.trim());
-    await page.locator('[data-route]:not([hidden]) [data-testid="frm-pending"]').waitFor();
+    await page.locator('[data-route]:not([hidden]) [data-testid="bill-search-show"]').waitFor();
   }, 150_000);
 
   it('briefs the periods as the service counts them and opens a top-5 list as a full report', async () => {

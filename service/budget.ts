@@ -54,7 +54,7 @@ export interface BookView {
 }
 
 /** The book's items by id with their kinds and the ids of every item at or below each one. */
-class Items {
+export class Items {
   readonly kind = new Map<number, number>();
   private readonly children = new Map<number, number[]>();
 
@@ -80,10 +80,10 @@ class Items {
 }
 
 /** What one kind's part of a budget's filter lets through: null for the whole kind. */
-type Allowed = Set<number> | null;
+export type Allowed = Set<number> | null;
 
 /** A budget's filter by kind: OR within a kind, AND across kinds. Unknown ids name no kind and are left out. */
-function filtersOf(info: Json | undefined, kinds: readonly number[], items: Items): Map<number, Allowed> {
+export function filtersOf(info: Json | undefined, kinds: readonly number[], items: Items): Map<number, Allowed> {
   const out = new Map<number, Allowed>();
   if (!Array.isArray(info)) return out;
   for (const v of info) {
@@ -103,7 +103,7 @@ function filtersOf(info: Json | undefined, kinds: readonly number[], items: Item
   return out;
 }
 
-const pass = (allowed: Allowed, id: number, kind: number, items: Items) =>
+export const pass = (allowed: Allowed, id: number, kind: number, items: Items) =>
   allowed === null ? items.kind.get(id) === kind : allowed.has(id);
 
 /**

@@ -3,6 +3,7 @@ import { accBalReasons } from './acc_bal.ts';
 import { accCheckReasons } from './acc_check.ts';
 import { assChartReasons } from './ass_chart.ts';
 import { billDataReasons } from './bill_data.ts';
+import { billSearchReasons } from './bill_search.ts';
 import { billShowReasons } from './bill_show.ts';
 import { bookReasons } from './book.ts';
 import { budgetReasons } from './budget.ts';
@@ -32,6 +33,7 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('book', bookReasons)
     .add('billShow', billShowReasons)
     .add('billData', billDataReasons)
+    .add('billSearch', billSearchReasons)
     .add('session', sessionReasons)
     .add('security', securityReasons)
     .add('listen', listenReasons)

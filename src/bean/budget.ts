@@ -1,6 +1,6 @@
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Base } from './base.ts';
-import { infoOf } from './info.ts';
+import { setInfoOf } from './info.ts';
 import { lookup } from './lookup.ts';
 
 /** The cap (or target) of one subject kind's expense or income per cycle. */
@@ -47,11 +47,6 @@ export class Budget extends Base {
 
   /** Replaces the entries of the given kinds by the chosen ids; entries of other kinds stay. */
   setInfo(kinds: readonly number[], ids: readonly number[]): void {
-    for (const k of kinds) {
-      const all = this.info.indexOf(-k);
-      if (all >= 0) this.info.splice(all, 1);
-      this.info = this.info.filter((id) => infoOf(id).kid !== k);
-    }
-    this.info.push(...ids);
+    this.info = setInfoOf(this.info, kinds, ids);
   }
 }

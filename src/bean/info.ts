@@ -21,6 +21,21 @@ export function kindOf(id: number): K {
   return lookup.k(id) ?? new K();
 }
 
+/**
+ * A filter list with the entries of the given kinds replaced by the chosen ids: minus a kind id (the whole
+ * kind) and every item of the kinds go; the entries of other kinds stay.
+ */
+export function setInfoOf(info: readonly number[], kinds: readonly number[], ids: readonly number[]): number[] {
+  let out = [...info];
+  for (const k of kinds) {
+    const all = out.indexOf(-k);
+    if (all >= 0) out.splice(all, 1);
+    out = out.filter((id) => infoOf(id).kid !== k);
+  }
+  out.push(...ids);
+  return out;
+}
+
 /** An item of master data. */
 export class Info extends Base {
   kid: number;

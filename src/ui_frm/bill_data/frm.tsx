@@ -52,7 +52,7 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
   );
 }
 
-function ListBody({ frm }: { frm: FrmBase }): ReactNode {
+export function ListBody({ frm }: { frm: FrmBase }): ReactNode {
   return (
     <UtilConsumer
       type={BillDataDs}

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../src/app.ts';
+import { User } from '../src/bean/user.ts';
+import { resetHooks, setHooks } from '../src/util/hooks.ts';
+import { UtilHttp } from '../src/util/http.ts';
+import { Reason2Req, type ReqValue } from '../src/util/req.ts';
+import { launch, type RunningService } from './app.ts';
+import { SEARCH_BILLS, SEARCH_INFO } from './bill_search_fixture.ts';
+
+let svc: RunningService;
+let bookId = 0;
+const savedHost = UtilHttp.host;
+const ALICE = 42;
+const READER = 43;
+
+async function seed(uid = ALICE) {
+  const { store } = svc;
+  const book = await store.newBook({ name: '账本' });
+  bookId = book.id;
+  await store.putInfo(
+    book.id,
+    SEARCH_INFO.map((i) => ({ ...i, uid: ALICE })),
+  );
+  await store.saveBills(
+    book.id,
+    SEARCH_BILLS.map((b) => ({ ...b, uid: ALICE })),
+  );
+  for (const [id, name, r] of [
+    [ALICE, 'alice', 'User'],
+    [READER, 'rita', 'Reader'],
+  ] as const) {
+    await store.addUser({ id, name, pwHash: '', bookId, admin: 0, guest: false, profile: { more: { role: r } } });
+  }
+  App.user = new User({ id: uid, token: (await store.openSession(uid, book.id)).token });
+}
+
+function post(reason: number, params: Record<string, ReqValue>) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v);
+  UtilHttp.queue.clear();
+  return new UtilHttp(false).post(req);
+}
+
+const search = (more: Record<string, ReqValue>, name = '') => ({ id: 0, name, share: true, more });
+
+beforeEach(async () => {
+  svc = await launch({ testMode: true });
+  UtilHttp.host = svc.url;
+  UtilHttp.transport = (url, init) => fetch(url, init);
+  UtilHttp.queue.clear();
+  setHooks({ toast: () => {} });
+});
+
+afterEach(async () => {
+  UtilHttp.host = savedHost;
+  App.user = new User();
+  resetHooks();
+  await svc.close();
+});
+
+const billIds = (body: Record<string, unknown>) => ((body.bill ?? []) as { id: number }[]).map((b) => b.id);
+
+describe('reason 29: the bills of a search by date', () => {
+  it('answers the levels of the matching bills only, the conditions sent with every level', async () => {
+    await seed();
+    const t = search({ info: [1, 20], memo: '' });
+    const top = await post(29, { tmpl_search: t, dt: '' });
+    expect(top.reason).toBe(0);
+    expect(top.body.sum_yr).toEqual([{ dt: '2026', dr: 0, cr: 150 }]);
+    expect(top.body.sum_mn).toEqual([{ dt: '2026-12', dr: 0, cr: 150 }]);
+    expect(billIds(top.body)).toEqual([2, 1]);
+    const year = await post(29, { tmpl_search: search({ info: [1], amt: [100, null] }), dt: '2026' });
+    expect((year.body.sum_mn as { dt: string }[]).map((r) => r.dt)).toEqual(['2026-12', '2026-11', '2026-10']);
+    const month = await post(29, { tmpl_search: search({ info: [1], amt: [100, null] }), dt: '2026-11' });
+    expect(billIds(month.body)).toEqual([3]);
+  });
+
+  it('answers a search that matches nothing with empty levels', async () => {
+    await seed();
+    const r = await post(29, { tmpl_search: search({ info: [1], memo: 'nowhere' }), dt: '' });
+    expect([r.reason, r.body.sum_yr]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['an id that is a text', { tmpl_search: search({ info: ['1 OR 1=1'] }), dt: '' }],
+    ['a date that is a pattern', { tmpl_search: search({ info: [1] }), dt: '20%' }],
+    ['a period that is no day', { tmpl_search: search({ period: ["2026' --", ''] }), dt: '' }],
+    ['no search', { dt: '' }],
+  ])('refuses %s', async (_n, params) => {
+    await seed();
+    expect((await post(29, params as Record<string, ReqValue>)).reason).toBe(1);
+  });
+});
+
+describe('reason 51: saving a search', () => {
+  it('adds a search, then renames it in place, moving the templates stamp; every row comes back', async () => {
+    await seed();
+    const before = (await svc.store.stamps(bookId))!.tmpl;
+    const r = await post(51, { tmpl_search: search({ info: [1, -11], amt: [100, null], memo: 'x' }, ' 大额 ') });
+    expect(r.reason).toBe(0);
+    const id = r.body.id as number;
+    expect(r.body.tmpl_search).toEqual([
+      {
+        id,
+        uid: ALICE,
+        name: '大额',
+        share: true,
+        sort: 0,
+        more: { uid: ALICE, info: [1, -11], memo: 'x', amt: [100, null] },
+      },
+    ]);
+    expect((await svc.store.stamps(bookId))!.tmpl).toBeGreaterThan(before);
+    const again = await post(51, { tmpl_search: { id, name: '新名', share: false, more: { info: [2] } } });
+    expect(
+      (again.body.tmpl_search as { id: number; name: string; share: boolean }[]).map((t) => [t.id, t.name, t.share]),
+    ).toEqual([[id, '新名', false]]);
+  });
+
+  it.each([
+    ['an empty name', { id: 0, name: '  ', share: true, more: {} }],
+    ['a search that is gone', { id: 777, name: 'a', share: true, more: {} }],
+    ['a condition that is not one', { id: 0, name: 'a', share: true, more: { info: ['x'] } }],
+  ])('refuses %s and keeps nothing', async (_n, t) => {
+    await seed();
+    expect((await post(51, { tmpl_search: t })).reason).not.toBe(0);
+    expect(await svc.store.rows('tmplSearch', bookId)).toEqual([]);
+  });
+
+  it('refuses a reader', async () => {
+    await seed(READER);
+    expect((await post(51, { tmpl_search: search({ info: [1] }, 'a') })).reason).not.toBe(0);
+    expect(await svc.store.rows('tmplSearch', bookId)).toEqual([]);
+  });
+});
