@@ -116,6 +116,14 @@ describe('reason 51: saving a search', () => {
     ).toEqual([[id, '新名', false]]);
   });
 
+  it("leaves another member's unshared search out of the reply", async () => {
+    await seed();
+    const other = { id: 9001, uid: ALICE + 1000, name: '私人', share: false, sort: 0, more: { info: [1] } };
+    await svc.store.putRows('tmplSearch', bookId, [other]);
+    const r = await post(51, { tmpl_search: search({ info: [1] }, '公开') });
+    expect((r.body.tmpl_search as { name: string }[]).map((t) => t.name)).toEqual(['公开']);
+  });
+
   it.each([
     ['an empty name', { id: 0, name: '  ', share: true, more: {} }],
     ['a search that is gone', { id: 777, name: 'a', share: true, more: {} }],

@@ -5,6 +5,7 @@ import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } f
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 import type { ServiceBook } from '../state.ts';
+import { seenSearches } from './tmpl.ts';
 
 const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 
@@ -75,7 +76,7 @@ export const billSearchReasons: ReasonTable = {
     }),
   }),
   ...withAccess('write', {
-    // Adds or replaces a saved search; the reply is every saved search of the book and the one's id.
+    // Adds or replaces a saved search; the reply is every saved search the member sees and the one's id.
     51: booked(async (ctx) => {
       const t = ctx.params.tmpl_search;
       if (!isMap(t) || !isId(t.id) || t.id < 0) return refuse(say(ctx, '查询条件有误'));
@@ -92,7 +93,7 @@ export const billSearchReasons: ReasonTable = {
       const id = old ? t.id : await store.newIds();
       const row = { id, uid, ...tmpl, sort, more: { uid, ...(tmpl.more as JsonMap) } };
       await store.putRows('tmplSearch', ctx.book.id, [row]);
-      return ok({ tmpl_search: await store.rows('tmplSearch', ctx.book.id), id });
+      return ok({ tmpl_search: seenSearches(await store.rows('tmplSearch', ctx.book.id), uid), id });
     }),
   }),
 };
