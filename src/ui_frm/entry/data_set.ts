@@ -69,6 +69,8 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
     const req = Reason2Req.req(109).compareCache(['app']);
     req.put('dt', ExtDateTime.fmtDate(this.bill.tm));
     req.put('code', Id2Info.rInfo(ass).code);
+    // A price not yet published for the day comes back empty; kept, that date would never get its price.
+    req.keep = (r) => r.table('data').length > 0;
     const res = await new UtilHttp(false).post(req);
     if (res.sqlSucceed) onReply(res);
   }
