@@ -81,6 +81,31 @@ export class FuncCalc {
     this._feeRate = ExtNum.divide(ExtNum.multiply(v, 100, 2), this._fundAmt);
   }
 
+  /**
+   * Takes a saved side back: the price (0 keeps the current one) and the rate as saved, and the fee as its
+   * line holds it (0 or NaN: none, the rate then gives it). Recomputed from an 8-place rate, the fee of a
+   * large sum can miss the saved line by a cent, and the bill saved again would not balance.
+   */
+  readBack(prc: number, feeRate: number, feeAmt: number): void {
+    if (prc !== 0) this._prc = prc;
+    this._feeRate = feeRate;
+    const fee = feeAmt !== 0 && !Number.isNaN(feeAmt);
+    if (this.side === 'dr') {
+      if (!fee) {
+        this.fromAmt();
+        return;
+      }
+      this._feeAmt = feeAmt;
+      this._fundAmt = ExtNum.minus(this._amt, feeAmt, 2);
+      this._shares = ExtNum.divide(this._fundAmt, this._prc, 2);
+      return;
+    }
+    this.fromShares();
+    if (!fee) return;
+    this._feeAmt = feeAmt;
+    this._amt = ExtNum.minus(this._fundAmt, feeAmt, 2);
+  }
+
   private fromAmt(): void {
     const f = ExtNum.plus(ExtNum.divide(this._feeRate, 100), 1);
     this._fundAmt = ExtNum.divide(this._amt, f, 2);

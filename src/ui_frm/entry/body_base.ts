@@ -17,6 +17,11 @@ export type SceneKind =
   | 'exchange'
   | 'planRecv'
   | 'planPay'
+  | 'fundBuy'
+  | 'fundSell'
+  | 'fundBonus'
+  | 'fundSplit'
+  | 'fundSwap'
   | 'pending';
 
 /** What the frame asks of a scene: verification into the posting form, and the optional operations. */

@@ -4,6 +4,7 @@ import { DsInfo, Id2Info } from '../../ds/info.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import type { OftenRow } from '../../ui_view/info_picker_ds.ts';
+import { FuncCalc } from '../../util/func_calc.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
@@ -29,6 +30,11 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   /** Lines a scene keeps apart from the bill while editing (the difference line of a reimbursement). */
   readonly auxLines1: BillData[] = [];
   readonly auxLines2: BillData[] = [];
+  /** The fund calculators: "dr" buys, "cr" redeems; a swap chains the two. */
+  readonly calcDr = new FuncCalc('dr');
+  readonly calcCr = new FuncCalc('cr');
+  /** A scene's own switch (a dividend reinvested). */
+  flag = false;
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
 
@@ -50,6 +56,16 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
       if (more.project === 0) more.project = DsInfo.defProject;
       if (more.provider === 0) more.provider = DsInfo.defProvider;
     }
+  }
+
+  /** The fee line of the fund bought (purchase, swap). */
+  get listA(): BillData[] {
+    return this.auxLines1;
+  }
+
+  /** The fee line of the fund given up (redemption, swap). */
+  get listB(): BillData[] {
+    return this.auxLines2;
   }
 
   /** Asks for the often-used picks of this scene; kept until the book's bills change. */

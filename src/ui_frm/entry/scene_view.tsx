@@ -17,6 +17,14 @@ import {
   ViewPlanBill,
 } from './cash_view.tsx';
 import { sceneName } from './dlg.tsx';
+import type {
+  FrmEntryFundBonus,
+  FrmEntryFundPurchase,
+  FrmEntryFundRedemption,
+  FrmEntryFundSplitMerge,
+} from './fund.ts';
+import type { FrmEntryFundSwap } from './fund_swap.ts';
+import { ViewFundBonus, ViewFundPurchase, ViewFundRedemption, ViewFundSplitMerge, ViewFundSwap } from './fund_view.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 
@@ -39,6 +47,16 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
     case 'planRecv':
     case 'planPay':
       return <ViewPlanBill body={body as FrmEntryPlanReceivable | FrmEntryPlanPayable} />;
+    case 'fundBuy':
+      return <ViewFundPurchase body={body as FrmEntryFundPurchase} />;
+    case 'fundSell':
+      return <ViewFundRedemption body={body as FrmEntryFundRedemption} />;
+    case 'fundBonus':
+      return <ViewFundBonus body={body as FrmEntryFundBonus} />;
+    case 'fundSplit':
+      return <ViewFundSplitMerge body={body as FrmEntryFundSplitMerge} />;
+    case 'fundSwap':
+      return <ViewFundSwap body={body as FrmEntryFundSwap} />;
     case 'pending':
       return (
         <div data-testid="scene-pending" style={{ padding: cv('s16') }}>
