@@ -82,9 +82,11 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
    */
   async reqFundNetWorth(ass: number, onReply: (res: UtilRes) => void): Promise<void> {
     if (ass < 1) return;
-    const req = Reason2Req.req(109).compareCache(['app']);
+    const req = Reason2Req.req(109);
     req.put('dt', ExtDateTime.fmtDate(this.bill.tm));
     req.put('code', Id2Info.rInfo(ass).code);
+    // The cache key covers what was put before it: keyed first, every fund and day shared one price.
+    req.compareCache(['app']);
     // A price not yet published for the day comes back empty; kept, that date would never get its price.
     req.keep = (r) => r.table('data').length > 0;
     const res = await new UtilHttp(false).post(req);

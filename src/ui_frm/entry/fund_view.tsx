@@ -23,8 +23,8 @@ import {
 import type { FrmEntryFundSwap } from './fund_swap.ts';
 import { AMT_MAX, picker } from './lines.tsx';
 
-const row = (children: ReactNode, testId?: string) => (
-  <div data-testid={testId} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
+const row = (children: ReactNode, testId?: string, value?: number) => (
+  <div data-testid={testId} data-value={value} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
     {children}
   </div>
 );
@@ -179,6 +179,7 @@ export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): Reac
           )}
         </>,
         'fund-prc',
+        c.prc,
       )}
       {row(
         <>
@@ -191,6 +192,7 @@ export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): Reac
           {cell(<Num title={551} value={dr0.qty} digits={FUND_DIGITS} fmt={NumFmt.auto} readOnly />)}
         </>,
         'fund-shares',
+        dr0.qty,
       )}
       {row(
         <>
@@ -246,6 +248,7 @@ export function ViewFundRedemption({ body }: { body: FrmEntryFundRedemption }): 
           )}
         </>,
         'fund-prc',
+        c.prc,
       )}
       {row(
         <>
@@ -407,6 +410,7 @@ export function ViewFundSwap({ body }: { body: FrmEntryFundSwap }): ReactNode {
           )}
         </>,
         'fund-out',
+        cr.prc,
       )}
       {row(
         <>
@@ -440,6 +444,7 @@ export function ViewFundSwap({ body }: { body: FrmEntryFundSwap }): ReactNode {
           )}
         </>,
         'fund-in',
+        dr.prc,
       )}
       {row(
         <>
