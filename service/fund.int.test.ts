@@ -10,6 +10,7 @@ import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
+import { nextDay } from './fund_plan.ts';
 import { buildSample } from './seed/sample.ts';
 import { PRICE_DAYS } from './seed/sample_tmpl.ts';
 import { fmtDate } from './time.ts';
@@ -133,5 +134,47 @@ describe('holdings after fund bills (reason 19)', () => {
       b.setRate(2);
     });
     expect(await holding()).toEqual([1000, 550, -565]);
+  });
+});
+
+describe('a recurring purchase', () => {
+  it('starts a regular investment with its first planned purchase one cycle on', async () => {
+    const { store, book } = await seed();
+    await save<FrmEntryFundPurchase>(16, (b) => {
+      b.dr0.ass = FUND;
+      b.pickHolding(CASH);
+      b.pickPaying(BANK);
+      b.setAmt(500);
+      b.switchFee(true);
+      b.pickFeeSubj(FEE);
+      b.setFeeRate(1);
+      b.switchCycle(true);
+    });
+    const plans = await store.rows('plans', book.id);
+    expect(plans).toEqual([
+      expect.objectContaining({
+        typ: 91,
+        cur: CNY,
+        more: expect.objectContaining({
+          ass: FUND,
+          amt: 500,
+          s_dt: '2026-12-24',
+          cycle: { mode: 241, num: 1 },
+          repay: { acc: BANK, hold: CASH },
+          fee: { subj: FEE, rate: 1 },
+        }),
+      }),
+    ]);
+    const planned = await store.rows('planBills', book.id);
+    expect(planned).toEqual([expect.objectContaining({ pid: plans[0].id, dt: '2027-01-24', summary: 17 })]);
+  });
+
+  it.each([
+    ['2026-01-31', 241, 1, '2026-02-28'],
+    ['2026-11-30', 240, 1, '2027-02-28'],
+    ['2026-12-24', 242, 2, '2027-01-07'],
+    ['2026-12-25', 554, 1, '2026-12-28'],
+  ])('from %s, mode %i × %i falls on %s', (dt, mode, n, want) => {
+    expect(nextDay(dt, mode, n)).toBe(want);
   });
 });

@@ -1,4 +1,5 @@
 import type { Json, JsonMap } from '../envelope.ts';
+import { fundPlanOf } from '../fund_plan.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -129,8 +130,18 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
     const { id: _i, uid: _u, plan_bill: _p, ...content } = saved;
     tmplBill = { ...content, id: await store.newIds(), name, sort: 0 };
   }
+  // A new purchase with a cycle starts a regular investment, written with the bill.
+  const recur = fundPlanOf(bill, { plan: 0, planBill: 0 })
+    ? fundPlanOf(bill, { plan: await store.newIds(), planBill: await store.newIds() })
+    : null;
   try {
-    await store.saveBill(bookId, saved, { tmplBill, planBill, creator: uid });
+    await store.saveBill(bookId, saved, {
+      tmplBill,
+      planBill,
+      creator: uid,
+      plan: recur?.plan,
+      nextPlanBill: recur?.planBill,
+    });
   } catch (e) {
     if (e instanceof StoreError && e.message === 'notCreator') return refuse(say(ctx, '只有创建人可以修改此账单'));
     throw e;
