@@ -6,7 +6,7 @@ import { harnessForFile, shot } from './harness.ts';
 const h = harnessForFile();
 
 const FUNDS = 31;
-const [BUY, SELL, SWAP] = [32, 34, 37];
+const [BUY, SELL, BONUS, SPLIT, SWAP] = [32, 34, 35, 36, 37];
 const save = (f: Locator) => f.getByTestId('entry-save').getByRole('button').first().click();
 
 type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
@@ -98,6 +98,35 @@ describe('the fund scenes', () => {
     await expect.poll(() => e.form().count()).toBe(0);
     await expect.poll(() => b.held('基金账户', '沪深300指数增强A')).toBeCloseTo(outBefore - 50, 6);
     expect(await b.held('基金账户', '现金宝货币A')).toBeGreaterThan(inBefore);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('a dividend paid out shows what was typed and is booked to the account', async () => {
+    const e = await EntryPage.asGuest(h);
+    const f = await e.open(BONUS, FUNDS);
+    await e.pick(f.getByTestId('scene-fund-bonus').locator('[data-picker]').first(), 'hs', '沪深300指数增强A');
+    await e.amount(f.getByRole('button', { name: '金额' }).first(), '36.8');
+    await expect.poll(() => f.getByRole('button', { name: '金额' }).nth(1).textContent()).toContain('36.80');
+    await e.pick(f.locator('[data-picker="存入账户"]'), 'cxkzs', '储蓄卡（招商银行）');
+    await shot(e.page, 'entry-fund-bonus');
+    await save(f);
+    await expect.poll(() => e.form().count()).toBe(0);
+    expect(e.errors).toEqual([]);
+  });
+
+  it('a split doubles the shares of a holding', async () => {
+    const e = await EntryPage.asGuest(h);
+    const b = await book(e);
+    const before = await b.held('基金账户', '稳健纯债债券A');
+    const f = await e.open(SPLIT, FUNDS);
+    await e.pick(f.getByTestId('scene-fund-split').locator('[data-picker]').first(), 'wjcz', '稳健纯债债券A');
+    await e.amount(f.getByRole('button', { name: '变动前份额' }), String(before));
+    await e.pick(f.locator('[data-picker="持有账户"]'), 'jjzh', '基金账户');
+    await e.amount(f.getByRole('button', { name: '折算比例' }), '2');
+    await shot(e.page, 'entry-fund-split');
+    await save(f);
+    await expect.poll(() => e.form().count()).toBe(0);
+    await expect.poll(() => b.held('基金账户', '稳健纯债债券A')).toBeCloseTo(2 * before, 6);
     expect(e.errors).toEqual([]);
   });
 });

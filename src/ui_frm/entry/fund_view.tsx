@@ -355,15 +355,19 @@ export function ViewFundSplitMerge({ body }: { body: FrmEntryFundSplitMerge }): 
         <>
           {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} onPick={(id) => body.pickFund(id)} />)}
           {cell(
-            <Num
-              title={639}
-              value={cr0.qty}
-              digits={FUND_DIGITS}
-              fmt={NumFmt.auto}
-              onChanged={(v) => body.setBefore(v)}
-            />,
+            row(
+              <>
+                <Num
+                  title={639}
+                  value={cr0.qty}
+                  digits={FUND_DIGITS}
+                  fmt={NumFmt.auto}
+                  onChanged={(v) => body.setBefore(v)}
+                />
+                <Icon ic={115} />
+              </>,
+            ),
           )}
-          <Icon ic={115} />
         </>,
       )}
       {row(
