@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
 import { resetHooks } from '../../util/hooks.ts';
 import { UtilHttp } from '../../util/http.ts';
+import { sceneBody } from './body.ts';
 import type {
   FrmEntryFundBonus,
   FrmEntryFundPurchase,
@@ -327,5 +328,25 @@ describe('fund swap', () => {
     b.widgetsBinding();
     await settle();
     expect(b.ds.calcCr.prc).toBe(1);
+  });
+});
+
+describe('a body made again on the same data set', () => {
+  it('keeps the fee lines it moved apart and the figures it loaded', () => {
+    const saved = {
+      id: 4,
+      summary: 16,
+      dr: [
+        { acc: ACC, cur: CNY, amt: 985.22, ass: FUND, qty: 798.07 },
+        { acc: FEE, cur: CNY, amt: 14.78, ass: FUND },
+      ],
+      cr: [{ acc: ACC2, cur: CNY, amt: 1000 }],
+      more: { dr: { prc: 1.2345, fee: { subj: FEE, rate: 1.5 } } },
+    };
+    const first = openScene<FrmEntryFundPurchase>(saved);
+    const again = sceneBody(first.ds) as FrmEntryFundPurchase;
+    expect([again.fee?.amt, again.ds.calcDr.fundAmt]).toEqual([14.78, 985.22]);
+    expect(again.verify()).toBe(true);
+    expect(rowsOf(again.ds.bill.dr).map((r) => r[2])).toEqual([985.22, 14.78]);
   });
 });

@@ -102,8 +102,9 @@ export class FrmEntryFundPurchase extends FrmEntryFund {
 
   constructor(ds: FrmEntryFund['ds'], _provider: boolean) {
     super(ds, true);
+    // A body made again on the same data set (a remount) finds the fee line already moved apart.
     const fees = this.ds.bill.dr.length > 1 ? this.takeFees() : [];
-    this.ds.listA.splice(0, this.ds.listA.length, ...fees.slice(0, 1));
+    if (fees.length > 0) this.ds.listA.splice(0, this.ds.listA.length, fees[0]);
     const c = this.ds.calcDr;
     const more = this.ds.bill.billMore.dr;
     c.amt = this.cr0.amt;
@@ -270,7 +271,7 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
   constructor(ds: FrmEntryFund['ds'], _provider: boolean) {
     super(ds, true);
     const fees = this.ds.bill.dr.length > 1 ? this.takeFees() : [];
-    this.ds.listB.splice(0, this.ds.listB.length, ...fees.slice(0, 1));
+    if (fees.length > 0) this.ds.listB.splice(0, this.ds.listB.length, fees[0]);
     const c = this.ds.calcCr;
     const more = this.ds.bill.billMore.cr;
     c.shares = this.cr0.qty;

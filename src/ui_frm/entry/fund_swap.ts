@@ -15,10 +15,12 @@ export class FrmEntryFundSwap extends FrmEntryFund {
     // Both fee lines may book to one subject, so they are told apart by position: the fee of the fund
     // given up is posted first.
     const fees = this.ds.bill.dr.length > 1 ? this.takeFees() : [];
-    const out = more.cr.fee.subj !== 0 ? fees.shift() : undefined;
-    const into = more.dr.fee.subj !== 0 ? fees.shift() : undefined;
-    this.ds.listB.splice(0, this.ds.listB.length, ...(out ? [out] : []));
-    this.ds.listA.splice(0, this.ds.listA.length, ...(into ? [into] : []));
+    if (fees.length > 0) {
+      const out = more.cr.fee.subj !== 0 ? fees.shift() : undefined;
+      const into = more.dr.fee.subj !== 0 ? fees.shift() : undefined;
+      this.ds.listB.splice(0, this.ds.listB.length, ...(out ? [out] : []));
+      this.ds.listA.splice(0, this.ds.listA.length, ...(into ? [into] : []));
+    }
     const { calcCr: cr, calcDr: dr } = this.ds;
     // A plan carried out brings its shares: the money out follows from them once the price is in.
     cr.shares = this.cr0.qty;
