@@ -56,6 +56,17 @@ describe('the fund scenes', () => {
     await save(f);
     await expect.poll(() => e.form().count()).toBe(0);
     await expect.poll(() => b.held('基金账户', '稳健纯债债券A')).toBeCloseTo(before + shares, 6);
+    // The account balances show the holding with its new shares.
+    const tree = e.page.getByTestId('menu-tree-0');
+    await tree.locator('[data-menu="124"]').click();
+    await tree.locator('[data-menu="2"]').click();
+    const bal = e.page.locator('[data-route]:not([hidden]) [data-testid="frm-acc-bal"]');
+    await bal.locator('[data-typ="sum"]', { hasText: '基金账户' }).click();
+    const row = bal.locator('[data-typ="ass"]', { hasText: '稳健纯债债券A' });
+    const held = async () => Number(((await row.textContent()) ?? '').split('份额')[1]?.replaceAll(',', ''));
+    await expect.poll(held, { timeout: 20_000 }).toBeCloseTo(before + shares, 6);
+    await row.scrollIntoViewIfNeeded();
+    await shot(e.page, 'entry-fund-buy-holding');
     expect(e.errors).toEqual([]);
   });
 
