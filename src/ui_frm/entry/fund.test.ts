@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
+import { BillData } from '../../bean/bill_data.ts';
 import { resetHooks } from '../../util/hooks.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { sceneBody } from './body.ts';
+import { DataSetFrmEntry } from './data_set.ts';
 import type {
   FrmEntryFundBonus,
   FrmEntryFundPurchase,
@@ -348,5 +350,19 @@ describe('a body made again on the same data set', () => {
     expect([again.fee?.amt, again.ds.calcDr.fundAmt]).toEqual([14.78, 985.22]);
     expect(again.verify()).toBe(true);
     expect(rowsOf(again.ds.bill.dr).map((r) => r[2])).toEqual([985.22, 14.78]);
+  });
+});
+
+describe('the quick actions of a fund holding', () => {
+  it('buy opens the purchase on the holding, sell the redemption of all its shares at the day price', async () => {
+    fakePrices({ '000300': 1.5 });
+    const line = new BillData({ acc: ACC, cur: CNY, amt: 900, ass: FUND, qty: 600 });
+    const buy = sceneBody(new DataSetFrmEntry('bill', line.entryBill('dr'))) as FrmEntryFundPurchase;
+    expect([buy.kind, buy.dr0.acc, buy.dr0.ass]).toEqual(['fundBuy', ACC, FUND]);
+    const sell = sceneBody(new DataSetFrmEntry('bill', line.entryBill('cr'))) as FrmEntryFundRedemption;
+    sell.widgetsBinding();
+    await settle();
+    expect([sell.kind, sell.cr0.qty, sell.ds.calcCr.prc, sell.dr0.amt]).toEqual(['fundSell', 600, 1.5, 900]);
+    expect(sell.verify()).toBe(true);
   });
 });
