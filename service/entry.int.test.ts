@@ -155,11 +155,16 @@ describe('saving a bill', () => {
     expect(await cash()).toBe(-8);
   });
 
-  it('does not check the balance of a bill in two currencies', async () => {
+  it('balances every currency of a one-currency scene, and lets an exchange give up one for another', async () => {
     const { as } = await seed();
     await as(ALICE);
-    const bill = { ...income([1], { cur: USD }), cr: [{ acc: SALARY, cur: CNY, amt: 7.1 }] };
-    expect((await post(34, { bill, plan_bill: 0, tmpl_bill: 518, name: '' })).reason).toBe(0);
+    const save = (bill: Record<string, ReqValue>) => post(34, { bill, plan_bill: 0, tmpl_bill: 518, name: '' });
+    const mixed = { ...income([1], { cur: USD }), cr: [{ acc: SALARY, cur: CNY, amt: 7.1 }] };
+    expect((await save(mixed)).reason).toBe(1);
+    const exchange = { ...income([1], { cur: USD }), summary: 15, cr: [{ acc: CASH, cur: CNY, amt: 7.1 }] };
+    expect((await save(exchange)).reason).toBe(0);
+    const qty = { ...income([1]), dr: [{ acc: CASH, cur: CNY, amt: 1, ass: 0, qty: 0.123456789 }] };
+    expect((await save(qty)).reason).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Json, JsonMap } from '../envelope.ts';
+import { fundPlanOf } from '../fund_plan.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -15,19 +16,26 @@ const OPT_PLAIN = 518;
 const OPT_TMPL = 521;
 const OPT_BOTH = 541;
 const EXCHANGE = 15;
+const PER_LINE_CUR = new Set([EXCHANGE, 40, 41]);
 const TM = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):([0-5]\d)$/;
 const NOT_ACC = new Set<number>([K.cur, K.scene, K.unit, K.member, K.project, K.provider]);
 const ASSETS = new Set<number>([K.fund, K.stock, K.hk, K.us, K.goods]);
 
 const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const cents = (v: number) => Math.round(v * 100);
-const decimalsOk = (v: number, places: number) => Math.abs(v * 10 ** places - Math.round(v * 10 ** places)) < 1e-6;
+// The scaled value carries the double's relative error: 681.45 × 10^8 is 68145000000.00001, not whole.
+const decimalsOk = (v: number, places: number) => {
+  const x = v * 10 ** places;
+  return Math.abs(x - Math.round(x)) < 1e-6 + Math.abs(x) * 1e-14;
+};
 
 /** What is wrong with a bill's lines, or null: the service keeps only bills of the book that balance. */
-function lineFault(ctx: Ctx, bill: JsonMap, kinds: Map<number, number>): string | null {
+export function lineFault(ctx: Ctx, bill: JsonMap, kinds: Map<number, number>): string | null {
   const curs = new Set<number>();
   const sideCurs = SIDES.map(() => new Set<number>());
   const totals = [0, 0, 0, 0];
+  // Cents per currency and side, so a bill of two currencies cannot pass by the grand totals alone.
+  const byCur = new Map<number, number[]>();
   for (const [s, side] of SIDES.entries()) {
     const list = bill[side];
     if (list === undefined || list === null) continue;
@@ -50,13 +58,19 @@ function lineFault(ctx: Ctx, bill: JsonMap, kinds: Map<number, number>): string 
       curs.add(cur);
       sideCurs[s].add(cur);
       totals[s] += cents(Number.isNaN(amt) ? 0 : amt);
+      const t = byCur.get(cur) ?? [0, 0, 0, 0];
+      t[s] += cents(Number.isNaN(amt) ? 0 : amt);
+      byCur.set(cur, t);
     }
   }
   // An exchange gives up one currency for another: each side holds one, or the bill says nothing.
   if (num(bill.summary) === EXCHANGE && (sideCurs[0].size > 1 || sideCurs[1].size > 1))
     return say(ctx, '货币兑换每一方只能有一种币种');
-  // Exchanges and planned receivables keep a currency per side or line; a one-currency bill must balance.
+  // Exchanges and planned bills keep a currency per side or line; a one-currency bill of theirs must balance.
   if (curs.size === 1 && (totals[0] !== totals[1] || totals[2] !== totals[3])) return say(ctx, '借贷不平衡，未保存');
+  // Every other scene posts in one currency, and each currency it holds balances on its own.
+  if (!PER_LINE_CUR.has(num(bill.summary)))
+    for (const t of byCur.values()) if (t[0] !== t[1] || t[2] !== t[3]) return say(ctx, '借贷不平衡，未保存');
   return null;
 }
 
@@ -116,8 +130,18 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
     const { id: _i, uid: _u, plan_bill: _p, ...content } = saved;
     tmplBill = { ...content, id: await store.newIds(), name, sort: 0 };
   }
+  // A new purchase with a cycle starts a regular investment, written with the bill.
+  const recur = fundPlanOf(bill, { plan: 0, planBill: 0 })
+    ? fundPlanOf(bill, { plan: await store.newIds(), planBill: await store.newIds() })
+    : null;
   try {
-    await store.saveBill(bookId, saved, { tmplBill, planBill, creator: uid });
+    await store.saveBill(bookId, saved, {
+      tmplBill,
+      planBill,
+      creator: uid,
+      plan: recur?.plan,
+      nextPlanBill: recur?.planBill,
+    });
   } catch (e) {
     if (e instanceof StoreError && e.message === 'notCreator') return refuse(say(ctx, '只有创建人可以修改此账单'));
     throw e;

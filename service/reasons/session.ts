@@ -110,7 +110,8 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
       tmpl_search: seenSearches(tmplSearch, account.id),
       tmpl_fee: tmplFee,
       plan,
-      prc,
+      // The app reads a price and its previous one; the year of closes stays with the service.
+      prc: prc.map(({ days: _d, ...p }) => p),
     }),
     session,
   };

@@ -37,16 +37,22 @@ export function prices(o: SampleOptions, ids: SampleIds, last: Map<number, [numb
   return rows;
 }
 
+/** Days of closing prices kept before today: a year, so a bill dated back that far finds its fund's price. */
+export const PRICE_DAYS = 365;
+const MONTH = 29;
+
 /**
- * Closing prices of the 29 days before today, day to price: yesterday's is the previous price, the older ones
- * a gentle wave around it, the same for a book built at the same moment.
+ * Closing prices of the year before today, day to price: yesterday's is the previous price, the older ones
+ * a gentle wave around it, the same for a book built at the same moment. Past the last month the drift
+ * slows, so a year back is not a fraction of today's price.
  */
 function pastDays(now: number, ass: number, prev: number): JsonMap {
   const d = new Date(now);
   const days: JsonMap = {};
-  for (let k = 1; k <= 29; k++) {
+  for (let k = 1; k <= PRICE_DAYS; k++) {
     const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() - k, 12).getTime();
-    const wave = k === 1 ? prev : prev * (1 + 0.03 * Math.sin(k * 0.7 + ass) - 0.002 * (k - 1));
+    const drift = k <= MONTH ? 0.002 * (k - 1) : 0.002 * (MONTH - 1) + 0.0004 * (k - MONTH);
+    const wave = k === 1 ? prev : prev * (1 + 0.03 * Math.sin(k * 0.7 + ass) - drift);
     days[fmtDate(day)] = Math.round(wave * 10000) / 10000;
   }
   return days;

@@ -49,6 +49,7 @@ beforeEach(async () => {
   answer = (r) => reply(r, 0, {});
   UtilHttp.transport = fake;
   UtilHttp.queue.clear();
+  UtilHttp.inFlight.clear();
   UtilHttp.loadingOpen = 0;
   setHooks({ toast: (t) => toasts.push(t), showLoading: (s) => loading.push(s) });
   App.utilSp = await UtilSp.getInstance(new MemoryStorage());
@@ -88,19 +89,32 @@ describe('UtilHttp.post: repeats', () => {
     expect(UtilHttp.queue.size).toBe(1);
   });
 
-  it('sends a balance reload asked again after its reply, but not while the first is under way', async () => {
+  it('sends a balance reload asked again after its reply; one under way is shared, not sent twice', async () => {
     const reload = () => Reason2Req.req(19);
     await post(reload());
     vi.advanceTimersByTime(100);
     expect((await post(reload())).isIgnore).toBe(false);
     expect(calls).toHaveLength(2);
-    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, {})), 200));
+    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, { data: [7] })), 200));
     vi.advanceTimersByTime(600);
     const first = post(reload());
-    expect((await post(reload())).isIgnore).toBe(true);
+    const second = post(reload());
     await vi.advanceTimersByTimeAsync(200);
-    await first;
-    expect(calls).toHaveLength(3);
+    const both = await Promise.all([first, second]);
+    expect(both.map((r) => [r.sqlSucceed, r.table('data')])).toEqual([
+      [true, [7]],
+      [true, [7]],
+    ]);
+    expect([calls.length, UtilHttp.inFlight.size]).toEqual([3, 0]);
+  });
+
+  it('gives two identical price asks at once one reply each from one exchange', async () => {
+    const price = () => Reason2Req.req(109).put('dt', '2026-12-21').put('code', '000001');
+    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, { data: [{ prc: 1.25 }] })), 50));
+    const both = Promise.all([post(price()), post(price())]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await both).map((r) => r.rows('data')[0]?.prc)).toEqual([1.25, 1.25]);
+    expect(calls).toHaveLength(1);
   });
 
   it('sends nothing for kind 0 and leaves no queue entry, dialog or toast', async () => {
@@ -213,6 +227,20 @@ describe('UtilHttp.post: replies and the cache', () => {
     answer = (r) => reply(r, 0, {});
     const r = await post(cachedReq());
     expect([r.fmSql, calls.length]).toEqual([true, 3]);
+  });
+
+  it('keeps only the replies the request says are worth keeping', async () => {
+    const price = () => {
+      const req = Reason2Req.req(109).put('dt', '2026-12-21').put('code', '000001').compareCache(['app']);
+      req.keep = (res) => res.table('data').length > 0;
+      return req;
+    };
+    answer = (r) => reply(r, 0, { data: [] });
+    await post(price());
+    answer = (r) => reply(r, 0, { data: [{ prc: 2 }] });
+    expect((await post(price())).fmSql).toBe(true);
+    expect((await post(price())).fmSql).toBe(false);
+    expect(calls).toHaveLength(2);
   });
 
   it('"msg" updates the notice flags and sends mNewListen; "rtn_ok" keeps the dialog for its check mark', async () => {

@@ -4,7 +4,7 @@ import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
 import { Clock } from './clock.ts';
 import { Hooks } from './hooks.ts';
-import { envelopeText, UtilReq } from './req.ts';
+import { type Envelope, envelopeText, UtilReq } from './req.ts';
 import { UtilRes } from './res.ts';
 import { UtilSec } from './sec.ts';
 
@@ -26,9 +26,11 @@ export const TIMEOUT_MS = 5000;
 
 /**
  * Reads: the repeat window guards writes against a double tap, so a read asked again once its reply came
- * back (balances after a second quick save) is sent, not dropped. A read still under way is not sent twice.
+ * back (balances after a second quick save) is sent, not dropped. A read still under way is not sent twice:
+ * the second asker shares the first one's reply (the same fund on both sides of a swap asks its price
+ * twice at once, and dropping the second left that side without a price).
  */
-export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 73, 132, 134, 136, 151]);
+export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 73, 109, 132, 134, 136, 151]);
 
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
@@ -52,6 +54,8 @@ export class UtilHttp {
   static host = envHost();
   /** MD5 of an envelope to the time it was last posted; entries older than the window are pruned. */
   static readonly queue = new Map<string, number>();
+  /** Reads under way by the MD5 of their envelope, so an identical read joins the pending reply. */
+  static readonly inFlight = new Map<string, Promise<UtilRes>>();
   /**
    * Requests that showed the loading dialog and have not ended. Only the last of them hides it: a poll, a
    * cached reply or a second save ending first must not lift the dialog off a save still running.
@@ -72,15 +76,28 @@ export class UtilHttp {
     // Parameters that do not encipher must never go out, least of all in the clear.
     if (env === null) return UtilRes.err(reason);
     const key = UtilSec.md5Encrypt(envelopeText(env));
+    if (READS.has(reason)) {
+      const pending = UtilHttp.inFlight.get(key);
+      if (pending) return pending;
+      const reply = this.send(req, env);
+      UtilHttp.inFlight.set(key, reply);
+      void reply.then(() => UtilHttp.inFlight.delete(key));
+      return reply;
+    }
     const now = Clock.ms();
     pruneQueue(now);
     const last = UtilHttp.queue.get(key);
     if (last !== undefined && Math.trunc(now - last) < REPEAT_MS) return UtilRes.ignore(reason);
     UtilHttp.queue.set(key, now);
+    return this.send(req, env);
+  }
+
+  private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {
+    const reason = req.reason;
+    const fallback = UtilRes.ignore(reason);
     if (this.loading && UtilHttp.loadingOpen++ === 0) App.showLoading(true);
     const end = () => {
       if (this.loading && --UtilHttp.loadingOpen === 0) App.showLoading(false);
-      if (READS.has(reason) && UtilHttp.queue.get(key) === now) UtilHttp.queue.delete(key);
     };
 
     const cached = App.utilSp?.getCache(req) ?? '';
@@ -125,7 +142,7 @@ export class UtilHttp {
       const res = await UtilRes.read(reason, data);
       // Only a readable success is worth keeping: a refusal served later from the cache would count as
       // a success.
-      if (req.cacheTm.length > 0 && res.reason === 0 && typeof data.body === 'string') {
+      if (req.cacheTm.length > 0 && res.reason === 0 && typeof data.body === 'string' && req.keep(res)) {
         App.utilSp?.saveCache(req.cacheKey, data.body);
       }
       if ('rtn_ok' in res.body) App.waitTrue.value = true;

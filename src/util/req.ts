@@ -1,5 +1,6 @@
 import { App } from '../app.ts';
 import { APP_VER } from '../const/protocol.ts';
+import type { UtilRes } from './res.ts';
 import { UtilSec } from './sec.ts';
 
 export type ReqValue = string | number | boolean | null | ReqValue[] | { [k: string]: ReqValue };
@@ -23,6 +24,8 @@ export class UtilReq {
   readonly params: ReqParams = {};
   cacheTm: string[] = [];
   cacheKey = '';
+  /** Which successful replies are worth keeping; a price not yet published must be asked again later. */
+  keep: (res: UtilRes) => boolean = () => true;
 
   constructor(readonly reason: number) {}
 

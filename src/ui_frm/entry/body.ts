@@ -10,6 +10,8 @@ import {
   FrmEntryCashTransfer,
 } from './cash.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
+import { FrmEntryFundBonus, FrmEntryFundPurchase, FrmEntryFundRedemption, FrmEntryFundSplitMerge } from './fund.ts';
+import { FrmEntryFundSwap } from './fund_swap.ts';
 import { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import { FrmEntrySettleFee, FrmEntrySettleLoss, FrmEntrySettleProfit } from './settle.ts';
 import {
@@ -68,9 +70,11 @@ const SCENES: readonly Row[] = [
   [13, 13, 'behalf', true],
   [14, 14, 'reimburse', true],
   [15, 15, 'exchange', false],
-  [16, 18, 'pending', true],
-  [19, 20, 'pending', false],
-  [21, 21, 'pending', true],
+  [16, 17, 'fundBuy', true],
+  [18, 18, 'fundSell', true],
+  [19, 19, 'fundBonus', false],
+  [20, 20, 'fundSplit', false],
+  [21, 21, 'fundSwap', true],
   [22, 22, 'transferHosting', false],
   [23, 23, 'stockBuy', true],
   [24, 24, 'stockSell', true],
@@ -104,6 +108,11 @@ const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: bool
   settleProfit: FrmEntrySettleProfit,
   settleLoss: FrmEntrySettleLoss,
   settleFee: FrmEntrySettleFee,
+  fundBuy: FrmEntryFundPurchase,
+  fundSell: FrmEntryFundRedemption,
+  fundBonus: FrmEntryFundBonus,
+  fundSplit: FrmEntryFundSplitMerge,
+  fundSwap: FrmEntryFundSwap,
 };
 
 /** The scene of a summary and whether it shows the provider picker. */

@@ -25,6 +25,11 @@ export type SceneKind =
   | 'settleProfit'
   | 'settleLoss'
   | 'settleFee'
+  | 'fundBuy'
+  | 'fundSell'
+  | 'fundBonus'
+  | 'fundSplit'
+  | 'fundSwap'
   | 'pending';
 
 /** What the frame asks of a scene: verification into the posting form, and the optional operations. */

@@ -4,6 +4,7 @@ import { DsInfo, Id2Info } from '../../ds/info.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import type { OftenRow } from '../../ui_view/info_picker_ds.ts';
+import { FuncCalc } from '../../util/func_calc.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
@@ -40,6 +41,11 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   readonly auxLines2: BillData[] = [];
   /** The trade fee calculator; the buy scene makes its own, the sell scene one of the selling side. */
   stockCalc = StockCalc.dr();
+  /** The fund calculators: "dr" buys, "cr" redeems; a swap chains the two. */
+  readonly calcDr = new FuncCalc('dr');
+  readonly calcCr = new FuncCalc('cr');
+  /** A scene's own switch (a dividend reinvested). */
+  flag = false;
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
 
@@ -63,6 +69,16 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
     }
   }
 
+  /** The fee line of the fund bought (purchase, swap). */
+  get listA(): BillData[] {
+    return this.auxLines1;
+  }
+
+  /** The fee line of the fund given up (redemption, swap). */
+  get listB(): BillData[] {
+    return this.auxLines2;
+  }
+
   /** Asks for the often-used picks of this scene; kept until the book's bills change. */
   async reqRecent(): Promise<void> {
     const req = Reason2Req.req(33).compareCache(['bill']);
@@ -77,9 +93,13 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
    */
   async reqFundNetWorth(ass: number, onReply: (res: UtilRes) => void): Promise<void> {
     if (ass < 1) return;
-    const req = Reason2Req.req(109).compareCache(['app']);
+    const req = Reason2Req.req(109);
     req.put('dt', ExtDateTime.fmtDate(this.bill.tm));
     req.put('code', Id2Info.rInfo(ass).code);
+    // The cache key covers what was put before it: keyed first, every fund and day shared one price.
+    req.compareCache(['app']);
+    // A price not yet published for the day comes back empty; kept, that date would never get its price.
+    req.keep = (r) => r.table('data').length > 0;
     const res = await new UtilHttp(false).post(req);
     if (res.sqlSucceed) onReply(res);
   }

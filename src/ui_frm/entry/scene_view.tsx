@@ -17,6 +17,14 @@ import {
   ViewPlanBill,
 } from './cash_view.tsx';
 import { sceneName } from './dlg.tsx';
+import type {
+  FrmEntryFundBonus,
+  FrmEntryFundPurchase,
+  FrmEntryFundRedemption,
+  FrmEntryFundSplitMerge,
+} from './fund.ts';
+import type { FrmEntryFundSwap } from './fund_swap.ts';
+import { ViewFundBonus, ViewFundPurchase, ViewFundRedemption, ViewFundSplitMerge, ViewFundSwap } from './fund_view.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import type { FrmEntrySettle, FrmEntrySettleFee } from './settle.ts';
@@ -62,6 +70,16 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
       return <ViewSettle body={body as FrmEntrySettle} />;
     case 'settleFee':
       return <ViewSettleFee body={body as FrmEntrySettleFee} />;
+    case 'fundBuy':
+      return <ViewFundPurchase body={body as FrmEntryFundPurchase} />;
+    case 'fundSell':
+      return <ViewFundRedemption body={body as FrmEntryFundRedemption} />;
+    case 'fundBonus':
+      return <ViewFundBonus body={body as FrmEntryFundBonus} />;
+    case 'fundSplit':
+      return <ViewFundSplitMerge body={body as FrmEntryFundSplitMerge} />;
+    case 'fundSwap':
+      return <ViewFundSwap body={body as FrmEntryFundSwap} />;
     case 'pending':
       return (
         <div data-testid="scene-pending" style={{ padding: cv('s16') }}>

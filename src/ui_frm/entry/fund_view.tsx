@@ -1,0 +1,487 @@
+import type { ReactNode } from 'react';
+import { Id2Icon } from '../../ds/ic.ts';
+import { Id2Info } from '../../ds/info.ts';
+import { Id2Txt } from '../../ds/txt.ts';
+import { NumFmt } from '../../ext/num_fmt.ts';
+import { ViewCycleWheel } from '../../ui_view/cycle_wheel.tsx';
+import { ViewIc } from '../../ui_view/ic.tsx';
+import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
+import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
+import { ViewNumInput } from '../../ui_view/num_input.tsx';
+import { ViewSwitch } from '../../ui_view/switch.tsx';
+import { ViewText } from '../../ui_view/text.tsx';
+import { useNotified } from '../../ui_view/use_notified.ts';
+import { cv } from '../../util/ui_css.ts';
+import type { DataSetFrmEntry } from './data_set.ts';
+import {
+  type FrmEntryFundBonus,
+  type FrmEntryFundPurchase,
+  type FrmEntryFundRedemption,
+  type FrmEntryFundSplitMerge,
+  FUND_DIGITS,
+} from './fund.ts';
+import type { FrmEntryFundSwap } from './fund_swap.ts';
+import { AMT_MAX, picker } from './lines.tsx';
+
+const row = (children: ReactNode, testId?: string, value?: number) => (
+  <div data-testid={testId} data-value={value} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
+    {children}
+  </div>
+);
+const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
+const column = (children: ReactNode, testId: string) => (
+  <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>
+    {children}
+  </div>
+);
+/** A keypad result cleared to nothing counts as 0; the verification marks what must not be 0. */
+const num = (cb: (v: number) => void) => (v: number) => cb(Number.isNaN(v) ? 0 : v);
+
+function Picker(p: {
+  ds: DataSetFrmEntry;
+  mark: string;
+  title?: number;
+  kids: readonly number[];
+  info: number;
+  remote?: boolean;
+  enabled?: boolean;
+  onPick: (id: number) => void;
+}): ReactNode {
+  return (
+    <ViewInfoPicker
+      {...picker(p.ds, p.mark)}
+      title={p.title ? Id2Txt.rTxt(p.title) : ''}
+      info={p.info}
+      kids={p.kids}
+      searchRemote={p.remote ?? false}
+      enabled={p.enabled ?? true}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={p.onPick}
+    />
+  );
+}
+
+function Num(p: {
+  title: number;
+  value: number;
+  digits: number;
+  fmt?: NumFmt;
+  min?: number;
+  readOnly?: boolean;
+  enabled?: boolean;
+  prefix?: ReactNode;
+  suffix?: string;
+  onChanged?: (v: number) => void;
+}): ReactNode {
+  return (
+    <ViewNumInput
+      value={p.value}
+      min={p.min ?? (p.readOnly ? -AMT_MAX : 0)}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(p.title)}
+      prefix={p.prefix}
+      suffix={p.suffix}
+      numFmt={p.fmt ?? NumFmt.amt}
+      digits={p.digits}
+      enabled={!p.readOnly && (p.enabled ?? true)}
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={p.onChanged ? num(p.onChanged) : undefined}
+    />
+  );
+}
+
+const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
+
+function Switch(p: { txt: number; value: boolean; onChanged: (v: boolean) => void }): ReactNode {
+  return (
+    <ViewSwitch
+      icOn={Id2Icon.rIc(18)}
+      icOff={Id2Icon.rIc(17)}
+      txtRight={Id2Txt.rTxt(p.txt)}
+      value={p.value}
+      onChanged={p.onChanged}
+    />
+  );
+}
+
+/** The fee row of one side: a switch, then subject, amount and rate while the fee line exists. */
+function FeeRow(p: {
+  ds: DataSetFrmEntry;
+  side: 'dr' | 'cr';
+  txt: number;
+  fee: { acc: number; amt: number } | undefined;
+  rate: number;
+  onSwitch: (on: boolean) => void;
+  onSubj: (id: number) => void;
+  onAmt: (v: number) => void;
+  onRate: (v: number) => void;
+}): ReactNode {
+  const on = p.fee !== undefined;
+  return (
+    <div
+      key={`${p.side}${on}`}
+      data-testid={`fund-fee-${p.side}`}
+      data-fee={p.fee?.amt ?? 0}
+      style={{ display: 'flex', flexDirection: 'column', gap: cv('s04') }}
+    >
+      <Switch txt={p.txt} value={on} onChanged={p.onSwitch} />
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={p.ds}
+              mark="fee"
+              title={27}
+              kids={[11]}
+              info={p.fee?.acc ?? 0}
+              enabled={on}
+              onPick={p.onSubj}
+            />,
+          )}
+          {cell(<Num title={309} value={p.fee?.amt ?? 0} digits={2} enabled={on} onChanged={p.onAmt} />)}
+          {cell(
+            <Num
+              title={550}
+              value={p.rate}
+              digits={8}
+              fmt={NumFmt.auto}
+              suffix="%"
+              enabled={on}
+              onChanged={p.onRate}
+            />,
+          )}
+        </>,
+      )}
+    </div>
+  );
+}
+
+export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const c = ds.calcDr;
+  const { dr0, cr0, fee } = body;
+  const cycle = ds.bill.billMore.cycle;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={dr0.ass} remote onPick={(id) => body.pickFund(id)} />)}
+          {cell(
+            <Num
+              title={549}
+              value={c.prc}
+              digits={4}
+              prefix={<ViewInfoPicker.innerCur initCur={dr0.cur} onChanged={(id) => body.pickCur(id)} />}
+              onChanged={(v) => body.setPrc(v)}
+            />,
+          )}
+        </>,
+        'fund-prc',
+        c.prc,
+      )}
+      {row(
+        <>
+          <div style={{ paddingLeft: cv('s16') }}>
+            <Icon ic={118} />
+          </div>
+          {cell(
+            <Picker ds={ds} mark="dr" title={732} kids={[2]} info={dr0.acc} onPick={(id) => body.pickHolding(id)} />,
+          )}
+          {cell(<Num title={551} value={dr0.qty} digits={FUND_DIGITS} fmt={NumFmt.auto} readOnly />)}
+        </>,
+        'fund-shares',
+        dr0.qty,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker ds={ds} mark="cr" title={334} kids={[2]} info={cr0.acc} onPick={(id) => body.pickPaying(id)} />,
+          )}
+          {cell(<Num title={547} value={cr0.amt} digits={2} onChanged={(v) => body.setAmt(v)} />)}
+        </>,
+        'fund-paid',
+      )}
+      <FeeRow
+        ds={ds}
+        side="dr"
+        txt={561}
+        fee={fee}
+        rate={c.feeRate}
+        onSwitch={(on) => body.switchFee(on)}
+        onSubj={(id) => body.pickFeeSubj(id)}
+        onAmt={(v) => body.setFeeAmt(v)}
+        onRate={(v) => body.setFeeRate(v)}
+      />
+      {body.canRecur &&
+        row(
+          <>
+            <Switch txt={53} value={cycle.isNotEmpty} onChanged={(on) => body.switchCycle(on)} />
+            {cycle.isNotEmpty && <ViewCycleWheel.fund cycle={cycle} onChanged={(v) => body.setCycle(v)} />}
+          </>,
+          'fund-cycle',
+        )}
+    </>,
+    'scene-fund-buy',
+  );
+}
+
+export function ViewFundRedemption({ body }: { body: FrmEntryFundRedemption }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const c = ds.calcCr;
+  const { dr0, cr0, fee } = body;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} remote onPick={(id) => body.pickFund(id)} />)}
+          {cell(
+            <Num
+              title={549}
+              value={c.prc}
+              digits={4}
+              prefix={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+              onChanged={(v) => body.setPrc(v)}
+            />,
+          )}
+        </>,
+        'fund-prc',
+        c.prc,
+      )}
+      {row(
+        <>
+          <div style={{ paddingLeft: cv('s16') }}>
+            <Icon ic={113} />
+          </div>
+          {cell(
+            <Picker ds={ds} mark="cr" title={732} kids={[2]} info={cr0.acc} onPick={(id) => body.pickHolding(id)} />,
+          )}
+          {cell(
+            <Num
+              title={552}
+              value={cr0.qty}
+              digits={FUND_DIGITS}
+              fmt={NumFmt.auto}
+              onChanged={(v) => body.setShares(v)}
+            />,
+          )}
+        </>,
+        'fund-shares',
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker ds={ds} mark="dr" title={333} kids={[2]} info={dr0.acc} onPick={(id) => body.pickReceiving(id)} />,
+          )}
+          {cell(<Num title={394} value={dr0.amt} digits={2} readOnly />)}
+        </>,
+        'fund-got',
+      )}
+      <FeeRow
+        ds={ds}
+        side="cr"
+        txt={562}
+        fee={fee}
+        rate={c.feeRate}
+        onSwitch={(on) => body.switchFee(on)}
+        onSubj={(id) => body.pickFeeSubj(id)}
+        onAmt={(v) => body.setFeeAmt(v)}
+        onRate={(v) => body.setFeeRate(v)}
+      />
+    </>,
+    'scene-fund-sell',
+  );
+}
+
+export function ViewFundBonus({ body }: { body: FrmEntryFundBonus }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const { dr0, cr0 } = body;
+  const on = ds.flag;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} onPick={(id) => body.pickFund(id)} />)}
+          {cell(
+            <Num
+              title={309}
+              value={cr0.amt}
+              digits={2}
+              prefix={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+              onChanged={(v) => body.setDividend(v)}
+            />,
+          )}
+        </>,
+      )}
+      {row(
+        <>
+          <div style={{ padding: `0 ${cv('s16')}` }}>
+            <Icon ic={115} />
+          </div>
+          <Switch txt={553} value={on} onChanged={(v) => body.switchReinvest(v)} />
+          {on && cell(<Num title={549} value={ds.calcDr.prc} digits={4} onChanged={(v) => body.setPrc(v)} />)}
+        </>,
+        'fund-reinvest',
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker ds={ds} mark="dr" title={427} kids={[2]} info={dr0.acc} onPick={(id) => body.pickReceiving(id)} />,
+          )}
+          {cell(
+            on ? (
+              <Num title={548} value={dr0.qty} digits={FUND_DIGITS} fmt={NumFmt.auto} readOnly />
+            ) : (
+              <Num title={309} value={dr0.amt} digits={2} readOnly />
+            ),
+          )}
+        </>,
+      )}
+    </>,
+    'scene-fund-bonus',
+  );
+}
+
+export function ViewFundSplitMerge({ body }: { body: FrmEntryFundSplitMerge }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const { dr0, cr0 } = body;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} onPick={(id) => body.pickFund(id)} />)}
+          {cell(
+            row(
+              <>
+                <Num
+                  title={639}
+                  value={cr0.qty}
+                  digits={FUND_DIGITS}
+                  fmt={NumFmt.auto}
+                  onChanged={(v) => body.setBefore(v)}
+                />
+                <Icon ic={115} />
+              </>,
+            ),
+          )}
+        </>,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker ds={ds} mark="cr" title={732} kids={[2]} info={cr0.acc} onPick={(id) => body.pickHolding(id)} />,
+          )}
+          {cell(
+            <Num
+              title={640}
+              value={body.rate}
+              digits={8}
+              fmt={NumFmt.auto}
+              prefix={<ViewText text="1 :" color={cv('cLabel')} />}
+              onChanged={(v) => body.setRate(v)}
+            />,
+          )}
+          {cell(<Num title={638} value={dr0.qty} digits={FUND_DIGITS} fmt={NumFmt.auto} readOnly />)}
+        </>,
+      )}
+    </>,
+    'scene-fund-split',
+  );
+}
+
+export function ViewFundSwap({ body }: { body: FrmEntryFundSwap }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const { calcCr: cr, calcDr: dr } = ds;
+  const { dr0, cr0 } = body;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} onPick={(id) => body.pickFundOut(id)} />)}
+          {cell(
+            <Num
+              title={549}
+              value={cr.prc}
+              digits={4}
+              prefix={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+              onChanged={(v) => body.setPrcOut(v)}
+            />,
+          )}
+        </>,
+        'fund-out',
+        cr.prc,
+      )}
+      {row(
+        <>
+          <div style={{ paddingLeft: cv('s16') }}>
+            <Icon ic={113} />
+          </div>
+          {cell(
+            <Num
+              title={552}
+              value={cr0.qty}
+              digits={FUND_DIGITS}
+              fmt={NumFmt.auto}
+              onChanged={(v) => body.setSharesOut(v)}
+            />,
+          )}
+          {cell(<Num title={394} value={cr.amt} digits={2} readOnly />)}
+        </>,
+        'fund-out-shares',
+      )}
+      {row(
+        <>
+          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={dr0.ass} remote onPick={(id) => body.pickFundIn(id)} />)}
+          {cell(
+            <Num
+              title={549}
+              value={dr.prc}
+              digits={4}
+              prefix={<span style={{ color: cv('c350'), fontWeight: 600 }}>{Id2Info.rInfo(cr0.cur).code}</span>}
+              onChanged={(v) => body.setPrcIn(v)}
+            />,
+          )}
+        </>,
+        'fund-in',
+        dr.prc,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker ds={ds} mark="dr" title={732} kids={[2]} info={dr0.acc} onPick={(id) => body.pickHolding(id)} />,
+          )}
+          {cell(<Num title={551} value={dr.shares} digits={FUND_DIGITS} fmt={NumFmt.auto} readOnly />)}
+        </>,
+        'fund-in-shares',
+      )}
+      <FeeRow
+        ds={ds}
+        side="cr"
+        txt={562}
+        fee={body.feeOut}
+        rate={cr.feeRate}
+        onSwitch={(on) => body.switchFeeOut(on)}
+        onSubj={(id) => body.pickFeeOutSubj(id)}
+        onAmt={(v) => body.setFeeOutAmt(v)}
+        onRate={(v) => body.setFeeOutRate(v)}
+      />
+      <FeeRow
+        ds={ds}
+        side="dr"
+        txt={561}
+        fee={body.feeIn}
+        rate={dr.feeRate}
+        onSwitch={(on) => body.switchFeeIn(on)}
+        onSubj={(id) => body.pickFeeInSubj(id)}
+        onAmt={(v) => body.setFeeInAmt(v)}
+        onRate={(v) => body.setFeeInRate(v)}
+      />
+    </>,
+    'scene-fund-swap',
+  );
+}
