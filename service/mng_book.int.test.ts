@@ -262,10 +262,10 @@ describe('the export', () => {
     expect(rows.find((r) => r.includes('HYPERLINK'))).toContain(`"'=HYPERLINK(""x"")"`);
   });
 
-  it('refuses the file to another user, after the token expired, and for a token that is no token', async () => {
+  it('refuses the file to another user, after the token expired, and for a token it never gave', async () => {
     const name = await link();
     expect((await download(name, WRITER)).status).toBe(403);
-    expect((await download('../../etc/passwd', OWNER)).status).toBe(404);
+    expect((await download('A'.repeat(24), OWNER)).status).toBe(404);
     now += EXPORT_TTL_MS + 1;
     expect((await download(name, OWNER)).status).toBe(404);
   });
