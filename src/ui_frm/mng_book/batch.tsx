@@ -1,8 +1,9 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { App } from '../../app.ts';
 import { Id2Icon } from '../../ds/ic.ts';
-import { DsInfo, ExtInt } from '../../ds/info.ts';
+import { DsInfo, ExtInt, Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
+import { ExtDateTime } from '../../ext/date_time.ts';
 import { Nav } from '../../ui_act/nav.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { a11yName } from '../../ui_view/a11y.ts';
@@ -96,21 +97,22 @@ function TargetRow(p: { ds: BatchDs }): ReactNode {
 
 function BillRow(p: { ds: BatchDs; b: BatchModel }): ReactNode {
   const b = p.b;
-  const toggle = (
-    <ViewSwitch
-      icOn={Id2Icon.rIc(IC_ON)}
-      icOff={Id2Icon.rIc(IC_OFF)}
-      value={b.selected}
-      label={a11yName('tickAll')}
-      onChanged={() => p.ds.onChangeItem(b)}
-    />
-  );
   return (
     <div data-testid="batch-bill" data-id={b.id} data-selected={b.selected} style={{ padding: `${cv('s04')} 0` }}>
-      <ViewBg bg={Bg.mBill}>
-        {onTap(<ViewBillOverview bill={b} cur={DsInfo.defCur} leading={toggle} />, () => {
-          void DlgPopup.billDetail(b).show(App.context);
-        })}
+      <ViewBg bg={Bg.mBill} style={{ display: 'flex', alignItems: 'center' }}>
+        {/* Beside the card, not in it: a tap on the switch selects the bill and never opens its detail. */}
+        <ViewSwitch
+          icOn={Id2Icon.rIc(IC_ON)}
+          icOff={Id2Icon.rIc(IC_OFF)}
+          value={b.selected}
+          label={`${Id2Info.rInfo(b.summary).name} ${ExtDateTime.fmtDateTime(b.tm)}`}
+          onChanged={() => p.ds.onChangeItem(b)}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {onTap(<ViewBillOverview bill={b} cur={DsInfo.defCur} />, () => {
+            void DlgPopup.billDetail(b).show(App.context);
+          })}
+        </div>
       </ViewBg>
     </div>
   );

@@ -225,6 +225,7 @@ export default function FrmMngFirst(p: FrmProps): ReactNode {
           builder={(d) => (
             <div
               data-testid="frm-mng-first"
+              data-acc={d.account}
               data-editing={d.editing}
               data-busy={d.busy || undefined}
               style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
