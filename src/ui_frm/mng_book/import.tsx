@@ -26,7 +26,11 @@ export const importMail = () => ({
 });
 
 function Link(p: { text: string; testId: string; onTap: () => void }): ReactNode {
-  return <div data-testid={p.testId}>{onTap(<ViewText.cmd text={p.text} />, p.onTap)}</div>;
+  return (
+    <div data-testid={p.testId} style={{ display: 'flex', justifyContent: 'flex-start' }}>
+      {onTap(<ViewText.cmd text={p.text} />, p.onTap)}
+    </div>
+  );
 }
 
 /**
