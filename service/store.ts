@@ -820,13 +820,19 @@ export class Store {
     await this.touch(bookId, ['bill'], q);
   }
 
-  /** Ids of the bills with a line on the item (as account, currency or asset), in the order they were saved. */
-  async billIdsOfLine(bookId: number, id: number): Promise<number[]> {
+  /** Ids of the bills with a line on the item (as account, currency or asset), of one scene when `summary` is given. */
+  async billIdsOfLine(bookId: number, id: number, summary?: number): Promise<number[]> {
     const r = await this.db.query<{ bill_id: number }>(
       `SELECT DISTINCT bill_id FROM bill_lines WHERE book_id = $1 AND (acc = $2 OR cur = $2 OR ass = $2)`,
       [bookId, id],
     );
-    return r.map((x) => Number(x.bill_id));
+    const ids = r.map((x) => Number(x.bill_id));
+    if (summary === undefined || ids.length === 0) return ids;
+    const s = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND id = ANY($2::int8[]) AND (row->>'summary')::int = $3`,
+      [bookId, ids, summary],
+    );
+    return s.map((x) => Number(x.id));
   }
 
   /** Ids of the bills whose `more` names the item under the key (member, project, provider). */

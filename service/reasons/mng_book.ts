@@ -66,7 +66,8 @@ function opensAcc(b: JsonMap, acc: number): boolean {
 
 async function openingReply(e: Env, acc: number): Promise<Reply> {
   const { store } = e.ctx.state;
-  const ids = await store.billIdsOfLine(e.book.id, acc);
+  // Only the opening bills are read in full: a long-used account has thousands of others.
+  const ids = await store.billIdsOfLine(e.book.id, acc, 7);
   const bills = (await store.bills(e.book.id, ids)).filter((b) => opensAcc(b, acc));
   return ok({ bill: bills });
 }
