@@ -106,6 +106,18 @@ describe('moving', () => {
     expect(events).toContain(EvId.mCmdBillSave);
   });
 
+  it('announces a move whose reply comes after another source was picked, and keeps the new source', async () => {
+    const { ds, answer } = await ready(11);
+    ds.onChangeAll(IC_ON);
+    const done = ds.onSubmit();
+    void ds.onFmInfo(3);
+    await answer(1, reply(37, { bill: [] }));
+    await done;
+    expect(events).toContain(EvId.mCmdBillSave);
+    await answer(2, reply(36, { bill: bills(30) }));
+    expect([ds.source, ds.bills.map((b) => b.id)]).toEqual([3, [30]]);
+  });
+
   it('leaves the list and the selection after a refusal', async () => {
     const { ds, answer } = await ready(11);
     ds.onChangeAll(IC_ON);

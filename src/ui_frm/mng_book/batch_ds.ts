@@ -118,13 +118,16 @@ export class BatchDs extends UtilChangeNotifier {
         'bill',
         this.bills.filter((b) => b.selected).map((b) => b.id),
       );
-    const res = await this.flight.run(() => this.latest.last(() => this.send(req, false)));
+    const res = await this.flight.run(() => this.send(req, false));
     if (!res?.sqlSucceed) return this.notifyListeners();
+    // The move happened even when another source was picked meanwhile: the app hears of it either way.
     // Every kind moves bills that reports and balances read, not only accounts.
     App.utilSp?.setLastTm('bill');
     UtilEv.send(EvId.mCmdBillSave);
-    if (this.source === source) this.setBills(source, res.rows('bill'));
-    else this.notifyListeners();
+    if (this.source === source) {
+      this.latest.cancel();
+      this.setBills(source, res.rows('bill'));
+    } else this.notifyListeners();
   }
 
   private setBills(source: number, rows: JsonMap[]): void {
