@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
+import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { lastCode } from './sms.ts';
@@ -82,6 +83,13 @@ async function handle(opts: ServiceOptions, web: Web, req: IncomingMessage, res:
     return testHook(opts, url.pathname, req, res);
   }
   res.setHeader('Referrer-Policy', 'no-referrer');
+  // An export's file, behind the token of the reply that made it; any other name shows the export's page.
+  if (url.pathname === EXPORT_PATH && TOKEN.test(url.searchParams.get('name') ?? '') && req.method === 'GET') {
+    const d = await exportDownload(opts.state, url);
+    res.setHeader('Cache-Control', 'no-store');
+    if (d.name) res.setHeader('Content-Disposition', `attachment; filename="${d.name}"`);
+    return send(res, d.status, d.type, d.body);
+  }
   const page = opts.pages?.get(url.pathname);
   if (page) {
     // The app frames these pages itself; nobody else may.

@@ -822,6 +822,60 @@ export class Store {
     await this.touch(bookId, ['bill'], q);
   }
 
+  /** Ids of the bills with a line on the item (as account, currency or asset), of one scene when `summary` is given. */
+  async billIdsOfLine(bookId: number, id: number, summary?: number): Promise<number[]> {
+    const r = await this.db.query<{ bill_id: number }>(
+      `SELECT DISTINCT bill_id FROM bill_lines WHERE book_id = $1 AND (acc = $2 OR cur = $2 OR ass = $2)`,
+      [bookId, id],
+    );
+    const ids = r.map((x) => Number(x.bill_id));
+    if (summary === undefined || ids.length === 0) return ids;
+    const s = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND id = ANY($2::int8[]) AND (row->>'summary')::int = $3`,
+      [bookId, ids, summary],
+    );
+    return s.map((x) => Number(x.id));
+  }
+
+  /** Ids of the bills whose `more` names the item under the key (member, project, provider). */
+  async billIdsOfMore(bookId: number, key: string, id: number): Promise<number[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND jsonb_typeof(row->'more'->$2) = 'number'
+         AND (row->'more'->>$2)::numeric = $3`,
+      [bookId, key, id],
+    );
+    return r.map((x) => Number(x.id));
+  }
+
+  /** The bills from one day to another ("yyyy-MM-dd", both included), oldest first. */
+  async billsBetween(bookId: number, from: string, to: string): Promise<JsonMap[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND tm >= $2 AND tm < $3 || '~' ORDER BY tm, id`,
+      [bookId, from, to],
+    );
+    const ids = r.map((x) => Number(x.id));
+    const byId = new Map((await this.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
+    return ids.map((id) => byId.get(id)).filter((b): b is JsonMap => b !== undefined);
+  }
+
+  /**
+   * Empties the book for a fresh start, in one transaction: every bill with its balances, the plans, the
+   * templates and the budgets go; the user's own items of the kinds named go too, and `put` is written.
+   */
+  async initBook(bookId: number, kinds: readonly number[], put: JsonMap[]): Promise<void> {
+    await this.db.tx(async (q) => {
+      for (const t of ['bills', 'balances', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
+        await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
+      }
+      await q.query(
+        `DELETE FROM info WHERE book_id = $1 AND kid = ANY($2::int4[]) AND coalesce((row->>'uid')::int8, 0) <> 0`,
+        [bookId, [...kinds]],
+      );
+      await this.putInfo(bookId, put, q);
+      await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
+    });
+  }
+
   /** Adds (`sign` 1) or takes back (-1) the lines of some bills in the balance table. */
   private async moveBalances(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
     await q.query(

@@ -82,7 +82,7 @@ function tmOk(v: Json | undefined): boolean {
 }
 
 /** The bill the request carries, checked against the book; a text when it is refused. */
-async function readBill(ctx: Ctx, bookId: number): Promise<JsonMap | string> {
+export async function readBill(ctx: Ctx, bookId: number): Promise<JsonMap | string> {
   const bill = ctx.params.bill;
   if (!isMap(bill)) return say(ctx, '账单格式有误');
   if (!tmOk(bill.tm)) return say(ctx, '账单时间有误');

@@ -16,6 +16,7 @@ import { infoPickReasons } from './info_pick.ts';
 import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
+import { mngBookReasons } from './mng_book.ts';
 import { mngInfoReasons } from './mng_info.ts';
 import { recoverReasons } from './recover.ts';
 import { rptReasons } from './rpt.ts';
@@ -54,5 +55,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('tmpl', tmplReasons)
     .add('holding', holdingReasons)
     .add('accCheck', accCheckReasons)
+    .add('mngBook', mngBookReasons)
     .add('tables', tableReasons(o));
 }

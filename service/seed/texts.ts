@@ -241,7 +241,7 @@ export const TEXTS: readonly (readonly [number, string, string])[] = [
   [406, 'Korvelian柯维林安', 'Korvelian柯維林安'],
   [407, '《Korvelian用户协议》', '《Korvelian用戶協議》'],
   [408, '我已阅读并同意', '我已閱讀並同意'],
-  [410, '收件地址', '收件地址'],
+  [410, 'import@korvelian.example', 'import@korvelian.example'],
   [412, '此账单由%s创建，只有创建人可以修改', '此帳單由%s創建，只有創建人可以修改'],
   [413, '再按一次退出', '再按一次退出'],
   [418, '生产账户', '生產帳戶'],
