@@ -14,6 +14,7 @@ import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { mngInfoReasons } from './mng_info.ts';
+import { planReasons } from './plan.ts';
 import { recoverReasons } from './recover.ts';
 import { rptReasons } from './rpt.ts';
 import { rptIeReasons } from './rpt_ie.ts';
@@ -46,5 +47,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('kChart', kChartReasons)
     .add('budget', budgetReasons)
     .add('mngInfo', mngInfoReasons)
+    .add('plan', planReasons)
     .add('tables', tableReasons(o));
 }
