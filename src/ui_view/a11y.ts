@@ -46,6 +46,7 @@ const NAMES = {
   fold: { cn: '收起', tw: '收起' },
   lock: { cn: '锁定', tw: '鎖定' },
   calendar: { cn: '日历', tw: '日曆' },
+  merge: { cn: '合并', tw: '合併' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;
