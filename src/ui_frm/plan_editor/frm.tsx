@@ -9,7 +9,6 @@ import { ViewDel } from '../../ui_view/del.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewKeyboardTitle } from '../../ui_view/keyboard.tsx';
-import { onTap } from '../../ui_view/modifier.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
@@ -37,7 +36,16 @@ function Overlay({ ds }: { ds: PlanEditorDs }): ReactNode {
       data-testid="plan-editing"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', zIndex: 1 }}
     >
-      {onTap(<ViewBg bg={Bg.mColorMask} style={{ height: '100%' }} />, close)}
+      <button
+        type="button"
+        className="k-unset"
+        aria-label={a11yName('close')}
+        data-testid="plan-mask"
+        onClick={close}
+        style={{ flex: '1 1 0', minHeight: 0, display: 'block', width: '100%' }}
+      >
+        <ViewBg bg={Bg.mColorMask} style={{ height: '100%' }} />
+      </button>
       <ViewBg bg={Bg.mColorDef} style={{ flex: 'none', maxHeight: '85%', overflowY: 'auto' }}>
         <ViewKeyboardTitle title={typeName(ds.plan.typ)} onClose={close} />
         <TypeBody body={ds.vBody} />

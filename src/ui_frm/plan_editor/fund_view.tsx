@@ -115,7 +115,7 @@ function FundRows({ ds }: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
         </div>
       </div>
       <div style={ROW}>
-        <div data-testid="plan-fund" style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div data-testid="plan-fund" style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}>
           <ViewInfoPicker
             info={m.ass}
             kids={[K_FUND]}
