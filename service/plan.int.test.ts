@@ -135,8 +135,16 @@ describe('saving a plan', () => {
     expect(again.bill.filter((b) => b.dt === '2027-01-20')).toHaveLength(1);
   });
 
+  it('keeps only the keys a plan reads', async () => {
+    const { plan } = await save(fund({ junk: 'x'.repeat(100), cycle: { mode: 241, num: 2, extra: 1 } }));
+    expect(plan.more).not.toHaveProperty('junk');
+    expect((plan.more as JsonMap).cycle).toEqual({ mode: 241, num: 2 });
+  });
+
   it.each([
     ['an unknown type', { ...fund(), typ: 94 }],
+    ['an amount of three decimals', fund({ amt: 10.005 })],
+    ['a rate that is no number', fund({ fee: { subj: FEE, rate: 'x' } })],
     ['no fund', fund({ ass: 0 })],
     ['an account as the fund', fund({ ass: PAY })],
     ['no amount', fund({ amt: 0 })],

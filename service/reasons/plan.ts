@@ -19,7 +19,8 @@ const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const mapOf = (v: Json | undefined): JsonMap => (isMap(v) ? v : {});
-const amtOk = (v: Json | undefined) => typeof v === 'number' && v > 0 && v <= AMT_MAX;
+const amtOk = (v: Json | undefined) =>
+  typeof v === 'number' && v > 0 && v <= AMT_MAX && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6;
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']> };
 
@@ -97,7 +98,53 @@ async function readPlan(ctx: Booked, sent: JsonMap): Promise<JsonMap | string> {
   }
   const memo = more.memo;
   if (memo !== undefined && (typeof memo !== 'string' || memo.length > 500)) return say(ctx, '备注太长');
-  return { typ, mark, cur: sent.cur, more };
+  const kept = keptMore(more);
+  return typeof kept === 'string' ? say(ctx, kept) : { typ, mark, cur: sent.cur, more: kept };
+}
+
+const intIn = (v: Json | undefined, lo: number, hi: number) => isId(v) && v >= lo && v <= hi;
+
+/** Only the keys some plan type reads, each of its own shape: a plan is no store for anything else. */
+function keptMore(more: JsonMap): JsonMap | string {
+  const out: JsonMap = {};
+  const copy = (from: JsonMap, to: JsonMap, keys: readonly string[]) => {
+    for (const k of keys) if (from[k] !== undefined) to[k] = from[k];
+  };
+  copy(more, out, ['acc', 'ass', 'subj', 'amt', 's_dt', 'e_dt', 'member', 'project', 'provider', 'memo']);
+  for (const k of ['acc', 'ass', 'subj', 'member', 'project', 'provider'])
+    if (out[k] !== undefined && !isId(out[k])) return '计划格式有误';
+  if (more.period !== undefined) {
+    if (!intIn(more.period, 1, 600)) return '期数有误';
+    out.period = more.period;
+  }
+  if (more.dy !== undefined) {
+    if (!intIn(more.dy, 1, 28)) return '日期有误';
+    out.dy = more.dy;
+  }
+  for (const [k, keys] of [
+    ['cycle', ['mode', 'num']],
+    ['repay', ['acc', 'mode', 'dy', 'hold']],
+    ['fee', ['subj', 'mode', 'rate']],
+  ] as const) {
+    if (more[k] === undefined) continue;
+    const m: JsonMap = {};
+    copy(mapOf(more[k]), m, keys);
+    if (Object.entries(m).some(([key, v]) => (key === 'rate' ? typeof v !== 'number' : !isId(v))))
+      return '计划格式有误';
+    out[k] = m;
+  }
+  if (more.data !== undefined) {
+    const rows = Array.isArray(more.data) ? more.data : [];
+    if (rows.length > 600) return '分期太多';
+    const data: JsonMap[] = [];
+    for (const r of rows) {
+      const m = mapOf(r);
+      if (!parseYmd(m.dt) || !amtOk(m.amt)) return '分期的日期或金额有误';
+      data.push({ dt: m.dt as string, amt: m.amt as number });
+    }
+    out.data = data;
+  }
+  return out;
 }
 
 /** Adds the bills that the rolling horizon brought in since the plan's last planned date. */
