@@ -33,6 +33,7 @@ const SHOWN_FORM_IDS = [
   'frm-mng-book-init',
   'frm-pending',
   'frm-plan-budget-show',
+  'frm-plan-editor',
   'frm-rpt-ass-profit',
   'frm-rpt-briefing',
   'frm-rpt-ie',

@@ -8,7 +8,7 @@ import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registr
 import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
-import { fmtStamp } from './time.ts';
+import { fmtDate, fmtStamp } from './time.ts';
 
 export interface ServiceOptions {
   state: ServiceState;
@@ -130,7 +130,9 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   body.tm = tmOf(opts.state, ctxBook);
   const uid = reply.session?.uid ?? session?.uid;
   const listen = ctxBook && uid !== undefined ? await opts.state.store.unreadFeedback(uid) : 0;
-  if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen, plan: 0, ...((reply.body?.msg as JsonMap) ?? {}) };
+  // The followed-plans notice: the planned bills that are due and neither ignored nor carried out.
+  const plan = ctxBook ? await opts.state.store.duePlanBills(ctxBook.id, fmtDate(opts.state.now())) : 0;
+  if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen, plan, ...((reply.body?.msg as JsonMap) ?? {}) };
   send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));
 }
 

@@ -599,6 +599,51 @@ export class Store {
     });
   }
 
+  /** A plan's planned bills, in the order they were stored. */
+  async planBillsOf(bookId: number, pid: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ row: JsonMap }>(
+      'SELECT row FROM plan_bills WHERE book_id = $1 AND pid = $2 ORDER BY seq',
+      [bookId, pid],
+    );
+    return r.map((x) => x.row);
+  }
+
+  /**
+   * Saves a plan with its planned bills in one transaction: the plan bills of the plan not in `keep` go,
+   * `bills` are added or replaced.
+   */
+  async savePlan(bookId: number, plan: JsonMap, keep: number[], bills: JsonMap[]): Promise<void> {
+    await this.db.tx(async (q) => {
+      await this.insertRows(q, 'plans', bookId, [plan]);
+      await q.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2 AND NOT (id = ANY($3::int8[]))', [
+        bookId,
+        idOf(plan.id),
+        keep,
+      ]);
+      await this.insertRows(q, 'planBills', bookId, bills);
+    });
+  }
+
+  /** Deletes a plan and its planned bills; true when the plan was there. */
+  async deletePlan(bookId: number, id: number): Promise<boolean> {
+    return this.db.tx(async (q) => {
+      const r = await q.query('DELETE FROM plans WHERE book_id = $1 AND id = $2 RETURNING id', [bookId, id]);
+      await q.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2', [bookId, id]);
+      if (r.length) await this.touch(bookId, ['plan'], q);
+      return r.length > 0;
+    });
+  }
+
+  /** The planned bills of the book that are due on `today` ("yyyy-MM-dd"): dated then or earlier, pending. */
+  async duePlanBills(bookId: number, today: string): Promise<number> {
+    const r = await this.db.query<{ c: number | string }>(
+      `SELECT count(*) AS c FROM plan_bills WHERE book_id = $1 AND row->>'dt' <= $2
+         AND coalesce(row->>'state', '0') <> '518' AND coalesce(row->>'done', 'false') <> 'true'`,
+      [bookId, today],
+    );
+    return Number(r[0]?.c ?? 0);
+  }
+
   private async insertRows(q: Sql, kind: RowKind, bookId: number, rows: JsonMap[]): Promise<void> {
     if (rows.length === 0) return;
     for (const r of rows) if (idOf(r.id) === null) throw new StoreError('a row without an id');

@@ -18,6 +18,7 @@ import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { mngBookReasons } from './mng_book.ts';
 import { mngInfoReasons } from './mng_info.ts';
+import { planReasons } from './plan.ts';
 import { recoverReasons } from './recover.ts';
 import { rptReasons } from './rpt.ts';
 import { rptIeReasons } from './rpt_ie.ts';
@@ -56,5 +57,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('holding', holdingReasons)
     .add('accCheck', accCheckReasons)
     .add('mngBook', mngBookReasons)
+    .add('plan', planReasons)
     .add('tables', tableReasons(o));
 }

@@ -139,6 +139,18 @@ const UNITS: [number, string, string, string][] = [
 ];
 const UNIT_TXT = 9350;
 
+// The plan types: id, name text (the card and loan ones keep 204 and 210, whose bills follow from the terms
+// and are not edited one by one), code of the help page, tip (zh-CN, zh-TW).
+const PLAN_TIPS = 9400;
+const PLAN_TXT = 9450;
+const PLAN_TYPES: [number, number, string, string, string][] = [
+  [91, 560, 'fund', '每隔一段时间买入同一只基金', '每隔一段時間買入同一隻基金'],
+  [92, PLAN_TXT + 92, 'ie', '房租、工资这类按周期发生的收支', '房租、工資這類按週期發生的收支'],
+  [93, 204, 'card', '每月账单日出账、还款日还款', '每月帳單日出帳、還款日還款'],
+  [95, 210, 'loan', '借入或借出，按期还本付息', '借入或借出，按期還本付息'],
+  [96, PLAN_TXT + 96, 'contract', '按约定的日期和金额分期收付', '按約定的日期和金額分期收付'],
+];
+
 /** The items owned by nobody, the same in every book. */
 export function sharedItems(): JsonMap[] {
   const rows: JsonMap[] = [];
@@ -150,6 +162,10 @@ export function sharedItems(): JsonMap[] {
   });
   UNITS.forEach(([id, , , code], i) => {
     rows.push({ id, kid: K.unit, uid: 0, sort: i, txt: UNIT_TXT + id - 50, ...(code ? { code } : {}) });
+  });
+  // Of no kind, so that no picker offers them; the plan chooser and the plan forms read them by id.
+  PLAN_TYPES.forEach(([id, txt, code], i) => {
+    rows.push({ id, kid: 0, uid: 0, sort: i, txt, code, more: { tips: PLAN_TIPS + id } });
   });
   return rows;
 }
@@ -163,4 +179,7 @@ export const DICT_TEXTS: readonly Text[] = [
   ...SCENES.map(([id, cn, tw]): Text => [SCENE_TXT + id, cn, tw]),
   ...FIXED.map(([id, cn, tw]): Text => [FIXED_TXT + id, cn, tw]),
   ...UNITS.map(([id, cn, tw]): Text => [UNIT_TXT + id - 50, cn, tw]),
+  ...PLAN_TYPES.map(([id, , , cn, tw]): Text => [PLAN_TIPS + id, cn, tw]),
+  [PLAN_TXT + 92, '定期收支', '定期收支'],
+  [PLAN_TXT + 96, '合同分期', '合同分期'],
 ];

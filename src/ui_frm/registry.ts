@@ -84,7 +84,7 @@ const FRM_LOADERS: { readonly [K in FrmKind]: FrmLoader } = {
   planMng: pending,
   planBudgetShow: () => import('./plan_budget/show.tsx'),
   planBudgetEditor: () => import('./plan_budget/editor.tsx'),
-  planEditor: pending,
+  planEditor: () => import('./plan_editor/frm.tsx'),
   rptBriefing: () => import('./rpt_brief/frm.tsx'),
   rptPeriodCompared: () => import('./rpt_period_compared/frm.tsx'),
   rptIE: () => import('./rpt_ie/frm.tsx'),

@@ -51,6 +51,7 @@ const NAMES = {
   lock: { cn: '锁定', tw: '鎖定' },
   calendar: { cn: '日历', tw: '日曆' },
   copy: { cn: '复制', tw: '複製' },
+  merge: { cn: '合并', tw: '合併' },
 } as const;
 
 export type A11yName = keyof typeof NAMES;

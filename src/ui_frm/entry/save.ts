@@ -81,6 +81,8 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
   }
   App.utilSp?.setLastTm('bill');
   UtilEv.send(EvId.mCmdBillSave);
+  // The plan bill carried out leaves its plan's list now, not at the next poll.
+  if (ds.planBillId !== 0) UtilEv.send(EvId.mPlanChange);
   // A template just made is offered by the next picker, not only after the next poll.
   if (st.tmplOpt !== OPT_PLAIN && App.utilSp) void reload('tmpl');
   st.tmplOpt = OPT_PLAIN;

@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from './envelope.ts';
+import { datesBack, datesForward, fmtYmd, fundFee, MODE, mergeBills, parseYmd, schedule } from './plan_gen.ts';
+
+const d = (s: string) => {
+  const r = parseYmd(s);
+  if (!r) throw new Error(s);
+  return r;
+};
+const fwd = (from: string, mode: number, num: number, to: string) =>
+  datesForward(d(from), mode, num, d(to)).map(fmtYmd);
+
+describe('the dates of a cycle', () => {
+  it.each([
+    [
+      'month ends clamp from the anchor, never cumulatively',
+      '2026-01-31',
+      MODE.month,
+      1,
+      '2026-05-01',
+      ['2026-01-31', '2026-02-28', '2026-03-31', '2026-04-30'],
+    ],
+    ['a leap year keeps 29 February', '2028-01-31', MODE.month, 1, '2028-03-01', ['2028-01-31', '2028-02-29']],
+    [
+      'a yearly plan from 29 February',
+      '2028-02-29',
+      MODE.year,
+      1,
+      '2032-03-01',
+      ['2028-02-29', '2029-02-28', '2030-02-28', '2031-02-28', '2032-02-29'],
+    ],
+    [
+      'every two months',
+      '2026-10-31',
+      MODE.month,
+      2,
+      '2027-05-01',
+      ['2026-10-31', '2026-12-31', '2027-02-28', '2027-04-30'],
+    ],
+    ['quarters', '2026-11-30', MODE.quarter, 1, '2027-06-01', ['2026-11-30', '2027-02-28', '2027-05-30']],
+    ['weeks across the year end', '2026-12-24', MODE.week, 1, '2027-01-08', ['2026-12-24', '2026-12-31', '2027-01-07']],
+    ['days, three at a time', '2026-02-26', MODE.day, 3, '2026-03-05', ['2026-02-26', '2026-03-01', '2026-03-04']],
+    // Friday 25 December 2026: the next trading days skip the weekend.
+    [
+      'trading days skip weekends',
+      '2026-12-25',
+      MODE.tradingDay,
+      1,
+      '2026-12-30',
+      ['2026-12-25', '2026-12-28', '2026-12-29', '2026-12-30'],
+    ],
+    ['an unknown mode gives nothing', '2026-01-01', 999, 1, '2026-12-31', []],
+    ['a cycle of 0 gives nothing', '2026-01-01', MODE.month, 0, '2026-12-31', []],
+  ])('%s', (_n, from, mode, num, to, want) => {
+    expect(fwd(from, mode, num, to)).toEqual(want);
+  });
+
+  it('goes back from an end date that is a month end', () => {
+    expect(datesBack(d('2027-03-31'), MODE.month, 1, d('2026-12-15')).map(fmtYmd)).toEqual([
+      '2026-12-31',
+      '2027-01-31',
+      '2027-02-28',
+      '2027-03-31',
+    ]);
+  });
+
+  it.each(['2026-02-30', '2026-13-01', '26-01-01', ''])('reads no date from %j', (s) => {
+    expect(parseYmd(s)).toBeNull();
+  });
+});
+
+const FUND = 6001;
+const HOLD = 2001;
+const PAY = 2002;
+const FEE = 1101;
+const fundPlan = (more: JsonMap = {}): JsonMap => ({
+  id: 9,
+  typ: 91,
+  mark: 'cr',
+  cur: 1,
+  more: {
+    ass: FUND,
+    amt: 1000,
+    s_dt: '2026-12-31',
+    cycle: { mode: 241, num: 1 },
+    repay: { acc: PAY, hold: HOLD },
+    fee: { subj: FEE, rate: 0.15 },
+    ...more,
+  },
+});
+
+describe('the fund investment schedule', () => {
+  it('buys the fund for the amount less the fee, books the fee, and pays the amount, every cycle', () => {
+    const bills = schedule(fundPlan({ memo: 'm', member: 7 }), '2026-12-26');
+    // The rolling horizon ends on 26 December 2027.
+    expect(bills).toHaveLength(12);
+    expect(bills[0]).toEqual({
+      dt: '2026-12-31',
+      summary: 17,
+      dr: [
+        { acc: HOLD, cur: 1, amt: 998.5, ass: FUND },
+        { acc: FEE, cur: 1, amt: 1.5, ass: FUND },
+      ],
+      cr: [{ acc: PAY, cur: 1, amt: 1000 }],
+      more: { member: 7, memo: 'm' },
+    });
+    expect(bills.map((b) => b.dt).slice(1, 3)).toEqual(['2027-01-31', '2027-02-28']);
+    expect(bills.at(-1)?.dt).toBe('2027-11-30');
+  });
+
+  it.each([
+    ['no fee subject: no fee line', { fee: { rate: 1 } }, [1000]],
+    ['a fee rounded to the cent', { amt: 333.33, fee: { subj: FEE, rate: 0.15 } }, [332.83, 0.5]],
+  ])('%s', (_n, more, amts) => {
+    expect(schedule(fundPlan(more), '2026-12-26')[0].dr.map((l) => l.amt)).toEqual(amts);
+  });
+
+  it('rounds the fee half away from zero', () => {
+    expect(fundFee(1005, 0.05)).toBe(0.5);
+    expect(fundFee(10.1, 15)).toBe(1.52);
+  });
+
+  it('includes past dates from its start, so that missed purchases are due', () => {
+    const bills = schedule(fundPlan({ s_dt: '2026-11-08' }), '2026-12-26');
+    expect(bills.slice(0, 2).map((b) => b.dt)).toEqual(['2026-11-08', '2026-12-08']);
+  });
+});
+
+describe('the other plan types', () => {
+  const base = { id: 9, cur: 1, mark: 'cr' };
+  it('plans a regular expense back from its end date, from today on, and an income the other way round', () => {
+    const rent = { ...base, typ: 92, more: { subj: 1102, amt: 3500, e_dt: '2027-03-31', repay: { acc: PAY } } };
+    const bills = schedule(rent, '2026-12-26');
+    expect(bills.map((b) => b.dt)).toEqual(['2026-12-31', '2027-01-31', '2027-02-28', '2027-03-31']);
+    expect(bills[0]).toMatchObject({ summary: 9, dr: [{ acc: 1102, amt: 3500 }], cr: [{ acc: PAY, amt: 3500 }] });
+    const pay = schedule({ ...rent, mark: 'dr' }, '2026-12-26')[0];
+    expect(pay).toMatchObject({ summary: 8, dr: [{ acc: PAY }], cr: [{ acc: 1102 }] });
+  });
+
+  it('repays a card on its repayment day of every month for a year', () => {
+    const card = { ...base, typ: 93, more: { acc: 2003, dy: 5, repay: { acc: PAY, dy: 23 } } };
+    const bills = schedule(card, '2026-12-26');
+    expect(bills.map((b) => b.dt).slice(0, 2)).toEqual(['2027-01-23', '2027-02-23']);
+    expect(bills).toHaveLength(12);
+    expect(bills[0]).toMatchObject({ summary: 10, dr: [{ acc: 2003 }], cr: [{ acc: PAY }] });
+  });
+
+  it('splits a loan into equal principal ending on its end date, with interest on what is left', () => {
+    const loan = {
+      ...base,
+      typ: 95,
+      more: {
+        acc: 2004,
+        amt: 1000,
+        period: 3,
+        e_dt: '2027-03-31',
+        cycle: { mode: 241, num: 1 },
+        repay: { acc: PAY },
+        fee: { subj: FEE, rate: 12 },
+      },
+    };
+    const bills = schedule(loan, '2026-12-26');
+    expect(bills.map((b) => b.dt)).toEqual(['2027-01-31', '2027-02-28', '2027-03-31']);
+    expect(bills.map((b) => b.dr.map((l) => l.amt))).toEqual([
+      [333.33, 10],
+      [333.33, 6.67],
+      [333.34, 3.33],
+    ]);
+    expect(bills[2].cr).toEqual([{ acc: PAY, cur: 1, amt: 336.67 }]);
+  });
+
+  it('plans a contract on its instalment dates, the past ones left out', () => {
+    const data = [
+      { dt: '2027-02-01', amt: 20 },
+      { dt: '2026-01-01', amt: 5 },
+      { dt: '2027-01-01', amt: 10 },
+    ];
+    const c = { ...base, typ: 96, more: { acc: 2005, data, repay: { acc: PAY } } };
+    expect(schedule(c, '2026-12-26').map((b) => [b.dt, b.cr[0].amt])).toEqual([
+      ['2027-01-01', 10],
+      ['2027-02-01', 20],
+    ]);
+  });
+
+  it('plans nothing for an unknown type', () => {
+    expect(schedule({ ...base, typ: 94, more: {} }, '2026-12-26')).toEqual([]);
+  });
+});
+
+describe('merging planned bills', () => {
+  it('sums each side by account, currency and asset, at the latest date', () => {
+    const m = mergeBills([
+      { dt: '2027-01-10', dr: [{ acc: 1, cur: 1, amt: 0.1 }], cr: [{ acc: 2, cur: 1, amt: 0.1 }] },
+      {
+        dt: '2027-03-10',
+        dr: [
+          { acc: 1, cur: 1, amt: 0.2 },
+          { acc: 1, cur: 2, amt: 5 },
+        ],
+        cr: [{ acc: 2, cur: 1, amt: 0.2 }],
+      },
+      { dt: '2027-02-10', dr: [{ acc: 1, cur: 1, amt: 1, ass: 6 }], cr: [{ acc: 2, cur: 1, amt: 1 }] },
+    ]);
+    expect(m).toEqual({
+      dt: '2027-03-10',
+      dr: [
+        { acc: 1, cur: 1, amt: 0.3 },
+        { acc: 1, cur: 2, amt: 5 },
+        { acc: 1, cur: 1, amt: 1, ass: 6 },
+      ],
+      cr: [{ acc: 2, cur: 1, amt: 1.3 }],
+    });
+  });
+});
