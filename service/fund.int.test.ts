@@ -138,7 +138,7 @@ describe('holdings after fund bills (reason 19)', () => {
 });
 
 describe('a recurring purchase', () => {
-  it('starts a regular investment with its first planned purchase one cycle on', async () => {
+  it('starts a regular investment whose planned purchases begin one cycle on', async () => {
     const { store, book } = await seed();
     await save<FrmEntryFundPurchase>(16, (b) => {
       b.dr0.ass = FUND;
@@ -158,15 +158,24 @@ describe('a recurring purchase', () => {
         more: expect.objectContaining({
           ass: FUND,
           amt: 500,
-          s_dt: '2026-12-24',
+          s_dt: '2027-01-24',
           cycle: { mode: 241, num: 1 },
           repay: { acc: BANK, hold: CASH },
           fee: { subj: FEE, rate: 1 },
         }),
       }),
     ]);
+    // The bill is the first purchase; the plan buys monthly from one cycle on, over the rolling year.
     const planned = await store.rows('planBills', book.id);
-    expect(planned).toEqual([expect.objectContaining({ pid: plans[0].id, dt: '2027-01-24', summary: 17 })]);
+    expect(planned.map((p) => [p.pid, p.summary])).toEqual(planned.map(() => [plans[0].id, 17]));
+    expect(planned.map((p) => p.dt).slice(0, 2)).toEqual(['2027-01-24', '2027-02-24']);
+    expect(planned.length).toBeGreaterThanOrEqual(12);
+    // The planned purchase books the fund for the amount less the 1 % fee, the fee, and the paying account.
+    expect(planned[0].dr).toEqual([
+      expect.objectContaining({ acc: CASH, amt: 495, ass: FUND }),
+      expect.objectContaining({ acc: FEE, amt: 5 }),
+    ]);
+    expect(planned[0].cr).toEqual([expect.objectContaining({ acc: BANK, amt: 500 })]);
   });
 
   it.each([

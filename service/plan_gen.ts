@@ -274,6 +274,16 @@ export function schedule(plan: JsonMap, todayText: string): GenBill[] {
 
 type Side = 'dr' | 'cr';
 
+/** The stored rows of a plan's generated bills, numbered from `firstId`, all pending. */
+export function planBillRows(plan: JsonMap, gen: GenBill[], firstId: number): JsonMap[] {
+  return gen.map((g, i) => {
+    const row: JsonMap = { id: firstId + i, pid: n(plan.id), typ: n(plan.typ), mark: String(plan.mark), state: 0 };
+    Object.assign(row, { dt: g.dt, summary: g.summary, dr: g.dr, cr: g.cr });
+    if (g.more) row.more = g.more;
+    return row;
+  });
+}
+
 /** The latest "yyyy-MM-dd" of the bills; they compare as texts. */
 export const latestDt = (bills: JsonMap[]): string =>
   bills

@@ -785,7 +785,7 @@ export class Store {
   async saveBill(
     bookId: number,
     bill: JsonMap,
-    also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number; plan?: JsonMap; nextPlanBill?: JsonMap } = {},
+    also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number; plan?: JsonMap; planBills?: JsonMap[] } = {},
   ): Promise<void> {
     await this.db.tx(async (q) => {
       // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
@@ -800,7 +800,7 @@ export class Store {
       if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
       if (also.planBill) await this.insertRows(q, 'planBills', bookId, [also.planBill]);
       if (also.plan) await this.insertRows(q, 'plans', bookId, [also.plan]);
-      if (also.nextPlanBill) await this.insertRows(q, 'planBills', bookId, [also.nextPlanBill]);
+      if (also.planBills?.length) await this.insertRows(q, 'planBills', bookId, also.planBills);
     });
   }
 

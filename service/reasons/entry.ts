@@ -1,10 +1,12 @@
 import type { Json, JsonMap } from '../envelope.ts';
 import { fundPlanOf } from '../fund_plan.ts';
+import { planBillRows } from '../plan_gen.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 import { StoreError } from '../store.ts';
+import { fmtDate } from '../time.ts';
 
 const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 
@@ -131,16 +133,18 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
     tmplBill = { ...content, id: await store.newIds(), name, sort: 0 };
   }
   // A new purchase with a cycle starts a regular investment, written with the bill.
-  const recur = fundPlanOf(bill, { plan: 0, planBill: 0 })
-    ? fundPlanOf(bill, { plan: await store.newIds(), planBill: await store.newIds() })
-    : null;
+  const recur = fundPlanOf(bill, 0, fmtDate(ctx.state.now()));
+  if (recur) recur.plan.id = await store.newIds();
+  const recurBills = recur?.bills.length
+    ? planBillRows(recur.plan, recur.bills, await store.newIds(recur.bills.length))
+    : [];
   try {
     await store.saveBill(bookId, saved, {
       tmplBill,
       planBill,
       creator: uid,
       plan: recur?.plan,
-      nextPlanBill: recur?.planBill,
+      planBills: recurBills,
     });
   } catch (e) {
     if (e instanceof StoreError && e.message === 'notCreator') return refuse(say(ctx, '只有创建人可以修改此账单'));

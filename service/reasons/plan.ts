@@ -1,5 +1,5 @@
 import type { Json, JsonMap } from '../envelope.ts';
-import { type GenBill, latestDt, mergeBills, parseYmd, schedule } from '../plan_gen.ts';
+import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows, schedule } from '../plan_gen.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -42,14 +42,7 @@ async function reply(ctx: Booked, plan: JsonMap): Promise<Reply> {
 }
 
 async function rowsOf(ctx: Booked, plan: JsonMap, gen: GenBill[]): Promise<JsonMap[]> {
-  if (gen.length === 0) return [];
-  const first = await ctx.state.store.newIds(gen.length);
-  return gen.map((g, i) => {
-    const row: JsonMap = { id: first + i, pid: n(plan.id), typ: n(plan.typ), mark: String(plan.mark), state: 0 };
-    Object.assign(row, { dt: g.dt, summary: g.summary, dr: g.dr, cr: g.cr });
-    if (g.more) row.more = g.more;
-    return row;
-  });
+  return gen.length === 0 ? [] : planBillRows(plan, gen, await ctx.state.store.newIds(gen.length));
 }
 
 /** The plan as it is kept, or a refusal's text: the ids it names must be items of the book of the right kind. */
