@@ -157,6 +157,27 @@ function FeeRow(p: {
   );
 }
 
+/** A fund and its price per share in the bill's currency; the row carries the price for its readers. */
+function FundPriceRow(p: {
+  ds: DataSetFrmEntry;
+  testId: string;
+  ass: number;
+  remote?: boolean;
+  prc: number;
+  cur: ReactNode;
+  onFund: (id: number) => void;
+  onPrc: (v: number) => void;
+}): ReactNode {
+  return row(
+    <>
+      {cell(<Picker ds={p.ds} mark="ass" kids={[6]} info={p.ass} remote={p.remote} onPick={p.onFund} />)}
+      {cell(<Num title={549} value={p.prc} digits={4} prefix={p.cur} onChanged={p.onPrc} />)}
+    </>,
+    p.testId,
+    p.prc,
+  );
+}
+
 export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): ReactNode {
   const { ds } = body;
   useNotified(ds, () => ds.version);
@@ -165,22 +186,16 @@ export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): Reac
   const cycle = ds.bill.billMore.cycle;
   return column(
     <>
-      {row(
-        <>
-          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={dr0.ass} remote onPick={(id) => body.pickFund(id)} />)}
-          {cell(
-            <Num
-              title={549}
-              value={c.prc}
-              digits={4}
-              prefix={<ViewInfoPicker.innerCur initCur={dr0.cur} onChanged={(id) => body.pickCur(id)} />}
-              onChanged={(v) => body.setPrc(v)}
-            />,
-          )}
-        </>,
-        'fund-prc',
-        c.prc,
-      )}
+      <FundPriceRow
+        ds={ds}
+        testId="fund-prc"
+        ass={dr0.ass}
+        remote
+        prc={c.prc}
+        cur={<ViewInfoPicker.innerCur initCur={dr0.cur} onChanged={(id) => body.pickCur(id)} />}
+        onFund={(id) => body.pickFund(id)}
+        onPrc={(v) => body.setPrc(v)}
+      />
       {row(
         <>
           <div style={{ paddingLeft: cv('s16') }}>
@@ -234,22 +249,16 @@ export function ViewFundRedemption({ body }: { body: FrmEntryFundRedemption }): 
   const { dr0, cr0, fee } = body;
   return column(
     <>
-      {row(
-        <>
-          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} remote onPick={(id) => body.pickFund(id)} />)}
-          {cell(
-            <Num
-              title={549}
-              value={c.prc}
-              digits={4}
-              prefix={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
-              onChanged={(v) => body.setPrc(v)}
-            />,
-          )}
-        </>,
-        'fund-prc',
-        c.prc,
-      )}
+      <FundPriceRow
+        ds={ds}
+        testId="fund-prc"
+        ass={cr0.ass}
+        remote
+        prc={c.prc}
+        cur={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+        onFund={(id) => body.pickFund(id)}
+        onPrc={(v) => body.setPrc(v)}
+      />
       {row(
         <>
           <div style={{ paddingLeft: cv('s16') }}>
@@ -400,22 +409,15 @@ export function ViewFundSwap({ body }: { body: FrmEntryFundSwap }): ReactNode {
   const { dr0, cr0 } = body;
   return column(
     <>
-      {row(
-        <>
-          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={cr0.ass} onPick={(id) => body.pickFundOut(id)} />)}
-          {cell(
-            <Num
-              title={549}
-              value={cr.prc}
-              digits={4}
-              prefix={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
-              onChanged={(v) => body.setPrcOut(v)}
-            />,
-          )}
-        </>,
-        'fund-out',
-        cr.prc,
-      )}
+      <FundPriceRow
+        ds={ds}
+        testId="fund-out"
+        ass={cr0.ass}
+        prc={cr.prc}
+        cur={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+        onFund={(id) => body.pickFundOut(id)}
+        onPrc={(v) => body.setPrcOut(v)}
+      />
       {row(
         <>
           <div style={{ paddingLeft: cv('s16') }}>
@@ -434,22 +436,16 @@ export function ViewFundSwap({ body }: { body: FrmEntryFundSwap }): ReactNode {
         </>,
         'fund-out-shares',
       )}
-      {row(
-        <>
-          {cell(<Picker ds={ds} mark="ass" kids={[6]} info={dr0.ass} remote onPick={(id) => body.pickFundIn(id)} />)}
-          {cell(
-            <Num
-              title={549}
-              value={dr.prc}
-              digits={4}
-              prefix={<span style={{ color: cv('c350'), fontWeight: 600 }}>{Id2Info.rInfo(cr0.cur).code}</span>}
-              onChanged={(v) => body.setPrcIn(v)}
-            />,
-          )}
-        </>,
-        'fund-in',
-        dr.prc,
-      )}
+      <FundPriceRow
+        ds={ds}
+        testId="fund-in"
+        ass={dr0.ass}
+        remote
+        prc={dr.prc}
+        cur={<span style={{ color: cv('c350'), fontWeight: 600 }}>{Id2Info.rInfo(cr0.cur).code}</span>}
+        onFund={(id) => body.pickFundIn(id)}
+        onPrc={(v) => body.setPrcIn(v)}
+      />
       {row(
         <>
           {cell(

@@ -11,7 +11,6 @@ import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewBillDetail } from '../../ui_view/bill_detail.tsx';
 import { ViewDel } from '../../ui_view/del.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewInputSave } from '../../ui_view/input_save.tsx';
 import { ViewMenuTree } from '../../ui_view/menu_tree.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
@@ -19,7 +18,7 @@ import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv, cvx } from '../../util/ui_css.ts';
 import type { FrmProps } from '../registry.ts';
-import { TmplCard, TmplCmdRow } from './card.tsx';
+import { TmplCmdRow, TmplNamedCard } from './card.tsx';
 import { billOfTmpl, DsMngTmplBill, firstSummary } from './ds_bill.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';
 
@@ -62,27 +61,7 @@ function Row(p: { ds: DsMngTmplBill; row: TmplBill; dragging: boolean }): ReactN
       </TmplCmdRow>
     </div>
   );
-  return (
-    <TmplCard
-      id={row.id}
-      name={row.name}
-      open={open}
-      dragging={p.dragging}
-      field={
-        <ViewInputSave
-          key={`${row.id}:${ds.nameSeq}`}
-          value={row.name}
-          label={Id2Txt.rTxt(331)}
-          hint=""
-          textAlign="start"
-          onSave={(t) => void ds.reqSetName(row, t)}
-        />
-      }
-      body={body}
-      onHeader={toggle}
-      onArrow={toggle}
-    />
-  );
+  return <TmplNamedCard ds={ds} row={row} open={open} dragging={p.dragging} body={body} onToggle={toggle} />;
 }
 
 /** The bill templates of one scene: rename, delete, reorder, edit, and start a bill from one. */

@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
+import type { Base } from '../../bean/base.ts';
 import { Id2Icon } from '../../ds/ic.ts';
+import { Id2Txt } from '../../ds/txt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewIc, ViewIconRotation } from '../../ui_view/ic.tsx';
+import { ViewInputSave } from '../../ui_view/input_save.tsx';
 import { inAnimTransition } from '../../ui_view/modifier.tsx';
 import { motionMs } from '../../ui_view/motion.ts';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg } from '../../util/bg.ts';
 import { cv } from '../../util/ui_css.ts';
+import type { TmplListDs } from './list_ds.ts';
 
 export type TmplCardProps = {
   id: number;
@@ -86,5 +90,41 @@ export function TmplCmdRow({ children }: { children: ReactNode }): ReactNode {
     >
       {children}
     </div>
+  );
+}
+
+/**
+ * A card whose open header renames the template as soon as the field is left. The field starts again from
+ * the stored name after every rename reply, so a refused name does not stay as if it were saved.
+ */
+export function TmplNamedCard<R extends Base & { name: string }>(p: {
+  ds: TmplListDs<R>;
+  row: R;
+  open: boolean;
+  dragging: boolean;
+  body: ReactNode;
+  onToggle: () => void;
+}): ReactNode {
+  const { ds, row } = p;
+  return (
+    <TmplCard
+      id={row.id}
+      name={row.name}
+      open={p.open}
+      dragging={p.dragging}
+      field={
+        <ViewInputSave
+          key={`${row.id}:${ds.nameSeq}`}
+          value={row.name}
+          label={Id2Txt.rTxt(331)}
+          hint=""
+          textAlign="start"
+          onSave={(t) => void ds.reqSetName(row, t)}
+        />
+      }
+      body={p.body}
+      onHeader={p.onToggle}
+      onArrow={p.onToggle}
+    />
   );
 }

@@ -7,12 +7,11 @@ import { Id2Txt } from '../../ds/txt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewDel } from '../../ui_view/del.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewInputSave } from '../../ui_view/input_save.tsx';
 import { ViewSelected } from '../../ui_view/selected.tsx';
 import { UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import type { FrmProps } from '../registry.ts';
-import { TmplCard, TmplCmdRow } from './card.tsx';
+import { TmplCmdRow, TmplNamedCard } from './card.tsx';
 import { DsMngTmplSearch, type MngSearchModel } from './ds_search.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';
 
@@ -77,27 +76,7 @@ function Row(p: { ds: DsMngTmplSearch; row: MngSearchModel; dragging: boolean })
       </TmplCmdRow>
     </div>
   );
-  return (
-    <TmplCard
-      id={row.id}
-      name={row.name}
-      open={open}
-      dragging={p.dragging}
-      field={
-        <ViewInputSave
-          key={`${row.id}:${ds.nameSeq}`}
-          value={row.name}
-          label={Id2Txt.rTxt(331)}
-          hint=""
-          textAlign="start"
-          onSave={(t) => void ds.reqSetName(row, t)}
-        />
-      }
-      body={body}
-      onHeader={toggle}
-      onArrow={toggle}
-    />
-  );
+  return <TmplNamedCard ds={ds} row={row} open={open} dragging={p.dragging} body={body} onToggle={toggle} />;
 }
 
 /** The saved searches: their conditions, rename, delete, reorder, and opening one or its result. */
