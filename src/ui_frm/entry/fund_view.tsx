@@ -4,7 +4,6 @@ import { Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewCycleWheel } from '../../ui_view/cycle_wheel.tsx';
-import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNumInput } from '../../ui_view/num_input.tsx';
@@ -21,45 +20,11 @@ import {
   FUND_DIGITS,
 } from './fund.ts';
 import type { FrmEntryFundSwap } from './fund_swap.ts';
-import { AMT_MAX, picker } from './lines.tsx';
+import { AMT_MAX } from './lines.tsx';
+import { cell, column, Icon, Picker, row } from './scene_parts.tsx';
 
-const row = (children: ReactNode, testId?: string, value?: number) => (
-  <div data-testid={testId} data-value={value} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
-    {children}
-  </div>
-);
-const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
-const column = (children: ReactNode, testId: string) => (
-  <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>
-    {children}
-  </div>
-);
 /** A keypad result cleared to nothing counts as 0; the verification marks what must not be 0. */
 const num = (cb: (v: number) => void) => (v: number) => cb(Number.isNaN(v) ? 0 : v);
-
-function Picker(p: {
-  ds: DataSetFrmEntry;
-  mark: string;
-  title?: number;
-  kids: readonly number[];
-  info: number;
-  remote?: boolean;
-  enabled?: boolean;
-  onPick: (id: number) => void;
-}): ReactNode {
-  return (
-    <ViewInfoPicker
-      {...picker(p.ds, p.mark)}
-      title={p.title ? Id2Txt.rTxt(p.title) : ''}
-      info={p.info}
-      kids={p.kids}
-      searchRemote={p.remote ?? false}
-      enabled={p.enabled ?? true}
-      btnTyp={BtnTyp.btnEntryLabel}
-      onChanged={p.onPick}
-    />
-  );
-}
 
 function Num(p: {
   title: number;
@@ -90,8 +55,6 @@ function Num(p: {
     />
   );
 }
-
-const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
 
 function Switch(p: { txt: number; value: boolean; onChanged: (v: boolean) => void }): ReactNode {
   return (

@@ -7,8 +7,8 @@ import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { ChangeTyp, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { cell, column, Picker, row } from './scene_parts.tsx';
 import { type FrmEntrySettle, type FrmEntrySettleFee, SETTLE_KIDS } from './settle.ts';
-import { cell, column, Picker, row } from './stock_view.tsx';
 
 const total = (l: Parameters<typeof ExtBillDataList.sum>[0]) => ExtBillDataList.sum(l).amt;
 

@@ -3,7 +3,6 @@ import { ExtBillDataList } from '../../bean/bill_data.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
-import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNumInput } from '../../ui_view/num_input.tsx';
@@ -12,9 +11,9 @@ import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
-import type { DataSetFrmEntry } from './data_set.ts';
 import { DlgTmplFeePicker } from './dlg_tmpl_fee.tsx';
-import { AMT_MAX, ChangeTyp, picker, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { AMT_MAX, ChangeTyp, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { cell, column, Icon, Picker, row } from './scene_parts.tsx';
 import {
   type FrmEntryStockBonus,
   type FrmEntryStockIncrease,
@@ -23,41 +22,6 @@ import {
   pickAss,
   STOCK_KIDS,
 } from './stock.ts';
-
-export const row = (children: ReactNode, testId?: string) => (
-  <div data-testid={testId} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
-    {children}
-  </div>
-);
-export const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
-export const column = (children: ReactNode) => (
-  <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>{children}</div>
-);
-
-/** An item picker of an entry scene: kinds, title text (0: the kinds' names), the recent picks' mark. */
-export function Picker(p: {
-  ds: DataSetFrmEntry;
-  kids: readonly number[];
-  title?: number;
-  mark: string;
-  info: number;
-  remote?: boolean;
-  testId?: string;
-  onPick: (id: number) => void;
-}): ReactNode {
-  const view = (
-    <ViewInfoPicker
-      {...picker(p.ds, p.mark)}
-      title={p.title ? Id2Txt.rTxt(p.title) : ''}
-      info={p.info}
-      kids={p.kids}
-      searchRemote={p.remote ?? false}
-      btnTyp={BtnTyp.btnEntryLabel}
-      onChanged={p.onPick}
-    />
-  );
-  return p.testId ? <div data-testid={p.testId}>{view}</div> : view;
-}
 
 function Num(p: {
   txt: number;
@@ -85,8 +49,6 @@ function Num(p: {
     />
   );
 }
-
-const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
 
 /** Stock buy and sell: the trade, the account holding shares and cash, the settlement and the fees. */
 export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNode {
