@@ -180,32 +180,28 @@ export class FrmEntryFundPurchase extends FrmEntryFund {
     this.ds.notify();
   }
 
+  private readonly fees = new FundFee(
+    this,
+    () => this.ds.listA,
+    () => this.ds.calcDr,
+    () => this.follow(),
+    () => this.dr0.cur,
+  );
+
   switchFee(on: boolean): void {
-    this.ds.calcDr.feeRate = 0;
-    this.ds.listA.splice(0, this.ds.listA.length);
-    if (on) this.ds.listA.push(lineOf(this.dr0.cur));
-    this.follow();
-    this.ds.notify();
+    this.fees.switch(on);
   }
 
   pickFeeSubj(id: number): void {
-    if (this.fee) this.fee.acc = id;
+    this.fees.pickSubj(id);
   }
 
   setFeeAmt(v: number): void {
-    // Without its line a fee would leave the fund line short of the money, with nothing booked for it.
-    if (!this.fee) return;
-    this.ds.calcDr.feeAmt = v;
-    this.dr0.qty = this.ds.calcDr.shares;
-    if (this.fee) this.fee.amt = v;
-    this.ds.notify();
+    this.fees.setAmt(v);
   }
 
   setFeeRate(v: number): void {
-    if (!this.fee) return;
-    this.ds.calcDr.feeRate = v;
-    this.follow();
-    this.ds.notify();
+    this.fees.setRate(v);
   }
 
   switchCycle(on: boolean): void {
@@ -254,6 +250,54 @@ export class FrmEntryFundPurchase extends FrmEntryFund {
     more.prc = c.prc;
     more.fee = feeOf(fee, c.feeRate);
     return true;
+  }
+}
+
+/**
+ * The fee line of one calculator, kept on a list of its own: switched on or off (a new line in the bill's
+ * currency, the rate back to 0), its subject, and its amount or rate, after which the scene's figures follow.
+ * Without its line a fee would leave the fund line short of the money with nothing booked for it, so amount
+ * and rate change nothing then.
+ */
+export class FundFee {
+  constructor(
+    private readonly body: FrmEntryFund,
+    private readonly list: () => BillData[],
+    private readonly calc: () => FuncCalc,
+    private readonly follow: () => void,
+    /** The currency a new fee line starts in: that of the line the price is in. */
+    private readonly cur: () => number = () => body.cr0.cur,
+  ) {}
+
+  get line(): BillData | undefined {
+    return this.list()[0];
+  }
+
+  switch(on: boolean): void {
+    const list = this.list();
+    this.calc().feeRate = 0;
+    list.splice(0, list.length);
+    if (on) list.push(lineOf(this.cur()));
+    this.follow();
+    this.body.ds.notify();
+  }
+
+  pickSubj(id: number): void {
+    if (this.line) this.line.acc = id;
+  }
+
+  setAmt(v: number): void {
+    if (!this.line) return;
+    this.calc().feeAmt = v;
+    this.follow();
+    this.body.ds.notify();
+  }
+
+  setRate(v: number): void {
+    if (!this.line) return;
+    this.calc().feeRate = v;
+    this.follow();
+    this.body.ds.notify();
   }
 }
 
@@ -338,31 +382,27 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
     }
   }
 
+  private readonly fees = new FundFee(
+    this,
+    () => this.ds.listB,
+    () => this.ds.calcCr,
+    () => this.follow(),
+  );
+
   switchFee(on: boolean): void {
-    this.ds.calcCr.feeRate = 0;
-    this.ds.listB.splice(0, this.ds.listB.length);
-    if (on) this.ds.listB.push(lineOf(this.cr0.cur));
-    this.follow();
-    this.ds.notify();
+    this.fees.switch(on);
   }
 
   pickFeeSubj(id: number): void {
-    if (this.fee) this.fee.acc = id;
+    this.fees.pickSubj(id);
   }
 
   setFeeAmt(v: number): void {
-    if (!this.fee) return;
-    this.ds.calcCr.feeAmt = v;
-    this.dr0.amt = this.ds.calcCr.amt;
-    if (this.fee) this.fee.amt = v;
-    this.ds.notify();
+    this.fees.setAmt(v);
   }
 
   setFeeRate(v: number): void {
-    if (!this.fee) return;
-    this.ds.calcCr.feeRate = v;
-    this.follow();
-    this.ds.notify();
+    this.fees.setRate(v);
   }
 
   verify(): boolean {

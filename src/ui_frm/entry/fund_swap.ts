@@ -1,6 +1,6 @@
 import type { BillData } from '../../bean/bill_data.ts';
 import { fresh } from './body_base.ts';
-import { FrmEntryFund, feeOf, lineOf, loadCalc, money, postedFee, unset } from './fund.ts';
+import { FrmEntryFund, FundFee, feeOf, loadCalc, money, postedFee, unset } from './fund.ts';
 
 /**
  * Shares of one fund are redeemed and the money buys another (21): the "cr" calculator of the fund given
@@ -106,58 +106,50 @@ export class FrmEntryFundSwap extends FrmEntryFund {
     }
   }
 
+  private readonly feesOut = new FundFee(
+    this,
+    () => this.ds.listB,
+    () => this.ds.calcCr,
+    () => this.followOut(),
+  );
+
+  private readonly feesIn = new FundFee(
+    this,
+    () => this.ds.listA,
+    () => this.ds.calcDr,
+    () => this.followIn(),
+  );
+
   switchFeeOut(on: boolean): void {
-    this.ds.calcCr.feeRate = 0;
-    this.ds.listB.splice(0, this.ds.listB.length);
-    if (on) this.ds.listB.push(lineOf(this.cr0.cur));
-    this.followOut();
-    this.ds.notify();
+    this.feesOut.switch(on);
   }
 
   pickFeeOutSubj(id: number): void {
-    if (this.feeOut) this.feeOut.acc = id;
+    this.feesOut.pickSubj(id);
   }
 
   setFeeOutAmt(v: number): void {
-    if (!this.feeOut) return;
-    if (this.feeOut) this.feeOut.amt = v;
-    this.ds.calcCr.feeAmt = v;
-    this.followOut();
-    this.ds.notify();
+    this.feesOut.setAmt(v);
   }
 
   setFeeOutRate(v: number): void {
-    if (!this.feeOut) return;
-    this.ds.calcCr.feeRate = v;
-    this.followOut();
-    this.ds.notify();
+    this.feesOut.setRate(v);
   }
 
   switchFeeIn(on: boolean): void {
-    this.ds.calcDr.feeRate = 0;
-    this.ds.listA.splice(0, this.ds.listA.length);
-    if (on) this.ds.listA.push(lineOf(this.cr0.cur));
-    this.followIn();
-    this.ds.notify();
+    this.feesIn.switch(on);
   }
 
   pickFeeInSubj(id: number): void {
-    if (this.feeIn) this.feeIn.acc = id;
+    this.feesIn.pickSubj(id);
   }
 
   setFeeInAmt(v: number): void {
-    if (!this.feeIn) return;
-    this.ds.calcDr.feeAmt = v;
-    this.dr0.qty = this.ds.calcDr.shares;
-    if (this.feeIn) this.feeIn.amt = v;
-    this.ds.notify();
+    this.feesIn.setAmt(v);
   }
 
   setFeeInRate(v: number): void {
-    if (!this.feeIn) return;
-    this.ds.calcDr.feeRate = v;
-    this.followIn();
-    this.ds.notify();
+    this.feesIn.setRate(v);
   }
 
   verify(): boolean {
