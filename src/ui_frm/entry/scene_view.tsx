@@ -17,6 +17,8 @@ import {
   ViewPlanBill,
 } from './cash_view.tsx';
 import { sceneName } from './dlg.tsx';
+import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from './goods_trade.ts';
+import { ViewGoodsSwap, ViewGoodsTrade } from './goods_trade_view.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import type { FrmEntrySettle, FrmEntrySettleFee } from './settle.ts';
@@ -57,6 +59,11 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
       return <ViewStockIncrease body={body as FrmEntryStockIncrease} />;
     case 'transferHosting':
       return <ViewTransferHosting body={body as FrmEntryTransferHosting} />;
+    case 'goodsBuy':
+    case 'goodsSell':
+      return <ViewGoodsTrade body={body as FrmEntryGoodsTrade} />;
+    case 'goodsSwap':
+      return <ViewGoodsSwap body={body as FrmEntryGoodsSwap} />;
     case 'settleProfit':
     case 'settleLoss':
       return <ViewSettle body={body as FrmEntrySettle} />;
