@@ -18,6 +18,13 @@ import { cell, column, Picker, row } from './stock_view.tsx';
 
 const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
 
+/** A cell whose field takes its whole width, as the goods lines' fields do. */
+const fill = (children: ReactNode, flex = 1, testId?: string) => (
+  <div data-testid={testId} style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    {children}
+  </div>
+);
+
 function Num(p: {
   txt: number;
   value: number;
@@ -67,7 +74,11 @@ export function ViewGoodsTrade({ body }: { body: FrmEntryGoodsTrade }): ReactNod
               onPick={(id) => body.pickAcc(id)}
             />,
           )}
-          <div data-testid="goods-total" data-amt={amtTotal(body.lines)} style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="goods-total"
+            data-amt={amtTotal(body.lines)}
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+          >
             <ViewTotal value={amtTotal(body.lines)} cur={spare.cur} onCur={(id) => body.pickCur(id)} />
           </div>
         </>,
@@ -157,7 +168,7 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
               }}
             />,
           )}
-          <div data-testid="swap-given-qty" style={{ flex: 1, minWidth: 0 }}>
+          {fill(
             <Num
               txt={310}
               value={given.qty}
@@ -165,8 +176,10 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
               fmt={NumFmt.auto}
               unit={unitName(given.ass)}
               onChanged={(v) => body.setGivenQty(v)}
-            />
-          </div>
+            />,
+            1,
+            'swap-given-qty',
+          )}
         </>,
       )}
       {row(
@@ -174,8 +187,8 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
           <div style={{ flex: 1 }} />
           <Icon ic={115} />
           <div style={{ flex: 1 }} />
-          {cell(<Num txt={377} value={prc} digits={8} onChanged={(v) => body.setPrc(v)} />, 4)}
-          {cell(
+          {fill(<Num txt={377} value={prc} digits={8} onChanged={(v) => body.setPrc(v)} />, 4)}
+          {fill(
             <Num
               txt={423}
               value={given.amt}
@@ -209,7 +222,7 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
               }}
             />,
           )}
-          <div data-testid="swap-received-qty" style={{ flex: 1, minWidth: 0 }}>
+          {fill(
             <Num
               txt={310}
               value={received.qty}
@@ -217,11 +230,21 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
               fmt={NumFmt.auto}
               unit={unitName(received.ass)}
               onChanged={(v) => body.setReceivedQty(v)}
-            />
-          </div>
+            />,
+            1,
+            'swap-received-qty',
+          )}
         </>,
       )}
-      <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'flex-start' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: cv('s08'),
+          alignItems: 'flex-start',
+          paddingRight: cv('s08'),
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <ViewSwitch
             icOn={Id2Icon.rIc(18)}
