@@ -3,7 +3,7 @@ import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import { BillData } from '../../bean/bill_data.ts';
 import { sceneBody } from './body.ts';
-import { DataSetFrmEntry, type EntryType } from './data_set.ts';
+import { DataSetFrmEntry, type EntryType, entryBillOf } from './data_set.ts';
 import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from './goods_trade.ts';
 import { unitName } from './goods_trade.ts';
 
@@ -173,6 +173,17 @@ describe('goods purchase and sale', () => {
     body.pickAcc(A);
     expect(body.verify()).toBe(true);
     expect(d.bill.cr[0].acc).toBe(A);
+  });
+
+  it("a balance line's quick sale comes filled with the holding and posts once an amount is given", () => {
+    const d = new DataSetFrmEntry('bill', entryBillOf(BillData.of(A, U, 80, H, -4).entryBill('cr')));
+    const body = sceneBody(d) as FrmEntryGoodsTrade;
+    body.widgetsBinding();
+    expect([d.bill.summary, body.spare.acc, body.spare.cur, body.main.ass, body.main.qty]).toEqual([29, A, U, H, 4]);
+    body.counter.acc = B;
+    body.main.amt = 100;
+    expect(body.verify()).toBe(true);
+    expect(posted(d)).toMatchObject({ dr: [{ acc: B, cur: U, amt: 100 }], cr: [{ acc: A, cur: U, ass: H, qty: 4 }] });
   });
 
   it('the kept values come from the bill when the first frame has not run yet', () => {
