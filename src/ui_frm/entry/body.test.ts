@@ -37,14 +37,15 @@ describe('the scene table', () => {
     [25, 'stockBonus', true],
     [26, 'stockIncrease', false],
     [27, 'transferHosting', false],
-    [29, 'pending', true],
+    [28, 'goodsBuy', true],
+    [29, 'goodsSell', true],
     [30, 'pending', false],
     [37, 'pending', false],
     [38, 'settleProfit', true],
     [39, 'settleLoss', true],
     [40, 'planRecv', true],
     [41, 'planPay', true],
-    [90, 'pending', true],
+    [90, 'goodsSwap', true],
     [97, 'settleFee', true],
   ])('summary %i opens the %s body, provider shown: %s', (summary, kind, provider) => {
     expect(sceneOf(summary)).toEqual({ kind, provider });

@@ -12,6 +12,7 @@ import {
 import type { DataSetFrmEntry } from './data_set.ts';
 import { FrmEntryFundBonus, FrmEntryFundPurchase, FrmEntryFundRedemption, FrmEntryFundSplitMerge } from './fund.ts';
 import { FrmEntryFundSwap } from './fund_swap.ts';
+import { FrmEntryGoodsBuy, FrmEntryGoodsSell, FrmEntryGoodsSwap } from './goods_trade.ts';
 import { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import { FrmEntrySettleFee, FrmEntrySettleLoss, FrmEntrySettleProfit } from './settle.ts';
 import {
@@ -81,13 +82,14 @@ const SCENES: readonly Row[] = [
   [25, 25, 'stockBonus', true],
   [26, 26, 'stockIncrease', false],
   [27, 27, 'transferHosting', false],
-  [28, 29, 'pending', true],
+  [28, 28, 'goodsBuy', true],
+  [29, 29, 'goodsSell', true],
   [30, 37, 'pending', false],
   [38, 38, 'settleProfit', true],
   [39, 39, 'settleLoss', true],
   [40, 40, 'planRecv', true],
   [41, 41, 'planPay', true],
-  [90, 90, 'pending', true],
+  [90, 90, 'goodsSwap', true],
   [97, 97, 'settleFee', true],
 ];
 
@@ -105,6 +107,9 @@ const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: bool
   stockBonus: FrmEntryStockBonus,
   stockIncrease: FrmEntryStockIncrease,
   transferHosting: FrmEntryTransferHosting,
+  goodsBuy: FrmEntryGoodsBuy,
+  goodsSell: FrmEntryGoodsSell,
+  goodsSwap: FrmEntryGoodsSwap,
   settleProfit: FrmEntrySettleProfit,
   settleLoss: FrmEntrySettleLoss,
   settleFee: FrmEntrySettleFee,

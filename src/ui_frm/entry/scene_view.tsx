@@ -25,6 +25,8 @@ import type {
 } from './fund.ts';
 import type { FrmEntryFundSwap } from './fund_swap.ts';
 import { ViewFundBonus, ViewFundPurchase, ViewFundRedemption, ViewFundSplitMerge, ViewFundSwap } from './fund_view.tsx';
+import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from './goods_trade.ts';
+import { ViewGoodsSwap, ViewGoodsTrade } from './goods_trade_view.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import type { FrmEntrySettle, FrmEntrySettleFee } from './settle.ts';
@@ -65,6 +67,11 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
       return <ViewStockIncrease body={body as FrmEntryStockIncrease} />;
     case 'transferHosting':
       return <ViewTransferHosting body={body as FrmEntryTransferHosting} />;
+    case 'goodsBuy':
+    case 'goodsSell':
+      return <ViewGoodsTrade body={body as FrmEntryGoodsTrade} />;
+    case 'goodsSwap':
+      return <ViewGoodsSwap body={body as FrmEntryGoodsSwap} />;
     case 'settleProfit':
     case 'settleLoss':
       return <ViewSettle body={body as FrmEntrySettle} />;

@@ -1,0 +1,288 @@
+import type { ReactNode } from 'react';
+import { Id2Icon } from '../../ds/ic.ts';
+import { Id2Txt } from '../../ds/txt.ts';
+import { NumFmt } from '../../ext/num_fmt.ts';
+import { ViewIc } from '../../ui_view/ic.tsx';
+import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
+import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
+import { ViewNum } from '../../ui_view/num.tsx';
+import { ViewNumInput } from '../../ui_view/num_input.tsx';
+import { ViewSwitch } from '../../ui_view/switch.tsx';
+import { ViewText } from '../../ui_view/text.tsx';
+import { useNotified } from '../../ui_view/use_notified.ts';
+import { cv } from '../../util/ui_css.ts';
+import { amtTotal } from './body_base.ts';
+import { type FrmEntryGoodsSwap, type FrmEntryGoodsTrade, GOODS_KIDS, unitName } from './goods_trade.ts';
+import { AMT_MAX, ChangeTyp, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { cell, column, Picker, row } from './scene_parts.tsx';
+
+const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
+
+/** A cell whose field takes its whole width, as the goods lines' fields do. */
+const fill = (children: ReactNode, flex = 1, testId?: string) => (
+  <div data-testid={testId} style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    {children}
+  </div>
+);
+
+function Num(p: {
+  txt: number;
+  value: number;
+  digits: number;
+  fmt?: NumFmt;
+  prefix?: ReactNode;
+  unit?: string;
+  onChanged: (v: number) => void;
+}): ReactNode {
+  return (
+    <ViewNumInput
+      value={p.value}
+      min={0}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(p.txt)}
+      prefix={p.prefix}
+      suffix={p.unit ? <ViewText text={p.unit} color={cv('cLabel')} fontSize={cv('h5')} /> : undefined}
+      numFmt={p.fmt ?? NumFmt.amt}
+      digits={p.digits}
+      enabled
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={p.onChanged}
+    />
+  );
+}
+
+/** Goods bought or sold: the goods' account and currency, the counter account, and the goods lines. */
+export function ViewGoodsTrade({ body }: { body: FrmEntryGoodsTrade }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const buy = body.side === 'dr';
+  // The first row shows the kept account and currency, whichever goods line is first now.
+  const spare = body.spare;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="goods-acc"
+              kids={[2]}
+              title={732}
+              mark={body.side}
+              info={spare.acc}
+              onPick={(id) => body.pickAcc(id)}
+            />,
+          )}
+          <div
+            data-testid="goods-total"
+            data-amt={amtTotal(body.lines)}
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <ViewTotal value={amtTotal(body.lines)} cur={spare.cur} onCur={(id) => body.pickCur(id)} />
+          </div>
+        </>,
+      )}
+      <div style={{ position: 'relative' }}>
+        <div style={{ position: 'absolute', left: cv('s16'), bottom: 0 }}>
+          <ViewText text={Id2Txt.rTxt(10)} color={cv('c500')} />
+        </div>
+        {row(
+          <>
+            <div style={{ flex: 1 }} />
+            <Icon ic={buy ? 114 : 112} />
+            {cell(
+              <Picker
+                ds={ds}
+                testId="goods-counter"
+                kids={[2]}
+                title={buy ? 334 : 333}
+                mark={buy ? 'cr' : 'dr'}
+                info={body.counter.acc}
+                onPick={(id) => {
+                  body.counter.acc = id;
+                }}
+              />,
+              3,
+            )}
+          </>,
+        )}
+      </div>
+      <ViewEntryDataList
+        ds={ds}
+        mode="assQtyAmt"
+        list={() => body.lines}
+        kids={GOODS_KIDS}
+        mark="ass"
+        min={0}
+        qtyTxt={310}
+        qtyDigits={8}
+        onChanged={(t) => {
+          if (t === ChangeTyp.amt || t === ChangeTyp.qty || t === ChangeTyp.remove) ds.notify();
+        }}
+      />
+    </>,
+  );
+}
+
+/** A barter in one account: the goods given with their price or amount, the goods received, the fees. */
+export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode {
+  const { ds } = body;
+  useNotified(ds, () => ds.version);
+  const { given, received, calc } = body;
+  const prc = Number.isNaN(calc.prc) ? 0 : calc.prc;
+  return column(
+    <>
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="swap-acc"
+              kids={[2]}
+              title={732}
+              mark="cr"
+              info={given.acc}
+              onPick={(id) => {
+                body.given.acc = id;
+              }}
+            />,
+            3,
+          )}
+          <div style={{ flex: 1 }} />
+        </>,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="swap-given"
+              kids={GOODS_KIDS}
+              mark="ass"
+              info={given.ass}
+              onPick={(id) => {
+                body.given.ass = id;
+                // The unit behind the quantity follows the item.
+                ds.notify();
+              }}
+            />,
+          )}
+          {fill(
+            <Num
+              txt={310}
+              value={given.qty}
+              digits={8}
+              fmt={NumFmt.auto}
+              unit={unitName(given.ass)}
+              onChanged={(v) => body.setGivenQty(v)}
+            />,
+            1,
+            'swap-given-qty',
+          )}
+        </>,
+      )}
+      {row(
+        <>
+          <div style={{ flex: 1 }} />
+          <Icon ic={115} />
+          <div style={{ flex: 1 }} />
+          {fill(<Num txt={377} value={prc} digits={8} onChanged={(v) => body.setPrc(v)} />, 4)}
+          {fill(
+            <Num
+              txt={423}
+              value={given.amt}
+              digits={2}
+              prefix={
+                <ViewInfoPicker.innerCur
+                  initCur={given.cur}
+                  onChanged={(id) => {
+                    body.given.cur = id;
+                  }}
+                />
+              }
+              onChanged={(v) => body.setAmt(v)}
+            />,
+            4,
+          )}
+        </>,
+      )}
+      {row(
+        <>
+          {cell(
+            <Picker
+              ds={ds}
+              testId="swap-received"
+              kids={GOODS_KIDS}
+              mark="ass"
+              info={received.ass}
+              onPick={(id) => {
+                body.received.ass = id;
+                ds.notify();
+              }}
+            />,
+          )}
+          {fill(
+            <Num
+              txt={310}
+              value={received.qty}
+              digits={8}
+              fmt={NumFmt.auto}
+              unit={unitName(received.ass)}
+              onChanged={(v) => body.setReceivedQty(v)}
+            />,
+            1,
+            'swap-received-qty',
+          )}
+        </>,
+      )}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: cv('s08'),
+          alignItems: 'flex-start',
+          paddingRight: cv('s08'),
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ViewSwitch
+            icOn={Id2Icon.rIc(18)}
+            icOff={Id2Icon.rIc(17)}
+            txtRight={Id2Txt.rTxt(338)}
+            value={calc.needFee}
+            onChanged={(v) => body.setNeedFee(v)}
+          />
+        </div>
+        <div data-testid="swap-cost-prc" data-prc={received.costPrc}>
+          <ViewNum
+            value={received.costPrc}
+            numFmt={NumFmt.auto}
+            digits={4}
+            prefix={<ViewText text={Id2Txt.rTxt(422)} color={cv('cLabel')} fontSize={cv('h5')} />}
+          />
+        </div>
+        <div data-testid="swap-settle" data-amt={calc.settleAmt}>
+          <ViewNum
+            value={calc.settleAmt}
+            numFmt={NumFmt.fix}
+            digits={2}
+            prefix={<ViewText text={Id2Txt.rTxt(423)} color={cv('cLabel')} fontSize={cv('h5')} />}
+          />
+        </div>
+      </div>
+      {calc.needFee ? (
+        <ViewEntryDataList
+          ds={ds}
+          list={() => body.calc.listFee}
+          kids={[11]}
+          mark="fee"
+          min={0}
+          onChanged={(t) => {
+            if (t === ChangeTyp.amt || t === ChangeTyp.remove) body.feesChanged();
+          }}
+        />
+      ) : null}
+    </>,
+  );
+}
