@@ -1,12 +1,10 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewCycleWheel } from '../../ui_view/cycle_wheel.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
@@ -20,40 +18,14 @@ import {
   FUND_DIGITS,
 } from './fund.ts';
 import type { FrmEntryFundSwap } from './fund_swap.ts';
-import { AMT_MAX } from './lines.tsx';
-import { cell, column, Icon, Picker, row } from './scene_parts.tsx';
+import { cell, column, Icon, Picker, row, Num as SceneNum } from './scene_parts.tsx';
 
 /** A keypad result cleared to nothing counts as 0; the verification marks what must not be 0. */
 const num = (cb: (v: number) => void) => (v: number) => cb(Number.isNaN(v) ? 0 : v);
 
-function Num(p: {
-  title: number;
-  value: number;
-  digits: number;
-  fmt?: NumFmt;
-  min?: number;
-  readOnly?: boolean;
-  enabled?: boolean;
-  prefix?: ReactNode;
-  suffix?: string;
-  onChanged?: (v: number) => void;
-}): ReactNode {
-  return (
-    <ViewNumInput
-      value={p.value}
-      min={p.min ?? (p.readOnly ? -AMT_MAX : 0)}
-      max={AMT_MAX}
-      title={Id2Txt.rTxt(p.title)}
-      prefix={p.prefix}
-      suffix={p.suffix}
-      numFmt={p.fmt ?? NumFmt.amt}
-      digits={p.digits}
-      enabled={!p.readOnly && (p.enabled ?? true)}
-      nullable={false}
-      btnTyp={BtnTyp.btnEntryLabel}
-      onChanged={p.onChanged ? num(p.onChanged) : undefined}
-    />
-  );
+/** A scene's number field titled `title`; a keypad result cleared to nothing counts as 0. */
+function Num({ title, onChanged, ...p }: Omit<ComponentProps<typeof SceneNum>, 'txt'> & { title: number }): ReactNode {
+  return <SceneNum {...p} txt={title} onChanged={onChanged ? num(onChanged) : undefined} />;
 }
 
 function Switch(p: { txt: number; value: boolean; onChanged: (v: boolean) => void }): ReactNode {

@@ -1,20 +1,18 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { amtTotal } from './body_base.ts';
 import { type FrmEntryGoodsSwap, type FrmEntryGoodsTrade, GOODS_KIDS, unitName } from './goods_trade.ts';
-import { AMT_MAX, ChangeTyp, ViewEntryDataList, ViewTotal } from './lines.tsx';
-import { cell, column, Picker, row } from './scene_parts.tsx';
+import { ChangeTyp, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { cell, column, Picker, row, Num as SceneNum } from './scene_parts.tsx';
 
 const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
 
@@ -25,30 +23,10 @@ const fill = (children: ReactNode, flex = 1, testId?: string) => (
   </div>
 );
 
-function Num(p: {
-  txt: number;
-  value: number;
-  digits: number;
-  fmt?: NumFmt;
-  prefix?: ReactNode;
-  unit?: string;
-  onChanged: (v: number) => void;
-}): ReactNode {
+/** A scene's number field, with the goods' unit behind the figure. */
+function Num({ unit, ...p }: ComponentProps<typeof SceneNum> & { unit?: string }): ReactNode {
   return (
-    <ViewNumInput
-      value={p.value}
-      min={0}
-      max={AMT_MAX}
-      title={Id2Txt.rTxt(p.txt)}
-      prefix={p.prefix}
-      suffix={p.unit ? <ViewText text={p.unit} color={cv('cLabel')} fontSize={cv('h5')} /> : undefined}
-      numFmt={p.fmt ?? NumFmt.amt}
-      digits={p.digits}
-      enabled
-      nullable={false}
-      btnTyp={BtnTyp.btnEntryLabel}
-      onChanged={p.onChanged}
-    />
+    <SceneNum {...p} suffix={unit ? <ViewText text={unit} color={cv('cLabel')} fontSize={cv('h5')} /> : undefined} />
   );
 }
 

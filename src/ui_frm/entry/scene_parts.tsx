@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
+import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
+import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { cv } from '../../util/ui_css.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
-import { picker } from './lines.tsx';
+import { AMT_MAX, picker } from './lines.tsx';
 
 // The layout pieces the investment scenes are drawn with: rows of cells in one column.
 
@@ -51,3 +53,34 @@ export function Picker(p: {
 }
 
 export const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
+
+/** A number field of an entry scene, titled by a text id; a read-only one may show a figure below 0. */
+export function Num(p: {
+  txt: number;
+  value: number;
+  digits: number;
+  min?: number;
+  fmt?: NumFmt;
+  enabled?: boolean;
+  readOnly?: boolean;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  onChanged?: (v: number) => void;
+}): ReactNode {
+  return (
+    <ViewNumInput
+      value={p.value}
+      min={p.min ?? (p.readOnly ? -AMT_MAX : 0)}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(p.txt)}
+      prefix={p.prefix}
+      suffix={p.suffix}
+      numFmt={p.fmt ?? NumFmt.amt}
+      digits={p.digits}
+      enabled={!p.readOnly && (p.enabled ?? true)}
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={p.onChanged}
+    />
+  );
+}

@@ -4,8 +4,6 @@ import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
@@ -13,7 +11,7 @@ import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { DlgTmplFeePicker } from './dlg_tmpl_fee.tsx';
 import { AMT_MAX, ChangeTyp, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
-import { cell, column, Icon, Picker, row } from './scene_parts.tsx';
+import { cell, column, Icon, Num, Picker, row } from './scene_parts.tsx';
 import {
   type FrmEntryStockBonus,
   type FrmEntryStockIncrease,
@@ -22,33 +20,6 @@ import {
   pickAss,
   STOCK_KIDS,
 } from './stock.ts';
-
-function Num(p: {
-  txt: number;
-  value: number;
-  digits: number;
-  min?: number;
-  fmt?: NumFmt;
-  enabled?: boolean;
-  prefix?: ReactNode;
-  onChanged?: (v: number) => void;
-}): ReactNode {
-  return (
-    <ViewNumInput
-      value={p.value}
-      min={p.min ?? 0}
-      max={AMT_MAX}
-      title={Id2Txt.rTxt(p.txt)}
-      prefix={p.prefix}
-      numFmt={p.fmt ?? NumFmt.amt}
-      digits={p.digits}
-      enabled={p.enabled ?? true}
-      nullable={false}
-      btnTyp={BtnTyp.btnEntryLabel}
-      onChanged={p.onChanged}
-    />
-  );
-}
 
 /** Stock buy and sell: the trade, the account holding shares and cash, the settlement and the fees. */
 export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNode {
