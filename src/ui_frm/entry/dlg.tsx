@@ -26,14 +26,22 @@ export function DlgCmdSaveOpt(anchor: Element | null, onPick: (opt: number) => v
   return new DlgPopup({ centred: false, title: '', body, anchor, alignment: 'topRight' });
 }
 
-/** The bill templates of a scene; a pick starts a new bill from it at the form's time. */
-export function DlgTmplBillPicker(summary: number, tm: Date): DlgPopup {
-  const rows = App.tmplBill.list(summary);
+/**
+ * A list of templates by name: a tap hands the one tapped back, and the footer opens their manager. The
+ * popup is closed first either way.
+ */
+export function DlgTmplPicker<T extends { id: number; name: string }>(p: {
+  rows: readonly T[];
+  title: number;
+  manager: FrmBase;
+  testId?: string;
+  onPick: (t: T) => void;
+}): DlgPopup {
   const body = (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid={p.testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ViewDivider />
       <div style={{ flex: 1, overflowY: 'scroll', padding: `${cv('s06')} ${cv('s08')}` }}>
-        {rows.map((t) => (
+        {p.rows.map((t) => (
           <ViewTextBtn
             key={t.id}
             text={t.name}
@@ -41,10 +49,7 @@ export function DlgTmplBillPicker(summary: number, tm: Date): DlgPopup {
             expanded
             onTap={() => {
               Nav.pop();
-              const m = structuredClone(t.src);
-              ExtMap.put(m, 'id', 0);
-              m.tm = ExtDateTime.fmtDateTime(tm);
-              UtilEv.entry(new Bill(m));
+              p.onPick(t);
             }}
           />
         ))}
@@ -55,7 +60,7 @@ export function DlgTmplBillPicker(summary: number, tm: Date): DlgPopup {
           text={Id2Txt.rTxt(123)}
           onTap={() => {
             Nav.pop();
-            UtilEv.showFrm(new FrmBase('mngTmplBill', 76, Id2Txt.rTxt(124), 0, { summary }));
+            UtilEv.showFrm(p.manager);
           }}
         />
       </div>
@@ -64,10 +69,25 @@ export function DlgTmplBillPicker(summary: number, tm: Date): DlgPopup {
   return new DlgPopup({
     centred: true,
     icon: 66,
-    title: Id2Txt.rTxt(124),
+    title: Id2Txt.rTxt(p.title),
     width: Ui.dlgWidth * 0.91,
     height: Ui.vwCalc * 1.08,
     body,
+  });
+}
+
+/** The bill templates of a scene; a pick starts a new bill from it at the form's time. */
+export function DlgTmplBillPicker(summary: number, tm: Date): DlgPopup {
+  return DlgTmplPicker({
+    rows: App.tmplBill.list(summary),
+    title: 124,
+    manager: new FrmBase('mngTmplBill', 76, Id2Txt.rTxt(124), 0, { summary }),
+    onPick: (t) => {
+      const m = structuredClone(t.src);
+      ExtMap.put(m, 'id', 0);
+      m.tm = ExtDateTime.fmtDateTime(tm);
+      UtilEv.entry(new Bill(m));
+    },
   });
 }
 
