@@ -15,6 +15,7 @@ import { kChartReasons } from './k_chart.ts';
 import { listenReasons } from './listen.ts';
 import { memberReasons } from './members.ts';
 import { mngInfoReasons } from './mng_info.ts';
+import { planDataReasons } from './plan_data.ts';
 import { recoverReasons } from './recover.ts';
 import { rptReasons } from './rpt.ts';
 import { rptIeReasons } from './rpt_ie.ts';
@@ -50,5 +51,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('mngInfo', mngInfoReasons)
     .add('tmpl', tmplReasons)
     .add('holding', holdingReasons)
+    .add('planData', planDataReasons)
     .add('tables', tableReasons(o));
 }
