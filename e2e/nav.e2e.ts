@@ -24,6 +24,8 @@ const SHOWN_FORM_IDS = [
   'frm-mng-tmpl-search',
   'frm-pending',
   'frm-plan-budget-show',
+  'frm-plan-data-show',
+  'frm-plan-mng',
   'frm-rpt-ass-profit',
   'frm-rpt-briefing',
   'frm-rpt-ie',
