@@ -28,7 +28,7 @@ export const TIMEOUT_MS = 5000;
  * Reads: the repeat window guards writes against a double tap, so a read asked again once its reply came
  * back (balances after a second quick save) is sent, not dropped. A read still under way is not sent twice.
  */
-export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 73, 132, 134, 136, 151]);
+export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 68, 73, 132, 134, 136, 151]);
 
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;

@@ -23,6 +23,9 @@ import type { FrmProps } from '../registry.ts';
 import { PlanMngDs, planItem } from './mng_ds.ts';
 
 const URL_HELP = 9;
+
+/** A plan type is an entry whose name is its text. */
+const typeName = (typ: number): string => Id2Txt.rTxt(Id2Info.rInfo(typ).txt);
 const RELOAD_ON = new Set<string>([EvId.mBalChange, EvId.mPlanChange]);
 
 /** One plan: its type and side over the item it names, its amount, and its edit. */
@@ -39,7 +42,7 @@ function ViewItem({ plan, dragging }: { plan: Plan; dragging: boolean }): ReactN
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ flex: 1, minWidth: 0, padding: `0 ${cv('s08')}` }}>
             <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <ViewInfo info={plan.typ} />
+              <ViewText text={typeName(plan.typ)} />
               <span style={{ padding: `0 ${cv('s16')}`, flexShrink: 0 }}>
                 <ViewText text={Id2Txt.rTxt(dr ? 51 : 52)} color={dr ? cv('cTxtDr') : cv('cTxtCr')} fontWeight={600} />
               </span>
@@ -56,7 +59,7 @@ function ViewItem({ plan, dragging }: { plan: Plan; dragging: boolean }): ReactN
           <ViewIc.cmd
             ic={Id2Icon.rIc(133)}
             paddingTB={cv('s04')}
-            label={`${Id2Txt.rTxt(374)} ${Id2Info.rInfo(plan.typ).name}`}
+            label={`${Id2Txt.rTxt(374)} ${typeName(plan.typ)}`}
             // A copy: leaving the editor without saving leaves the row as it is.
             onClick={() => UtilEv.showFrm(FrmPlanEditor(new Plan(structuredClone(plan.map))))}
           />
@@ -77,7 +80,7 @@ export default function FrmPlanMng(p: FrmProps): ReactNode {
     });
     void ds.reqData();
   }, [base, ds]);
-  const nameOf = (plan: Plan) => `${Id2Info.rInfo(plan.typ).name} ${Id2Info.rInfo(planItem(plan)).name}`;
+  const nameOf = (plan: Plan) => `${typeName(plan.typ)} ${Id2Info.rInfo(planItem(plan)).name}`;
   return (
     <div data-testid="frm-plan-mng" style={{ height: '100%' }}>
       <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

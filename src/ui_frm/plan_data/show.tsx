@@ -49,6 +49,7 @@ function PlanBillCard({ row, ds }: { row: PlanModel; ds: PlanDataDs }): ReactNod
       type="button"
       data-plan-bill={bill.id}
       data-state={bill.state}
+      data-summary={bill.summary}
       data-due={due}
       aria-label={`plan bill ${bill.id}`}
       disabled={ds.ignoring.busy}
