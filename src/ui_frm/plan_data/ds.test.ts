@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app.ts';
 import { PlanBill } from '../../bean/plan_bill.ts';
 import type { JsonMap } from '../../ext/map.ts';
+import { Bg } from '../../util/bg.ts';
 import type { UtilReq } from '../../util/req.ts';
 import { UtilRes } from '../../util/res.ts';
-import { PlanDataDs } from './ds.ts';
+import { PlanDataDs, planBillLook } from './ds.ts';
 import { PlanModel } from './model.ts';
 
 function reply(req: number, body: JsonMap, o: { reason?: number; cached?: boolean } = {}): UtilRes {
@@ -155,5 +156,18 @@ describe('ignoring a planned bill', () => {
     await ds.callDt('');
     await ds.reqBillIgnore(new PlanBill(pb(11, '2026-12-01')), 518);
     expect([sent.length, ds.arrAll.length]).toEqual([2, 9]);
+  });
+});
+
+describe('the look of a planned bill', () => {
+  const now = new Date(2026, 11, 16, 9, 30);
+  it.each([
+    ['active and dated today: due', 517, '2026-12-16', Bg.mPlanBillAct, true],
+    ['new (state 0) and overdue: due', 0, '2026-12-01', Bg.mPlanBillAct, true],
+    ['ignored today keeps the mark', 518, '2026-12-16', Bg.mPlanBillIgnore, true],
+    ['active tomorrow: a plain bill', 517, '2026-12-17', Bg.mBill, false],
+    ['ignored tomorrow', 518, '2026-12-17', Bg.mPlanBillIgnore, false],
+  ])('%s', (_n, state, dt, bg, due) => {
+    expect(planBillLook(new PlanBill(pb(1, dt, { state })), now)).toEqual({ bg, due });
   });
 });

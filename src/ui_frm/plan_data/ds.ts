@@ -1,7 +1,9 @@
 import { App } from '../../app.ts';
 import type { PlanBill } from '../../bean/plan_bill.ts';
+import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtListBase } from '../../ext/list.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
+import { Bg } from '../../util/bg.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilLatest } from '../../util/latest.ts';
@@ -14,6 +16,16 @@ export type PlanDataSend = (req: UtilReq) => Promise<UtilRes>;
 
 const accepted = (res: UtilRes | null | undefined): res is UtilRes =>
   res != null && !res.isIgnore && !res.isErr && res.reason === 0;
+
+/**
+ * How a planned bill's card looks: due once its day has come, whatever its state, so an ignored one in the
+ * past keeps its mark; ignored on its own background, an active due one on the due background.
+ */
+export function planBillLook(bill: PlanBill, now: Date): { bg: Bg; due: boolean } {
+  const due = ExtDateTime.compareDt(bill.tm, now) <= 0;
+  if (bill.state !== 0 && bill.state !== 517) return { bg: Bg.mPlanBillIgnore, due };
+  return { bg: due ? Bg.mPlanBillAct : Bg.mBill, due };
+}
 
 const byKeyAsc = (a: PlanModel, b: PlanModel): number => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0);
 const yearId = (dt: string): number => -Number(dt.substring(0, 4));

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
-import { ExtDateTime } from '../../ext/date_time.ts';
 import { Nav } from '../../ui_act/nav.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { a11yName } from '../../ui_view/a11y.ts';
@@ -19,7 +18,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
 import type { FrmProps } from '../registry.ts';
-import { PlanDataDs } from './ds.ts';
+import { PlanDataDs, planBillLook } from './ds.ts';
 import type { PlanModel } from './model.ts';
 
 const K_ACC = 2;
@@ -27,16 +26,10 @@ const K_CUR = 5;
 const URL_HELP = 11;
 const RELOAD_ON = new Set<string>([EvId.mCmdBillSave, EvId.mBalChange, EvId.mPlanChange]);
 
-/** Ignored on its own background; an active one that is due on the due background; the rest as a bill. */
-export function planBillBg(state: number, due: boolean): Bg {
-  if (state !== 0 && state !== 517) return Bg.mPlanBillIgnore;
-  return due ? Bg.mPlanBillAct : Bg.mBill;
-}
-
 /** A planned bill: its card, opening its popup with the plan-bill commands. */
 function PlanBillCard({ row, ds }: { row: PlanModel; ds: PlanDataDs }): ReactNode {
   const bill = row.planBill;
-  const due = ExtDateTime.compareDt(bill.tm, Clock.now()) <= 0;
+  const { bg, due } = planBillLook(bill, Clock.now());
   const open = () => {
     const onState = (b: typeof bill, state: number) => {
       Nav.pop();
@@ -57,7 +50,7 @@ function PlanBillCard({ row, ds }: { row: PlanModel; ds: PlanDataDs }): ReactNod
       onClick={open}
     >
       <ViewBg
-        bg={planBillBg(bill.state, due)}
+        bg={bg}
         style={{
           padding: `${cv('s08')} ${cv('s12')}`,
           margin: `${cv('s02')} 0`,
