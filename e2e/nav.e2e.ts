@@ -34,6 +34,8 @@ const SHOWN_FORM_IDS = [
   'frm-pending',
   'frm-plan-budget-show',
   'frm-plan-editor',
+  'frm-plan-data-show',
+  'frm-plan-mng',
   'frm-rpt-ass-profit',
   'frm-rpt-briefing',
   'frm-rpt-ie',

@@ -20,7 +20,10 @@ class PlanPage extends WatchedPage {
     const right = page.getByTestId('drawer-right');
     await right.locator('[role="tab"][data-tag="214"]').click();
     await right.getByTestId('menu-page-214').locator('[data-menu="98"]').click();
-    await page.locator('[data-route]:not([hidden]) [data-testid="plan-add"]').getByRole('button').click();
+    await page
+      .locator('[data-route]:not([hidden]) [data-testid="plan-mng-bar"]')
+      .getByRole('button', { name: '添加' })
+      .click();
     await p.dialog().getByRole('button', { name: '定投计划' }).click();
     await p.editor().waitFor();
     return p;

@@ -76,7 +76,7 @@ export function accCheck(bills: readonly JsonMap[], w: CheckWhat, dt: string): J
     }
     dated.push({ tm, dr: Math.max(move, 0), cr: Math.max(-move, 0), map: asBill(b) });
   }
-  const reply = billsByDate(dated, dt, '', places);
+  const reply = billsByDate(dated, dt, '', { places });
   const after = withBalance(reply, dated, opening, places);
   const out: JsonMap = {};
   if (reply.sum_yr) {

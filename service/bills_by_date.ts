@@ -16,11 +16,24 @@ export interface ByDateReply {
   bill?: JsonMap[];
 }
 
+/**
+ * How a list runs: newest first by default; `asc` runs oldest first and then sends the year and month of
+ * `focus` ("yyyy-MM") first, since the list opens the first of each it is sent. Totals keep `places`
+ * decimals (2 for money; quantities of goods need 8).
+ */
+export interface ByDateOrder {
+  asc?: boolean;
+  focus?: string;
+  places?: number;
+}
+
 // Whole units of the last decimal place (cents for money), so that 0.1 + 0.2 sums to 0.3 across thousands of bills.
 const units = (v: number, scale: number): number => Math.round(v * scale);
 
-/** Totals per date prefix ("yyyy", "yyyy-MM" or "yyyy-MM-dd"), newest first. */
-function sums(bills: readonly DatedBill[], len: number, scale: number): JsonMap[] {
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Totals per date prefix ("yyyy", "yyyy-MM" or "yyyy-MM-dd"), newest first unless `asc`. */
+function sums(bills: readonly DatedBill[], len: number, scale: number, asc = false): JsonMap[] {
   const by = new Map<string, { dr: number; cr: number }>();
   for (const b of bills) {
     const dt = b.tm.substring(0, len);
@@ -30,21 +43,32 @@ function sums(bills: readonly DatedBill[], len: number, scale: number): JsonMap[
     by.set(dt, s);
   }
   return [...by.entries()]
-    .sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0))
+    .sort((a, b) => (asc ? byText(a[0], b[0]) : byText(b[0], a[0])))
     .map(([dt, s]) => ({ dt, dr: s.dr / scale, cr: s.cr / scale }));
 }
 
 const under = (bills: readonly DatedBill[], prefix: string): DatedBill[] =>
   bills.filter((b) => b.tm.startsWith(prefix));
 
-/** A month's day totals and bills, latest first; for the same minute the higher id first, as the list sorts. */
-function month(bills: readonly DatedBill[], mn: string, out: ByDateReply, scale: number): void {
+/**
+ * A month's day totals and bills, latest first; for the same minute the higher id first, as the list sorts.
+ * Oldest first (`asc`) is the exact reverse.
+ */
+function month(bills: readonly DatedBill[], mn: string, out: ByDateReply, scale: number, asc = false): void {
   const inMonth = under(bills, mn);
-  out.sum_dy = sums(inMonth, 10, scale);
+  out.sum_dy = sums(inMonth, 10, scale, asc);
+  const desc = (a: DatedBill, b: DatedBill) =>
+    a.tm === b.tm ? Number(b.map.id) - Number(a.map.id) : a.tm < b.tm ? 1 : -1;
   out.bill = inMonth
     .slice()
-    .sort((a, b) => (a.tm === b.tm ? Number(b.map.id) - Number(a.map.id) : a.tm < b.tm ? 1 : -1))
+    .sort((a, b) => (asc ? desc(b, a) : desc(a, b)))
     .map((b) => b.map);
+}
+
+/** Moves the row of `dt` to the front, so the list opens it. */
+function toFront(rows: JsonMap[], dt: string): void {
+  const i = rows.findIndex((r) => r.dt === dt);
+  if (i > 0) rows.unshift(...rows.splice(i, 1));
 }
 
 const newest = (rows: JsonMap[] | undefined): string => String(rows?.[0]?.dt ?? '');
@@ -52,25 +76,29 @@ const newest = (rows: JsonMap[] | undefined): string => String(rows?.[0]?.dt ?? 
 /**
  * The rows a date-grouped list asks for by `dt` (and the calendar's `mn`): "" gives every year, the newest
  * year's months and the newest month's days and bills; a year gives its months and the days of `mn` or of its
- * newest month; a month gives its days; a date gives its year's months and its month's days. Totals keep
- * `places` decimals (2 for money; quantities of goods need 8).
+ * newest month; a month gives its days; a date gives its year's months and its month's days. Oldest first,
+ * the first year and month sent are those of the focus where it has bills, else the oldest.
  */
-export function billsByDate(bills: readonly DatedBill[], dt: string, mn = '', places = 2): ByDateReply {
-  const scale = 10 ** places;
+export function billsByDate(bills: readonly DatedBill[], dt: string, mn = '', o: ByDateOrder = {}): ByDateReply {
+  const scale = 10 ** (o.places ?? 2);
   const out: ByDateReply = {};
+  const asc = o.asc === true;
+  const want = asc ? (o.focus ?? '') : '';
   let yr = '';
   let focus = '';
   switch (dt.length) {
     case 0:
-      out.sum_yr = sums(bills, 4, scale);
+      out.sum_yr = sums(bills, 4, scale, asc);
+      if (want !== '') toFront(out.sum_yr, want.substring(0, 4));
       yr = newest(out.sum_yr);
+      if (want.startsWith(yr)) focus = want;
       break;
     case 4:
       yr = dt;
-      focus = mn.length === 7 && mn.startsWith(dt) ? mn : '';
+      focus = mn.length === 7 && mn.startsWith(dt) ? mn : want.startsWith(dt) ? want : '';
       break;
     case 7:
-      month(bills, dt, out, scale);
+      month(bills, dt, out, scale, asc);
       return out;
     case 10:
       yr = dt.substring(0, 4);
@@ -80,9 +108,10 @@ export function billsByDate(bills: readonly DatedBill[], dt: string, mn = '', pl
       return out;
   }
   if (yr === '') return out;
-  out.sum_mn = sums(under(bills, yr), 7, scale);
+  out.sum_mn = sums(under(bills, yr), 7, scale, asc);
+  if (asc && focus !== '') toFront(out.sum_mn, focus);
   const mnShow = focus || newest(out.sum_mn);
-  if (mnShow !== '') month(bills, mnShow, out, scale);
+  if (mnShow !== '') month(bills, mnShow, out, scale, asc);
   return out;
 }
 

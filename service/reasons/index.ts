@@ -19,6 +19,7 @@ import { memberReasons } from './members.ts';
 import { mngBookReasons } from './mng_book.ts';
 import { mngInfoReasons } from './mng_info.ts';
 import { planReasons } from './plan.ts';
+import { planDataReasons } from './plan_data.ts';
 import { recoverReasons } from './recover.ts';
 import { rptReasons } from './rpt.ts';
 import { rptIeReasons } from './rpt_ie.ts';
@@ -58,5 +59,6 @@ export function buildRegistry(o: TableOptions = {}): Registry {
     .add('accCheck', accCheckReasons)
     .add('mngBook', mngBookReasons)
     .add('plan', planReasons)
+    .add('planData', planDataReasons)
     .add('tables', tableReasons(o));
 }

@@ -40,8 +40,16 @@ export const FrmEntry = {
   editPlanBill(bill: EntryBill): FrmBase {
     return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'editPlanBill' });
   },
-  /** The entry form carrying a planned bill out as a real bill. */
-  implPlan(bill: EntryBill): FrmBase {
-    return new FrmBase('entry', 66, entryTitle(bill.summary), 0, { bill, typ: 'implPlan' });
+  /**
+   * The entry form carrying a planned bill out as a real bill: a new bill made from it, saved with the
+   * planned bill's id so the service marks that one done.
+   */
+  implPlan(bill: EntryBill & { id?: number; implEntryBill?: EntryBill }): FrmBase {
+    const made = bill.implEntryBill ?? bill;
+    return new FrmBase('entry', 66, entryTitle(made.summary), 0, {
+      bill: made,
+      typ: 'implPlan',
+      planBill: bill.id ?? 0,
+    });
   },
 };

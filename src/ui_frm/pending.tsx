@@ -5,7 +5,6 @@ import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
-import { PlanAdd } from './plan_editor/plan_add.tsx';
 import type { FrmProps } from './registry.ts';
 
 /** The icon of a nav tag, as the bottom bar shows it. */
@@ -35,7 +34,6 @@ export default function FrmPending(p: FrmProps): ReactNode {
     >
       <ViewIc ic={ic} height={2 * Ui.s48} colorSet={cv('c350')} />
       <ViewText text={p.frm.title} fontSize={cv('h3')} color={cv('cTxtGray')} />
-      {p.frm.kind === 'planMng' && <PlanAdd />}
     </div>
   );
 }

@@ -30,7 +30,7 @@ export const TIMEOUT_MS = 5000;
  * the second asker shares the first one's reply (the same fund on both sides of a swap asks its price
  * twice at once, and dropping the second left that side without a price).
  */
-export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 73, 109, 132, 134, 136, 151]);
+export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 68, 73, 109, 132, 134, 136, 151]);
 
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
