@@ -10,6 +10,7 @@ import {
   FrmEntryCashTransfer,
 } from './cash.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
+import { GOODS_BODIES } from './goods.ts';
 import { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 
 export { amtTotal, FrmEntryBody, FrmEntryOneToMany, fresh, type SceneKind } from './body_base.ts';
@@ -67,7 +68,14 @@ const SCENES: readonly Row[] = [
   [23, 25, 'pending', true],
   [26, 27, 'pending', false],
   [28, 29, 'pending', true],
-  [30, 37, 'pending', false],
+  [30, 30, 'goodsShift', false],
+  [31, 31, 'goodsDepr', false],
+  [32, 32, 'goodsOver', false],
+  [33, 33, 'goodsShort', false],
+  [34, 34, 'makeFeed', false],
+  [35, 35, 'makeInvest', false],
+  [36, 36, 'makeFinished', false],
+  [37, 37, 'makeStorage', false],
   [38, 39, 'pending', true],
   [40, 40, 'planRecv', true],
   [41, 41, 'planPay', true],
@@ -84,6 +92,7 @@ const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: bool
   exchange: FrmEntryCashExchange,
   planRecv: FrmEntryPlanReceivable,
   planPay: FrmEntryPlanPayable,
+  ...GOODS_BODIES,
 };
 
 /** The scene of a summary and whether it shows the provider picker. */

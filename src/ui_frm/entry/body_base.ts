@@ -4,6 +4,7 @@ import { DsInfo } from '../../ds/info.ts';
 import { ExtMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
+import type { GoodsSceneKind } from './goods.ts';
 
 /** The bodies of the scenes; every summary without a scene of its own is written as income. */
 export type SceneKind =
@@ -17,6 +18,7 @@ export type SceneKind =
   | 'exchange'
   | 'planRecv'
   | 'planPay'
+  | GoodsSceneKind
   | 'pending';
 
 /** What the frame asks of a scene: verification into the posting form, and the optional operations. */
