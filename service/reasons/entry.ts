@@ -1,3 +1,4 @@
+import { costPairUnbalanced } from '../cost_pair.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
@@ -75,7 +76,10 @@ async function readBill(ctx: Ctx, bookId: number): Promise<JsonMap | string> {
   const summary = num(bill.summary);
   if (!Number.isInteger(summary) || summary < 0) return say(ctx, '账单格式有误');
   const kinds = new Map((await ctx.state.store.info(bookId)).map((i) => [num(i.id), num(i.kid)]));
-  return lineFault(ctx, bill, kinds) ?? bill;
+  const fault = lineFault(ctx, bill, kinds);
+  if (fault) return fault;
+  if (costPairUnbalanced(bill)) return say(ctx, '成本借贷不平衡，未保存');
+  return bill;
 }
 
 async function saveEntry(ctx: Ctx): Promise<Reply> {
