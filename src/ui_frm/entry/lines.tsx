@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { BillData } from '../../bean/bill_data.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
+import { ExtNum } from '../../ext/num.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewIc, ViewIconRotation } from '../../ui_view/ic.tsx';
@@ -15,8 +16,12 @@ import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { amtTotal, type FrmEntryOneToMany } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
+import { ViewGoodsRow } from './lines_qty.tsx';
 
 export const AMT_MAX = 99_999_999.99;
+
+const qtyTotal = (list: readonly BillData[]): number =>
+  list.reduce((s, d) => ExtNum.plus(s, Number.isNaN(d.qty) ? 0 : d.qty, 8), 0);
 
 // A row is keyed by its line object: when a verification puts fresh lines in place, the rows are made anew
 // on them instead of keeping inputs bound to the lines that were replaced.
@@ -52,8 +57,11 @@ export const picker = (ds: DataSetFrmEntry, mark: string) =>
     codeOnly: false,
   }) as const;
 
-/** How a list's rows edit their lines; a planned bill's lines are fixed by its plan, only amounts change. */
-export type EntryDataMode = 'accAmt' | 'assAmt' | 'planBill';
+/**
+ * How a list's rows edit their lines; a planned bill's lines are fixed by its plan, only amounts change.
+ * Goods lines carry a quantity and show their cost price beside the amount.
+ */
+export type EntryDataMode = 'accAmt' | 'assAmt' | 'assQtyAmt' | 'planBill';
 
 export type ViewEntryDataListProps = {
   ds: DataSetFrmEntry;
@@ -65,11 +73,14 @@ export type ViewEntryDataListProps = {
   /** The picker's often-used rows; the data set's recent picks unless told. */
   oftenList?: DataSetFrmEntry['recent'];
   min?: number;
+  /** The title of the line's picker; none by default. */
+  pickTitle?: string;
   onChanged: (t: ChangeTyp) => void;
 };
 
 function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: boolean }): ReactNode {
   const mode = p.mode ?? 'accAmt';
+  if (mode === 'assQtyAmt') return <ViewGoodsRow {...p} />;
   const locked = mode === 'planBill';
   const key = mode === 'assAmt' ? 'ass' : 'acc';
   // Edits go to the line at this place in the list as it is now, never to a line held since the last draw.
@@ -80,6 +91,7 @@ function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: bo
         <ViewInfoPicker
           {...picker(p.ds, p.mark)}
           oftenList={p.oftenList ?? p.ds.recent}
+          title={p.pickTitle ?? ''}
           enabled={!locked}
           info={p.d[key]}
           kids={p.kids}
@@ -88,7 +100,7 @@ function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: bo
             const l = line();
             if (!l) return;
             l[key] = id;
-            p.onChanged(mode === 'assAmt' ? ChangeTyp.ass : ChangeTyp.acc);
+            p.onChanged(key === 'ass' ? ChangeTyp.ass : ChangeTyp.acc);
           }}
         />
       </div>
@@ -170,6 +182,14 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
             }}
           />
         </div>
+        {p.mode === 'assQtyAmt' ? (
+          <>
+            <ViewText text={Id2Txt.rTxt(310)} color={cv('c500')} fontSize={cv('h5')} />
+            <div data-testid={`lines-${p.mark}-qty`}>
+              <ViewNum value={qtyTotal(list)} numFmt={NumFmt.auto} digits={8} size={cv('h5')} />
+            </div>
+          </>
+        ) : null}
         <ViewText text={Id2Txt.rTxt(309)} color={cv('c500')} fontSize={cv('h5')} />
         <div data-testid={`lines-${p.mark}-total`}>
           <ViewNum value={amtTotal(list)} numFmt={NumFmt.amt} size={cv('h5')} />

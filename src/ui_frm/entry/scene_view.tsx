@@ -17,6 +17,8 @@ import {
   ViewPlanBill,
 } from './cash_view.tsx';
 import { sceneName } from './dlg.tsx';
+import type { GoodsSceneKind } from './goods.ts';
+import { ViewGoodsScene } from './goods_view.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 
@@ -39,6 +41,15 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
     case 'planRecv':
     case 'planPay':
       return <ViewPlanBill body={body as FrmEntryPlanReceivable | FrmEntryPlanPayable} />;
+    case 'goodsShift':
+    case 'goodsDepr':
+    case 'goodsOver':
+    case 'goodsShort':
+    case 'makeFeed':
+    case 'makeInvest':
+    case 'makeFinished':
+    case 'makeStorage':
+      return <ViewGoodsScene body={body as FrmEntryBody & { kind: GoodsSceneKind }} />;
     case 'pending':
       return (
         <div data-testid="scene-pending" style={{ padding: cv('s16') }}>
