@@ -49,15 +49,16 @@ async function saved(e: EntryPage, f: Locator) {
 }
 
 describe('the goods scenes', () => {
-  it('records goods found, shifts two of them to another account and a shortage', async () => {
+  it('buys three goods lines, shifts two of them to another account and records a shortage', async () => {
     const e = await EntryPage.asGuest(h);
     const net = async () => Number(await e.page.getByTestId('net-worth').getAttribute('data-value'));
     await expect.poll(net).not.toBe(0);
     const before = await net();
 
-    // Three goods found in the wallet, which held none.
-    let f = await e.open(49, GOODS);
+    // Three goods bought into the wallet, which held none.
+    let f = await e.open(45, GOODS);
     await e.pick(picker(f, 'goods-acc'), 'qb', '钱包');
+    await e.pick(picker(f, 'goods-other'), 'cxkzs', '储蓄卡（招商银行）');
     const lines = f.getByTestId('lines-ass');
     await fillLine(e, lines, 0, 'xycjy', '薰衣草精油', '2', '60');
     await addLine(lines, 2);
@@ -65,21 +66,23 @@ describe('the goods scenes', () => {
     await addLine(lines, 3);
     await fillLine(e, lines, 2, 'xycsgz', '薰衣草手工皂', '5', '50');
     await expect.poll(() => lines.getByTestId('lines-ass-qty').textContent()).toBe('10');
-    await shot(e.page, 'entry-goods-overage');
+    await shot(e.page, 'entry-goods-buy');
     await saved(e, f);
-    // Wait for the reloaded balances, which the shift lists its lines from.
-    await expect.poll(async () => Math.round(((await net()) - before) * 100)).toBe(14600);
 
-    // The wallet's three holdings are offered; the soap stays behind.
+    // The wallet's three holdings are offered once the balances came back; the soap stays behind.
     f = await e.open(47, GOODS);
     await e.pick(picker(f, 'goods-to'), 'zfclk', '作坊材料库');
-    await e.pick(picker(f, 'goods-from'), 'qb', '钱包');
     const shift = f.getByTestId('lines-ass');
-    await expect.poll(() => shift.locator('[data-testid^="line-"]').count()).toBe(3);
+    const rows = shift.locator('[data-testid^="line-"]');
+    await expect
+      .poll(async () => {
+        if ((await rows.count()) !== 3) await e.pick(picker(f, 'goods-from'), 'qb', '钱包');
+        return rows.count();
+      })
+      .toBe(3);
     await expect.poll(() => shift.getByText('皂基').count()).toBe(1);
-    const soap = shift.locator('[data-testid^="line-"]').filter({ hasText: '薰衣草手工皂' });
-    await soap.getByRole('button', { name: '删除' }).click();
-    await expect.poll(() => shift.locator('[data-testid^="line-"]').count()).toBe(2);
+    await rows.filter({ hasText: '薰衣草手工皂' }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => rows.count()).toBe(2);
     await expect.poll(() => f.getByTestId('lines-ass-total').textContent()).toBe('96.00');
     await shot(e.page, 'entry-goods-shift');
     await saved(e, f);
@@ -89,15 +92,22 @@ describe('the goods scenes', () => {
     await fillLine(e, f.getByTestId('lines-ass'), 0, 'xycjy', '薰衣草精油', '1', '30');
     await shot(e.page, 'entry-goods-shortage');
     await saved(e, f);
-    await expect.poll(async () => Math.round(((await net()) - before) * 100)).toBe(11600);
+    // Buying and moving goods keep the net worth; the shortage takes its amount off.
+    await expect.poll(async () => Math.round(((await net()) - before) * 100)).toBe(-3000);
     expect(e.errors).toEqual([]);
   }, 180_000);
 
-  it('draws the depreciation form with its subject fixed', async () => {
+  it('draws the overage, depreciation and sale forms, each with its fixed subject or counter', async () => {
     const e = await EntryPage.asGuest(h);
-    const f = await e.open(48, GOODS);
+    let f = await e.open(49, GOODS);
+    await expect.poll(() => picker(f, 'goods-subj').getAttribute('data-info')).toBe('32');
+    await shot(e.page, 'entry-goods-overage');
+    f = await e.open(48, GOODS);
     await expect.poll(() => picker(f, 'goods-subj').getAttribute('data-info')).toBe('31');
     await shot(e.page, 'entry-goods-depreciation');
+    f = await e.open(46, GOODS);
+    await f.getByTestId('goods-other').waitFor();
+    await shot(e.page, 'entry-goods-sell');
     expect(e.errors).toEqual([]);
   });
 });
