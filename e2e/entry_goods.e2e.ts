@@ -97,7 +97,7 @@ describe('the goods scenes', () => {
     expect(e.errors).toEqual([]);
   }, 180_000);
 
-  it('draws the overage, depreciation and sale forms, each with its fixed subject or counter', async () => {
+  it('draws the overage, depreciation and sale forms and the finished goods help', async () => {
     const e = await EntryPage.asGuest(h);
     let f = await e.open(49, GOODS);
     await expect.poll(() => picker(f, 'goods-subj').getAttribute('data-info')).toBe('32');
@@ -108,6 +108,16 @@ describe('the goods scenes', () => {
     f = await e.open(46, GOODS);
     await f.getByTestId('goods-other').waitFor();
     await shot(e.page, 'entry-goods-sell');
+    // The finished goods help draws its example with the materials and costs apart.
+    f = await e.open(54, MAKE);
+    await f.getByRole('button', { name: '帮助' }).click();
+    const tips = e.dialog().getByTestId('tips');
+    await expect.poll(() => tips.getAttribute('data-loaded')).toBe('true');
+    await tips.locator('[data-example-id] button[aria-expanded]').first().click();
+    const copy = tips.locator('[data-example="copy"] [data-testid="frm-entry"]');
+    await copy.getByTestId('lines-mat').waitFor();
+    await expect.poll(() => copy.getByTestId('make-cost-prc').getAttribute('data-prc')).toBe('5.6');
+    await shot(e.page, 'entry-make-finished-tips');
     expect(e.errors).toEqual([]);
   });
 });

@@ -114,3 +114,25 @@ describe('a production run through the service', () => {
     expect(await store.bills(book.id)).toEqual([]);
   });
 });
+
+describe('the goods and production help examples', () => {
+  it.each([28, 30, 33, 34, 36])(
+    'scene %i draws a bill of the book’s own goods that its scene would post',
+    async (summary) => {
+      await signIn();
+      UtilHttp.queue.clear();
+      const req = Reason2Req.req(148);
+      req.put('summary', summary);
+      req.put('lang', 'zh-CN');
+      const res = await new UtilHttp(false).post(req);
+      const ex = res.rows('data');
+      expect(ex).toHaveLength(1);
+      const ds = new DataSetFrmEntry('bill', new Bill({ ...(ex[0].bill as object), id: 1 } as never));
+      const body = sceneBody(ds);
+      expect(body.verify()).toBe(true);
+      const cents = (l: { amt: number }[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
+      expect(cents(ds.bill.dr)).toBe(cents(ds.bill.cr));
+      expect(cents(ds.bill.dl)).toBe(cents(ds.bill.cl));
+    },
+  );
+});
