@@ -66,10 +66,15 @@ describe('a production run through the service', () => {
       await save(35, { dr: [line(SHOP)], cr: [line(BANK)], dl: [line(LABOUR, 29.5)], cl: [line(0, 0, SOAP)] }),
     ).toBe(true);
     expect(await held(STORE, OIL)).toEqual({ amt: 10, qty: 1 });
+    // While the soap is being made its cost sits in the production account without a quantity: that is no
+    // cleared holding, and its settlement is not offered.
+    const making = (await store.balances(book.id)).find((b) => b.acc === SHOP && b.ass === SOAP);
+    expect(making).toMatchObject({ amt: -100, qty: 0, more: { rolling: true } });
     const cl = [line(6, 20, OIL, 2), line(6, 50.5, BASE, 10), line(LABOUR, 29.5)];
     expect(await save(36, { dr: [line(SHOP, 0, SOAP, 20)], cl })).toBe(true);
     expect(await held(SHOP, SOAP)).toEqual({ amt: 100, qty: 20 });
     expect(await held(SHOP)).toEqual({ amt: 0, qty: 0 });
+    expect((await store.balances(book.id)).find((b) => b.acc === SHOP)?.more).toBeUndefined();
     // The balances the storage scene reads list the product in the production account.
     App.bal.setData(await store.balances(book.id));
     expect(await save(37, { dr: [line(SHELF)], cr: [line(SHOP)] })).toBe(true);
