@@ -105,6 +105,10 @@ describe('the goods scenes', () => {
     f = await e.open(48, GOODS);
     await expect.poll(() => picker(f, 'goods-subj').getAttribute('data-info')).toBe('31');
     await shot(e.page, 'entry-goods-depreciation');
+    // Saved empty: the account is marked and the form stays open.
+    await save(f);
+    await expect.poll(() => picker(f, 'goods-acc').getAttribute('data-info')).toBe('-1');
+    expect(await e.form().count()).toBe(1);
     f = await e.open(46, GOODS);
     await f.getByTestId('goods-other').waitFor();
     await shot(e.page, 'entry-goods-sell');
