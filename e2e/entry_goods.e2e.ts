@@ -49,25 +49,25 @@ async function saved(e: EntryPage, f: Locator) {
 }
 
 describe('the goods scenes', () => {
-  it('buys three goods lines, shifts two of them to another account and records a shortage', async () => {
+  it('records three goods found, shifts two of them to another account and records a shortage', async () => {
     const e = await EntryPage.asGuest(h);
     const net = async () => Number(await e.page.getByTestId('net-worth').getAttribute('data-value'));
     await expect.poll(net).not.toBe(0);
     const before = await net();
 
-    // Three goods bought into the wallet, which held none.
-    let f = await e.open(45, GOODS);
+    // Three goods found in the wallet, which held none.
+    let f = await e.open(49, GOODS);
     await e.pick(picker(f, 'goods-acc'), 'qb', '钱包');
-    await e.pick(picker(f, 'goods-other'), 'cxkzs', '储蓄卡（招商银行）');
     const lines = f.getByTestId('lines-ass');
     await fillLine(e, lines, 0, 'xycjy', '薰衣草精油', '2', '60');
     await addLine(lines, 2);
     await fillLine(e, lines, 1, 'zj', '皂基', '3', '36');
     await addLine(lines, 3);
     await fillLine(e, lines, 2, 'xycsgz', '薰衣草手工皂', '5', '50');
-    await expect.poll(() => lines.getByTestId('lines-ass-qty').textContent()).toBe('10');
-    await shot(e.page, 'entry-goods-buy');
+    await expect.poll(() => lines.getByTestId('lines-ass-total').textContent()).toBe('146.00');
+    await shot(e.page, 'entry-goods-overage');
     await saved(e, f);
+    await expect.poll(async () => Math.round(((await net()) - before) * 100)).toBe(14600);
 
     // The wallet's three holdings are offered once the balances came back; the soap stays behind.
     f = await e.open(47, GOODS);
@@ -92,26 +92,20 @@ describe('the goods scenes', () => {
     await fillLine(e, f.getByTestId('lines-ass'), 0, 'xycjy', '薰衣草精油', '1', '30');
     await shot(e.page, 'entry-goods-shortage');
     await saved(e, f);
-    // Buying and moving goods keep the net worth; the shortage takes its amount off.
-    await expect.poll(async () => Math.round(((await net()) - before) * 100)).toBe(-3000);
+    // Moving goods keeps the net worth; the shortage takes its amount off.
+    await expect.poll(async () => Math.round(((await net()) - before) * 100)).toBe(11600);
     expect(e.errors).toEqual([]);
   }, 180_000);
 
-  it('draws the overage, depreciation and sale forms and the finished goods help', async () => {
+  it('draws the depreciation form and the finished goods help', async () => {
     const e = await EntryPage.asGuest(h);
-    let f = await e.open(49, GOODS);
-    await expect.poll(() => picker(f, 'goods-subj').getAttribute('data-info')).toBe('32');
-    await shot(e.page, 'entry-goods-overage');
-    f = await e.open(48, GOODS);
+    let f = await e.open(48, GOODS);
     await expect.poll(() => picker(f, 'goods-subj').getAttribute('data-info')).toBe('31');
     await shot(e.page, 'entry-goods-depreciation');
     // Saved empty: the account is marked and the form stays open.
     await save(f);
     await expect.poll(() => picker(f, 'goods-acc').getAttribute('data-info')).toBe('-1');
     expect(await e.form().count()).toBe(1);
-    f = await e.open(46, GOODS);
-    await f.getByTestId('goods-other').waitFor();
-    await shot(e.page, 'entry-goods-sell');
     // The finished goods help draws its example with the materials and costs apart.
     f = await e.open(54, MAKE);
     await f.getByRole('button', { name: '帮助' }).click();

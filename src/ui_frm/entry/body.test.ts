@@ -34,7 +34,7 @@ describe('the scene table', () => {
     [22, 'pending', false],
     [25, 'pending', true],
     [26, 'pending', false],
-    [29, 'goodsSell', true],
+    [29, 'pending', true],
     [30, 'goodsShift', false],
     [37, 'makeStorage', false],
     [38, 'pending', true],

@@ -62,11 +62,6 @@ const goods = [ln({ ass: G1, qty: 2, amt: 10.1 }), ln({ ass: G2, qty: 3, amt: 0.
 
 describe('verification marks the first missing field, in each scene’s order', () => {
   it.each([
-    // Purchase and sale: the goods account, its currency, the counter account, then the lines.
-    ['purchase without goods account', 28, { cr: [ln({ acc: B })], dr: [{ ass: G1, qty: 1, amt: 1 }] }, 'dr0.acc'],
-    ['purchase without paying account', 28, { dr: [ln({ acc: A, ass: G1, qty: 1, amt: 1 })] }, 'cr0.acc'],
-    ['sale without currency', 29, { dr: [ln({ acc: B })], cr: [{ acc: A, ass: G1, qty: 1, amt: 1 }] }, 'cr0.cur'],
-    ['sale line: the item before its quantity', 29, { dr: [ln({ acc: B })], cr: [ln({ acc: A, amt: 1 })] }, 'cr0.ass'],
     // Overage, shortage and depreciation look at the currency before the account.
     ['overage without currency', 32, { dr: [{ acc: A, ass: G1, qty: 1, amt: 1 }] }, 'dr0.cur'],
     ['overage without account', 32, { dr: [ln({ ass: G1, qty: 1, amt: 1 })] }, 'dr0.acc'],
@@ -119,7 +114,6 @@ describe('verification marks the first missing field, in each scene’s order', 
     [34, { dr: [ln({ acc: P })], cr: [ln({ acc: A, ass: G1 })] }],
     [35, { dr: [ln({ acc: P })], cr: [ln({ acc: A })], dl: [ln({ acc: K1 })] }],
     [36, { dr: [ln({ acc: P, ass: PROD })], cl: [ln({ acc: 6, ass: G1 })] }],
-    [28, { dr: [ln({ acc: A, ass: G1 })], cr: [ln({ acc: B })] }],
   ])('a template of scene %i may leave quantities and amounts empty', (summary, bill) => {
     const { d, body } = open(summary, bill, 'editTmpl');
     expect(body.verify()).toBe(true);
@@ -135,25 +129,6 @@ describe('verification marks the first missing field, in each scene’s order', 
 
 describe('the posted form of each scene', () => {
   it.each([
-    [
-      'purchase: three goods lines against one paying line',
-      28,
-      { dr: [{ ...goods[0], acc: A }, goods[1], ln({ ass: G1, qty: 1, amt: 0.1 })], cr: [ln({ acc: B })] },
-      {
-        dr: [
-          { acc: A, cur: C, amt: 10.1, ass: G1, qty: 2 },
-          { acc: A, cur: C, amt: 0.2, ass: G2, qty: 3 },
-          { acc: A, cur: C, amt: 0.1, ass: G1, qty: 1 },
-        ],
-        cr: [{ acc: B, cur: C, amt: 10.4 }],
-      },
-    ],
-    [
-      'sale: the money enters the other account',
-      29,
-      { cr: [{ ...goods[1], acc: A }], dr: [ln({ acc: B })] },
-      { dr: [{ acc: B, cur: C, amt: 0.2 }], cr: [{ acc: A, cur: C, amt: 0.2, ass: G2, qty: 3 }] },
-    ],
     [
       'overage against the gain item',
       32,
@@ -370,8 +345,6 @@ describe('every verified goods and production bill balances to the cent, both pa
   const costs = (n: number) => Array.from({ length: n }, () => ln({ acc: K1, amt: amt() }));
   const n = () => 1 + Math.floor(r() * 6);
   const makers: Record<number, () => Record<string, unknown>> = {
-    28: () => ({ dr: mats(n(), A), cr: [ln({ acc: B })] }),
-    29: () => ({ cr: mats(n(), A), dr: [ln({ acc: B })] }),
     30: () => ({ id: 7, dr: [ln({ acc: B })], cr: mats(n(), A) }),
     31: () => ({ cr: mats(n(), A) }),
     32: () => ({ dr: mats(n(), A) }),

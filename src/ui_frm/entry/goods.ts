@@ -7,16 +7,7 @@ import type { DataSetFrmEntry } from './data_set.ts';
 
 /** The goods and production scenes. */
 export type GoodsSceneKind =
-  | 'goodsBuy'
-  | 'goodsSell'
-  | 'goodsShift'
-  | 'goodsDepr'
-  | 'goodsOver'
-  | 'goodsShort'
-  | 'makeFeed'
-  | 'makeInvest'
-  | 'makeFinished'
-  | 'makeStorage';
+  'goodsShift' | 'goodsDepr' | 'goodsOver' | 'goodsShort' | 'makeFeed' | 'makeInvest' | 'makeFinished' | 'makeStorage';
 
 const K_GOODS = 10;
 /** Fixed counter items: loss, depreciation, gain, materials in production. */
@@ -152,53 +143,6 @@ export class FrmEntryGoodsDepreciation extends FrmEntryGoodsAdjust {
 
   protected override postQty(): number {
     return 0;
-  }
-}
-
-/**
- * Goods bought into an account (the goods on the debit side, the paying account on the credit side) or sold
- * out of it (the mirror). The goods account and currency are kept apart as in the adjustments.
- */
-abstract class FrmEntryGoodsTrade extends FrmEntryGoodsAdjust {
-  readonly counter = 0;
-
-  /** The paying account of a purchase, the receiving account of a sale. */
-  get other(): BillData {
-    return lineAt(this.ds.bill[this.side === 'dr' ? 'cr' : 'dr']);
-  }
-
-  override verify(): boolean {
-    const m = this.main;
-    const spare = this.spare;
-    m.acc = spare.acc;
-    m.cur = spare.cur;
-    const marked = m.unFill(['acc', 'cur']);
-    spare.acc = m.acc;
-    spare.cur = m.cur;
-    if (marked) return false;
-    const other = this.other;
-    if (other.unFill(['acc'])) return false;
-    if (!this.linesOk(this.lines, this.lineKeys)) return false;
-    const { acc, cur } = m;
-    const goods = this.lines.map((d) => line(acc, cur, d.amt, d.ass, d.qty));
-    const money = [line(other.acc, cur, amtTotal(goods))];
-    if (this.side === 'dr') this.setLists(goods, money);
-    else this.setLists(money, goods);
-    return true;
-  }
-}
-
-export class FrmEntryGoodsBuy extends FrmEntryGoodsTrade {
-  readonly kind = 'goodsBuy';
-  get side() {
-    return 'dr' as const;
-  }
-}
-
-export class FrmEntryGoodsSell extends FrmEntryGoodsTrade {
-  readonly kind = 'goodsSell';
-  get side() {
-    return 'cr' as const;
   }
 }
 
@@ -425,8 +369,6 @@ export class FrmEntryMakeFinished extends FrmEntryGoodsBase {
 }
 
 export const GOODS_BODIES: Record<GoodsSceneKind, new (ds: DataSetFrmEntry, provider: boolean) => FrmEntryBody> = {
-  goodsBuy: FrmEntryGoodsBuy,
-  goodsSell: FrmEntryGoodsSell,
   goodsShift: FrmEntryGoodsShift,
   goodsDepr: FrmEntryGoodsDepreciation,
   goodsOver: FrmEntryGoodsOverage,

@@ -14,10 +14,8 @@ import { cv } from '../../util/ui_css.ts';
 import { amtTotal } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 import type {
-  FrmEntryGoodsBuy,
   FrmEntryGoodsDepreciation,
   FrmEntryGoodsOverage,
-  FrmEntryGoodsSell,
   FrmEntryGoodsShift,
   FrmEntryGoodsShortage,
   FrmEntryMakeFeeding,
@@ -151,46 +149,6 @@ function ViewGoodsAdjust({ body }: { body: Adjust }): ReactNode {
         />
       </CaptionRow>
       <GoodsLines ds={ds} list={() => body.lines} mode={body.kind === 'goodsDepr' ? 'assAmt' : 'assQtyAmt'} />
-    </>,
-  );
-}
-
-function ViewGoodsTrade({ body }: { body: FrmEntryGoodsBuy | FrmEntryGoodsSell }): ReactNode {
-  const { ds } = body;
-  useNotified(ds, () => ds.version);
-  const buy = body.kind === 'goodsBuy';
-  return column(
-    <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="goods-acc"
-              info={body.spare.acc}
-              kids={[K_ACC]}
-              title={732}
-              mark={buy ? 'dr' : 'cr'}
-              onPick={(id) => body.pickAcc(id)}
-            />,
-          )}
-          {cell(<ViewTotal value={amtTotal(body.lines)} cur={body.spare.cur} onCur={(id) => body.pickCur(id)} />)}
-        </>,
-      )}
-      <CaptionRow txt={10} icon={buy ? 114 : 112}>
-        <Picker
-          ds={ds}
-          testId="goods-other"
-          info={body.other.acc}
-          kids={[K_ACC]}
-          title={buy ? 334 : 333}
-          mark={buy ? 'cr' : 'dr'}
-          onPick={(id) => {
-            body.other.acc = id;
-          }}
-        />
-      </CaptionRow>
-      <GoodsLines ds={ds} list={() => body.lines} />
     </>,
   );
 }
@@ -442,9 +400,6 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
 /** The view of a goods or production scene. */
 export function ViewGoodsScene({ body }: { body: { kind: GoodsSceneKind } }): ReactNode {
   switch (body.kind) {
-    case 'goodsBuy':
-    case 'goodsSell':
-      return <ViewGoodsTrade body={body as FrmEntryGoodsBuy | FrmEntryGoodsSell} />;
     case 'goodsOver':
     case 'goodsShort':
     case 'goodsDepr':

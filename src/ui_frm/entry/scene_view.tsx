@@ -41,8 +41,6 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
     case 'planRecv':
     case 'planPay':
       return <ViewPlanBill body={body as FrmEntryPlanReceivable | FrmEntryPlanPayable} />;
-    case 'goodsBuy':
-    case 'goodsSell':
     case 'goodsShift':
     case 'goodsDepr':
     case 'goodsOver':
