@@ -121,7 +121,8 @@ describe('a production run through the service', () => {
 });
 
 describe('the goods and production help examples', () => {
-  it.each([28, 30, 33, 34, 36])(
+  // The purchase's example is drawn by the goods trade scene.
+  it.each([30, 33, 34, 36])(
     'scene %i draws a bill of the book’s own goods that its scene would post',
     async (summary) => {
       await signIn();

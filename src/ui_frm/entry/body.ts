@@ -84,6 +84,7 @@ const SCENES: readonly Row[] = [
 ];
 
 const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: boolean) => FrmEntryBody>> = {
+  ...GOODS_BODIES,
   transfer: FrmEntryCashTransfer,
   receipt: FrmEntryCashReceipt,
   payment: FrmEntryCashPayment,
@@ -92,7 +93,6 @@ const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: bool
   exchange: FrmEntryCashExchange,
   planRecv: FrmEntryPlanReceivable,
   planPay: FrmEntryPlanPayable,
-  ...GOODS_BODIES,
 };
 
 /** The scene of a summary and whether it shows the provider picker. */

@@ -8,6 +8,7 @@ import type { GoodsSceneKind } from './goods.ts';
 
 /** The bodies of the scenes; every summary without a scene of its own is written as income. */
 export type SceneKind =
+  | GoodsSceneKind
   | 'income'
   | 'expense'
   | 'transfer'
@@ -18,7 +19,6 @@ export type SceneKind =
   | 'exchange'
   | 'planRecv'
   | 'planPay'
-  | GoodsSceneKind
   | 'pending';
 
 /** What the frame asks of a scene: verification into the posting form, and the optional operations. */

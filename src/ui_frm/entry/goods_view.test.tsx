@@ -55,7 +55,6 @@ describe('the goods scenes’ first row', () => {
       ],
     });
     expect(screen.getByTestId('lines-ass-total').textContent).toBe('0.30');
-    expect(screen.getByTestId('lines-ass-qty').textContent).toBe('3');
     expect(info('goods-subj')).toBe('32');
   });
 });

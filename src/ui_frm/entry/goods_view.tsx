@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import type { BillData } from '../../bean/bill_data.ts';
-import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
-import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
@@ -24,46 +21,36 @@ import type {
   FrmEntryMakeStorage,
   GoodsSceneKind,
 } from './goods.ts';
-import { AMT_MAX, ChangeTyp, type EntryDataMode, picker, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { ChangeTyp, type EntryDataMode, picker, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { cell, column, Icon, Num, Picker, row } from './scene_parts.tsx';
 
 const K_ACC = 2;
 const K_GOODS = 10;
 const K_MAKE = 13;
 
-function Picker(p: {
+/** A picker that offers no recent picks: the product and the consumed lines of production. */
+function PlainPicker(p: {
   ds: DataSetFrmEntry;
   testId: string;
   info: number;
   kids: readonly number[];
-  title?: number;
-  /** The recent picks' mark; none offers no recent picks. */
-  mark?: string;
-  enabled?: boolean;
-  onPick?: (id: number) => void;
+  title: number;
+  onPick: (id: number) => void;
 }): ReactNode {
   return (
     <div data-testid={p.testId} style={{ minWidth: 0 }}>
       <ViewInfoPicker
-        {...picker(p.ds, p.mark ?? '')}
-        oftenList={p.mark ? p.ds.recent : []}
-        title={p.title ? Id2Txt.rTxt(p.title) : ''}
+        {...picker(p.ds, '')}
+        oftenList={[]}
+        title={Id2Txt.rTxt(p.title)}
         info={p.info}
         kids={p.kids}
-        enabled={p.enabled ?? true}
         btnTyp={BtnTyp.btnEntryLabel}
         onChanged={p.onPick}
       />
     </div>
   );
 }
-
-const row = (children: ReactNode) => (
-  <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>{children}</div>
-);
-const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
-const column = (children: ReactNode) => (
-  <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>{children}</div>
-);
 
 /** A caption on the left of a row that ends in the picker of the account the caption names. */
 function CaptionRow(p: { txt: number; icon?: number; flex?: number; children: ReactNode }): ReactNode {
@@ -72,7 +59,7 @@ function CaptionRow(p: { txt: number; icon?: number; flex?: number; children: Re
       <div style={{ flex: 1, minWidth: 0, paddingLeft: cv('s16') }}>
         <ViewText text={Id2Txt.rTxt(p.txt)} color={cv('c500')} />
       </div>
-      {p.icon ? <ViewIc ic={Id2Icon.rIc(p.icon)} colorSet={cv('cLabel')} /> : null}
+      {p.icon ? <Icon ic={p.icon} /> : null}
       {cell(p.children, p.flex ?? 3)}
     </>,
   );
@@ -85,7 +72,6 @@ function GoodsLines(p: {
   mode?: EntryDataMode;
   kids?: readonly number[];
   mark?: string;
-  pickTitle?: number;
   recent?: boolean;
   onChanged?: () => void;
 }): ReactNode {
@@ -99,7 +85,6 @@ function GoodsLines(p: {
       mark={p.mark ?? 'ass'}
       oftenList={p.recent === false ? [] : undefined}
       min={0}
-      pickTitle={p.pickTitle ? Id2Txt.rTxt(p.pickTitle) : undefined}
       onChanged={(t) => {
         if (t === ChangeTyp.amt || t === ChangeTyp.remove || (mode === 'assQtyAmt' && t === ChangeTyp.qty))
           (p.onChanged ?? (() => p.ds.notify()))();
@@ -132,7 +117,9 @@ function ViewGoodsAdjust({ body }: { body: Adjust }): ReactNode {
               info={ds.bill.summary}
               kids={[look.kid]}
               title={look.title}
+              mark=""
               enabled={false}
+              onPick={() => {}}
             />,
           )}
           {cell(<ViewTotal value={amtTotal(body.lines)} cur={body.spare.cur} onCur={(id) => body.pickCur(id)} />)}
@@ -229,7 +216,7 @@ function MakeHead({ body }: { body: FrmEntryMakeFeeding | FrmEntryMakeInvest }):
       {row(
         <>
           {cell(
-            <Picker
+            <PlainPicker
               ds={ds}
               testId="make-product"
               info={body.cl0.ass}
@@ -242,7 +229,7 @@ function MakeHead({ body }: { body: FrmEntryMakeFeeding | FrmEntryMakeInvest }):
             4,
           )}
           <div style={{ flex: 1 }} />
-          <ViewIc ic={Id2Icon.rIc(116)} colorSet={cv('cLabel')} />
+          <Icon ic={116} />
           <div style={{ flex: 1 }} />
         </>,
       )}
@@ -305,7 +292,7 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
       {row(
         <>
           {cell(
-            <Picker
+            <PlainPicker
               ds={ds}
               testId="make-product"
               info={dr0.ass}
@@ -360,16 +347,11 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
           )}
           {cell(
             <div data-testid="make-qty">
-              <ViewNumInput
+              <Num
+                txt={310}
                 value={dr0.qty}
-                min={0}
-                max={AMT_MAX}
-                title={Id2Txt.rTxt(310)}
-                numFmt={NumFmt.auto}
                 digits={8}
-                enabled
-                nullable={false}
-                btnTyp={BtnTyp.btnEntryLabel}
+                fmt={NumFmt.auto}
                 onChanged={(v) => {
                   body.dr0.qty = Number.isNaN(v) ? 0 : v;
                   ds.notify();
@@ -379,7 +361,10 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
           )}
         </div>
       </CaptionRow>
-      <GoodsLines ds={ds} list={() => body.mats} mark="mat" pickTitle={158} recent={false} onChanged={changed} />
+      <div style={{ paddingLeft: cv('s16') }}>
+        <ViewText text={Id2Txt.rTxt(158)} color={cv('c500')} />
+      </div>
+      <GoodsLines ds={ds} list={() => body.mats} mark="mat" recent={false} onChanged={changed} />
       <div style={{ paddingLeft: cv('s16') }}>
         <ViewText text={Id2Txt.rTxt(13)} color={cv('c500')} />
       </div>
@@ -389,7 +374,6 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
         mode="accAmt"
         kids={[K_MAKE]}
         mark="cost"
-        pickTitle={379}
         recent={false}
         onChanged={changed}
       />

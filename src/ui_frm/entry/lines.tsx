@@ -1,8 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { BillData } from '../../bean/bill_data.ts';
+import { BillData, ExtBillDataList } from '../../bean/bill_data.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
-import { ExtNum } from '../../ext/num.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewIc, ViewIconRotation } from '../../ui_view/ic.tsx';
@@ -16,12 +15,8 @@ import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { amtTotal, type FrmEntryOneToMany } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
-import { ViewGoodsRow } from './lines_qty.tsx';
 
 export const AMT_MAX = 99_999_999.99;
-
-const qtyTotal = (list: readonly BillData[]): number =>
-  list.reduce((s, d) => ExtNum.plus(s, Number.isNaN(d.qty) ? 0 : d.qty, 8), 0);
 
 // A row is keyed by its line object: when a verification puts fresh lines in place, the rows are made anew
 // on them instead of keeping inputs bound to the lines that were replaced.
@@ -57,10 +52,7 @@ export const picker = (ds: DataSetFrmEntry, mark: string) =>
     codeOnly: false,
   }) as const;
 
-/**
- * How a list's rows edit their lines; a planned bill's lines are fixed by its plan, only amounts change.
- * Goods lines carry a quantity and show their cost price beside the amount.
- */
+/** How a list's rows edit their lines; a planned bill's lines are fixed by its plan, only amounts change. */
 export type EntryDataMode = 'accAmt' | 'assAmt' | 'assQtyAmt' | 'planBill';
 
 export type ViewEntryDataListProps = {
@@ -73,16 +65,49 @@ export type ViewEntryDataListProps = {
   /** The picker's often-used rows; the data set's recent picks unless told. */
   oftenList?: DataSetFrmEntry['recent'];
   min?: number;
-  /** The title of the line's picker; none by default. */
-  pickTitle?: string;
+  /** The quantity's label text and decimals of `assQtyAmt`, by the kind of the assets listed. */
+  qtyTxt?: number;
+  qtyDigits?: number;
   onChanged: (t: ChangeTyp) => void;
 };
 
+/** The quantity of a holding's line over its cost price, which sets the amount. */
+function QtyPrc(p: ViewEntryDataListProps & { d: BillData; line: () => BillData | undefined }): ReactNode {
+  const num = (value: number, title: number, digits: number, fmt: NumFmt, set: (l: BillData, v: number) => void) => (
+    <ViewNumInput
+      value={value}
+      min={0}
+      max={AMT_MAX}
+      title={Id2Txt.rTxt(title)}
+      numFmt={fmt}
+      digits={digits}
+      enabled
+      nullable={false}
+      btnTyp={BtnTyp.btnEntryLabel}
+      onChanged={(v) => {
+        const l = p.line();
+        if (!l) return;
+        set(l, Number.isNaN(v) ? 0 : v);
+        p.onChanged(title === 377 ? ChangeTyp.amt : ChangeTyp.qty);
+      }}
+    />
+  );
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      {num(p.d.qty, p.qtyTxt ?? 310, p.qtyDigits ?? 8, NumFmt.auto, (l, v) => {
+        l.qty = v;
+      })}
+      {num(p.d.costPrc, 377, 8, NumFmt.amt, (l, v) => {
+        l.costPrc = v;
+      })}
+    </div>
+  );
+}
+
 function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: boolean }): ReactNode {
   const mode = p.mode ?? 'accAmt';
-  if (mode === 'assQtyAmt') return <ViewGoodsRow {...p} />;
   const locked = mode === 'planBill';
-  const key = mode === 'assAmt' ? 'ass' : 'acc';
+  const key = mode === 'assAmt' || mode === 'assQtyAmt' ? 'ass' : 'acc';
   // Edits go to the line at this place in the list as it is now, never to a line held since the last draw.
   const line = () => p.list()[p.i];
   return (
@@ -91,7 +116,6 @@ function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: bo
         <ViewInfoPicker
           {...picker(p.ds, p.mark)}
           oftenList={p.oftenList ?? p.ds.recent}
-          title={p.pickTitle ?? ''}
           enabled={!locked}
           info={p.d[key]}
           kids={p.kids}
@@ -104,6 +128,7 @@ function Row(p: ViewEntryDataListProps & { d: BillData; i: number; canDelete: bo
           }}
         />
       </div>
+      {mode === 'assQtyAmt' ? <QtyPrc {...p} line={line} /> : null}
       <div style={{ flex: 1, minWidth: 0 }}>
         <ViewNumInput
           value={p.d.amt}
@@ -184,10 +209,13 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
         </div>
         {p.mode === 'assQtyAmt' ? (
           <>
-            <ViewText text={Id2Txt.rTxt(310)} color={cv('c500')} fontSize={cv('h5')} />
-            <div data-testid={`lines-${p.mark}-qty`}>
-              <ViewNum value={qtyTotal(list)} numFmt={NumFmt.auto} digits={8} size={cv('h5')} />
-            </div>
+            <ViewText text={Id2Txt.rTxt(p.qtyTxt ?? 310)} color={cv('c500')} fontSize={cv('h5')} />
+            <ViewNum
+              value={ExtBillDataList.sum(list).qty}
+              numFmt={NumFmt.auto}
+              digits={p.qtyDigits ?? 8}
+              size={cv('h5')}
+            />
           </>
         ) : null}
         <ViewText text={Id2Txt.rTxt(309)} color={cv('c500')} fontSize={cv('h5')} />
@@ -253,13 +281,15 @@ export function ViewTotal(p: {
   cur: number;
   onCur?: (id: number) => void;
   prefix?: ReactNode;
+  /** The label's text id; an amount's by default. */
+  txt?: number;
 }): ReactNode {
   return (
     <ViewNumInput
       value={p.value}
       min={-AMT_MAX}
       max={AMT_MAX}
-      title={Id2Txt.rTxt(309)}
+      title={Id2Txt.rTxt(p.txt ?? 309)}
       prefix={p.onCur ? <ViewInfoPicker.innerCur initCur={p.cur} onChanged={p.onCur} /> : p.prefix}
       numFmt={NumFmt.amt}
       digits={2}

@@ -25,6 +25,15 @@ import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 /** The middle of the entry form: the view of the scene's own lines. */
 export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
   switch (body.kind) {
+    case 'goodsShift':
+    case 'goodsDepr':
+    case 'goodsOver':
+    case 'goodsShort':
+    case 'makeFeed':
+    case 'makeInvest':
+    case 'makeFinished':
+    case 'makeStorage':
+      return <ViewGoodsScene body={body as FrmEntryBody & { kind: GoodsSceneKind }} />;
     case 'income':
     case 'expense':
     case 'receipt':
@@ -41,15 +50,6 @@ export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
     case 'planRecv':
     case 'planPay':
       return <ViewPlanBill body={body as FrmEntryPlanReceivable | FrmEntryPlanPayable} />;
-    case 'goodsShift':
-    case 'goodsDepr':
-    case 'goodsOver':
-    case 'goodsShort':
-    case 'makeFeed':
-    case 'makeInvest':
-    case 'makeFinished':
-    case 'makeStorage':
-      return <ViewGoodsScene body={body as FrmEntryBody & { kind: GoodsSceneKind }} />;
     case 'pending':
       return (
         <div data-testid="scene-pending" style={{ padding: cv('s16') }}>
