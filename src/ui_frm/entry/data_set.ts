@@ -29,10 +29,10 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   /** Lines a scene keeps apart from the bill while editing (the difference line of a reimbursement). */
   readonly auxLines1: BillData[] = [];
   readonly auxLines2: BillData[] = [];
-  /** A line a scene fills from the bill when it opens: the goods scenes keep their main account here. */
-  readonly workLine = new BillData();
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
+  /** A line a scene fills from the bill when it opens: the goods scenes keep their main account here. */
+  readonly workLine = new BillData();
 
   constructor(
     readonly entryType: EntryType,
