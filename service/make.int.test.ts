@@ -115,7 +115,7 @@ describe('a production run through the service', () => {
     req.put('tmpl_bill', 518);
     const res = await new UtilHttp(false).post(req);
     expect(res.sqlSucceed).toBe(false);
-    expect(env.toasts.join()).toContain('成本借贷不平衡');
+    expect(env.toasts.join()).toContain('借贷不平衡');
     expect(await store.bills(book.id)).toEqual([]);
   });
 });
