@@ -955,7 +955,31 @@ export class Store {
        ORDER BY b.acc, b.cur, b.ass`,
       [bookId],
     );
-    return r.map(({ rolling, ...row }) => (rolling ? { ...row, more: { rolling: true } } : row));
+    const making = await this.inMaking(bookId, r);
+    return r.map(({ rolling, ...row }) =>
+      rolling || making.has(`${row.acc}/${row.cur}/${row.ass}`) ? { ...row, more: { rolling: true } } : row,
+    );
+  }
+
+  /**
+   * The lines among `rows` that are a product's cost while it is being made: no quantity yet, an amount that
+   * the cost pair (`dl`/`cl` lines) put there. They look like a cleared holding but are none, so their
+   * settlement is not offered; finishing the product brings the quantity.
+   */
+  private async inMaking(bookId: number, rows: readonly { acc: number; cur: number; ass: number; qty: number }[]) {
+    const keys = rows
+      .filter((b) => Number(b.ass) !== 0 && Number(b.qty) === 0)
+      .map((b) => `${b.acc}/${b.cur}/${b.ass}`);
+    const out = new Set<string>();
+    if (keys.length === 0) return out;
+    const r = await this.db.query<{ k: string; amt: number | string }>(
+      `SELECT acc || '/' || cur || '/' || ass AS k, sum(sgn * coalesce(amt, 0)) AS amt FROM bill_lines
+       WHERE book_id = $1 AND side IN (2, 3) AND acc || '/' || cur || '/' || ass = ANY($2::text[])
+       GROUP BY 1`,
+      [bookId, keys],
+    );
+    for (const x of r) if (Number(x.amt) !== 0) out.add(x.k);
+    return out;
   }
 
   /** Marks a holding so that its settlement is not offered again; false when the book has no such line. */

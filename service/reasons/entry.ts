@@ -1,3 +1,4 @@
+import { costPairUnbalanced } from '../cost_pair.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { fundPlanOf } from '../fund_plan.ts';
 import { planBillRows } from '../plan_gen.ts';
@@ -91,7 +92,10 @@ export async function readBill(ctx: Ctx, bookId: number): Promise<JsonMap | stri
   const summary = num(bill.summary);
   if (!Number.isInteger(summary) || summary < 0) return say(ctx, '账单格式有误');
   const kinds = new Map((await ctx.state.store.info(bookId)).map((i) => [num(i.id), num(i.kid)]));
-  return lineFault(ctx, bill, kinds) ?? bill;
+  const fault = lineFault(ctx, bill, kinds);
+  if (fault) return fault;
+  if (costPairUnbalanced(bill)) return say(ctx, '成本借贷不平衡，未保存');
+  return bill;
 }
 
 async function saveEntry(ctx: Ctx): Promise<Reply> {

@@ -5,7 +5,7 @@ import { langOf } from '../seed/profile.ts';
 import { SCENE_EXAMPLES, SCENE_HELP } from '../seed/scene_help.ts';
 import { fmtDate } from '../time.ts';
 
-type Ids = { acc: number[]; inc: number; exp: number; cur: number; cur2: number };
+type Ids = { acc: number[]; inc: number; exp: number; cur: number; cur2: number; goods: number[]; make: number };
 
 const line = (acc: number, cur: number, amt: number): JsonMap => ({ acc, cur, amt });
 
@@ -35,6 +35,34 @@ function exampleBill(summary: number, x: Ids): JsonMap | null {
     case 41:
       return { dr: [l(x.exp, 1200)], cr: [l(a, 1200)] };
     default:
+      return goodsExample(summary, x);
+  }
+}
+
+/** The goods and production examples, on the book's first goods items; none in a book without goods. */
+function goodsExample(summary: number, x: Ids): JsonMap | null {
+  const [a, b = a] = x.acc;
+  const [g, h = g, p = h] = x.goods;
+  if (g === undefined) return null;
+  const l = (acc: number, amt: number, ass = 0, qty = 0): JsonMap => ({ acc, cur: x.cur, amt, ass, qty });
+  switch (summary) {
+    case 28:
+      return { dr: [l(a, 120, g, 2), l(a, 36, h, 3)], cr: [l(b, 156)] };
+    case 30:
+      return { dr: [l(b, 120, g, 2)], cr: [l(a, 120, g, 2)] };
+    case 33:
+      return { dr: [l(2, 8)], cr: [l(a, 8, g, 1)] };
+    case 34:
+      return { dr: [l(b, 36)], cr: [l(a, 36, h, 3)], dl: [l(6, 36, h, 3)], cl: [l(b, 36, p)] };
+    case 36:
+      if (!x.make) return null;
+      return {
+        dr: [l(b, 56, p, 10)],
+        cr: [l(b, 56)],
+        dl: [l(b, 56, p)],
+        cl: [l(6, 36, h, 3), l(x.make, 20)],
+      };
+    default:
       return null;
   }
 }
@@ -55,6 +83,8 @@ async function sceneHelp(ctx: Ctx): Promise<Reply> {
     exp: of(K.exp)[0] ?? 0,
     cur: def,
     cur2: num(curs.find((i) => num(i.id) !== def)?.id, def),
+    goods: of(K.goods),
+    make: of(K.make)[0] ?? 0,
   };
   const tm = `${fmtDate(ctx.state.now())} 09:00`;
   const data = (SCENE_EXAMPLES[summary] ?? []).flatMap(([head, body], i) => {

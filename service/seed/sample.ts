@@ -2,6 +2,7 @@ import type { BookData } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
 import { K, sharedItems, UNIT } from './dict.ts';
 import { sampleBills } from './sample_bills.ts';
+import { sampleMaking } from './sample_make.ts';
 import { billTemplates, feeTemplates, planRows, prices, searchTemplates } from './sample_tmpl.ts';
 import { rowsToTw } from './tw.ts';
 
@@ -47,6 +48,10 @@ export function buildSample(o: SampleOptions): BookData {
   const plans = planRows(o, m.ids);
   d.plans.push(...plans.plans);
   d.planBills.push(...plans.planBills);
+  const making = sampleMaking(o, m.rows, m.ids.cny);
+  d.info.push(...making.rows);
+  d.bills.push(...making.bills);
+  d.bills.sort((a, b) => String(a.tm).localeCompare(String(b.tm)));
   if (o.lang === 'zh-TW') for (const rows of Object.values(d)) rowsToTw(rows);
   return d;
 }

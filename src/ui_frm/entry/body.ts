@@ -12,6 +12,7 @@ import {
 import type { DataSetFrmEntry } from './data_set.ts';
 import { FrmEntryFundBonus, FrmEntryFundPurchase, FrmEntryFundRedemption, FrmEntryFundSplitMerge } from './fund.ts';
 import { FrmEntryFundSwap } from './fund_swap.ts';
+import { GOODS_BODIES } from './goods.ts';
 import { FrmEntryGoodsBuy, FrmEntryGoodsSell, FrmEntryGoodsSwap } from './goods_trade.ts';
 import { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import { FrmEntrySettleFee, FrmEntrySettleLoss, FrmEntrySettleProfit } from './settle.ts';
@@ -84,7 +85,14 @@ const SCENES: readonly Row[] = [
   [27, 27, 'transferHosting', false],
   [28, 28, 'goodsBuy', true],
   [29, 29, 'goodsSell', true],
-  [30, 37, 'pending', false],
+  [30, 30, 'goodsShift', false],
+  [31, 31, 'goodsDepr', false],
+  [32, 32, 'goodsOver', false],
+  [33, 33, 'goodsShort', false],
+  [34, 34, 'makeFeed', false],
+  [35, 35, 'makeInvest', false],
+  [36, 36, 'makeFinished', false],
+  [37, 37, 'makeStorage', false],
   [38, 38, 'settleProfit', true],
   [39, 39, 'settleLoss', true],
   [40, 40, 'planRecv', true],
@@ -94,6 +102,7 @@ const SCENES: readonly Row[] = [
 ];
 
 const BODIES: Partial<Record<SceneKind, new (ds: DataSetFrmEntry, provider: boolean) => FrmEntryBody>> = {
+  ...GOODS_BODIES,
   transfer: FrmEntryCashTransfer,
   receipt: FrmEntryCashReceipt,
   payment: FrmEntryCashPayment,

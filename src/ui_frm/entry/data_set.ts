@@ -48,6 +48,8 @@ export class DataSetFrmEntry extends UtilChangeNotifier {
   flag = false;
   /** Moves on every notification, so views of a data set changed in place draw again. */
   version = 0;
+  /** A line a scene fills from the bill when it opens: the goods scenes keep their main account here. */
+  readonly workLine = new BillData();
 
   constructor(
     readonly entryType: EntryType,

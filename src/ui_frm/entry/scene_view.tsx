@@ -25,8 +25,10 @@ import type {
 } from './fund.ts';
 import type { FrmEntryFundSwap } from './fund_swap.ts';
 import { ViewFundBonus, ViewFundPurchase, ViewFundRedemption, ViewFundSplitMerge, ViewFundSwap } from './fund_view.tsx';
+import type { GoodsSceneKind } from './goods.ts';
 import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from './goods_trade.ts';
 import { ViewGoodsSwap, ViewGoodsTrade } from './goods_trade_view.tsx';
+import { ViewGoodsScene } from './goods_view.tsx';
 import { ViewOneToMany } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
 import type { FrmEntrySettle, FrmEntrySettleFee } from './settle.ts';
@@ -42,6 +44,15 @@ import { ViewStockBonus, ViewStockIncrease, ViewStockTrade, ViewTransferHosting 
 /** The middle of the entry form: the view of the scene's own lines. */
 export function SceneView({ body }: { body: FrmEntryBody }): ReactNode {
   switch (body.kind) {
+    case 'goodsShift':
+    case 'goodsDepr':
+    case 'goodsOver':
+    case 'goodsShort':
+    case 'makeFeed':
+    case 'makeInvest':
+    case 'makeFinished':
+    case 'makeStorage':
+      return <ViewGoodsScene body={body as FrmEntryBody & { kind: GoodsSceneKind }} />;
     case 'income':
     case 'expense':
     case 'receipt':
