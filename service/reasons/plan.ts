@@ -1,5 +1,6 @@
 import type { Json, JsonMap } from '../envelope.ts';
-import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows, schedule } from '../plan_gen.ts';
+import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
+import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -146,7 +147,7 @@ async function topUp(ctx: Booked, plan: JsonMap): Promise<void> {
   const had = await store.planBillsOf(ctx.book.id, n(plan.id));
   if (had.length === 0) return;
   const last = latestDt(had);
-  const gen = schedule(plan, today(ctx)).filter((g) => g.dt > last);
+  const gen = (await scheduleFor(store, ctx.book.id, plan, today(ctx))).filter((g) => g.dt > last);
   if (gen.length === 0) return;
   await store.putRows('planBills', ctx.book.id, await rowsOf(ctx, plan, gen));
 }
@@ -158,7 +159,9 @@ export const planReasons: ReasonTable = {
       const id = ctx.params.id;
       const plan = isId(id) ? await planOf(ctx, id) : undefined;
       if (!plan) return refuse(say(ctx, '计划不存在或已删除'));
-      await topUp(ctx, plan);
+      // A card's repayments follow its bills, the others roll on with the horizon.
+      if (plan.typ === 93) await refreshCardPlans(ctx.state.store, ctx.book.id, today(ctx));
+      else await topUp(ctx, plan);
       return reply(ctx, plan);
     }),
   }),
@@ -176,11 +179,16 @@ export const planReasons: ReasonTable = {
       if (typeof read === 'string') return refuse(read);
       // A new plan goes to the end of the list; a saved one keeps its place.
       const sort = old ? n(old.sort) : Math.max(-1, ...all.map((p) => n(p.sort))) + 1;
-      const plan: JsonMap = { id: id === 0 ? await store.newIds() : id, ...read, sort };
+      const had = old ? await store.planBillsOf(ctx.book.id, id) : [];
+      // The day of the first save anchors a regular plan's cycle; a plan kept from before it had one takes
+      // the earliest day it was planned on.
+      const made =
+        typeof old?.made === 'string' ? old.made : (had.map((b) => String(b.dt ?? '')).sort()[0] ?? today(ctx));
+      const plan: JsonMap = { id: id === 0 ? await store.newIds() : id, ...read, sort, made };
       // What the user already decided stays: ignored and carried-out bills; the pending ones are planned anew.
-      const kept = old ? (await store.planBillsOf(ctx.book.id, id)).filter((b) => !isPending(b)) : [];
+      const kept = had.filter((b) => !isPending(b));
       const keptDays = new Set(kept.map((b) => b.dt));
-      const gen = schedule(plan, today(ctx)).filter((g) => !keptDays.has(g.dt));
+      const gen = (await scheduleFor(store, ctx.book.id, plan, today(ctx))).filter((g) => !keptDays.has(g.dt));
       const keep = kept.map((b) => n(b.id));
       await store.savePlan(ctx.book.id, plan, keep, await rowsOf(ctx, plan, gen));
       return reply(ctx, plan);
