@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type SyntheticEvent, useRef, useState } from 'react';
 import type { ContractData } from '../../bean/plan.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
@@ -59,12 +59,13 @@ function MarkBtn({ ds, onMark }: { ds: DataSetPlanEditorBody; onMark: (mark: str
 
 /** A date of the plan, between now and the type's last allowed day. */
 function DateField(p: { typ: number; value: string; testId: string; onChanged: (dt: string) => void }): ReactNode {
-  const now = Clock.now();
-  const { min, max } = dateBounds(p.typ, now);
+  // Once per field: bounds that moved with every render would rebuild the field from the value it had
+  // before the chooser wrote the new one.
+  const [{ min, max }] = useState(() => dateBounds(p.typ, Clock.now()));
   return (
     <div data-testid={p.testId} style={FILL}>
       <ViewDateTimeWheel
-        dt={parseIso(p.value) ?? now}
+        dt={parseIso(p.value) ?? min}
         min={min}
         max={max}
         onChanged={(d) => p.onChanged(ExtDateTime.fmtDate(d))}
@@ -200,7 +201,9 @@ function CardRows({ ds }: { ds: DataSetPlanEditorCreditIE }): ReactNode {
   return (
     <div data-testid="plan-body-card" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={ROW}>
-        <AccPicker info={m.acc} title={505} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
+        <div style={{ ...FILL, display: 'flex' }}>
+          <AccPicker info={m.acc} title={505} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
+        </div>
         <div data-testid="plan-cur" style={{ flex: 'none', maxWidth: '40%' }}>
           <ViewInfoPicker
             info={plan.cur}
@@ -250,7 +253,9 @@ function LoanRows({ ds }: { ds: DataSetPlanEditorFundsLoan }): ReactNode {
   return (
     <div data-testid="plan-body-loan" data-interest={on} style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={ROW}>
-        <AccPicker info={m.acc} title={263} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
+        <div style={{ ...FILL, display: 'flex' }}>
+          <AccPicker info={m.acc} title={263} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
+        </div>
         <ViewText text={Id2Txt.rTxt(309)} />
         <AmtInput ds={ds} />
       </div>
@@ -325,21 +330,31 @@ function LoanRows({ ds }: { ds: DataSetPlanEditorFundsLoan }): ReactNode {
 function InterestMode({ ds }: { ds: DataSetPlanEditorFundsLoan }): ReactNode {
   const on = ds.needInterest;
   const mode = ds.plan.planMore.fee.mode;
+  const ref = useRef<HTMLDivElement>(null);
+  // Inside the rate's own button: the tap stops here, so it chooses the mode and does not open the keypad.
+  const choose = (e: SyntheticEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    if (on) showModes(ref.current, ds.arrInterestMode, 8, (k) => ds.onInterestMode(k));
+  };
   return (
-    <button
-      type="button"
-      className="k-unset k-tap"
+    // biome-ignore lint/a11y/useSemanticElements: it sits inside the rate's button, where a <button> may not
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={on ? 0 : -1}
+      aria-disabled={!on}
+      className="k-tap"
       data-testid="plan-interest-mode"
       data-mode={mode}
-      disabled={!on}
-      aria-label={Id2Txt.rTxt(mode)}
-      onClick={(e) => {
-        e.stopPropagation();
-        showModes(e.currentTarget, ds.arrInterestMode, 8, (k) => ds.onInterestMode(k));
+      style={{ cursor: on ? 'pointer' : 'default' }}
+      onClick={choose}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') choose(e);
       }}
     >
       <ViewText.cmd text={Id2Txt.rTxt(mode)} enabled={on} />
-    </button>
+    </div>
   );
 }
 
@@ -354,7 +369,9 @@ function ContractRows({ ds }: { ds: DataSetPlanEditorContractPeriod }): ReactNod
   return (
     <div data-testid="plan-body-contract" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={ROW}>
-        <AccPicker info={m.acc} title={263} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
+        <div style={{ ...FILL, display: 'flex' }}>
+          <AccPicker info={m.acc} title={263} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
+        </div>
         <ViewInfoPicker.innerCur initCur={plan.cur} onChanged={(id) => (plan.cur = id)} />
         <div data-testid="plan-total" data-amt={m.amt}>
           <ViewNum value={m.amt} size={cv('h2')} />
