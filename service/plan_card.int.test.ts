@@ -184,4 +184,47 @@ describe('plans of the other types through the service', () => {
       ['2027-02-01', 10, [ln(PAY, 20)], [ln(LOAN, 20)]],
     ]);
   });
+
+  const card = { typ: 93, mark: 'cr', cur: CNY, more: { acc: CARD, dy: 20, repay: { acc: PAY, dy: 5 } } };
+  const loan = { typ: 95, mark: 'cr', cur: CNY, more: { acc: LOAN, amt: 10, e_dt: '2027-01-01', repay: { acc: PAY } } };
+  const rent = {
+    typ: 92,
+    mark: 'cr',
+    cur: CNY,
+    more: { subj: FOOD, amt: 10, e_dt: '2027-01-01', repay: { acc: PAY } },
+  };
+  const deal = {
+    typ: 96,
+    mark: 'cr',
+    cur: CNY,
+    more: { acc: LOAN, data: [{ dt: '2027-01-01', amt: 1 }], repay: { acc: PAY } },
+  };
+  const with_ = (p: JsonMap, more: JsonMap) => ({ ...p, more: { ...(p.more as JsonMap), ...more } });
+  it.each([
+    ['a card that is no account', with_(card, { acc: FOOD })],
+    ['a card without a repaying account', with_(card, { repay: { dy: 5 } })],
+    ['a repayment day past the 28th', with_(card, { repay: { acc: PAY, dy: 31 } })],
+    ['a regular plan without subject', with_(rent, { subj: 0 })],
+    ['a regular plan without end', with_(rent, { e_dt: null })],
+    ['a loan without amount', with_(loan, { amt: 0 })],
+    ['a loan of an unknown repayment mode', with_(loan, { repay: { acc: PAY, mode: 9 } })],
+    ['a loan of an unknown interest mode', with_(loan, { fee: { mode: 9 } })],
+    ['a loan of a negative rate', with_(loan, { fee: { mode: 502, subj: INTEREST, rate: -1 } })],
+    ['a contract without instalments', with_(deal, { data: [] })],
+    ['a contract with an instalment of 0', with_(deal, { data: [{ dt: '2027-01-01', amt: 0 }] })],
+  ])('refuses %s and keeps nothing', async (_n, plan) => {
+    const req = Reason2Req.req(75).put('plan', plan as ReqValue);
+    UtilHttp.queue.clear();
+    expect((await new UtilHttp(false).post(req)).reason).not.toBe(0);
+    expect(await svc.store.rows('plans', bookId)).toEqual([]);
+  });
+
+  it('totals a contract from its rows in cents, whatever total was sent', async () => {
+    const data = [
+      { dt: '2027-01-01', amt: 0.1 },
+      { dt: '2027-02-01', amt: 0.2 },
+    ];
+    const { plan } = await save(with_(deal, { data, amt: 99 }));
+    expect((plan.more as JsonMap).amt).toBe(0.3);
+  });
 });
