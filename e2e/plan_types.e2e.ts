@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
 import { cardAmt, cardCycles, fmtYmd, parseYmd } from '../service/plan_gen.ts';
+import { fmtDate } from '../service/time.ts';
 import { EntryPage } from './entry_page.ts';
 import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
@@ -84,6 +85,9 @@ async function yearOn(page: Page, field: Locator): Promise<void> {
   await expect.poll(() => field.locator('[data-dt]').getAttribute('data-dt')).toMatch(new RegExp(`^${was + 1}-`));
 }
 
+/** Today on the machine's clock, as the service dates its schedules. */
+const localDay = () => fmtDate(Date.now());
+
 const amts = (lines: unknown) => (lines as JsonMap[]).map((l) => l.amt);
 const sum = (xs: number[]) => Math.round(xs.reduce((a, b) => a + b, 0) * 100) / 100;
 
@@ -124,7 +128,7 @@ describe('the plans of every type', () => {
     const bookId = (await h.svc.store.db.query<{ id: number }>('SELECT id FROM books ORDER BY id DESC LIMIT 1'))[0]?.id;
     const info = await h.svc.store.info(Number(bookId));
     const idOf = (name: string) => Number(info.find((i) => i.name === name)?.id);
-    const month = new Date().toISOString().slice(0, 7);
+    const month = localDay().slice(0, 7);
     const ln = (acc: number, amt: number) => ({ acc, cur: idOf('人民币'), amt });
     await h.svc.store.saveBill(Number(bookId), {
       id: await h.svc.store.newIds(),
@@ -152,7 +156,7 @@ describe('the plans of every type', () => {
     )[0];
     const more = plan.row.more as JsonMap;
     expect(more).toMatchObject({ dy: 1, repay: { dy: 28 } });
-    const today = parseYmd(fmtYmd(parseYmd(new Date().toISOString().slice(0, 10)) ?? { y: 0, m: 0, d: 1 }));
+    const today = parseYmd(localDay());
     const want: [string, number][] = [];
     for (const c of today ? cardCycles(plan.row, today) : []) {
       const s = await h.svc.store.standingAround(plan.book_id, Number(more.acc), Number(plan.row.cur), fmtYmd(c.cut));
