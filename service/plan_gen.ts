@@ -168,10 +168,72 @@ function moneyBill(plan: JsonMap, dt: string, other: number, amt: number, summar
   return { dt, summary, dr: [line(payee, cur, amt)], cr: [line(payer, cur, amt)], more: billMore(more) };
 }
 
-/** Periods a year of a cycle, for a loan's interest per period; 0 when the mode is not a calendar one. */
-function perYear(mode: number, num: number): number {
-  const a: Record<number, number> = { 239: 1, 240: 4, 241: 12, 242: 52, 243: 365 };
-  return a[mode] ? a[mode] / num : 0;
+/** A cycle's length in years, for a loan's periodic rate; 0 when the mode is not a calendar one. */
+function yearsOf(mode: number, num: number): number {
+  const a: Record<number, number> = { 239: 1, 240: 1 / 4, 241: 1 / 12, 242: 7 / 365, 243: 1 / 365 };
+  return a[mode] ? a[mode] * num : 0;
+}
+
+/** Interest modes: the rate is a year's, a month's or a day's. */
+export const RATE_MODE = { annual: 502, monthly: 503, daily: 504 } as const;
+/** Repayment modes of a loan. */
+export const REPAY_MODE = { annuity: 500, principal: 499, interestFirst: 515, once: 501, free: 516 } as const;
+
+/** The interest of one period as a fraction, from a rate in per cent of the interest mode's unit. */
+export function periodRate(rate: number, rateMode: number, mode: number, num: number): number {
+  const perYear = rateMode === RATE_MODE.monthly ? 12 : rateMode === RATE_MODE.daily ? 365 : 1;
+  return rate > 0 ? ((rate * perYear) / 100) * yearsOf(mode, num) : 0;
+}
+
+/** One period of a loan: the principal and the interest it repays. */
+export interface LoanPart {
+  principal: number;
+  interest: number;
+}
+
+/**
+ * A loan's periods, in order. Every mode's principals add up to the amount exactly: the last period takes
+ * whatever the rounding of the earlier ones left.
+ */
+export function loanParts(amt: number, periods: number, i: number, repayMode: number): LoanPart[] {
+  const out: LoanPart[] = [];
+  let left = cents(amt);
+  const last = (k: number) => k === periods - 1;
+  const interestOn = (base: number) => (i > 0 ? cents(base * i) : 0);
+  switch (repayMode) {
+    case REPAY_MODE.interestFirst:
+      for (let k = 0; k < periods; k++) out.push({ principal: last(k) ? left : 0, interest: interestOn(left) });
+      return out;
+    case REPAY_MODE.once: {
+      // Simple interest over the whole term, paid with the principal on the end date.
+      const interest = i > 0 ? cents(left * i * periods) : 0;
+      for (let k = 0; k < periods; k++)
+        out.push(last(k) ? { principal: left, interest } : { principal: 0, interest: 0 });
+      return out;
+    }
+    case REPAY_MODE.annuity: {
+      const pay = i > 0 ? cents((left * i) / (1 - (1 + i) ** -periods)) : cents(left / periods);
+      for (let k = 0; k < periods; k++) {
+        const interest = interestOn(left);
+        const principal = last(k) ? left : Math.min(left, cents(pay - interest));
+        left = cents(left - principal);
+        out.push({ principal, interest });
+      }
+      return out;
+    }
+    default: {
+      // Equal principal, with interest on what is left; the free mode repays the principal alone.
+      const part = cents(left / periods);
+      const withInterest = repayMode !== REPAY_MODE.free;
+      for (let k = 0; k < periods; k++) {
+        const principal = last(k) ? left : Math.min(left, part);
+        const interest = withInterest ? interestOn(left) : 0;
+        left = cents(left - principal);
+        out.push({ principal, interest });
+      }
+      return out;
+    }
+  }
 }
 
 function loanBills(plan: JsonMap, today: Ymd): GenBill[] {
@@ -182,50 +244,84 @@ function loanBills(plan: JsonMap, today: Ymd): GenBill[] {
   const mode = n(cycle.mode) || MODE.month;
   const num = Math.max(1, Math.trunc(n(cycle.num) || 1));
   if (!end) return [];
-  const dates: Ymd[] = [];
-  for (let k = -(periods - 1); k <= 0; k++) {
-    const d = stepDate(end, mode, num, k);
-    if (d) dates.push(d);
-  }
-  const total = n(more.amt);
   const fee = mapOf(more.fee);
-  const rate = n(fee.subj) > 0 ? n(fee.rate) : 0;
-  const py = perYear(mode, num);
+  const subj = n(fee.subj);
+  // Without an interest subject there is nowhere to book interest: the loan is then free of it.
+  const i = subj > 0 ? periodRate(n(fee.rate), n(fee.mode) || RATE_MODE.annual, mode, num) : 0;
+  const parts = loanParts(n(more.amt), periods, i, n(mapOf(more.repay).mode) || REPAY_MODE.annuity);
   const cur = n(plan.cur);
   const acc = n(more.acc);
   const repayAcc = n(mapOf(more.repay).acc);
-  // Equal principal: every period repays the same part, the last one the cents the division left over.
-  const part = cents(total / periods);
-  let left = total;
+  const borrowed = plan.mark !== 'dr';
   const out: GenBill[] = [];
-  dates.forEach((d, i) => {
-    const principal = i === dates.length - 1 ? cents(left) : part;
-    const interest = rate > 0 && py > 0 ? cents((left * rate) / 100 / py) : 0;
-    left = cents(left - principal);
-    if (cmpYmd(d, today) < 0) return;
-    const borrowed = plan.mark !== 'dr';
-    const bill = moneyBill({ ...plan, mark: borrowed ? 'cr' : 'dr' }, fmtYmd(d), acc, principal, 10);
-    if (interest > 0) {
-      const subj = n(fee.subj);
-      if (borrowed) {
-        bill.dr.push(line(subj, cur, interest));
-        bill.cr[0] = line(repayAcc, cur, cents(principal + interest));
-      } else {
-        bill.cr.push(line(subj, cur, interest));
-        bill.dr[0] = line(repayAcc, cur, cents(principal + interest));
-      }
-      bill.summary = borrowed ? 12 : 11;
-    }
-    out.push(bill);
+  parts.forEach((p, k) => {
+    const d = stepDate(end, mode, num, k - (periods - 1));
+    if (!d || cmpYmd(d, today) < 0 || p.principal + p.interest <= 0) return;
+    // Borrowed: the repaying account pays the loan and the interest; lent: it receives both.
+    const owed: JsonMap[] = [];
+    if (p.principal > 0) owed.push(line(acc, cur, p.principal));
+    if (p.interest > 0) owed.push(line(subj, cur, p.interest));
+    const paid = [line(repayAcc, cur, cents(p.principal + p.interest))];
+    const summary = p.interest > 0 ? (borrowed ? 12 : 11) : 10;
+    const [dr, cr] = borrowed ? [owed, paid] : [paid, owed];
+    out.push({ dt: fmtYmd(d), summary, dr, cr, more: billMore(more) });
   });
   return out;
+}
+
+/** A card account's standing around one statement day, in the plan's currency. */
+export interface CardStanding {
+  /** The balance at the end of the statement day: negative while the card is owed. */
+  through: number;
+  /** What went into the card after the statement day (repayments). */
+  drAfter: number;
+  /** What went out of it after the statement day. */
+  crAfter: number;
+}
+
+/** A card plan's statements whose repayment is due today or later: the statement day and its repayment day. */
+export function cardCycles(plan: JsonMap, today: Ymd): { cut: Ymd; due: Ymd }[] {
+  const more = mapOf(plan.more);
+  const day = (v: Json | undefined) => Math.min(28, Math.max(1, Math.trunc(n(v) || 1)));
+  const cutDy = day(more.dy);
+  const dueDy = day(mapOf(more.repay).dy);
+  const out: { cut: Ymd; due: Ymd }[] = [];
+  // Repaid in the statement's month when the statement day comes first, else in the next month.
+  for (let k = -2; k <= 0; k++) {
+    const cut = addMonths({ y: today.y, m: today.m, d: cutDy }, k);
+    const due = addMonths({ y: cut.y, m: cut.m, d: dueDy }, cutDy < dueDy ? 0 : 1);
+    // A statement not yet closed owes nothing known; one repaid in the past is no longer planned.
+    if (cmpYmd(cut, today) <= 0 && cmpYmd(due, today) >= 0) out.push({ cut, due });
+  }
+  return out;
+}
+
+/** What a statement asks to repay: the debt at its cut-off less what was repaid since; never below 0. */
+export function cardAmt(mark: Json | undefined, s: CardStanding): number {
+  return mark === 'dr' ? Math.max(0, cents(s.through - s.crAfter)) : Math.max(0, cents(-s.through - s.drAfter));
+}
+
+function cardBills(plan: JsonMap, today: Ymd, standing: (cut: string) => CardStanding | undefined): GenBill[] {
+  const more = mapOf(plan.more);
+  const out: GenBill[] = [];
+  for (const { cut, due } of cardCycles(plan, today)) {
+    const s = standing(fmtYmd(cut));
+    const amt = s ? cardAmt(plan.mark, s) : 0;
+    if (amt > 0) out.push(moneyBill(plan, fmtYmd(due), n(more.acc), amt, 10));
+  }
+  return out;
+}
+
+/** What a schedule needs besides the plan: a card's standing at each of its statement days. */
+export interface ScheduleData {
+  card?: (cut: string) => CardStanding | undefined;
 }
 
 /**
  * The planned bills of a plan, earliest first, from today (or a fund plan's start) to its end or to the rolling
  * horizon. The schedule is the service's alone: the app only shows and acts on what this returns.
  */
-export function schedule(plan: JsonMap, todayText: string): GenBill[] {
+export function schedule(plan: JsonMap, todayText: string, data: ScheduleData = {}): GenBill[] {
   const today = parseYmd(todayText);
   if (!today) return [];
   const more = mapOf(plan.more);
@@ -242,20 +338,16 @@ export function schedule(plan: JsonMap, todayText: string): GenBill[] {
       const end = parseYmd(more.e_dt);
       if (!end) return [];
       const summary = plan.mark === 'dr' ? 8 : 9;
-      // Anchored on the end date, so a plan ending on the 31st pays on every month's last day.
-      return datesBack(end, mode, num, today)
-        .filter((d) => cmpYmd(d, horizon) <= 0)
-        .map((d) => moneyBill(plan, fmtYmd(d), n(more.subj), n(more.amt), summary));
+      const bill = (d: Ymd) => moneyBill(plan, fmtYmd(d), n(more.subj), n(more.amt), summary);
+      const last = cmpYmd(end, horizon) < 0 ? end : horizon;
+      const anchor = parseYmd(plan.made);
+      // Every cycle from the day the plan was first saved; a plan kept from before that day was known steps
+      // back from its end date.
+      const dates = anchor ? datesForward(anchor, mode, num, last) : datesBack(end, mode, num, today);
+      return dates.filter((d) => cmpYmd(d, today) >= 0 && cmpYmd(d, last) <= 0).map(bill);
     }
-    case 93: {
-      // The card is repaid on its repayment day of every month; what is owed is known only on the day.
-      const day = Math.min(28, Math.max(1, Math.trunc(n(mapOf(more.repay).dy) || 1)));
-      let first = { y: today.y, m: today.m, d: day };
-      if (cmpYmd(first, today) < 0) first = addMonths(first, 1);
-      return datesForward(first, MODE.month, 1, horizon).map((d) =>
-        moneyBill({ ...plan, mark: plan.mark === 'dr' ? 'dr' : 'cr' }, fmtYmd(d), n(more.acc), 0, 10),
-      );
-    }
+    case 93:
+      return data.card ? cardBills(plan, today, data.card) : [];
     case 95:
       return loanBills(plan, today);
     case 96: {

@@ -4,6 +4,7 @@ import { ENDPOINT } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
+import { refreshCardPlans } from './plan_sched.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
@@ -163,10 +164,23 @@ async function answer(
     if (access === 'manager' && role !== 'Manager') return { result: 403, body: { toast: TOAST_MANAGER } };
   }
   try {
-    return await def.handler(ctx);
+    const reply = await def.handler(ctx);
+    if (access === 'write' && ctx.book) await afterWrite(opts.state, ctx.book);
+    return reply;
   } catch {
     // Internals stay inside; the user learns only that it failed.
     return { result: 500, body: { toast: '服务暂时不可用，请稍后再试' } };
+  }
+}
+
+/** A write that moved the bills may change what a card owes: its repayments are planned anew. */
+async function afterWrite(state: ServiceState, before: ServiceBook): Promise<void> {
+  try {
+    const now = await state.store.book(before.id);
+    if (now && now.stamps.bill !== before.stamps.bill)
+      await refreshCardPlans(state.store, before.id, fmtDate(state.now()));
+  } catch {
+    // The write itself committed and stands; the card is planned again when its plan is next saved or read.
   }
 }
 

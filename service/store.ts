@@ -644,6 +644,28 @@ export class Store {
     return Number(r[0]?.c ?? 0);
   }
 
+  /**
+   * An account's standing in one currency around a day ("yyyy-MM-dd"): its balance at the end of that day,
+   * and what went in and out of it after the day.
+   */
+  async standingAround(
+    bookId: number,
+    acc: number,
+    cur: number,
+    day: string,
+  ): Promise<{ through: number; drAfter: number; crAfter: number }> {
+    const r = await this.db.query<{ through: string | number; dr_after: string | number; cr_after: string | number }>(
+      `SELECT coalesce(sum(l.sgn * l.amt) FILTER (WHERE left(b.tm, 10) <= $4), 0) AS through,
+              coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn > 0), 0) AS dr_after,
+              coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn < 0), 0) AS cr_after
+       FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+       WHERE l.book_id = $1 AND l.acc = $2 AND l.cur = $3`,
+      [bookId, acc, cur, day],
+    );
+    const x = r[0];
+    return { through: Number(x?.through ?? 0), drAfter: Number(x?.dr_after ?? 0), crAfter: Number(x?.cr_after ?? 0) };
+  }
+
   private async insertRows(q: Sql, kind: RowKind, bookId: number, rows: JsonMap[]): Promise<void> {
     if (rows.length === 0) return;
     for (const r of rows) if (idOf(r.id) === null) throw new StoreError('a row without an id');

@@ -1,5 +1,6 @@
 import type { Json, JsonMap } from '../envelope.ts';
-import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows, schedule } from '../plan_gen.ts';
+import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
+import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -89,13 +90,52 @@ async function readPlan(ctx: Booked, sent: JsonMap): Promise<JsonMap | string> {
     if (fee.subj !== undefined && (typeof fee.rate !== 'number' || !(fee.rate >= 0) || fee.rate > AMT_MAX))
       return say(ctx, '手续费率有误');
   }
+  const other = otherFault(typ, more, kinds);
+  if (other) return say(ctx, other);
   const memo = more.memo;
   if (memo !== undefined && (typeof memo !== 'string' || memo.length > 500)) return say(ctx, '备注太长');
   const kept = keptMore(more);
-  return typeof kept === 'string' ? say(ctx, kept) : { typ, mark, cur: sent.cur, more: kept };
+  if (typeof kept === 'string') return say(ctx, kept);
+  // A contract's total is its rows' own, in cents, whatever was sent with them.
+  if (typ === 96 && Array.isArray(kept.data))
+    kept.amt = kept.data.filter(isMap).reduce((t, r) => Math.round((t + n(r.amt)) * 100) / 100, 0);
+  return { typ, mark, cur: sent.cur, more: kept };
 }
 
 const intIn = (v: Json | undefined, lo: number, hi: number) => isId(v) && v >= lo && v <= hi;
+const LOAN_REPAY_MODES = new Set([500, 499, 515, 501, 516]);
+const LOAN_RATE_MODES = new Set([502, 503, 504]);
+
+/** What a plan of types 92 to 96 needs to be scheduled at all; a text when something is missing. */
+function otherFault(typ: number, more: JsonMap, kinds: Map<number, number>): string | null {
+  const repay = mapOf(more.repay);
+  const fee = mapOf(more.fee);
+  const isAcc = (v: Json | undefined) => kinds.get(n(v)) === K.acc;
+  if (typ !== 91 && !isAcc(repay.acc)) return '请选择账户';
+  if ((typ === 93 || typ === 95 || typ === 96) && !isAcc(more.acc)) return '请选择账户';
+  switch (typ) {
+    case 92:
+      if (!(n(more.subj) > 0)) return '请选择科目';
+      if (!amtOk(more.amt)) return '计划金额有误';
+      if (!parseYmd(more.e_dt)) return '计划日期有误';
+      return null;
+    case 93:
+      return repay.dy === undefined || intIn(repay.dy, 1, 28) ? null : '日期有误';
+    case 95:
+      if (!amtOk(more.amt)) return '计划金额有误';
+      if (!parseYmd(more.e_dt)) return '计划日期有误';
+      if (repay.mode !== undefined && !LOAN_REPAY_MODES.has(n(repay.mode))) return '还款方式有误';
+      if (fee.mode !== undefined && !LOAN_RATE_MODES.has(n(fee.mode))) return '利率方式有误';
+      if (fee.rate !== undefined && (typeof fee.rate !== 'number' || !(fee.rate >= 0) || fee.rate > AMT_MAX))
+        return '利率有误';
+      return null;
+    case 96:
+      // A contract without an instalment would plan nothing at all.
+      return Array.isArray(more.data) && more.data.length > 0 ? null : '请至少填写一期';
+    default:
+      return null;
+  }
+}
 
 /** Only the keys some plan type reads, each of its own shape: a plan is no store for anything else. */
 function keptMore(more: JsonMap): JsonMap | string {
@@ -146,7 +186,7 @@ async function topUp(ctx: Booked, plan: JsonMap): Promise<void> {
   const had = await store.planBillsOf(ctx.book.id, n(plan.id));
   if (had.length === 0) return;
   const last = latestDt(had);
-  const gen = schedule(plan, today(ctx)).filter((g) => g.dt > last);
+  const gen = (await scheduleFor(store, ctx.book.id, plan, today(ctx))).filter((g) => g.dt > last);
   if (gen.length === 0) return;
   await store.putRows('planBills', ctx.book.id, await rowsOf(ctx, plan, gen));
 }
@@ -158,7 +198,9 @@ export const planReasons: ReasonTable = {
       const id = ctx.params.id;
       const plan = isId(id) ? await planOf(ctx, id) : undefined;
       if (!plan) return refuse(say(ctx, '计划不存在或已删除'));
-      await topUp(ctx, plan);
+      // A card's repayments follow its bills, the others roll on with the horizon.
+      if (plan.typ === 93) await refreshCardPlans(ctx.state.store, ctx.book.id, today(ctx));
+      else await topUp(ctx, plan);
       return reply(ctx, plan);
     }),
   }),
@@ -176,11 +218,16 @@ export const planReasons: ReasonTable = {
       if (typeof read === 'string') return refuse(read);
       // A new plan goes to the end of the list; a saved one keeps its place.
       const sort = old ? n(old.sort) : Math.max(-1, ...all.map((p) => n(p.sort))) + 1;
-      const plan: JsonMap = { id: id === 0 ? await store.newIds() : id, ...read, sort };
+      const had = old ? await store.planBillsOf(ctx.book.id, id) : [];
+      // The day of the first save anchors a regular plan's cycle; a plan kept from before it had one takes
+      // the earliest day it was planned on.
+      const made =
+        typeof old?.made === 'string' ? old.made : (had.map((b) => String(b.dt ?? '')).sort()[0] ?? today(ctx));
+      const plan: JsonMap = { id: id === 0 ? await store.newIds() : id, ...read, sort, made };
       // What the user already decided stays: ignored and carried-out bills; the pending ones are planned anew.
-      const kept = old ? (await store.planBillsOf(ctx.book.id, id)).filter((b) => !isPending(b)) : [];
+      const kept = had.filter((b) => !isPending(b));
       const keptDays = new Set(kept.map((b) => b.dt));
-      const gen = schedule(plan, today(ctx)).filter((g) => !keptDays.has(g.dt));
+      const gen = (await scheduleFor(store, ctx.book.id, plan, today(ctx))).filter((g) => !keptDays.has(g.dt));
       const keep = kept.map((b) => n(b.id));
       await store.savePlan(ctx.book.id, plan, keep, await rowsOf(ctx, plan, gen));
       return reply(ctx, plan);

@@ -13,7 +13,7 @@ export class DataSetPlanEditorBody extends UtilChangeNotifier {
 }
 
 /** Which view draws a body. */
-export type BodyKind = 'plain' | 'fund';
+export type BodyKind = 'plain' | 'fund' | 'regular' | 'card' | 'loan' | 'contract';
 
 /** The body of one plan type: its fields and whether the plan may be saved. */
 export class FrmPlanEditorBody<D extends DataSetPlanEditorBody = DataSetPlanEditorBody> {

@@ -1,4 +1,14 @@
 import type { Plan } from '../../bean/plan.ts';
+import {
+  DataSetPlanEditorContractPeriod,
+  DataSetPlanEditorCreditIE,
+  DataSetPlanEditorFundsLoan,
+  DataSetPlanEditorRegularIE,
+  FrmPlanEditorContractPeriod,
+  FrmPlanEditorCreditIE,
+  FrmPlanEditorFundsLoan,
+  FrmPlanEditorRegularIE,
+} from './bodies.ts';
 import { DataSetPlanEditorBody, FrmPlanEditorBody } from './body.ts';
 
 /** A regular purchase of one fund, paid from one account into a holding account, with an optional fee. */
@@ -83,6 +93,14 @@ export function bodyOf(plan: Plan): FrmPlanEditorBody {
   switch (plan.typ) {
     case 91:
       return new FrmPlanEditorFundInvestment(new DataSetPlanEditorFundInvestment(plan));
+    case 92:
+      return new FrmPlanEditorRegularIE(new DataSetPlanEditorRegularIE(plan));
+    case 93:
+      return new FrmPlanEditorCreditIE(new DataSetPlanEditorCreditIE(plan));
+    case 95:
+      return new FrmPlanEditorFundsLoan(new DataSetPlanEditorFundsLoan(plan));
+    case 96:
+      return new FrmPlanEditorContractPeriod(new DataSetPlanEditorContractPeriod(plan));
     default:
       return new FrmPlanEditorBody(new DataSetPlanEditorBody(plan));
   }

@@ -15,6 +15,7 @@ import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { Clock } from '../../util/clock.ts';
 import { cv } from '../../util/ui_css.ts';
+import type { DataSetPlanEditorBody } from './body.ts';
 import { DataSetPlanEditorFundInvestment } from './fund.ts';
 
 export const AMT_MAX = 99_999_999.99;
@@ -46,7 +47,7 @@ export function AccPicker(p: { info: number; title: number; testId: string; onCh
 }
 
 /** The amount of each repetition, with the plan's currency in front. */
-export function AmtInput(p: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
+export function AmtInput(p: { ds: DataSetPlanEditorBody }): ReactNode {
   const plan = p.ds.plan;
   return (
     <div data-testid="plan-amt" style={{ flex: '1 1 0', minWidth: 0 }}>

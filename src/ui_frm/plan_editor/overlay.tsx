@@ -6,6 +6,13 @@ import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewInput } from '../../ui_view/input.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { cv } from '../../util/ui_css.ts';
+import {
+  DataSetPlanEditorContractPeriod,
+  DataSetPlanEditorCreditIE,
+  DataSetPlanEditorFundsLoan,
+  DataSetPlanEditorRegularIE,
+} from './bodies.ts';
+import { CardBody, ContractBody, LoanBody, RegularBody } from './bodies_view.tsx';
 import type { FrmPlanEditorBody } from './body.ts';
 import { DataSetPlanEditorFundInvestment } from './fund.ts';
 import { FundBody } from './fund_view.tsx';
@@ -19,6 +26,11 @@ const MORE_KINDS = [
 /** The body of the plan's type; a type without one shows nothing to fill in, and its save stays refused. */
 export function TypeBody({ body }: { body: FrmPlanEditorBody }): ReactNode {
   if (body.kind === 'fund' && body.ds instanceof DataSetPlanEditorFundInvestment) return <FundBody ds={body.ds} />;
+  const ds = body.ds;
+  if (ds instanceof DataSetPlanEditorRegularIE) return <RegularBody ds={ds} />;
+  if (ds instanceof DataSetPlanEditorCreditIE) return <CardBody ds={ds} />;
+  if (ds instanceof DataSetPlanEditorFundsLoan) return <LoanBody ds={ds} />;
+  if (ds instanceof DataSetPlanEditorContractPeriod) return <ContractBody ds={ds} />;
   return <div data-testid="plan-body-plain" />;
 }
 

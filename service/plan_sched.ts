@@ -1,0 +1,51 @@
+import type { Json, JsonMap } from './envelope.ts';
+import { type CardStanding, cardCycles, fmtYmd, type GenBill, parseYmd, planBillRows, schedule } from './plan_gen.ts';
+import type { Store } from './store.ts';
+
+const CARD = 93;
+const STATE_IGNORED = 518;
+const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPending = (b: JsonMap) => n(b.state) !== STATE_IGNORED && b.done !== true;
+
+/** A plan's schedule with what it needs of the book: a card's standing at each of its open statements. */
+export async function scheduleFor(store: Store, bookId: number, plan: JsonMap, today: string): Promise<GenBill[]> {
+  if (n(plan.typ) !== CARD) return schedule(plan, today);
+  const at = parseYmd(today);
+  const more = isMap(plan.more) ? plan.more : {};
+  const standings = new Map<string, CardStanding>();
+  for (const { cut } of at ? cardCycles(plan, at) : []) {
+    const day = fmtYmd(cut);
+    standings.set(day, await store.standingAround(bookId, n(more.acc), n(plan.cur), day));
+  }
+  return schedule(plan, today, { card: (cut) => standings.get(cut) });
+}
+
+// The store does not keep the order of a row's keys: lines compare by their values.
+const linesOf = (v: Json | undefined) =>
+  (Array.isArray(v) ? v.filter(isMap) : []).map((l) => [n(l.acc), n(l.cur), n(l.amt), n(l.ass)].join('|')).join(';');
+const sameBill = (a: JsonMap, g: GenBill) =>
+  a.dt === g.dt && n(a.summary) === g.summary && linesOf(a.dr) === linesOf(g.dr) && linesOf(a.cr) === linesOf(g.cr);
+
+/**
+ * Plans a card's repayments anew after its bills changed. Only the pending bills from today on are replaced;
+ * a plan whose bills stay as they were is not written, so the "plan" stamp moves only when they changed.
+ */
+export async function refreshCardPlans(store: Store, bookId: number, today: string): Promise<void> {
+  const cards = (await store.rows('plans', bookId)).filter((p) => n(p.typ) === CARD);
+  for (const plan of cards) {
+    const had = await store.planBillsOf(bookId, n(plan.id));
+    const open = had.filter((b) => isPending(b) && String(b.dt ?? '') >= today);
+    const kept = had.filter((b) => !open.includes(b));
+    const keptDays = new Set(kept.map((b) => b.dt));
+    const gen = (await scheduleFor(store, bookId, plan, today)).filter((g) => !keptDays.has(g.dt));
+    if (gen.length === open.length && gen.every((g, i) => sameBill(open[i], g))) continue;
+    const rows = gen.length === 0 ? [] : planBillRows(plan, gen, await store.newIds(gen.length));
+    await store.savePlan(
+      bookId,
+      plan,
+      kept.map((b) => n(b.id)),
+      rows,
+    );
+  }
+}
