@@ -17,7 +17,7 @@ async function newPlan(page: Page, typeName: string): Promise<Locator> {
   const right = page.getByTestId('drawer-right');
   await right.locator('[role="tab"][data-tag="214"]').click();
   await right.getByTestId('menu-page-214').locator('[data-menu="98"]').click();
-  await route(page).getByTestId('plan-add').getByRole('button').click();
+  await route(page).getByTestId('plan-mng-bar').getByRole('button', { name: '添加' }).click();
   await dialog(page).getByRole('button', { name: typeName }).click();
   const editor = route(page).getByTestId('frm-plan-editor');
   await expect.poll(() => editor.getAttribute('data-state')).toBe('editing');
