@@ -114,6 +114,31 @@ export function ViewInfoPicker(p: ViewInfoPickerProps): ReactNode {
   );
 }
 
+/**
+ * A picker of a form field rather than of a bill line: no recent picks, not clearable, searched on the
+ * device, in hint style with the name shown unless said otherwise.
+ */
+ViewInfoPicker.plain = function Plain(
+  p: Pick<ViewInfoPickerProps, 'info' | 'kids' | 'onChanged'> &
+    Partial<Pick<ViewInfoPickerProps, 'title' | 'enabled' | 'btnTyp' | 'codeOnly'>>,
+): ReactNode {
+  return (
+    <ViewInfoPicker
+      info={p.info}
+      kids={p.kids}
+      title={p.title ?? ''}
+      enabled={p.enabled ?? true}
+      canClear={false}
+      oftenList={[]}
+      mark=""
+      searchRemote={false}
+      btnTyp={p.btnTyp ?? BtnTyp.btnHint}
+      codeOnly={p.codeOnly ?? false}
+      onChanged={p.onChanged}
+    />
+  );
+};
+
 /** The currency beside an amount: code only, searched on the service, the default currency to start. */
 ViewInfoPicker.innerCur = function InnerCur(p: { onChanged?: (id: number) => void; initCur?: number }): ReactNode {
   return (

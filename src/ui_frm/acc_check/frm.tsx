@@ -12,7 +12,6 @@ import { sideColor } from '../../ui_view/bill_overview.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNoData } from '../../ui_view/no_data.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
@@ -146,19 +145,7 @@ type PickerProps = {
 function Picker(p: PickerProps & { flex?: boolean }): ReactNode {
   return (
     <div data-testid={p.testId} style={p.flex ? { flex: '1 1 0', minWidth: 0 } : { flex: 'none' }}>
-      <ViewInfoPicker
-        info={p.info}
-        kids={p.kids}
-        title={p.title}
-        enabled
-        canClear={false}
-        oftenList={[]}
-        mark=""
-        searchRemote={false}
-        btnTyp={BtnTyp.btnHint}
-        codeOnly={false}
-        onChanged={p.onPick}
-      />
+      <ViewInfoPicker.plain info={p.info} kids={p.kids} title={p.title} onChanged={p.onPick} />
     </div>
   );
 }

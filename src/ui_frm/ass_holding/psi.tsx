@@ -138,15 +138,9 @@ export default function FrmAssPeriodPSI(_: FrmProps): ReactNode {
             />
             <div style={{ flex: '1 1 0' }} />
             <div style={{ flex: 'none' }}>
-              <ViewInfoPicker
+              <ViewInfoPicker.plain
                 info={ds.cur}
                 kids={[5]}
-                title=""
-                enabled
-                canClear={false}
-                oftenList={[]}
-                mark=""
-                searchRemote={false}
                 btnTyp={BtnTyp.cmdTxt}
                 codeOnly
                 onChanged={(id) => void ds.onCur(id)}

@@ -88,17 +88,11 @@ function CmdRow(p: { ds: BillDataDs; cal: boolean; onCal: (v: boolean) => void }
       />
       {gap}
       <div data-testid="bill-data-cur">
-        <ViewInfoPicker
+        <ViewInfoPicker.plain
           info={p.ds.cur}
           kids={[K_CUR]}
           title={Id2Txt.rTxt(5)}
-          enabled
-          canClear={false}
-          oftenList={[]}
-          mark=""
-          searchRemote={false}
           btnTyp={BtnTyp.cmdTxt}
-          codeOnly={false}
           onChanged={(id) => void p.ds.onCur(id)}
         />
       </div>

@@ -27,19 +27,7 @@ import { showTips, useFrmBaseState } from '../base.tsx';
 import { BATCH_KINDS, BatchDs, type BatchModel, IC_OFF, IC_ON } from './batch_ds.ts';
 
 const picker = (info: number, kid: number, onChanged: (id: number) => void) => (
-  <ViewInfoPicker
-    info={info}
-    kids={[kid]}
-    title=""
-    enabled
-    canClear={false}
-    oftenList={[]}
-    mark=""
-    searchRemote={false}
-    btnTyp={BtnTyp.btnEntryLabel}
-    codeOnly={false}
-    onChanged={onChanged}
-  />
+  <ViewInfoPicker.plain info={info} kids={[kid]} btnTyp={BtnTyp.btnEntryLabel} onChanged={onChanged} />
 );
 
 function showKPicker(anchor: Element | null, onKid: (kid: number) => void): void {

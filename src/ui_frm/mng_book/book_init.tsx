@@ -5,7 +5,6 @@ import { Id2Txt } from '../../ds/txt.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSelected } from '../../ui_view/selected.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
@@ -73,17 +72,9 @@ export default function FrmMngBookInit(): ReactNode {
               <ViewTextTitle text={Id2Txt.rTxt(283)} align="start" size={cv('h5')} />
               <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${cv('s08')}` }}>
                 <div data-testid="init-cur">
-                  <ViewInfoPicker
+                  <ViewInfoPicker.plain
                     info={d.cur}
                     kids={[5]}
-                    title=""
-                    enabled
-                    canClear={false}
-                    oftenList={[]}
-                    mark=""
-                    searchRemote={false}
-                    btnTyp={BtnTyp.btnHint}
-                    codeOnly={false}
                     onChanged={(id) => {
                       d.cur = id;
                     }}

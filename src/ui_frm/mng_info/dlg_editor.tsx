@@ -13,7 +13,6 @@ import { ViewDel } from '../../ui_view/del.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewInput } from '../../ui_view/input.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
@@ -71,17 +70,10 @@ export function EditorBody(p: { ds: DsMngInfo; row: Model; kid: number; close?: 
     );
   else if (kid === K_GOODS)
     kindCtl = (
-      <ViewInfoPicker
+      <ViewInfoPicker.plain
         info={unit}
         kids={[K_UNIT]}
         title={Id2Txt.rTxt(19)}
-        enabled
-        canClear={false}
-        oftenList={[]}
-        mark=""
-        searchRemote={false}
-        btnTyp={BtnTyp.btnHint}
-        codeOnly={false}
         onChanged={(v) => {
           const was = unit;
           setUnit(v);

@@ -44,17 +44,10 @@ function ViewItemData(p: { line: TmplFeeData; onRemove: (l: TmplFeeData) => void
         }}
       >
         <div style={{ flex: '1 1 8em', minWidth: 0 }}>
-          <ViewInfoPicker
+          <ViewInfoPicker.plain
             info={d.subj}
             kids={[K_EXP]}
             title={Id2Txt.rTxt(27)}
-            enabled
-            canClear={false}
-            oftenList={[]}
-            mark=""
-            searchRemote={false}
-            btnTyp={BtnTyp.btnHint}
-            codeOnly={false}
             onChanged={(id) => {
               d.subj = id;
               changed();

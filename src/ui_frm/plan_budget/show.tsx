@@ -67,17 +67,10 @@ export default function FrmPlanBudgetShow(p: FrmProps): ReactNode {
             <ViewText text={Id2Txt.rTxt(232)} color={cv('c500')} />
           </div>
           <div style={{ padding: `0 ${cv('s16')}` }}>
-            <ViewInfoPicker
+            <ViewInfoPicker.plain
               info={ds.cur}
               kids={[5]}
-              title=""
-              enabled
-              canClear={false}
-              oftenList={[]}
-              mark=""
-              searchRemote={false}
               btnTyp={BtnTyp.cmdTxt}
-              codeOnly={false}
               onChanged={(id) => void ds.onCur(id)}
             />
           </div>

@@ -84,17 +84,11 @@ function SubjPicker(p: {
   const k = subjKind(p.dr);
   return (
     <div data-testid={p.testId} style={FILL}>
-      <ViewInfoPicker
+      <ViewInfoPicker.plain
         info={p.info}
         kids={[k.kid]}
         title={Id2Txt.rTxt(k.title)}
         enabled={p.enabled ?? true}
-        canClear={false}
-        oftenList={[]}
-        mark=""
-        searchRemote={false}
-        btnTyp={BtnTyp.btnHint}
-        codeOnly={false}
         onChanged={p.onChanged}
       />
     </div>
@@ -205,19 +199,7 @@ function CardRows({ ds }: { ds: DataSetPlanEditorCreditIE }): ReactNode {
           <AccPicker info={m.acc} title={505} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
         </div>
         <div data-testid="plan-cur" style={{ flex: 'none', maxWidth: '40%' }}>
-          <ViewInfoPicker
-            info={plan.cur}
-            kids={[K_CUR]}
-            title=""
-            enabled
-            canClear={false}
-            oftenList={[]}
-            mark=""
-            searchRemote={false}
-            btnTyp={BtnTyp.btnHint}
-            codeOnly={false}
-            onChanged={(id) => (plan.cur = id)}
-          />
+          <ViewInfoPicker.plain info={plan.cur} kids={[K_CUR]} onChanged={(id) => (plan.cur = id)} />
         </div>
       </div>
       <div style={{ ...ROW, flexWrap: 'wrap' }}>

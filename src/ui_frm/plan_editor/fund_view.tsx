@@ -29,19 +29,7 @@ const ROW = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `$
 export function AccPicker(p: { info: number; title: number; testId: string; onChanged: (id: number) => void }) {
   return (
     <div data-testid={p.testId} style={{ flex: '5 1 0', minWidth: 0 }}>
-      <ViewInfoPicker
-        info={p.info}
-        kids={[K_ACC]}
-        title={Id2Txt.rTxt(p.title)}
-        enabled
-        canClear={false}
-        oftenList={[]}
-        mark=""
-        searchRemote={false}
-        btnTyp={BtnTyp.btnHint}
-        codeOnly={false}
-        onChanged={p.onChanged}
-      />
+      <ViewInfoPicker.plain info={p.info} kids={[K_ACC]} title={Id2Txt.rTxt(p.title)} onChanged={p.onChanged} />
     </div>
   );
 }
@@ -159,17 +147,11 @@ function FundRows({ ds }: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
           />
         </div>
         <div data-testid="plan-fee-subj" style={{ flex: '1 1 0', minWidth: 0 }}>
-          <ViewInfoPicker
+          <ViewInfoPicker.plain
             info={m.fee.subj}
             kids={[K_EXP]}
             title={Id2Txt.rTxt(27)}
             enabled={ds.needInterest}
-            canClear={false}
-            oftenList={[]}
-            mark=""
-            searchRemote={false}
-            btnTyp={BtnTyp.btnHint}
-            codeOnly={false}
             onChanged={(id) => {
               m.fee.subj = id;
             }}
