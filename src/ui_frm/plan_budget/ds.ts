@@ -1,5 +1,4 @@
 import { DsInfo } from '../../ds/info.ts';
-import { ExtMap } from '../../ext/map.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
@@ -9,9 +8,6 @@ import { reorderTags } from '../../util/setting.ts';
 import { BudgetModel } from './model.ts';
 
 export type BudgetSend = (req: UtilReq) => Promise<UtilRes>;
-
-const accepted = (res: UtilRes | null): res is UtilRes =>
-  res !== null && !res.isIgnore && !res.isErr && res.reason === 0;
 
 /** The budgets of one kind in one currency, in the order shown. */
 export class BudgetShowDs extends UtilChangeNotifier {
@@ -36,11 +32,8 @@ export class BudgetShowDs extends UtilChangeNotifier {
 
   /** A refused or failed answer changes nothing. */
   setData(res: UtilRes | null): void {
-    if (!accepted(res)) return;
-    this.rows = res
-      .table('data')
-      .filter(ExtMap.isMap)
-      .map((m) => new BudgetModel(this.kid, m));
+    if (!res?.sqlSucceed) return;
+    this.rows = res.rows('data').map((m) => new BudgetModel(this.kid, m));
     this.loaded = true;
     this.notifyListeners();
   }
@@ -72,7 +65,7 @@ export class BudgetShowDs extends UtilChangeNotifier {
     const sort = this.rows.map((r, i) => ({ id: r.budget.id, sort: i }));
     const req = new UtilReq(80).put('kid', this.kid).put('cur', this.cur).put('sort', sort);
     const res = await this.latest.last(() => this.send(req));
-    if (res !== null && !res.isIgnore && !accepted(res)) return this.reqData();
+    if (res !== null && !res.isIgnore && !res.sqlSucceed) return this.reqData();
     this.setData(res);
   }
 }

@@ -93,7 +93,7 @@ export class BudgetEditorDs extends UtilChangeNotifier {
 
   private async run(req: UtilReq): Promise<void> {
     const res = await this.flight.run(() => this.send(req));
-    if (!res || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!res?.sqlSucceed) return;
     this.onDone();
     UtilEv.send(EvId.mPop);
   }

@@ -2,7 +2,7 @@ import { App } from '../../app.ts';
 import type { PlanBill } from '../../bean/plan_bill.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtListBase } from '../../ext/list.ts';
-import { ExtMap, type JsonMap } from '../../ext/map.ts';
+import type { JsonMap } from '../../ext/map.ts';
 import { Bg } from '../../util/bg.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
@@ -13,9 +13,6 @@ import type { UtilRes } from '../../util/res.ts';
 import { PlanModel } from './model.ts';
 
 export type PlanDataSend = (req: UtilReq) => Promise<UtilRes>;
-
-const accepted = (res: UtilRes | null | undefined): res is UtilRes =>
-  res != null && !res.isIgnore && !res.isErr && res.reason === 0;
 
 /**
  * How a planned bill's card looks: due once its day has come, whatever its state, so an ignored one in the
@@ -75,7 +72,7 @@ export class PlanDataDs extends UtilChangeNotifier {
     const req = new UtilReq(68).put('acc', this.acc).put('cur', this.cur).put('dt', dt).compareCache(['bill', 'plan']);
     const ask = () => this.send(req);
     const res = await (fresh ? this.latest.last(ask) : this.latest.ask(`${this.acc}|${this.cur}|${dt}`, ask));
-    if (!accepted(res)) return;
+    if (!res?.sqlSucceed) return;
     // A year asked for opens once its months are in; without this the list reopened the branch open before.
     if (dt.length === 4 && !Object.hasOwn(res.body, 'sum_yr')) this.showDt = dt;
     this.setData(res);
@@ -88,7 +85,7 @@ export class PlanDataDs extends UtilChangeNotifier {
   async reqBillIgnore(bill: PlanBill, state: number): Promise<void> {
     const req = new UtilReq(69).put('id', bill.id).put('cur', this.cur).put('acc', this.acc).put('state', state);
     const res = await this.ignoring.run(() => this.send(req));
-    if (!accepted(res)) return;
+    if (!res?.sqlSucceed) return;
     // The plans changed on the service: a cached list from before must not answer the reload.
     if (res.fmSql) App.utilSp?.setLastTm('plan');
     await this.reqData('', true);
@@ -99,10 +96,6 @@ export class PlanDataDs extends UtilChangeNotifier {
     if (res.fmSql) App.utilSp?.setLastTm('plan');
     const body = res.body;
     const has = (k: string) => Object.hasOwn(body, k);
-    const rows = (k: string): JsonMap[] => {
-      const v = body[k];
-      return Array.isArray(v) ? v.filter(ExtMap.isMap) : [];
-    };
     const put = (m: JsonMap): PlanModel => {
       const r = new PlanModel(m);
       this.mapRow.set(r.sortKey, r);
@@ -111,20 +104,20 @@ export class PlanDataDs extends UtilChangeNotifier {
     if (has('sum_yr')) {
       this.mapRow.clear();
       this.showDt = '';
-      for (const m of rows('sum_yr')) {
+      for (const m of res.rows('sum_yr')) {
         const r = put(m);
         if (this.showDt === '') this.showDt = r.dt;
       }
     }
     if (has('sum_mn')) {
-      for (const m of rows('sum_mn')) {
+      for (const m of res.rows('sum_mn')) {
         const r = put(m);
         if (this.showDt.length === 4) this.showDt = r.dt;
       }
     }
     if (has('sum_dy')) {
-      rows('sum_dy').forEach(put);
-      rows('bill').forEach(put);
+      res.rows('sum_dy').forEach(put);
+      res.rows('bill').forEach(put);
     }
     this.arrAll = [...this.mapRow.values()].sort(byKeyAsc);
     this.loaded = true;

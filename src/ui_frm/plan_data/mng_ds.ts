@@ -12,9 +12,6 @@ export type PlanMngSend = (req: UtilReq) => Promise<UtilRes>;
 const T_FUND = 91;
 const T_REGULAR = 92;
 
-const accepted = (res: UtilRes | null): res is UtilRes =>
-  res !== null && !res.isIgnore && !res.isErr && res.reason === 0;
-
 /** The item a plan's row names under its type: the fund bought, the subject of a regular plan, else its account. */
 export function planItem(plan: Plan): number {
   const m = plan.planMore;
@@ -42,7 +39,7 @@ export class PlanMngDs extends UtilChangeNotifier {
 
   /** A refused or failed answer changes nothing. */
   setData(res: UtilRes | null): void {
-    if (!accepted(res)) return;
+    if (!res?.sqlSucceed) return;
     if (res.fmSql) App.utilSp?.setLastTm('plan');
     App.plan.setData(res.table('data'));
     this.rows = [...App.plan.map.values()].sort((a, b) => a.sort - b.sort).map((p) => new Plan(structuredClone(p.map)));
@@ -63,7 +60,7 @@ export class PlanMngDs extends UtilChangeNotifier {
   async reqSort(): Promise<void> {
     const sort = this.rows.map((r, i) => ({ id: r.id, sort: i }));
     const res = await this.latest.last(() => this.send(new UtilReq(76).put('sort', sort)));
-    if (res !== null && !res.isIgnore && !accepted(res)) return this.reqData();
+    if (res !== null && !res.isIgnore && !res.sqlSucceed) return this.reqData();
     this.setData(res);
   }
 }

@@ -119,7 +119,7 @@ export class PlanEditorDs extends UtilChangeNotifier {
 
   private async ask(req: UtilReq, loading: boolean): Promise<void> {
     const res = await this.send(req, loading);
-    if (res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!res.sqlSucceed) return;
     this.setData(res);
   }
 
@@ -160,7 +160,7 @@ export class PlanEditorDs extends UtilChangeNotifier {
     if (this.plan.id === 0 || this.busy) return;
     const req = Reason2Req.req(70).put('id', this.plan.id).put('typ', this.plan.typ);
     const res = await this.flight.run(() => this.send(req, true));
-    if (!res || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!res?.sqlSucceed) return;
     App.plan.map.delete(this.plan.id);
     UtilEv.send(EvId.mPop);
     UtilEv.send(EvId.mPlanChange);
