@@ -1,22 +1,5 @@
 import { ContractData, type Plan } from '../../bean/plan.ts';
-import { DataSetPlanEditorBody, FrmPlanEditorBody } from './body.ts';
-
-/** `> 0` fails 0, negatives, NaN and the mark -1 alike. */
-const ok = (v: number) => v > 0;
-
-/**
- * Checks fields in order and marks the first that fails: an id becomes -1, an amount or rate NaN.
- * Each step gives the value and the way to mark it.
- */
-function firstFailing(steps: readonly [number, () => void][]): boolean {
-  for (const [v, mark] of steps) {
-    if (!ok(v)) {
-      mark();
-      return false;
-    }
-  }
-  return true;
-}
+import { DataSetPlanEditorBody, DataSetPlanEditorFeeBody, FrmPlanEditorBody, firstFailing } from './body.ts';
 
 /** A fixed income or expense that repeats on a cycle until an end date. */
 export class DataSetPlanEditorRegularIE extends DataSetPlanEditorBody {
@@ -89,32 +72,17 @@ export const INTEREST_MODES = [502, 503, 504] as const;
 export const PERIOD_MAX = 360;
 
 /** A loan with its periods, repayment mode and optional interest. */
-export class DataSetPlanEditorFundsLoan extends DataSetPlanEditorBody {
+export class DataSetPlanEditorFundsLoan extends DataSetPlanEditorFeeBody {
   readonly arrRepayMode = REPAY_MODES;
   readonly arrInterestMode = INTEREST_MODES;
-  private _needInterest: boolean;
 
   constructor(plan: Plan) {
-    super(plan);
-    const m = plan.planMore;
-    if (m.repay.mode === 0) m.repay.mode = REPAY_MODES[0];
     // Switching interest off keeps its mode, so the mode says nothing about the switch: a stored loan
     // charges interest when it has a rate. A new loan starts without.
-    this._needInterest = m.fee.rate > 0;
+    super(plan, plan.planMore.fee.rate > 0);
+    const m = plan.planMore;
+    if (m.repay.mode === 0) m.repay.mode = REPAY_MODES[0];
     if (m.fee.mode === 0) m.fee.mode = INTEREST_MODES[0];
-  }
-
-  get needInterest(): boolean {
-    return this._needInterest;
-  }
-
-  set needInterest(v: boolean) {
-    this._needInterest = v;
-    if (!v) {
-      this.plan.planMore.fee.rate = 0;
-      this.plan.planMore.fee.subj = 0;
-    }
-    this.notifyListeners();
   }
 
   onRepayMode(mode: number): void {

@@ -9,30 +9,14 @@ import {
   FrmPlanEditorFundsLoan,
   FrmPlanEditorRegularIE,
 } from './bodies.ts';
-import { DataSetPlanEditorBody, FrmPlanEditorBody } from './body.ts';
+import { DataSetPlanEditorBody, DataSetPlanEditorFeeBody, FrmPlanEditorBody, firstFailing } from './body.ts';
 
 /** A regular purchase of one fund, paid from one account into a holding account, with an optional fee. */
-export class DataSetPlanEditorFundInvestment extends DataSetPlanEditorBody {
-  private _needInterest: boolean;
-
+export class DataSetPlanEditorFundInvestment extends DataSetPlanEditorFeeBody {
   constructor(plan: Plan) {
-    super(plan);
     const fee = plan.planMore.fee;
     // A stored plan with a fee subject but no rate pays no fee: it reopens with the switch off.
-    this._needInterest = plan.id === 0 || (fee.subj >= 1 && fee.rate > 0);
-  }
-
-  get needInterest(): boolean {
-    return this._needInterest;
-  }
-
-  set needInterest(v: boolean) {
-    this._needInterest = v;
-    if (!v) {
-      this.plan.planMore.fee.rate = 0;
-      this.plan.planMore.fee.subj = 0;
-    }
-    this.notifyListeners();
+    super(plan, plan.id === 0 || (fee.subj >= 1 && fee.rate > 0));
   }
 
   /** The first account chosen fills the other one too: most buy into an account they pay from. */
@@ -57,34 +41,15 @@ export class FrmPlanEditorFundInvestment extends FrmPlanEditorBody<DataSetPlanEd
   /** Marks the first field that fails, in the order the form shows them. */
   override get verify(): boolean {
     const m = this.ds.plan.planMore;
-    // `> 0` fails 0, negatives, NaN and the mark -1 alike.
-    if (!(m.ass > 0)) {
-      m.ass = -1;
-      return false;
-    }
-    if (!(m.amt > 0)) {
-      m.amt = Number.NaN;
-      return false;
-    }
-    if (!(m.repay.hold > 0)) {
-      m.repay.hold = -1;
-      return false;
-    }
-    if (!(m.repay.acc > 0)) {
-      m.repay.acc = -1;
-      return false;
-    }
-    if (this.ds.needInterest) {
-      if (!(m.fee.subj > 0)) {
-        m.fee.subj = -1;
-        return false;
-      }
-      if (!(m.fee.rate > 0)) {
-        m.fee.rate = Number.NaN;
-        return false;
-      }
-    }
-    return true;
+    const steps: [number, () => void][] = [
+      [m.ass, () => (m.ass = -1)],
+      [m.amt, () => (m.amt = Number.NaN)],
+      [m.repay.hold, () => (m.repay.hold = -1)],
+      [m.repay.acc, () => (m.repay.acc = -1)],
+    ];
+    if (this.ds.needInterest)
+      steps.push([m.fee.subj, () => (m.fee.subj = -1)], [m.fee.rate, () => (m.fee.rate = Number.NaN)]);
+    return firstFailing(steps);
   }
 }
 
