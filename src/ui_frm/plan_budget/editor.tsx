@@ -4,16 +4,12 @@ import { Id2Icon } from '../../ds/ic.ts';
 import { ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { Id2Url } from '../../ds/url.ts';
-import { NumFmt } from '../../ext/num_fmt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewDel } from '../../ui_view/del.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewInfoSelector } from '../../ui_view/info_selector.tsx';
 import { ViewInput } from '../../ui_view/input.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewRadio } from '../../ui_view/radio.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
@@ -23,11 +19,10 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
+import { AmtInput } from '../plan_editor/fields.tsx';
 import type { FrmProps } from '../registry.ts';
 import { BudgetEditorDs } from './editor_ds.ts';
 import { CYCLES, K_EXP, K_INC } from './model.ts';
-
-const AMT_MAX = 99_999_999.99;
 
 /** The kinds a named budget is narrowed by, each in its own selector: its subjects, then the others. */
 const filters = (kid: number): [title: string, kinds: number[]][] => [
@@ -90,24 +85,12 @@ function NameAmtRow(p: { ds: BudgetEditorDs }): ReactNode {
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }} data-testid="budget-amt">
-        <ViewNumInput
+        <AmtInput
           value={b.amt}
-          min={0}
-          max={AMT_MAX}
-          title={Id2Txt.rTxt(309)}
-          digits={2}
-          numFmt={NumFmt.amt}
-          enabled
-          nullable={false}
-          btnTyp={BtnTyp.btnHint}
-          prefix={
-            <ViewInfoPicker.innerCur
-              initCur={b.cur}
-              onChanged={(id) => {
-                b.cur = id;
-              }}
-            />
-          }
+          cur={b.cur}
+          onCur={(id) => {
+            b.cur = id;
+          }}
           onChanged={(v) => {
             b.amt = v;
           }}

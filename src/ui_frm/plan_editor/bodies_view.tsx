@@ -1,25 +1,18 @@
-import { type ReactNode, type SyntheticEvent, useRef, useState } from 'react';
+import { type ReactNode, type SyntheticEvent, useRef } from 'react';
 import type { ContractData } from '../../bean/plan.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
-import { parseIso } from '../../ext/date_parse.ts';
-import { ExtDateTime } from '../../ext/date_time.ts';
-import { NumFmt } from '../../ext/num_fmt.ts';
 import { Nav } from '../../ui_act/nav.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewCycleWheel, ViewIntWheel } from '../../ui_view/cycle_wheel.tsx';
-import { ViewDateTimeWheel } from '../../ui_view/date_time_wheel.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { type NotifierClass, UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
-import { Clock } from '../../util/clock.ts';
 import { cv, cvx } from '../../util/ui_css.ts';
 import {
   CARD_DAY_MAX,
@@ -27,17 +20,14 @@ import {
   DataSetPlanEditorCreditIE,
   DataSetPlanEditorFundsLoan,
   DataSetPlanEditorRegularIE,
-  dateBounds,
   PERIOD_MAX,
 } from './bodies.ts';
 import type { DataSetPlanEditorBody } from './body.ts';
-import { AccPicker, AMT_MAX, AmtInput } from './fund_view.tsx';
+import { AccPicker, AmtInput, DateField, FILL, PlanAmt, RateInput, ROW } from './fields.tsx';
 
 const K_CUR = 5;
 const K_INC = 12;
 const K_EXP = 11;
-const ROW = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s04')} ${cv('s08')}` } as const;
-const FILL = { flex: '1 1 0', minWidth: 0 } as const;
 
 /** Income and expense subjects follow the plan's side: money in is income, money out expense. */
 const subjKind = (dr: boolean) => (dr ? { kid: K_INC, title: 26 } : { kid: K_EXP, title: 27 });
@@ -52,23 +42,6 @@ function MarkBtn({ ds, onMark }: { ds: DataSetPlanEditorBody; onMark: (mark: str
         color={cv(dr ? 'cTxtDr' : 'cTxtCr')}
         paddingLR={cv('s12')}
         onTap={() => onMark(dr ? 'cr' : 'dr')}
-      />
-    </div>
-  );
-}
-
-/** A date of the plan, between now and the type's last allowed day. */
-function DateField(p: { typ: number; value: string; testId: string; onChanged: (dt: string) => void }): ReactNode {
-  // Once per field: bounds that moved with every render would rebuild the field from the value it had
-  // before the chooser wrote the new one.
-  const [{ min, max }] = useState(() => dateBounds(p.typ, Clock.now()));
-  return (
-    <div data-testid={p.testId} style={FILL}>
-      <ViewDateTimeWheel
-        dt={parseIso(p.value) ?? min}
-        min={min}
-        max={max}
-        onChanged={(d) => p.onChanged(ExtDateTime.fmtDate(d))}
       />
     </div>
   );
@@ -170,7 +143,7 @@ function RegularRows({ ds }: { ds: DataSetPlanEditorRegularIE }): ReactNode {
           testId="plan-subj"
           onChanged={(id) => (m.subj = id)}
         />
-        <AmtInput ds={ds} />
+        <PlanAmt ds={ds} />
       </div>
       <TwoThirds>
         <AccPicker
@@ -239,7 +212,7 @@ function LoanRows({ ds }: { ds: DataSetPlanEditorFundsLoan }): ReactNode {
           <AccPicker info={m.acc} title={263} testId="plan-acc" onChanged={(id) => (m.acc = id)} />
         </div>
         <ViewText text={Id2Txt.rTxt(309)} />
-        <AmtInput ds={ds} />
+        <PlanAmt ds={ds} />
       </div>
       <div style={ROW}>
         <MarkBtn ds={ds} onMark={(k) => ds.onMark(k)} />
@@ -277,18 +250,11 @@ function LoanRows({ ds }: { ds: DataSetPlanEditorFundsLoan }): ReactNode {
           />
         </div>
         <div data-testid="plan-fee-rate" data-enabled={on} style={FILL}>
-          <ViewNumInput
+          <RateInput
             value={m.fee.rate}
-            min={0}
-            max={AMT_MAX}
             title={Id2Txt.rTxt(m.fee.mode)}
-            digits={8}
-            numFmt={NumFmt.amt}
             enabled={on}
-            nullable={false}
-            btnTyp={BtnTyp.btnHint}
             prefix={<InterestMode ds={ds} />}
-            suffix={<ViewText text="%" />}
             onChanged={(v) => (m.fee.rate = v)}
           />
         </div>
@@ -398,16 +364,8 @@ function ContractRow(p: {
     <div data-testid="plan-row" style={{ display: 'flex', alignItems: 'center', gap: cv('s08') }}>
       <DateField typ={96} value={row.dt} testId="plan-row-dt" onChanged={(t) => (row.dt = t)} />
       <div data-testid="plan-row-amt" style={FILL}>
-        <ViewNumInput
+        <AmtInput
           value={row.amt}
-          min={0}
-          max={AMT_MAX}
-          title={Id2Txt.rTxt(309)}
-          digits={2}
-          numFmt={NumFmt.amt}
-          enabled
-          nullable={false}
-          btnTyp={BtnTyp.btnHint}
           onChanged={(v) => {
             row.amt = v;
             p.onChange();

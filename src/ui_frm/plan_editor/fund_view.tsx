@@ -1,69 +1,19 @@
 import type { ReactNode } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
-import { parseIso } from '../../ext/date_parse.ts';
-import { ExtDateTime } from '../../ext/date_time.ts';
-import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewCycleWheel } from '../../ui_view/cycle_wheel.tsx';
-import { ViewDateTimeWheel } from '../../ui_view/date_time_wheel.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
-import { Clock } from '../../util/clock.ts';
 import { cv } from '../../util/ui_css.ts';
-import type { DataSetPlanEditorBody } from './body.ts';
+import { AccPicker, DateField, PlanAmt, RateInput, ROW } from './fields.tsx';
 import { DataSetPlanEditorFundInvestment } from './fund.ts';
 
-export const AMT_MAX = 99_999_999.99;
-const K_ACC = 2;
 const K_FUND = 6;
 const K_EXP = 11;
-
-const ROW = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s04')} ${cv('s08')}` } as const;
-
-/** An account picker of the plan bodies: titled, not clearable, in hint style. */
-export function AccPicker(p: { info: number; title: number; testId: string; onChanged: (id: number) => void }) {
-  return (
-    <div data-testid={p.testId} style={{ flex: '5 1 0', minWidth: 0 }}>
-      <ViewInfoPicker.plain info={p.info} kids={[K_ACC]} title={Id2Txt.rTxt(p.title)} onChanged={p.onChanged} />
-    </div>
-  );
-}
-
-/** The amount of each repetition, with the plan's currency in front. */
-export function AmtInput(p: { ds: DataSetPlanEditorBody }): ReactNode {
-  const plan = p.ds.plan;
-  return (
-    <div data-testid="plan-amt" style={{ flex: '1 1 0', minWidth: 0 }}>
-      <ViewNumInput
-        value={plan.planMore.amt}
-        min={0}
-        max={AMT_MAX}
-        title={Id2Txt.rTxt(309)}
-        digits={2}
-        numFmt={NumFmt.amt}
-        enabled
-        nullable={false}
-        btnTyp={BtnTyp.btnHint}
-        prefix={
-          <ViewInfoPicker.innerCur
-            initCur={plan.cur}
-            onChanged={(id) => {
-              plan.cur = id;
-            }}
-          />
-        }
-        onChanged={(v) => {
-          plan.planMore.amt = v;
-        }}
-      />
-    </div>
-  );
-}
 
 /** The fields of a fund investment plan: when, what, how much, between which accounts, and its fee. */
 export function FundBody(p: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
@@ -76,22 +26,18 @@ export function FundBody(p: { ds: DataSetPlanEditorFundInvestment }): ReactNode 
 
 function FundRows({ ds }: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
   const m = ds.plan.planMore;
-  const now = Clock.now();
-  const nextYear = new Date(now.getFullYear() + 1, 0, 1);
   return (
     <div data-testid="plan-body-fund" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={ROW}>
         <ViewText text={Id2Txt.rTxt(559)} />
-        <div data-testid="plan-s-dt" style={{ flex: '1 1 0', minWidth: 0 }}>
-          <ViewDateTimeWheel
-            dt={parseIso(m.sDt) ?? now}
-            min={now}
-            max={nextYear}
-            onChanged={(d) => {
-              m.sDt = ExtDateTime.fmtDate(d);
-            }}
-          />
-        </div>
+        <DateField
+          typ={91}
+          value={m.sDt}
+          testId="plan-s-dt"
+          onChanged={(t) => {
+            m.sDt = t;
+          }}
+        />
         <ViewText text={Id2Txt.rTxt(575)} />
         <div data-testid="plan-cycle">
           <ViewCycleWheel.fund
@@ -122,7 +68,7 @@ function FundRows({ ds }: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
           />
         </div>
         <ViewText text={Id2Txt.rTxt(309)} />
-        <AmtInput ds={ds} />
+        <PlanAmt ds={ds} />
       </div>
       <div style={ROW}>
         <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end' }}>
@@ -159,17 +105,10 @@ function FundRows({ ds }: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
         </div>
         <ViewText text={Id2Txt.rTxt(550)} />
         <div data-testid="plan-fee-rate" style={{ flex: '1 1 0', minWidth: 0 }}>
-          <ViewNumInput
+          <RateInput
             value={m.fee.rate}
-            min={0}
-            max={AMT_MAX}
             title={Id2Txt.rTxt(550)}
-            digits={8}
-            numFmt={NumFmt.amt}
             enabled={ds.needInterest}
-            nullable={false}
-            btnTyp={BtnTyp.btnHint}
-            suffix={<ViewText text="%" />}
             onChanged={(v) => {
               m.fee.rate = v;
             }}
