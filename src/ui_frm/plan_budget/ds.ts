@@ -1,10 +1,10 @@
 import { DsInfo } from '../../ds/info.ts';
+import { moveInList } from '../../ui_view/reorder_calc.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { UtilReq } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
-import { reorderTags } from '../../util/setting.ts';
 import { BudgetModel } from './model.ts';
 
 export type BudgetSend = (req: UtilReq) => Promise<UtilRes>;
@@ -46,13 +46,9 @@ export class BudgetShowDs extends UtilChangeNotifier {
   /** Moves a row to the insertion place `to` of the list as it was, then sends the whole order. */
   move(from: number, to: number): Promise<void> {
     if (from < 0 || from >= this.rows.length || to === from || to === from + 1) return Promise.resolve();
-    const byId = new Map(this.rows.map((r) => [r.budget.id, r]));
-    const ids = reorderTags(
-      this.rows.map((r) => r.budget.id),
-      from,
-      to,
-    );
-    this.rows = ids.map((id) => byId.get(id) as BudgetModel);
+    const rows = [...this.rows];
+    moveInList(rows, from, to);
+    this.rows = rows;
     this.notifyListeners();
     return this.reqSort();
   }
