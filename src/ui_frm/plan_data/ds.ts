@@ -130,18 +130,13 @@ export class PlanDataDs extends UtilChangeNotifier {
       case 0:
         return this.reqData('');
       case 4:
-        if (ExtListBase.childrenTree(this.arrAll, yearId(dt)).length > 0) {
-          this.setShow(dt);
-          return Promise.resolve();
-        }
-        return this.reqData(dt);
-      case 7:
-        this.showDt = dt;
-        if (ExtListBase.childrenTree(this.arrAll, monthId(dt)).length > 0) {
-          this.setShow(dt);
-          return Promise.resolve();
-        }
-        return this.reqData(dt);
+      case 7: {
+        if (dt.length === 7) this.showDt = dt;
+        const up = dt.length === 4 ? yearId(dt) : monthId(dt);
+        if (ExtListBase.childrenTree(this.arrAll, up).length === 0) return this.reqData(dt);
+        this.setShow(dt);
+        return Promise.resolve();
+      }
       default:
         this.notifyListeners();
         return Promise.resolve();
@@ -153,7 +148,7 @@ export class PlanDataDs extends UtilChangeNotifier {
     this.setShow(dt.length === 4 ? '' : dt.substring(0, 4));
   }
 
-  /** The years, the months of the open year and the rows of the open month, in date order. */
+  /** The years, the months of the open year and the rows of the open month, in date order as `arrAll` is. */
   setShow(dt: string): void {
     this.showDt = dt;
     const yr = dt.substring(0, 4);
@@ -170,7 +165,6 @@ export class PlanDataDs extends UtilChangeNotifier {
         show.push(r);
       }
     }
-    show.sort(byKeyAsc);
     const last = show.length - 1;
     show.forEach((r, i) => {
       r.isEnd = i === last || (i > 0 && show[i + 1].level < r.level);
