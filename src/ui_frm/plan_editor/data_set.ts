@@ -79,12 +79,13 @@ export class PlanEditorDs extends UtilChangeNotifier {
 
   onChangeState(state: EditState): void {
     this.state = state;
-    if (state === 'merge') this.mergeRows = this.billRows.filter((r) => r.isActive).sort(byKey);
+    // The bills are kept in date order, so what is taken from them stays in it.
+    if (state === 'merge') this.mergeRows = this.billRows.filter((r) => r.isActive);
     this.notifyListeners();
   }
 
   get arrMergeSelected(): PlanBillModel[] {
-    return this.mergeRows.filter((r) => r.selected).sort(byKey);
+    return this.mergeRows.filter((r) => r.selected);
   }
 
   get mergeTxt(): string {
