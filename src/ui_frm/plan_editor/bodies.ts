@@ -12,8 +12,6 @@ export class DataSetPlanEditorRegularIE extends DataSetPlanEditorBody {
 }
 
 export class FrmPlanEditorRegularIE extends FrmPlanEditorBody<DataSetPlanEditorRegularIE> {
-  override readonly kind = 'regular';
-
   override get verify(): boolean {
     const m = this.ds.plan.planMore;
     return firstFailing([
@@ -54,8 +52,6 @@ export class DataSetPlanEditorCreditIE extends DataSetPlanEditorBody {
 }
 
 export class FrmPlanEditorCreditIE extends FrmPlanEditorBody<DataSetPlanEditorCreditIE> {
-  override readonly kind = 'card';
-
   override get verify(): boolean {
     const m = this.ds.plan.planMore;
     return firstFailing([
@@ -104,8 +100,6 @@ export class DataSetPlanEditorFundsLoan extends DataSetPlanEditorFeeBody {
 }
 
 export class FrmPlanEditorFundsLoan extends FrmPlanEditorBody<DataSetPlanEditorFundsLoan> {
-  override readonly kind = 'loan';
-
   override get verify(): boolean {
     const m = this.ds.plan.planMore;
     const steps: [number, () => void][] = [
@@ -159,8 +153,6 @@ export class DataSetPlanEditorContractPeriod extends DataSetPlanEditorBody {
 }
 
 export class FrmPlanEditorContractPeriod extends FrmPlanEditorBody<DataSetPlanEditorContractPeriod> {
-  override readonly kind = 'contract';
-
   override get verify(): boolean {
     const m = this.ds.plan.planMore;
     // A list emptied some other way gets its row back, marked.

@@ -49,13 +49,8 @@ export function firstFailing(steps: readonly [number, () => void][]): boolean {
   return true;
 }
 
-/** Which view draws a body. */
-export type BodyKind = 'plain' | 'fund' | 'regular' | 'card' | 'loan' | 'contract';
-
 /** The body of one plan type: its fields and whether the plan may be saved. */
 export class FrmPlanEditorBody<D extends DataSetPlanEditorBody = DataSetPlanEditorBody> {
-  readonly kind: BodyKind = 'plain';
-
   constructor(readonly ds: D) {}
 
   /**

@@ -36,8 +36,6 @@ export class DataSetPlanEditorFundInvestment extends DataSetPlanEditorFeeBody {
 }
 
 export class FrmPlanEditorFundInvestment extends FrmPlanEditorBody<DataSetPlanEditorFundInvestment> {
-  override readonly kind = 'fund';
-
   /** Marks the first field that fails, in the order the form shows them. */
   override get verify(): boolean {
     const m = this.ds.plan.planMore;

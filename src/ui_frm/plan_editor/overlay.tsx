@@ -25,8 +25,8 @@ const MORE_KINDS = [
 
 /** The body of the plan's type; a type without one shows nothing to fill in, and its save stays refused. */
 export function TypeBody({ body }: { body: FrmPlanEditorBody }): ReactNode {
-  if (body.kind === 'fund' && body.ds instanceof DataSetPlanEditorFundInvestment) return <FundBody ds={body.ds} />;
   const ds = body.ds;
+  if (ds instanceof DataSetPlanEditorFundInvestment) return <FundBody ds={ds} />;
   if (ds instanceof DataSetPlanEditorRegularIE) return <RegularBody ds={ds} />;
   if (ds instanceof DataSetPlanEditorCreditIE) return <CardBody ds={ds} />;
   if (ds instanceof DataSetPlanEditorFundsLoan) return <LoanBody ds={ds} />;
