@@ -9,7 +9,6 @@ import { ViewCycleWheel, ViewIntWheel } from '../../ui_view/cycle_wheel.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { type NotifierClass, UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
@@ -23,7 +22,7 @@ import {
   PERIOD_MAX,
 } from './bodies.ts';
 import type { DataSetPlanEditorBody } from './body.ts';
-import { AccPicker, AmtInput, DateField, FILL, PlanAmt, RateInput, ROW } from './fields.tsx';
+import { AccPicker, AmtInput, Body, DateField, FILL, PlanAmt, RateInput, ROW } from './fields.tsx';
 
 const K_CUR = 5;
 const K_INC = 12;
@@ -103,18 +102,6 @@ function showModes(anchor: Element | null, modes: readonly number[], width: numb
       </div>
     ),
   }).show();
-}
-
-function Body<D extends DataSetPlanEditorBody>(p: {
-  ds: D;
-  type: NotifierClass<D>;
-  rows: (ds: D) => ReactNode;
-}): ReactNode {
-  return (
-    <UtilChangeNotifierProvider type={p.type} notifier={p.ds}>
-      <UtilConsumer type={p.type} builder={p.rows} />
-    </UtilChangeNotifierProvider>
-  );
 }
 
 /** A regular income or expense: side, end, cycle, subject, amount and account. */

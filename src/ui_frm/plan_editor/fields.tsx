@@ -7,6 +7,7 @@ import { ViewDateTimeWheel } from '../../ui_view/date_time_wheel.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNumInput } from '../../ui_view/num_input.tsx';
+import { type NotifierClass, UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { Clock } from '../../util/clock.ts';
 import { cv } from '../../util/ui_css.ts';
@@ -23,6 +24,19 @@ export const ROW = {
   padding: `${cv('s04')} ${cv('s08')}`,
 } as const;
 export const FILL = { flex: '1 1 0', minWidth: 0 } as const;
+
+/** A body's rows, drawn again whenever its data set changes. */
+export function Body<D extends DataSetPlanEditorBody>(p: {
+  ds: D;
+  type: NotifierClass<D>;
+  rows: (ds: D) => ReactNode;
+}): ReactNode {
+  return (
+    <UtilChangeNotifierProvider type={p.type} notifier={p.ds}>
+      <UtilConsumer type={p.type} builder={p.rows} />
+    </UtilChangeNotifierProvider>
+  );
+}
 
 /** An account picker of the plan bodies: titled, not clearable, in hint style. */
 export function AccPicker(p: { info: number; title: number; testId: string; onChanged: (id: number) => void }) {

@@ -5,11 +5,10 @@ import { ViewCycleWheel } from '../../ui_view/cycle_wheel.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
-import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { cv } from '../../util/ui_css.ts';
-import { AccPicker, DateField, PlanAmt, RateInput, ROW } from './fields.tsx';
+import { AccPicker, Body, DateField, PlanAmt, RateInput, ROW } from './fields.tsx';
 import { DataSetPlanEditorFundInvestment } from './fund.ts';
 
 const K_FUND = 6;
@@ -17,11 +16,7 @@ const K_EXP = 11;
 
 /** The fields of a fund investment plan: when, what, how much, between which accounts, and its fee. */
 export function FundBody(p: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
-  return (
-    <UtilChangeNotifierProvider type={DataSetPlanEditorFundInvestment} notifier={p.ds}>
-      <UtilConsumer type={DataSetPlanEditorFundInvestment} builder={(ds) => <FundRows ds={ds} />} />
-    </UtilChangeNotifierProvider>
-  );
+  return <Body ds={p.ds} type={DataSetPlanEditorFundInvestment} rows={(d) => <FundRows ds={d} />} />;
 }
 
 function FundRows({ ds }: { ds: DataSetPlanEditorFundInvestment }): ReactNode {
