@@ -20,12 +20,6 @@ export const K_MONEY = 5;
 export type Send = (req: UtilReq, loading: boolean) => Promise<UtilRes>;
 export const wire: Send = (req, loading) => new UtilHttp(loading).post(req);
 
-/** The quantity's decimals by the kind of its asset: 2 for money and funds, 0 for shares, 8 for the rest. */
-export function qtyDigits(kind: number): number {
-  if (kind === 5 || kind === 6) return 2;
-  return kind >= 7 && kind <= 9 ? 0 : 8;
-}
-
 /** One opening balance: an opening bill of the account's line and its counter line, both moving the same values. */
 export class FirstModel extends Bill {
   kind: number;
