@@ -1,12 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import type { Bill } from '../../bean/bill.ts';
-import { reqDelBill } from '../../ds/bill_del.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
-import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { a11yName } from '../../ui_view/a11y.ts';
-import { ViewBillCmdBar } from '../../ui_view/bill_cmd_bar.tsx';
 import { ViewBillList } from '../../ui_view/bill_list.tsx';
 import { sideColor } from '../../ui_view/bill_overview.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
@@ -21,6 +17,7 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
+import { openBill } from '../bill_data/open_bill.tsx';
 import type { FrmProps } from '../registry.ts';
 import { type _Model, AccCheckDs, AccCheckMode } from './ds.ts';
 import { checkRowLayout, pieceText } from './row_txt.ts';
@@ -33,12 +30,6 @@ const K_GOODS = 10;
 const ASSET_KINDS = [6, 7, 8, 9, 10];
 
 const isAssetMode = (txt: number) => txt === AccCheckMode.asset || txt === AccCheckMode.making;
-
-/** Opens the bill's popup; a delete there reloads the whole list and tells the app. */
-function openBill(row: _Model, ds: AccCheckDs): void {
-  const onDel = (b: Bill) => void reqDelBill(b, () => void ds.callDt(''));
-  void DlgPopup.billDetail(row.bill, <ViewBillCmdBar bill={row.bill} onDel={onDel} />).show();
-}
 
 const LINE: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: cv('s04'), minWidth: 0 };
 

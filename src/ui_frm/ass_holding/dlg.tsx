@@ -15,11 +15,7 @@ import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type DataSetAssHolding, type ModelAssHolding, panelOf } from './ds.ts';
 import { Fig, qtyLabel } from './item.tsx';
-
-const K_FUND = 6;
-const stockLike = (kid: number) => kid >= 7 && kid <= 9;
-const buyTxt = (kid: number) => (stockLike(kid) ? 40 : kid === K_FUND ? 57 : 63);
-const sellTxt = (kid: number) => (stockLike(kid) ? 41 : kid === K_FUND ? 544 : 64);
+import { buyTxt, sellTxt } from './trade_txt.ts';
 
 function Cmd(p: { text: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
   return (

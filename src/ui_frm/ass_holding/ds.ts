@@ -88,8 +88,6 @@ export class ModelAssHolding {
   amt = 0;
   costPrc: number;
   oOccupy = new BalOccupy();
-  dyCnt = 0;
-  avgNum = 0;
   prc = new Prc();
   marketPrc = 0;
   changeRate = 0;
@@ -113,6 +111,14 @@ export class ModelAssHolding {
     this.marketVal = this.amt;
   }
 
+  get dyCnt(): number {
+    return this.oOccupy.dyCnt;
+  }
+
+  get avgNum(): number {
+    return this.oOccupy.avgNum;
+  }
+
   /** Whether the asset has a price to value it by. */
   get priced(): boolean {
     return this.prc.ass !== 0;
@@ -120,8 +126,6 @@ export class ModelAssHolding {
 
   updateOccupy(list: readonly BalOccupy[], cur: number): void {
     this.oOccupy = calcOccupy(list, this.ass, cur);
-    this.dyCnt = this.oOccupy.dyCnt;
-    this.avgNum = this.oOccupy.avgNum;
   }
 
   /** Without a price the holding stays at its cost, with no profit. */

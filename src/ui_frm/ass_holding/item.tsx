@@ -17,14 +17,13 @@ import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
+import { qtyDigits } from '../acc_bal_item.tsx';
 import { DlgAssAcc } from './dlg.tsx';
 import type { DataSetAssHolding, ModelAssHolding } from './ds.ts';
 
 const K_FUND = 6;
 export const UNKNOWN = '—';
 
-/** Quantity decimals by kind: whole shares for the stock-like kinds, up to 8 for goods. */
-export const qtyDigits = (kid: number): number => (kid === 5 || kid === 6 ? 2 : kid >= 7 && kid <= 9 ? 0 : 8);
 export const qtyLabel = (kid: number): string => Id2Txt.rTxt(kid === K_FUND ? 1096 : 620);
 
 /** A figure that cannot be known yet (or lacks an exchange rate) shows as a dash, never as a wrong number. */

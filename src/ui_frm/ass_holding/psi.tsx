@@ -17,17 +17,12 @@ import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { ViewWindowList } from '../../ui_view/window_list.tsx';
 import { Bg } from '../../util/bg.ts';
-
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type FrmBaseState, showTips, useFrmBaseState } from '../base.tsx';
 import type { FrmProps } from '../registry.ts';
 import { DataSetAssPeriodPSI, type ModelPsi, SORT_ITEM } from './psi_ds.ts';
-
-const K_FUND = 6;
-const stockLike = (kid: number) => kid >= 7 && kid <= 9;
-const inTxt = (kid: number) => (stockLike(kid) ? 40 : kid === K_FUND ? 57 : 63);
-const outTxt = (kid: number) => (stockLike(kid) ? 41 : kid === K_FUND ? 544 : 64);
+import { buyTxt, sellTxt } from './trade_txt.ts';
 
 function Column(p: {
   qty: number;
@@ -68,8 +63,8 @@ function ViewItem(p: { row: ModelPsi }): ReactNode {
         <ViewDivider />
         <div style={{ display: 'flex', gap: cv('s08') }}>
           <Column testId="psi-fr" qty={r.frQty} amt={r.frAmt} label={622} />
-          <Column testId="psi-dr" qty={r.drQty} amt={r.drAmt} label={inTxt(r.kid)} colors={Ui.numDrColors} />
-          <Column testId="psi-cr" qty={r.crQty} amt={r.crAmt} label={outTxt(r.kid)} colors={Ui.numCrColors} />
+          <Column testId="psi-dr" qty={r.drQty} amt={r.drAmt} label={buyTxt(r.kid)} colors={Ui.numDrColors} />
+          <Column testId="psi-cr" qty={r.crQty} amt={r.crAmt} label={sellTxt(r.kid)} colors={Ui.numCrColors} />
           <Column testId="psi-bal" qty={r.qtyBal} amt={r.amtBal} label={623} />
         </div>
       </ViewBg>

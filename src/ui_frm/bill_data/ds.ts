@@ -44,11 +44,11 @@ export class BillDataDs extends UtilChangeNotifier {
   arrDtBill: Model[] = [];
   arrCal: _ModelCalDt[] = [];
   /** A reply to a request asked over since (a quick currency switch) is dropped, never shown. */
-  private readonly latest = new UtilLatest<UtilRes>();
+  protected readonly latest = new UtilLatest<UtilRes>();
 
   constructor(
     isCalMode = false,
-    private readonly send: BillDataSend = (req) => new UtilHttp(true).post(req),
+    protected readonly send: BillDataSend = (req) => new UtilHttp(true).post(req),
   ) {
     super();
     this.isCalMode = isCalMode;

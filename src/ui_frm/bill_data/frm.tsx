@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import type { Model } from '../../bean/bill_model.ts';
-import { FrmBase } from '../../bean/frm.ts';
+import type { FrmBase } from '../../bean/frm.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
@@ -19,6 +19,7 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
+import { frmBillSearch } from '../bill_search/ds.ts';
 import type { FrmProps } from '../registry.ts';
 import { ViewShowCal } from './cal.tsx';
 import { BillDataDs } from './ds.ts';
@@ -100,7 +101,7 @@ function CmdRow(p: { ds: BillDataDs; cal: boolean; onCal: (v: boolean) => void }
       <ViewIc.cmd
         ic={Id2Icon.rIc(34)}
         label={a11yName('search')}
-        onClick={() => UtilEv.showFrm(new FrmBase('billSearch', 72, Id2Txt.rTxt(91), 0, { search: new TmplSearch() }))}
+        onClick={() => UtilEv.showFrm(frmBillSearch(new TmplSearch()))}
       />
     </div>
   );

@@ -1,5 +1,7 @@
+import { FrmBase } from '../../bean/frm.ts';
 import { setInfoOf } from '../../bean/info.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
+import { Id2Txt } from '../../ds/txt.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 
@@ -12,6 +14,10 @@ export const copyTmpl = (t: TmplSearch): TmplSearch => {
   c.sort = t.sort;
   return c;
 };
+
+/** The bill search form on a condition; the form itself comes by its kind from the registry. */
+export const frmBillSearch = (search: TmplSearch): FrmBase =>
+  new FrmBase('billSearch', 72, Id2Txt.rTxt(91), 0, { search });
 
 /**
  * The conditions being edited and the bounds of the range fields: each end of a range limits the other once

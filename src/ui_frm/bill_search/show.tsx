@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { FrmBase } from '../../bean/frm.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
 import { Id2Icon } from '../../ds/ic.ts';
-import { Id2Txt } from '../../ds/txt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
@@ -15,7 +13,7 @@ import { showTips, useFrmBaseState } from '../base.tsx';
 import { BillDataDs } from '../bill_data/ds.ts';
 import { ListBody } from '../bill_data/frm.tsx';
 import type { FrmProps } from '../registry.ts';
-import { copyTmpl } from './ds.ts';
+import { copyTmpl, frmBillSearch } from './ds.ts';
 import { BillSearchShowDs } from './show_ds.ts';
 
 type ShowArgs = { search?: TmplSearch; back?: boolean; help?: string; refine?: boolean; vHead?: ReactNode };
@@ -33,7 +31,7 @@ export default function FrmBillSearchShow(p: FrmProps): ReactNode {
     void ds.callDt('');
   }, [base, ds]);
   const help = a.help ?? '';
-  const edit = () => UtilEv.showFrm(new FrmBase('billSearch', 72, Id2Txt.rTxt(91), 0, { search: copyTmpl(ds.tmpl) }));
+  const edit = () => UtilEv.showFrm(frmBillSearch(copyTmpl(ds.tmpl)));
   return (
     <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <UtilChangeNotifierProvider type={BillDataDs} notifier={ds}>

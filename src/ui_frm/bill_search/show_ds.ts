@@ -1,8 +1,5 @@
 import type { TmplSearch } from '../../bean/tmpl.ts';
-import { UtilHttp } from '../../util/http.ts';
-import { UtilLatest } from '../../util/latest.ts';
 import { type ReqValue, UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
 import { BillDataDs, type BillDataSend } from '../bill_data/ds.ts';
 
 const REASON_SEARCH = 29;
@@ -12,13 +9,11 @@ const REASON_SEARCH = 29;
  * with the search's conditions in full, so a level never mixes in bills of another search.
  */
 export class BillSearchShowDs extends BillDataDs {
-  private readonly asked = new UtilLatest<UtilRes>();
-
   constructor(
     readonly tmpl: TmplSearch,
-    private readonly sendSearch: BillDataSend = (req) => new UtilHttp(true).post(req),
+    send?: BillDataSend,
   ) {
-    super(false, sendSearch);
+    super(false, send);
   }
 
   override async reqData(dt: string, _mn: string, show: string): Promise<void> {
@@ -27,7 +22,7 @@ export class BillSearchShowDs extends BillDataDs {
       .put('tmpl_search', map as ReqValue)
       .put('dt', dt)
       .compareCache(['bill']);
-    const res = await this.asked.ask(`${JSON.stringify(map)}|${dt}`, () => this.sendSearch(req));
+    const res = await this.latest.ask(`${JSON.stringify(map)}|${dt}`, () => this.send(req));
     // A refusal keeps the rows on screen: the toast has said why.
     if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
     this.merge(res.body, show);

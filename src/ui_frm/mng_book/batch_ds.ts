@@ -2,21 +2,18 @@ import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import type { JsonMap } from '../../ext/map.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
-import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
-import type { Send } from './first_ds.ts';
+import { type Send, wire } from './first_ds.ts';
 
 export const IC_OFF = 17;
 export const IC_ON = 18;
 export const IC_MIXED = 20;
 /** The kinds whose bills can be moved, in the order the kind picker offers them. */
 export const BATCH_KINDS = [2, 12, 11, 14, 15, 16] as const;
-
-const wire: Send = (req, loading) => new UtilHttp(loading).post(req);
 
 export class BatchModel extends Bill {
   selected = false;

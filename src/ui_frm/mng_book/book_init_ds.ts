@@ -2,13 +2,10 @@ import { App } from '../../app.ts';
 import type { K } from '../../bean/info.ts';
 import { DsInfo } from '../../ds/info.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
-import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
-import type { Send } from './first_ds.ts';
-
-const wire: Send = (req, loading) => new UtilHttp(loading).post(req);
+import { type Send, wire } from './first_ds.ts';
 
 /** The columns of kinds offered: the asset kinds, the accounts, the subjects and the auxiliary kinds. */
 export const INIT_COLUMNS: readonly { title: number; offer: (k: K) => boolean }[] = [

@@ -3,15 +3,12 @@ import { PERIOD_MONTH, Period } from '../../bean/period.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtMap } from '../../ext/map.ts';
 import { Clock } from '../../util/clock.ts';
-import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req } from '../../util/req.ts';
 import { saveUserSetting } from '../../util/setting.ts';
-import type { Send } from './first_ds.ts';
+import { type Send, wire } from './first_ds.ts';
 import { downloadAddress } from './links.ts';
-
-const wire: Send = (req, loading) => new UtilHttp(loading).post(req);
 
 /**
  * The export of a period: mailed to the stored address, or a link to the file. The link is known only

@@ -25,9 +25,10 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
+import { qtyDigits } from '../acc_bal_item.tsx';
 import { showTips, useFrmBaseState } from '../base.tsx';
 import type { FrmProps } from '../registry.ts';
-import { FirstDs, FirstModel, K_MONEY, qtyDigits } from './first_ds.ts';
+import { FirstDs, FirstModel, K_MONEY } from './first_ds.ts';
 
 const NUM_MAX = 99_999_999.99;
 const KINDS = [5, 6, 7, 8, 9, 10] as const;

@@ -16,14 +16,9 @@ export const OPEN_DR_COUNTER = 4;
 export const OPEN_CR_COUNTER = 1;
 export const K_MONEY = 5;
 
+/** Posts a request, with the loading dialog when asked; tests pass their own. */
 export type Send = (req: UtilReq, loading: boolean) => Promise<UtilRes>;
-const wire: Send = (req, loading) => new UtilHttp(loading).post(req);
-
-/** The quantity's decimals by the kind of its asset: 2 for money and funds, 0 for shares, 8 for the rest. */
-export function qtyDigits(kind: number): number {
-  if (kind === 5 || kind === 6) return 2;
-  return kind >= 7 && kind <= 9 ? 0 : 8;
-}
+export const wire: Send = (req, loading) => new UtilHttp(loading).post(req);
 
 /** One opening balance: an opening bill of the account's line and its counter line, both moving the same values. */
 export class FirstModel extends Bill {

@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { FrmBase } from '../../bean/frm.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
 import { FrmBillSearchShow } from '../../ds/frm_desc.ts';
 import { Id2Icon } from '../../ds/ic.ts';
@@ -10,13 +9,11 @@ import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewSelected } from '../../ui_view/selected.tsx';
 import { UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
+import { frmBillSearch } from '../bill_search/ds.ts';
 import type { FrmProps } from '../registry.ts';
 import { TmplCmdRow, TmplNamedCard } from './card.tsx';
 import { DsMngTmplSearch, type MngSearchModel } from './ds_search.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';
-
-/** The bill search form on a condition; the form itself comes by its kind from the registry. */
-const searchFrm = (s: TmplSearch) => new FrmBase('billSearch', 72, Id2Txt.rTxt(91), 0, { search: s });
 
 /** A copy, so that what the search form changes reaches the list only once it is saved. */
 const copyOf = (s: TmplSearch) => new TmplSearch(structuredClone(s.map));
@@ -70,7 +67,7 @@ function Row(p: { ds: DsMngTmplSearch; row: MngSearchModel; dragging: boolean })
         <ViewIc.cmd
           ic={Id2Icon.rIc(38)}
           label={a11yName('edit')}
-          onClick={() => UtilEv.showFrm(searchFrm(copyOf(row)))}
+          onClick={() => UtilEv.showFrm(frmBillSearch(copyOf(row)))}
         />
         <ViewIc.cmd ic={Id2Icon.rIc(34)} label={a11yName('showResult')} onClick={show} />
       </TmplCmdRow>
@@ -90,7 +87,7 @@ export default function FrmMngTmplSearch(_p: FrmProps): ReactNode {
       help={47}
       nameOf={(r) => r.name}
       render={(row, dragging) => <Row ds={ds} row={row} dragging={dragging} />}
-      onAdd={() => UtilEv.showFrm(searchFrm(new TmplSearch()))}
+      onAdd={() => UtilEv.showFrm(frmBillSearch(new TmplSearch()))}
     />
   );
 }
