@@ -4,10 +4,7 @@ import { ViewItemAss } from '../../ui_view/item_ass.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
 import type { FrmProps } from '../registry.ts';
-import { dropInto, scrollToTop } from './ass.tsx';
-import { BackCmd, FrmMngInfoFrame, HelpCmd, useFrmMngInfo } from './state.tsx';
-
-const rowKey = (r: Model) => `${r.id}|${r.up}`;
+import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, rowKey, scrollToTop, useFrmMngInfo } from './state.tsx';
 
 /** The book's currencies, reorderable, followed by the dictionary's currencies that can be added. */
 export default function FrmMngInfoCur(p: FrmProps): ReactNode {
