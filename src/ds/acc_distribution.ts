@@ -27,10 +27,6 @@ export class ModelAccDist extends Base {
     this.qty = d.qty * (isDr ? 1 : -1);
     this.showPrc = d.ass !== 0 && Id2Info.rInfo(d.ass).kid !== K_GOODS;
   }
-
-  get key(): string {
-    return `${this.id}|${this.up}`;
-  }
 }
 
 /** How the balances of one currency spread over the lines of one side, largest first. */

@@ -14,7 +14,7 @@ import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { cv } from '../../util/ui_css.ts';
 import type { FrmProps } from '../registry.ts';
-import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, rowKey, scrollToTop, useFrmMngInfo } from './state.tsx';
+import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, scrollToTop, useFrmMngInfo } from './state.tsx';
 
 function SearchLine(p: { d: DsMngInfo; on: boolean }): ReactNode {
   if (p.on)
@@ -56,7 +56,7 @@ export default function FrmMngInfoAss(p: FrmProps): ReactNode {
             <ViewReorderList<Model>
               testId="mng-ass"
               items={d.arrAll}
-              keyOf={rowKey}
+              keyOf={(r) => r.key}
               nameOf={(r) => r.name}
               canDrag={d.searchTxt === ''}
               scrollRef={s.base.scroll}

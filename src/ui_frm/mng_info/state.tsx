@@ -22,9 +22,6 @@ export type FrmMngInfoState = {
   scroll2: RefObject<HTMLElement | null>;
 };
 
-/** A row's key in the lists: its id with the group it stands under. */
-export const rowKey = (r: Model) => `${r.id}|${r.up}`;
-
 /** After an add the list goes back to its top, where the service puts what it found or added. */
 export function scrollToTop(s: FrmMngInfoState): void {
   setTimeout(() => s.base.scroll.current?.scrollTo?.({ top: 0, behavior: 'smooth' }), 8);

@@ -15,7 +15,7 @@ import { cv } from '../../util/ui_css.ts';
 import type { FrmProps } from '../registry.ts';
 import { showEditor } from './dlg_editor.tsx';
 import { showGroupEditor } from './dlg_group.tsx';
-import { BackCmd, dropInto, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, rowKey, useFrmMngInfo } from './state.tsx';
+import { BackCmd, dropInto, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, useFrmMngInfo } from './state.tsx';
 
 /** Where the add icon is, for a kind without rows. */
 function EmptyHint(p: { kid: number }): ReactNode {
@@ -46,7 +46,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
       <ViewWindowList
         testId="mng-tree"
         count={d.arrAll.length}
-        keyOf={(i) => rowKey(d.arrAll[i])}
+        keyOf={(i) => d.arrAll[i].key}
         scrollRef={s.base.scroll}
         row={(i) => {
           const row = d.arrAll[i];
@@ -57,7 +57,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
   }
   const header = d.arrPath.map((row) => (
     <ViewItemNode
-      key={rowKey(row)}
+      key={row.key}
       row={row}
       expanded
       levelMode
@@ -69,7 +69,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
     <ViewReorderList<Model>
       testId="mng-level"
       items={d.arrLevel}
-      keyOf={rowKey}
+      keyOf={(r) => r.key}
       nameOf={(r) => r.name}
       scrollRef={s.base.scroll}
       header={<div data-testid="mng-path">{header}</div>}
