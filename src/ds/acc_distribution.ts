@@ -69,7 +69,7 @@ export class DataSetAccDistribution extends UtilChangeNotifier {
       r.amount = r.data.getNetWorth(WorthTyp.marketVal) * sign + 0;
       total = ExtNum.plus(total, r.amount, 2);
     }
-    for (const r of this.rows) r.share = total === 0 ? 0 : ExtNum.roundAt(r.amount / total, 8);
+    for (const r of this.rows) r.share = ExtNum.divide(r.amount, total);
     // Whole cents decide: amounts less than 0.01 apart keep their store order.
     this.rows.sort((a, b) => Math.trunc(ExtNum.multiply(b.amount, 100) - ExtNum.multiply(a.amount, 100)));
     this.notifyListeners();
