@@ -33,6 +33,11 @@ export class Base {
     this.more = ExtMap.map(map, 'more');
   }
 
+  /** The row's key in a list of tree rows: its id with the parent it is shown under. */
+  get key(): string {
+    return `${this.id}|${this.up}`;
+  }
+
   /** The same source map under the name the entry frame and the template picker copy it by. */
   get src(): JsonMap {
     return this.map;

@@ -34,10 +34,6 @@ export class Model extends Base {
     super();
   }
 
-  get key(): string {
-    return `${this.id}|${this.up}`;
-  }
-
   /** An account with one money line. */
   static node(bal: Bal): Model {
     const m = new Model(bal.data, AccBalTyp.node, bal.data.amt);

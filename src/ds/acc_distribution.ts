@@ -27,10 +27,6 @@ export class ModelAccDist extends Base {
     this.qty = d.qty * (isDr ? 1 : -1);
     this.showPrc = d.ass !== 0 && Id2Info.rInfo(d.ass).kid !== K_GOODS;
   }
-
-  get key(): string {
-    return `${this.id}|${this.up}`;
-  }
 }
 
 /** How the balances of one currency spread over the lines of one side, largest first. */
@@ -73,7 +69,7 @@ export class DataSetAccDistribution extends UtilChangeNotifier {
       r.amount = r.data.getNetWorth(WorthTyp.marketVal) * sign + 0;
       total = ExtNum.plus(total, r.amount, 2);
     }
-    for (const r of this.rows) r.share = total === 0 ? 0 : ExtNum.roundAt(r.amount / total, 8);
+    for (const r of this.rows) r.share = ExtNum.divide(r.amount, total);
     // Whole cents decide: amounts less than 0.01 apart keep their store order.
     this.rows.sort((a, b) => Math.trunc(ExtNum.multiply(b.amount, 100) - ExtNum.multiply(a.amount, 100)));
     this.notifyListeners();

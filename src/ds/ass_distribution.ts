@@ -5,8 +5,6 @@ import { ExtNum } from '../ext/num.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { DsInfo, Id2Info } from './info.ts';
 
-const share = (part: number, total: number) => (total === 0 ? 0 : ExtNum.roundAt(part / total, 8));
-
 const drOf = (d: BillData) => (d.isDr ? d.getNetWorth(WorthTyp.marketVal) : 0);
 // Minus the (negative) value: a credit line always adds a positive figure.
 const crOf = (d: BillData) => (d.isCr ? -d.getNetWorth(WorthTyp.marketVal) : 0);
@@ -89,7 +87,7 @@ export class DataSetAssDistribution extends UtilChangeNotifier {
       k.pct = ExtNum.divide(k.dr + k.cr, total);
       k.drPct = ExtNum.divide(k.dr, total);
       k.crPct = ExtNum.divide(k.cr, total);
-      for (const r of k.rows) r.share = share(r.dr + r.cr, total);
+      for (const r of k.rows) r.share = ExtNum.divide(r.dr + r.cr, total);
     }
     this.notifyListeners();
   }

@@ -53,6 +53,12 @@ export function FrmBillSearchShow(o: {
   return new FrmBase('billSearchShow', navTag, title, noData, args);
 }
 
+/** The bills behind a report row or an item: a fixed search over its opener, titled as its bills. */
+export function FrmBillsOf(search: TmplSearch, title: string, vHead?: unknown): FrmBase {
+  const head = title + Id2Txt.rTxt(72);
+  return FrmBillSearchShow({ search, back: true, help: '', refine: false, navTag: 72, title: head, noData: 0, vHead });
+}
+
 /** The income and expense report of one kind of subject. */
 export function FrmRptIE(o: { kid: number; tag: number; cur: number; period: Period; title: string }): FrmBase {
   const { title, ...args } = o;

@@ -171,6 +171,17 @@ export class DataSetKChart extends UtilChangeNotifier {
     last.ma20 = avg(20);
   }
 
+  /** The window again after a new size or candle width: as many periods as fit, the hidden newest kept. */
+  private refit(): void {
+    if (this.arrData.length === 0) {
+      this.notifyListeners();
+      return;
+    }
+    this.winCnt = this.fitCnt();
+    this.skipCnt = Math.min(this.skipCnt, this.arrData.length - this.winCnt);
+    this.calc();
+  }
+
   /** The periods that fit the candle area at the current width; one at least, so a narrow chart still shows one. */
   private fitCnt(): number {
     const n = this.arrData.length;
@@ -203,13 +214,7 @@ export class DataSetKChart extends UtilChangeNotifier {
       ...[0, 1, 2].map((i) => across(v.top + (i / 3) * rectH(v))),
     ];
     this.pathBase = [across(k.bottom), across(v.bottom)];
-    if (this.arrData.length === 0) {
-      this.notifyListeners();
-      return;
-    }
-    this.winCnt = this.fitCnt();
-    this.skipCnt = Math.min(this.skipCnt, this.arrData.length - this.winCnt);
-    this.calc();
+    this.refit();
   }
 
   calc(): void {
@@ -299,13 +304,7 @@ export class DataSetKChart extends UtilChangeNotifier {
     this.actPos = null;
     const r = this.rangeWidth;
     this.kWidth = r.min + ExtNum.multiply(ExtNum.divide(pct, 100), ExtNum.minus(r.max, r.min));
-    if (this.arrData.length === 0) {
-      this.notifyListeners();
-      return;
-    }
-    this.winCnt = this.fitCnt();
-    this.skipCnt = Math.min(this.skipCnt, this.arrData.length - this.winCnt);
-    this.calc();
+    this.refit();
   }
 
   /** A touch in the chart opens the detail of the period under it; a touch outside (or null) closes it. */

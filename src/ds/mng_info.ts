@@ -7,6 +7,7 @@ import { UtilLatest } from '../util/latest.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { Reason2Req, type ReqValue, type UtilReq } from '../util/req.ts';
 import type { UtilRes } from '../util/res.ts';
+import { fmtTreePart } from './mng_info_group.ts';
 
 const K_CUR = 5;
 
@@ -108,9 +109,7 @@ export class DsMngInfo extends UtilChangeNotifier {
         path.push(withExpand(row.copy(), true));
         cur = row.up;
       }
-      const list = ExtListBase.fmtTree([...path.reverse(), ...level]);
-      const group = new Map(this.arrAll.map((r) => [r.id, r.isGroup]));
-      for (const r of list) r.isGroup = group.get(r.id) ?? false;
+      const list = fmtTreePart([...path.reverse(), ...level], this.arrAll);
       // Split by the rows themselves, not by their parent: in a loop a path row can have the opened id as parent.
       const onPath = new Set<Model>(path);
       this.arrPath = list.filter((r) => onPath.has(r));

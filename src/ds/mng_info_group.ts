@@ -11,6 +11,14 @@ export function groupCandidates(all: readonly Model[], row: Model): Model[] {
     const branch = new Set(ExtListBase.childrenTree([...all], row.id).map((r) => r.id));
     list = list.filter((r) => !branch.has(r.id));
   }
+  return fmtTreePart(list, all);
+}
+
+/**
+ * Formats part of a kind's rows as a tree. A group whose children are left out would read as a leaf, so
+ * every row takes its group mark from the whole kind.
+ */
+export function fmtTreePart(list: Model[], all: readonly Model[]): Model[] {
   ExtListBase.fmtTree(list);
   const group = new Map(all.map((r) => [r.id, r.isGroup]));
   for (const r of list) r.isGroup = group.get(r.id) ?? false;

@@ -25,6 +25,17 @@ export function AnimRow(p: { entering: boolean; leaving: boolean; children: Reac
   return inAnimTransition(p.children, p.leaving || !shown ? 0 : 1);
 }
 
+/** Redraws on every change of the rows and settles them once their transitions have run. */
+export function useAnimRows<T>(list: AnimRows<T>): void {
+  useNotified(list, () => list.version);
+  const animating = list.entries.some((e) => e.leaving || e.entering);
+  useEffect(() => {
+    if (!animating) return;
+    const t = setTimeout(() => list.settle(), motionMs(ANIM_MS));
+    return () => clearTimeout(t);
+  }, [list, animating]);
+}
+
 /**
  * The animated list of a chooser: rows come and go with a fade-and-size transition, rows that stay keep
  * their place. A long list (a filter over thousands of items) draws only the rows around the view.
@@ -38,14 +49,8 @@ export function AnimRowList<T>(p: {
   fill?: boolean;
 }): ReactNode {
   const list = p.list;
-  useNotified(list, () => list.version);
+  useAnimRows(list);
   const [top, setTop] = useState(0);
-  const animating = list.entries.some((e) => e.leaving || e.entering);
-  useEffect(() => {
-    if (!animating) return;
-    const t = setTimeout(() => list.settle(), motionMs(ANIM_MS));
-    return () => clearTimeout(t);
-  }, [list, animating]);
 
   const entries = list.entries;
   const windowed = entries.length > WINDOW_FROM;

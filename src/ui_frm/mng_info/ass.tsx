@@ -8,28 +8,13 @@ import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewItemAss } from '../../ui_view/item_ass.tsx';
 import { ViewKeyboard } from '../../ui_view/keyboard.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
-import { moveInList } from '../../ui_view/reorder_calc.ts';
 import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { cv } from '../../util/ui_css.ts';
 import type { FrmProps } from '../registry.ts';
-import { BackCmd, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, useFrmMngInfo } from './state.tsx';
-
-const rowKey = (r: Model) => `${r.id}|${r.up}`;
-
-/** After an add the list goes back to its top, where the service puts what it found or added. */
-export function scrollToTop(s: FrmMngInfoState): void {
-  setTimeout(() => s.base.scroll.current?.scrollTo?.({ top: 0, behavior: 'smooth' }), 8);
-}
-
-/** Reorders the shown list at once, then sends it whole. */
-export function dropInto(d: DsMngInfo, list: Model[], old: number, slot: number): void {
-  moveInList(list, old, slot);
-  d.notifyListeners();
-  void d.reqSort(list);
-}
+import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, scrollToTop, useFrmMngInfo } from './state.tsx';
 
 function SearchLine(p: { d: DsMngInfo; on: boolean }): ReactNode {
   if (p.on)
@@ -71,7 +56,7 @@ export default function FrmMngInfoAss(p: FrmProps): ReactNode {
             <ViewReorderList<Model>
               testId="mng-ass"
               items={d.arrAll}
-              keyOf={rowKey}
+              keyOf={(r) => r.key}
               nameOf={(r) => r.name}
               canDrag={d.searchTxt === ''}
               scrollRef={s.base.scroll}

@@ -4,10 +4,7 @@ import { ViewItemAss } from '../../ui_view/item_ass.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
 import type { FrmProps } from '../registry.ts';
-import { dropInto, scrollToTop } from './ass.tsx';
-import { BackCmd, FrmMngInfoFrame, HelpCmd, useFrmMngInfo } from './state.tsx';
-
-const rowKey = (r: Model) => `${r.id}|${r.up}`;
+import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, scrollToTop, useFrmMngInfo } from './state.tsx';
 
 /** The book's currencies, reorderable, followed by the dictionary's currencies that can be added. */
 export default function FrmMngInfoCur(p: FrmProps): ReactNode {
@@ -22,7 +19,7 @@ export default function FrmMngInfoCur(p: FrmProps): ReactNode {
             <ViewReorderList<Model>
               testId="mng-cur"
               items={d.arrItem}
-              keyOf={rowKey}
+              keyOf={(r) => r.key}
               nameOf={(r) => r.name}
               scrollRef={s.base.scroll}
               render={(row, dragging) =>
@@ -37,7 +34,7 @@ export default function FrmMngInfoCur(p: FrmProps): ReactNode {
                 <div data-testid="mng-dic">
                   {d.arrDic.map((row) => (
                     <ViewItemAss
-                      key={rowKey(row)}
+                      key={row.key}
                       row={row}
                       onAdd={(id) => {
                         void d.reqAdd(id);

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { FrmBase } from '../../bean/frm.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
-import { FrmBillSearchShow } from '../../ds/frm_desc.ts';
+import { FrmBillsOf } from '../../ds/frm_desc.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { ExtInt } from '../../ds/info.ts';
 import type { DsMngInfo, Model } from '../../ds/mng_info.ts';
@@ -28,8 +28,7 @@ const DEF_KINDS = new Set([14, 15, 16]);
 export function frmItemBills(row: Model, kid: number): FrmBase {
   const k = ExtInt.rK(kid);
   const search = new TmplSearch({ more: { info: [row.id] } });
-  const title = Id2Txt.rTxt(k.txt) + Id2Txt.rTxt(ExtInt.rK(k.up).txt) + Id2Txt.rTxt(72);
-  return FrmBillSearchShow({ search, back: true, help: '', refine: false, navTag: 72, title, noData: 0 });
+  return FrmBillsOf(search, Id2Txt.rTxt(k.txt) + Id2Txt.rTxt(ExtInt.rK(k.up).txt));
 }
 
 /** The opening balances of an account. */

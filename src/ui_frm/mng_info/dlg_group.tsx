@@ -50,7 +50,7 @@ export function GroupBody(p: {
       >
         {groupCandidates(ds.arrAll, row).map((c) => (
           // biome-ignore lint/a11y/useSemanticElements: see the list above
-          <div role="listitem" key={`${c.id}|${c.up}`}>
+          <div role="listitem" key={c.key}>
             <ViewItemNode row={c} onFlatTap={() => send(moveFirstUnder(ds.arrAll, row, c.id))} />
           </div>
         ))}

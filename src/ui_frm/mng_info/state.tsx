@@ -2,12 +2,13 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import type { FrmBase } from '../../bean/frm.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { ExtInt } from '../../ds/info.ts';
-import { DsMngInfo } from '../../ds/mng_info.ts';
+import { DsMngInfo, type Model } from '../../ds/mng_info.ts';
 import { Id2Url } from '../../ds/url.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { UtilChangeNotifierProvider } from '../../ui_view/provider.tsx';
+import { moveInList } from '../../ui_view/reorder_calc.ts';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
@@ -20,6 +21,18 @@ export type FrmMngInfoState = {
   ds: DsMngInfo;
   scroll2: RefObject<HTMLElement | null>;
 };
+
+/** After an add the list goes back to its top, where the service puts what it found or added. */
+export function scrollToTop(s: FrmMngInfoState): void {
+  setTimeout(() => s.base.scroll.current?.scrollTo?.({ top: 0, behavior: 'smooth' }), 8);
+}
+
+/** Reorders the shown list at once, then sends it whole; the reply then rebuilds it from the stored rows. */
+export function dropInto(d: DsMngInfo, list: Model[], old: number, slot: number): void {
+  moveInList(list, old, slot);
+  d.notifyListeners();
+  void d.reqSort(list);
+}
 
 /** Makes the form's store for its kind and loads the rows after the first frame. */
 export function useFrmMngInfo(frm: FrmBase): FrmMngInfoState {

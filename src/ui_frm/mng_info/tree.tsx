@@ -7,7 +7,6 @@ import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewItemNode } from '../../ui_view/item_node.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
-import { moveInList } from '../../ui_view/reorder_calc.ts';
 import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewTextLabel } from '../../ui_view/text.tsx';
@@ -16,9 +15,7 @@ import { cv } from '../../util/ui_css.ts';
 import type { FrmProps } from '../registry.ts';
 import { showEditor } from './dlg_editor.tsx';
 import { showGroupEditor } from './dlg_group.tsx';
-import { BackCmd, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, useFrmMngInfo } from './state.tsx';
-
-const rowKey = (r: Model) => `${r.id}|${r.up}`;
+import { BackCmd, dropInto, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, useFrmMngInfo } from './state.tsx';
 
 /** Where the add icon is, for a kind without rows. */
 function EmptyHint(p: { kid: number }): ReactNode {
@@ -49,7 +46,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
       <ViewWindowList
         testId="mng-tree"
         count={d.arrAll.length}
-        keyOf={(i) => rowKey(d.arrAll[i])}
+        keyOf={(i) => d.arrAll[i].key}
         scrollRef={s.base.scroll}
         row={(i) => {
           const row = d.arrAll[i];
@@ -60,7 +57,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
   }
   const header = d.arrPath.map((row) => (
     <ViewItemNode
-      key={rowKey(row)}
+      key={row.key}
       row={row}
       expanded
       levelMode
@@ -72,7 +69,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
     <ViewReorderList<Model>
       testId="mng-level"
       items={d.arrLevel}
-      keyOf={rowKey}
+      keyOf={(r) => r.key}
       nameOf={(r) => r.name}
       scrollRef={s.base.scroll}
       header={<div data-testid="mng-path">{header}</div>}
@@ -88,12 +85,7 @@ function TreeBody(p: { s: FrmMngInfoState; d: DsMngInfo; levelMode: boolean }): 
           />
         )
       }
-      onDrop={(old, slot) => {
-        // The new order shows at once; the reply then rebuilds the level from the stored rows.
-        moveInList(d.arrLevel, old, slot);
-        d.notifyListeners();
-        void d.reqSort(d.arrLevel);
-      }}
+      onDrop={(old, slot) => dropInto(d, d.arrLevel, old, slot)}
     />
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Bill } from '../../bean/bill.ts';
 import { BillData } from '../../bean/bill_data.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
-import { FrmBillSearchShow } from '../../ds/frm_desc.ts';
+import { FrmBillsOf } from '../../ds/frm_desc.ts';
 import { ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
@@ -54,17 +54,7 @@ function Body(p: { ds: DataSetRptAssProfit; model: ModelAssProfit; title: string
   const bills = () => {
     const search = new TmplSearch();
     search.info = [ds.cur, model.ass];
-    UtilEv.showFrm(
-      FrmBillSearchShow({
-        search,
-        back: true,
-        help: '',
-        refine: false,
-        navTag: 72,
-        title: p.title + Id2Txt.rTxt(72),
-        noData: 0,
-      }),
-    );
+    UtilEv.showFrm(FrmBillsOf(search, p.title));
   };
   return (
     <div data-testid="ass-profit-fees" style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>

@@ -6,20 +6,18 @@ import { Id2Txt } from '../../ds/txt.ts';
 import { Id2Url } from '../../ds/url.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
-import { AnimRow } from '../../ui_view/anim_row_list.tsx';
-import { ANIM_MS, AnimRows } from '../../ui_view/anim_rows.ts';
+import { AnimRow, useAnimRows } from '../../ui_view/anim_row_list.tsx';
+import { AnimRows } from '../../ui_view/anim_rows.ts';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfo } from '../../ui_view/info.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewLetterKeys } from '../../ui_view/letter_keys.tsx';
 import { inRawScrollbar } from '../../ui_view/modifier_btn.tsx';
-import { motionMs } from '../../ui_view/motion.ts';
 import { ViewNum } from '../../ui_view/num.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSort } from '../../ui_view/sort.tsx';
 import { ViewText, ViewTextLabel } from '../../ui_view/text.tsx';
-import { useNotified } from '../../ui_view/use_notified.ts';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
@@ -145,13 +143,7 @@ export default function FrmRptAssProfit(p: FrmProps): ReactNode {
   const [searchTxt, setSearchTxt] = useState('');
   // The keyboard keeps its first key handler: the typed text is read from here, never from a stale closure.
   const typed = useRef('');
-  useNotified(rows, () => rows.version);
-  const animating = rows.entries.some((e) => e.leaving || e.entering);
-  useEffect(() => {
-    if (!animating) return;
-    const t = setTimeout(() => rows.settle(), motionMs(ANIM_MS));
-    return () => clearTimeout(t);
-  }, [rows, animating]);
+  useAnimRows(rows);
   useEffect(() => {
     const l = () => rows.follow(ds.list);
     ds.addListener(l);

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import type { Period } from '../../bean/period.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
-import { FrmBillSearchShow } from '../../ds/frm_desc.ts';
+import { FrmBillsOf } from '../../ds/frm_desc.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { DsInfo, ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
@@ -63,18 +63,7 @@ export default function FrmRptIE(p: FrmProps): ReactNode {
     search.dtFrom = ds.period.sDt;
     search.dtTo = ds.period.eDt ?? ds.period.sDt;
     const period = ds.period.copy();
-    UtilEv.showFrm(
-      FrmBillSearchShow({
-        search,
-        back: true,
-        help: '',
-        refine: false,
-        navTag: 72,
-        title: frm.title + Id2Txt.rTxt(72),
-        noData: 0,
-        vHead: <SearchHead period={period} row={row} />,
-      }),
-    );
+    UtilEv.showFrm(FrmBillsOf(search, frm.title, <SearchHead period={period} row={row} />));
   };
   const helpKey = () => {
     const k = ExtInt.rK(ds.kid).code;

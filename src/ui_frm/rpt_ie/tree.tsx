@@ -2,14 +2,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
 import { ExtNum } from '../../ext/num.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
-import { AnimRow } from '../../ui_view/anim_row_list.tsx';
+import { AnimRow, useAnimRows } from '../../ui_view/anim_row_list.tsx';
 import { ANIM_MS, AnimRows, groupToggle } from '../../ui_view/anim_rows.ts';
 import { ViewIc, ViewIconRotation } from '../../ui_view/ic.tsx';
 import { ViewInfo } from '../../ui_view/info.tsx';
 import { inRawScrollbar } from '../../ui_view/modifier_btn.tsx';
 import { motionMs } from '../../ui_view/motion.ts';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { useNotified } from '../../ui_view/use_notified.ts';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg } from '../../util/bg.ts';
 import { Ui } from '../../util/ui.ts';
@@ -106,7 +105,7 @@ function TreeItem(p: { ds: RptIEDs; row: RptModel; onGroup: () => void; onTap: (
 export function ViewRptTree(p: { ds: RptIEDs; onTap: (r: RptModel) => void }): ReactNode {
   const ds = p.ds;
   const [list] = useState(() => new AnimRows<RptModel>());
-  useNotified(list, () => list.version);
+  useAnimRows(list);
   useEffect(() => {
     const follow = () => list.follow(ds.listTree);
     ds.addListener(follow);
@@ -117,12 +116,6 @@ export function ViewRptTree(p: { ds: RptIEDs; onTap: (r: RptModel) => void }): R
       ds.removeListener(follow);
     };
   }, [ds, list]);
-  const animating = list.entries.some((e) => e.leaving || e.entering);
-  useEffect(() => {
-    if (!animating) return;
-    const t = setTimeout(() => list.settle(), motionMs(ANIM_MS));
-    return () => clearTimeout(t);
-  }, [list, animating]);
   let live = 0;
   return (
     <ViewBg bg={Bg.mColorDef} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
