@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Bal } from '../../bean/bal.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
-import { FrmBillSearchShow } from '../../ds/frm_desc.ts';
+import { FrmBillsOf } from '../../ds/frm_desc.ts';
 import { ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { Nav } from '../../ui_act/nav.ts';
@@ -128,20 +128,13 @@ export function DlgAssAcc(p: { ds: DataSetAssHolding; model: ModelAssHolding }):
     const search = new TmplSearch();
     search.info = [ds.cur, model.ass];
     UtilEv.showFrm(
-      FrmBillSearchShow({
+      FrmBillsOf(
         search,
-        back: true,
-        help: '',
-        refine: false,
-        navTag: 72,
-        title: Id2Txt.rTxt(ExtInt.rK(kid).frmTitle(1)) + Id2Txt.rTxt(72),
-        noData: 0,
-        vHead: (
-          <div style={{ margin: cv('s08') }}>
-            <ViewInfo info={model.ass} />
-          </div>
-        ),
-      }),
+        Id2Txt.rTxt(ExtInt.rK(kid).frmTitle(1)),
+        <div style={{ margin: cv('s08') }}>
+          <ViewInfo info={model.ass} />
+        </div>,
+      ),
     );
   };
   return (
