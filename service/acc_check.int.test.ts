@@ -5,6 +5,7 @@ import type { JsonMap } from '../src/ext/map.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
+import { post as send } from './post_fixture.ts';
 
 const env = appOnService();
 
@@ -87,10 +88,7 @@ async function seed() {
 }
 
 async function post(reason: number, params: Record<string, ReqValue>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  const r = await new UtilHttp(false).post(req);
+  const r = await send(reason, params);
   expect(r.reason).toBe(0);
   return r;
 }

@@ -3,9 +3,10 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req, type ReqValue } from '../src/util/req.ts';
+import type { ReqValue } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import { SEARCH_BILLS, SEARCH_INFO } from './bill_search_fixture.ts';
+import { post } from './post_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -32,13 +33,6 @@ async function seed(uid = ALICE) {
     await store.addUser({ id, name, pwHash: '', bookId, admin: 0, guest: false, profile: { more: { role: r } } });
   }
   App.user = new User({ id: uid, token: (await store.openSession(uid, book.id)).token });
-}
-
-function post(reason: number, params: Record<string, ReqValue>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
 }
 
 const search = (more: Record<string, ReqValue>, name = '') => ({ id: 0, name, share: true, more });

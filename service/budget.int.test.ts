@@ -3,11 +3,10 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import type { ReqValue } from '../src/util/req.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import { cycleDays } from './budget.ts';
 import type { JsonMap } from './envelope.ts';
+import { post } from './post_fixture.ts';
 
 let svc: RunningService;
 const savedHost = UtilHttp.host;
@@ -95,13 +94,6 @@ async function seed() {
   await user(OWNER, 'budget_owner', 'Manager');
   await user(READER, 'budget_reader', 'Reader');
   App.user = new User({ id: OWNER, token: tokens[OWNER] });
-}
-
-function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
 }
 
 const save = async (data: JsonMap, kid = 11) =>

@@ -3,11 +3,10 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import type { ReqValue } from '../src/util/req.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
 import { EXPORT_TTL_MS, mailGateway } from './export.ts';
+import { post } from './post_fixture.ts';
 import { sharedItems } from './seed/dict.ts';
 
 let svc: RunningService;
@@ -87,13 +86,6 @@ async function seed() {
 const signIn = (id: number) => {
   App.user = new User({ id, token: tokens[id] });
 };
-
-function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
 
 beforeEach(async () => {
   svc = await launch({ testMode: true, now: () => now });

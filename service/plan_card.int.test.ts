@@ -7,6 +7,7 @@ import type { ReqValue } from '../src/util/req.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { post as send } from './post_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -50,10 +51,7 @@ async function seed() {
 }
 
 async function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  const r = await new UtilHttp(false).post(req);
+  const r = await send(reason, params);
   expect(r.reason).toBe(0);
   return r;
 }

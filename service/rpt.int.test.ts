@@ -6,6 +6,7 @@ import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { post as send } from './post_fixture.ts';
 
 let svc: RunningService;
 const savedHost = UtilHttp.host;
@@ -97,10 +98,7 @@ async function seed(isoWeek: boolean) {
 }
 
 async function post(reason: number, params: Record<string, number>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  const res = await new UtilHttp(false).post(req);
+  const res = await send(reason, params);
   expect(res.reason).toBe(0);
   return res.table('data');
 }

@@ -3,9 +3,9 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { post } from './post_fixture.ts';
 import { briefing, ieRows } from './rpt_ie.ts';
 
 const ALICE = 42;
@@ -154,12 +154,6 @@ describe('reasons 61 to 65 on the service', () => {
     await svc.close();
   });
 
-  const post = (reason: number, params: Record<string, string | number>) => {
-    const req = Reason2Req.req(reason);
-    for (const [k, v] of Object.entries(params)) req.put(k, v);
-    UtilHttp.queue.clear();
-    return new UtilHttp(false).post(req);
-  };
   const range = { cur: CNY, s_dt: '2026-12-01', e_dt: '2026-12-31' };
 
   it('answers each grouping from the stored bills', async () => {

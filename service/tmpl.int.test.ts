@@ -3,10 +3,9 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import type { ReqValue } from '../src/util/req.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { post } from './post_fixture.ts';
 
 let svc: RunningService;
 const savedHost = UtilHttp.host;
@@ -67,13 +66,6 @@ async function seed() {
 const as = (id: number) => {
   App.user = new User({ id, token: tokens[id] });
 };
-
-function post(reason: number, params: JsonMap = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
 
 const ids = (rows: unknown) => (rows as JsonMap[]).map((r) => r.id);
 const stamp = async () => (await svc.store.stamps((await svc.store.user(OWNER))?.bookId ?? 0))?.tmpl ?? 0;
