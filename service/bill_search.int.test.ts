@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
 import type { ReqValue } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import { SEARCH_BILLS, SEARCH_INFO } from './bill_search_fixture.ts';
 import { post } from './post_fixture.ts';
 
+const env = appOnService();
 let svc: RunningService;
 let bookId = 0;
-const savedHost = UtilHttp.host;
 const ALICE = 42;
 const READER = 43;
 
@@ -37,19 +36,8 @@ async function seed(uid = ALICE) {
 
 const search = (more: Record<string, ReqValue>, name = '') => ({ id: 0, name, share: true, more });
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
+beforeEach(() => {
+  svc = env.svc;
 });
 
 const billIds = (body: Record<string, unknown>) => ((body.bill ?? []) as { id: number }[]).map((b) => b.id);

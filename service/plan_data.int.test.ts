@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { post } from './post_fixture.ts';
 
+const env = appOnService();
 let svc: RunningService;
 let bookId = 0;
-const savedHost = UtilHttp.host;
 const OWNER = 42;
 const READER = 43;
 const tokens: Record<number, string> = {};
@@ -87,19 +86,8 @@ const dts = (rows: unknown) => (rows as JsonMap[] | undefined)?.map((r) => r.dt)
 const sum = (dt: string, dr: number, cr: number) => ({ dt, dr, cr });
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
+  svc = env.svc;
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('the planned bills by date', () => {

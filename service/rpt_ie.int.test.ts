@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { post } from './post_fixture.ts';
 import { briefing, ieRows } from './rpt_ie.ts';
@@ -121,16 +119,10 @@ describe('the income and expense sums', () => {
 });
 
 describe('reasons 61 to 65 on the service', () => {
-  let svc: RunningService;
-  const savedHost = UtilHttp.host;
+  const env = appOnService();
 
   beforeEach(async () => {
-    svc = await launch({ testMode: true });
-    UtilHttp.host = svc.url;
-    UtilHttp.transport = (url, init) => fetch(url, init);
-    UtilHttp.queue.clear();
-    setHooks({ toast: () => {} });
-    const { store } = svc;
+    const { store } = env.svc;
     const b = await store.newBook({ name: '账本' });
     await store.putInfo(b.id, info);
     await store.putPrices(b.id, prices);
@@ -145,13 +137,6 @@ describe('reasons 61 to 65 on the service', () => {
       profile: { more: { role: 'User' } },
     });
     App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, b.id)).token });
-  });
-
-  afterEach(async () => {
-    UtilHttp.host = savedHost;
-    App.user = new User();
-    resetHooks();
-    await svc.close();
   });
 
   const range = { cur: CNY, s_dt: '2026-12-01', e_dt: '2026-12-31' };

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { post } from './post_fixture.ts';
 
-let svc: RunningService;
-const savedHost = UtilHttp.host;
+const env = appOnService();
 const OWNER = 42;
 const MEMBER = 43;
 const READER = 44;
@@ -40,7 +37,7 @@ const search = (id: number, uid: number, sort: number, share = true) => ({
 });
 
 async function seed() {
-  const { store } = svc;
+  const { store } = env.svc;
   const book = await store.newBook({ name: '账本' });
   const item = (id: number, kid: number) => ({ id, kid, up: 0, uid: OWNER, name: `i${id}`, more: {} });
   await store.putInfo(book.id, [item(CNY, 5), item(FEE, 11), item(TAX, 11), item(SALARY, 12), item(WALLET, 2)]);
@@ -68,22 +65,10 @@ const as = (id: number) => {
 };
 
 const ids = (rows: unknown) => (rows as JsonMap[]).map((r) => r.id);
-const stamp = async () => (await svc.store.stamps((await svc.store.user(OWNER))?.bookId ?? 0))?.tmpl ?? 0;
+const stamp = async () => (await env.svc.store.stamps((await env.svc.store.user(OWNER))?.bookId ?? 0))?.tmpl ?? 0;
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('bill templates', () => {
