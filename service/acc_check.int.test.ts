@@ -5,7 +5,7 @@ import type { JsonMap } from '../src/ext/map.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
-import { post as send } from './post_fixture.ts';
+import { addMember, post as send } from './kit_fixture.ts';
 
 const env = appOnService();
 
@@ -82,8 +82,7 @@ async function seed() {
       cl: [l(MAKER, 24)],
     }),
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   return { store, book };
 }
 

@@ -6,7 +6,7 @@ import { UtilHttp } from '../src/util/http.ts';
 import { launch, type RunningService } from './app.ts';
 import { cycleDays } from './budget.ts';
 import type { JsonMap } from './envelope.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 
 let svc: RunningService;
 const savedHost = UtilHttp.host;
@@ -88,8 +88,7 @@ async function seed() {
   ]);
   const user = async (id: number, name: string, role: string) => {
     const profile = { more: { role, iso_week: true } };
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, profile);
   };
   await user(OWNER, 'budget_owner', 'Manager');
   await user(READER, 'budget_reader', 'Reader');

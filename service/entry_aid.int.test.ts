@@ -8,7 +8,7 @@ import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import type { ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { fmtDate } from './time.ts';
 
 const env = appOnService();
@@ -79,8 +79,7 @@ async function seed() {
       days: { [day(now, 1)]: 1.2, [day(now, 3)]: 1.1 },
     },
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   return { store, book, now };
 }
 

@@ -10,7 +10,7 @@ import type { ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { nextDay } from './fund_plan.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { buildSample } from './seed/sample.ts';
 import { PRICE_DAYS } from './seed/sample_tmpl.ts';
 import { fmtDate } from './time.ts';
@@ -52,8 +52,7 @@ async function seed() {
       days: { [day(now, 1)]: 1.2, [day(now, 3)]: 1.1 },
     },
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   App.info.setData(items);
   DsInfo.defCur = CNY;
   return { store, book, now };

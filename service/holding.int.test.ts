@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { appOnService } from './app_fixture.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { sampleData } from './reasons/session.ts';
 
 const env = appOnService();
@@ -13,8 +13,7 @@ const END = '2999-12-31';
 async function sampleBook() {
   const { store } = env.svc;
   const book = await store.newBook({ name: '账本' });
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   const sample = sampleData(env.svc.state(), 'zh-CN');
   await store.putInfo(book.id, sample.info);
   await store.saveBills(book.id, sample.bills);

@@ -6,7 +6,7 @@ import { UtilHttp } from '../src/util/http.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
 import { EXPORT_TTL_MS, mailGateway } from './export.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { sharedItems } from './seed/dict.ts';
 
 let svc: RunningService;
@@ -75,8 +75,7 @@ async function seed() {
   await store.putRows('tmplBill', book.id, [{ id: 900, name: 't', sort: 0 }]);
   const user = async (id: number, name: string, role: string) => {
     const profile = { more: { role, email: `${name}@example.org` } };
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, profile);
   };
   await user(OWNER, 'owner', 'Manager');
   await user(WRITER, 'writer', 'User');

@@ -5,7 +5,7 @@ import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -37,8 +37,7 @@ async function seed() {
     item(RENT, 11),
   ]);
   const user = async (id: number, name: string, role: string) => {
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile: { more: { role } } });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
   };
   await user(OWNER, 'plan_owner', 'Manager');
   await user(READER, 'plan_reader', 'Reader');

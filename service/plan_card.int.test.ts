@@ -7,7 +7,7 @@ import type { ReqValue } from '../src/util/req.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
-import { post as send } from './post_fixture.ts';
+import { addMember, post as send } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -38,16 +38,8 @@ async function seed() {
     item(INTEREST, 11),
     item(SALARY, 12),
   ]);
-  await store.addUser({
-    id: OWNER,
-    name: 'card_owner',
-    pwHash: '',
-    bookId: book.id,
-    admin: 0,
-    guest: false,
-    profile: { more: { role: 'Manager' } },
-  });
-  App.user = new User({ id: OWNER, token: (await store.openSession(OWNER, book.id)).token });
+  const token = await addMember(store, book.id, OWNER, 'card_owner', { more: { role: 'Manager' } });
+  App.user = new User({ id: OWNER, token });
 }
 
 async function post(reason: number, params: JsonMap) {

@@ -4,7 +4,7 @@ import { User } from '../src/bean/user.ts';
 import type { RunningService } from './app.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 
 const env = appOnService();
 let svc: RunningService;
@@ -73,8 +73,7 @@ async function seed() {
   await store.putRows('plans', book.id, plans);
   await store.putRows('planBills', book.id, planBills);
   const user = async (id: number, name: string, role: string) => {
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile: { more: { role } } });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
   };
   await user(OWNER, 'plan_owner', 'Manager');
   await user(READER, 'plan_reader', 'Reader');

@@ -3,7 +3,7 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { briefing, ieRows } from './rpt_ie.ts';
 
 const ALICE = 42;
@@ -127,16 +127,7 @@ describe('reasons 61 to 65 on the service', () => {
     await store.putInfo(b.id, info);
     await store.putPrices(b.id, prices);
     await store.saveBills(b.id, bills);
-    await store.addUser({
-      id: ALICE,
-      name: 'alice',
-      pwHash: '',
-      bookId: b.id,
-      admin: 0,
-      guest: false,
-      profile: { more: { role: 'User' } },
-    });
-    App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, b.id)).token });
+    App.user = new User({ id: ALICE, token: await addMember(store, b.id, ALICE, 'alice', { more: { role: 'User' } }) });
   });
 
   const range = { cur: CNY, s_dt: '2026-12-01', e_dt: '2026-12-31' };

@@ -3,7 +3,7 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { post } from './post_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 
 const env = appOnService();
 const OWNER = 42;
@@ -51,8 +51,7 @@ async function seed() {
     search(302, MEMBER, 2, false),
   ]);
   const user = async (id: number, name: string, role: string) => {
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile: { more: { role } } });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
   };
   await user(OWNER, 'tmpl_owner', 'Manager');
   await user(MEMBER, 'tmpl_member', 'Member');
