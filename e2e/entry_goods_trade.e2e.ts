@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { EntryPage } from './entry_page.ts';
+import { EntryPage, guestBook } from './entry_page.ts';
 import { harnessForFile, PHONE, shot } from './harness.ts';
 
 const h = harnessForFile();
@@ -15,12 +15,7 @@ type Bill = { summary: number; dr: Line[]; cr: Line[]; dl?: Line[]; cl?: Line[] 
 
 /** The guest's book as the service keeps it: item ids by name, balances, the newest bill of a scene. */
 async function book(e: EntryPage) {
-  const store = h.svc.state().store;
-  const user = await store.userByName((await e.page.evaluate(() => localStorage.getItem('user'))) ?? '');
-  if (!user?.bookId) throw new Error('no guest book');
-  const bookId = user.bookId;
-  const info = await store.info(bookId);
-  const id = (name: string) => Number(info.find((r) => r.name === name)?.id ?? 0);
+  const { store, user, bookId, id } = await guestBook(h, e);
   return {
     id,
     held: async (acc: number, ass: number) =>
