@@ -146,8 +146,8 @@ export async function openLeftMenu(page: Page, menu: number, testId: string): Pr
 }
 
 /**
- * Opens an entry of the right drawer's page of an area (its tab tag), once the main screen takes taps; a group
- * above the entry is opened first. Gives the shown form.
+ * Opens an entry of the right drawer's page of an area (its tab tag), once the main screen takes taps; the
+ * group above the entry is opened first unless the drawer kept it open. Gives the shown form.
  */
 export async function openRightMenu(
   page: Page,
@@ -162,8 +162,12 @@ export async function openRightMenu(
   await right.waitFor();
   await right.locator(`[role="tab"][data-tag="${tag}"]`).click();
   const menus = right.getByTestId(`menu-page-${tag}`);
-  if (group !== undefined) await menus.locator(`[data-menu="${group}"]`).click();
-  await menus.locator(`[data-menu="${menu}"]`).click();
+  const item = menus.locator(`[data-menu="${menu}"]`);
+  if (group !== undefined) {
+    await menus.locator(`[data-menu="${group}"]`).waitFor();
+    if (!(await item.isVisible())) await menus.locator(`[data-menu="${group}"]`).click();
+  }
+  await item.click();
   await page.getByTestId('drawer-right').waitFor({ state: 'detached' });
   const frm = page.locator('[data-route]:not([hidden])').getByTestId(testId);
   await frm.waitFor();
