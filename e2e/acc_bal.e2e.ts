@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -29,20 +29,6 @@ async function guest(): Promise<{ page: Page; bal: () => Promise<Line[]> }> {
   return { page, bal };
 }
 
-/** Opens a menu entry from the right drawer's page of an area; a group above it is opened first. */
-async function openMenu(page: Page, tag: number, menu: number, testId: string, group?: number): Promise<void> {
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
-  await page.locator('header button').last().click();
-  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.waitFor();
-  await right.locator(`[role="tab"][data-tag="${tag}"]`).click();
-  const menus = right.getByTestId(`menu-page-${tag}`);
-  if (group !== undefined) await menus.locator(`[data-menu="${group}"]`).click();
-  await menus.locator(`[data-menu="${menu}"]`).click();
-  await page.getByTestId('drawer-right').waitFor({ state: 'detached' });
-  await shown(page).getByTestId(testId).waitFor();
-}
-
 // A busy machine takes its time over a row's 288 ms: wait for a state as long as for a locator.
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000 });
 
@@ -62,7 +48,7 @@ const mainCur = (lines: Line[]) => {
 describe('the account balances', () => {
   it('show the book, open and close groups, switch to a flat list and offer a line its quick actions', async () => {
     const { page, bal } = await guest();
-    await openMenu(page, 2, 2, 'frm-acc-bal');
+    await openRightMenu(page, 2, 2, 'frm-acc-bal');
     const frm = shown(page).getByTestId('frm-acc-bal');
     await rows(frm).first().waitFor();
     const lines = await bal();
@@ -118,7 +104,7 @@ describe('the account balances', () => {
 
   it('opens its help page with the service text and two pictures of the sample', async () => {
     const { page } = await guest();
-    await openMenu(page, 2, 2, 'frm-acc-bal');
+    await openRightMenu(page, 2, 2, 'frm-acc-bal');
     await shown(page).getByTestId('acc-bal-cmd').getByRole('button', { name: '帮助' }).click();
     const tips = page.getByRole('dialog').getByTestId('acc-bal-tips');
     await poll(() => tips.getAttribute('data-loaded')).toBe('true');
@@ -142,7 +128,7 @@ describe('the account balances', () => {
     const lines = await bal();
     const cur = mainCur(lines);
     const dr = lines.filter((l) => l.cur === cur && (l.qty > 0 || (l.qty === 0 && l.amt > 0)));
-    await openMenu(page, 2, 3, 'frm-acc-distribution', 5);
+    await openRightMenu(page, 2, 3, 'frm-acc-distribution', 5);
     const frm = shown(page).getByTestId('frm-acc-distribution');
     await poll(() => frm.getByTestId('acc-dist-row').count()).toBe(dr.length);
     const want = dr.reduce((s, l) => Math.round((s + l.amt) * 100) / 100, 0);
@@ -155,7 +141,7 @@ describe('the account balances', () => {
     await settled(page);
     await shot(page, 'acc-distribution-dr');
 
-    await openMenu(page, 1, 86, 'frm-ass-distribution');
+    await openRightMenu(page, 1, 86, 'frm-ass-distribution');
     const ass = shown(page).getByTestId('frm-ass-distribution');
     await ass.getByTestId('ass-dist-kind').first().waitFor();
     const net = lines.filter((l) => l.cur === cur).reduce((s, l) => Math.round((s + l.amt) * 100) / 100, 0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../src/ext/map.ts';
-import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -28,20 +28,8 @@ async function guest(): Promise<{ page: Page; book: () => Promise<number>; error
 }
 
 /** Opens an entry of the account area of the right drawer; a group above it is opened first. */
-async function openMenu(page: Page, menu: number, testId: string, group?: number): Promise<Locator> {
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
-  await page.locator('header button').last().click();
-  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.waitFor();
-  await right.locator('[role="tab"][data-tag="2"]').click();
-  const menus = right.getByTestId('menu-page-2');
-  if (group !== undefined) await menus.locator(`[data-menu="${group}"]`).click();
-  await menus.locator(`[data-menu="${menu}"]`).click();
-  await page.getByTestId('drawer-right').waitFor({ state: 'detached' });
-  const frm = shown(page).getByTestId(testId);
-  await frm.waitFor();
-  return frm;
-}
+const openMenu = (page: Page, menu: number, testId: string, group?: number) =>
+  openRightMenu(page, 2, menu, testId, group);
 
 const expanded = (list: Locator) =>
   list.locator('button[aria-expanded="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 const FUNDS = 89;
@@ -25,19 +25,7 @@ async function guest(): Promise<Page> {
 }
 
 /** Opens an entry of the assets page of the right drawer, under the holdings group when it is one of them. */
-async function openAss(page: Page, menu: number, testId: string): Promise<Locator> {
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();
-  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.waitFor();
-  await right.locator('[role="tab"][data-tag="1"]').click();
-  const menus = right.getByTestId('menu-page-1');
-  if ((await menus.locator(`[data-menu="${menu}"]`).count()) === 0) await menus.locator('[data-menu="88"]').click();
-  await menus.locator(`[data-menu="${menu}"]`).click();
-  await page.getByTestId('drawer-right').waitFor({ state: 'detached' });
-  const frm = shown(page).getByTestId(testId);
-  await frm.waitFor();
-  return frm;
-}
+const openAss = (page: Page, menu: number, testId: string) => openRightMenu(page, 1, menu, testId, 88);
 
 describe('the fund holdings', () => {
   it('totals the rows at market value, switches currency, and buys from an account', async () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
 const REASON_BY_DATE = 30;
@@ -13,11 +13,7 @@ async function billList(): Promise<{ page: Page; form: Locator; errors: string[]
   await signInGuest(page, h.svc.url);
   await page.getByTestId('frm-ass-overview').waitFor();
   // The bill menus of the right drawer.
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();
-  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.locator('[role="tab"][data-tag="72"]').click();
-  await right.getByTestId('menu-page-72').locator('[data-menu="13"]').click();
-  await page.getByTestId('bill-data-show').waitFor();
+  await openRightMenu(page, 72, 13, 'bill-data-show');
   const form = page.locator('[data-route]:not([hidden])').filter({ has: page.getByTestId('bill-data-show') });
   return { page, form, errors };
 }

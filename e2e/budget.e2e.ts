@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { budgetUsage } from '../service/budget.ts';
 import type { JsonMap } from '../service/envelope.ts';
-import { harnessForFile, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -14,13 +14,7 @@ class BudgetPage extends WatchedPage {
     await signInGuest(page, h.svc.url);
     await page.getByTestId('frm-ass-overview').waitFor();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();
-    const right = page.getByTestId('drawer-right');
-    await right.locator('[role="tab"][data-tag="214"]').click();
-    const plans = right.getByTestId('menu-page-214');
-    await plans.locator('[data-menu="99"]').click();
-    await plans.locator('[data-menu="101"]').click();
-    await b.list().waitFor();
+    await openRightMenu(page, 214, 101, 'frm-plan-budget-show', 99);
     return b;
   }
 

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { EntryPage } from './entry_page.ts';
+import { EntryPage, guestBook } from './entry_page.ts';
 import { harnessForFile, shot } from './harness.ts';
 
 const h = harnessForFile();
@@ -13,12 +13,7 @@ type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
 
 /** The guest's book as the service keeps it: the ids of named items, holdings and fund prices. */
 async function book(e: EntryPage) {
-  const store = h.svc.state().store;
-  const user = await store.userByName((await e.page.evaluate(() => localStorage.getItem('user'))) ?? '');
-  if (!user?.bookId) throw new Error('no guest book');
-  const bookId = user.bookId;
-  const info = (await store.info(bookId)) as { id: number; name: string }[];
-  const id = (name: string) => info.find((i) => i.name === name)?.id ?? 0;
+  const { store, bookId, id } = await guestBook(h, e);
   const held = async (acc: string, fund: string) => {
     const l = ((await store.balances(bookId)) as Line[]).find((b) => b.acc === id(acc) && b.ass === id(fund));
     return l?.qty ?? 0;

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { EntryPage } from './entry_page.ts';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { EntryPage, guestBook } from './entry_page.ts';
+import { harnessForFile, openRightMenu, PHONE, shot } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -15,12 +15,7 @@ type Bill = { summary: number; dr: Line[]; cr: Line[]; dl?: Line[]; cl?: Line[] 
 
 /** The guest's book as the service keeps it: item ids by name, balances, the newest bill of a scene. */
 async function book(e: EntryPage) {
-  const store = h.svc.state().store;
-  const user = await store.userByName((await e.page.evaluate(() => localStorage.getItem('user'))) ?? '');
-  if (!user?.bookId) throw new Error('no guest book');
-  const bookId = user.bookId;
-  const info = await store.info(bookId);
-  const id = (name: string) => Number(info.find((r) => r.name === name)?.id ?? 0);
+  const { store, user, bookId, id } = await guestBook(h, e);
   return {
     id,
     held: async (acc: number, ass: number) =>
@@ -157,17 +152,4 @@ describe('the goods trade scenes', () => {
 });
 
 /** Opens a goods scene from the right drawer's entry menus, as on a phone. */
-async function openOnPhone(e: EntryPage, menu: number): Promise<Locator> {
-  const main = e.page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
-  await main.locator('header button').last().click();
-  const right = e.page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.waitFor();
-  await right.locator('[role="tab"][data-tag="66"]').click();
-  const menus = right.getByTestId('menu-page-66');
-  if ((await menus.locator(`[data-menu="${menu}"]`).count()) === 0)
-    await menus.locator(`[data-menu="${GOODS}"]`).click();
-  await menus.locator(`[data-menu="${menu}"]`).click();
-  const f = e.form();
-  await f.waitFor();
-  return f;
-}
+const openOnPhone = (e: EntryPage, menu: number) => openRightMenu(e.page, 66, menu, 'frm-entry', GOODS);

@@ -5,6 +5,17 @@ import { WatchedPage } from './harness.ts';
 
 const WIDE = { width: 1440, height: 900 };
 
+/** The signed-in guest's book as the service keeps it: the store, the user, and item ids by name. */
+export async function guestBook(h: Harness, e: WatchedPage) {
+  const store = h.svc.state().store;
+  const user = await store.userByName((await e.page.evaluate(() => localStorage.getItem('user'))) ?? '');
+  if (!user?.bookId) throw new Error('no guest book');
+  const bookId = user.bookId;
+  const info = await store.info(bookId);
+  const id = (name: string) => Number(info.find((r) => r.name === name)?.id ?? 0);
+  return { store, user, bookId, id };
+}
+
 /** A guest's entry form, opened from the fixed menu of a wide window. */
 export class EntryPage extends WatchedPage {
   static async asGuest(h: Harness, viewport = WIDE, dark = false): Promise<EntryPage> {

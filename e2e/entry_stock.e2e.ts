@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { EntryPage } from './entry_page.ts';
-import { harnessForFile, PHONE, shot } from './harness.ts';
+import { EntryPage, guestBook } from './entry_page.ts';
+import { harnessForFile, openRightMenu, PHONE, shot } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -15,12 +15,7 @@ type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
 
 /** The guest's book as the service keeps it: item ids by name, balances, the newest bill of a scene. */
 async function book(e: EntryPage) {
-  const store = h.svc.state().store;
-  const user = await store.userByName((await e.page.evaluate(() => localStorage.getItem('user'))) ?? '');
-  if (!user?.bookId) throw new Error('no guest book');
-  const bookId = user.bookId;
-  const info = await store.info(bookId);
-  const id = (name: string) => Number(info.find((r) => r.name === name)?.id ?? 0);
+  const { store, user, bookId, id } = await guestBook(h, e);
   return {
     id,
     bal: async () => (await store.balances(bookId)) as Line[],
@@ -247,16 +242,7 @@ describe('the stock scenes', () => {
 
   it('the trade fits a phone', async () => {
     const e = await EntryPage.asGuest(h, PHONE);
-    const main = e.page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
-    await main.locator('header button').last().click();
-    const right = e.page.locator('[data-testid="drawer-right"][data-open="full"]');
-    await right.waitFor();
-    await right.locator('[role="tab"][data-tag="66"]').click();
-    const menus = right.getByTestId('menu-page-66');
-    await menus.locator(`[data-menu="${STOCKS}"]`).click();
-    await menus.locator(`[data-menu="${BUY}"]`).click();
-    const f = e.form();
-    await f.waitFor();
+    const f = await openRightMenu(e.page, 66, BUY, 'frm-entry', STOCKS);
     await fillTrade(e, f, { qty: '200', amt: '1760.5' });
     await expect.poll(() => f.getByTestId('stock-settle').getAttribute('data-amt')).not.toBe('0');
     const wide = await f.evaluate((el) => el.scrollWidth - el.clientWidth);

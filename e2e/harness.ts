@@ -145,6 +145,35 @@ export async function openLeftMenu(page: Page, menu: number, testId: string): Pr
   await page.getByTestId(testId).waitFor();
 }
 
+/**
+ * Opens an entry of the right drawer's page of an area (its tab tag), once the main screen takes taps; the
+ * group above the entry is opened first unless the drawer kept it open. Gives the shown form.
+ */
+export async function openRightMenu(
+  page: Page,
+  tag: number,
+  menu: number,
+  testId: string,
+  group?: number,
+): Promise<Locator> {
+  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
+  await page.locator('header button').last().click();
+  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
+  await right.waitFor();
+  await right.locator(`[role="tab"][data-tag="${tag}"]`).click();
+  const menus = right.getByTestId(`menu-page-${tag}`);
+  const item = menus.locator(`[data-menu="${menu}"]`);
+  if (group !== undefined) {
+    await menus.locator(`[data-menu="${group}"]`).waitFor();
+    if (!(await item.isVisible())) await menus.locator(`[data-menu="${group}"]`).click();
+  }
+  await item.click();
+  await page.getByTestId('drawer-right').waitFor({ state: 'detached' });
+  const frm = page.locator('[data-route]:not([hidden])').getByTestId(testId);
+  await frm.waitFor();
+  return frm;
+}
+
 /** Draws a gesture through the pad's dots (0 to 8, row by row) with the mouse; `beforeUp` runs before release. */
 export async function drawGesture(
   page: Page,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { JsonMap } from '../service/envelope.ts';
 import type { Store } from '../service/store.ts';
-import { signInGuest } from './harness.ts';
+import { openRightMenu, signInGuest } from './harness.ts';
 
 export type Ids = { uid: number; cash: number; bank: number; cur: number; inc: number; exp: number };
 
@@ -77,11 +77,5 @@ export async function guestOnChart(
     book,
     list.map((b, i) => ({ ...b, id: first + i, uid: ids.uid })),
   );
-  const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
-  await main.locator('header button').last().click();
-  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await right.waitFor();
-  await right.locator('[role="tab"][data-tag="1"]').click();
-  await right.getByTestId('menu-page-1').locator('[data-menu="87"]').click();
-  await page.getByTestId('frm-ass-k-chart').waitFor();
+  await openRightMenu(page, 1, 87, 'frm-ass-k-chart');
 }

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
 import { EntryPage } from './entry_page.ts';
-import { harnessForFile, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -16,14 +16,8 @@ class PlanPage extends WatchedPage {
     await signInGuest(page, h.svc.url);
     await page.getByTestId('frm-ass-overview').waitFor();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();
-    const right = page.getByTestId('drawer-right');
-    await right.locator('[role="tab"][data-tag="214"]').click();
-    await right.getByTestId('menu-page-214').locator('[data-menu="98"]').click();
-    await page
-      .locator('[data-route]:not([hidden]) [data-testid="plan-mng-bar"]')
-      .getByRole('button', { name: '添加' })
-      .click();
+    const bar = await openRightMenu(page, 214, 98, 'plan-mng-bar');
+    await bar.getByRole('button', { name: '添加' }).click();
     await p.dialog().getByRole('button', { name: '定投计划' }).click();
     await p.editor().waitFor();
     return p;

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
-import { harnessForFile, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -35,17 +35,8 @@ class PlanPage extends WatchedPage {
   }
 
   /** Opens a menu entry from the right drawer's page of an area. */
-  async openMenu(tag: number, menu: number, testId: string): Promise<Locator> {
-    await this.page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]').waitFor();
-    await this.page.locator('header button').last().click();
-    const right = this.page.locator('[data-testid="drawer-right"][data-open="full"]');
-    await right.waitFor();
-    await right.locator(`[role="tab"][data-tag="${tag}"]`).click();
-    await right.getByTestId(`menu-page-${tag}`).locator(`[data-menu="${menu}"]`).click();
-    await this.page.getByTestId('drawer-right').waitFor({ state: 'detached' });
-    const frm = this.shown().getByTestId(testId);
-    await frm.waitFor();
-    return frm;
+  openMenu(tag: number, menu: number, testId: string): Promise<Locator> {
+    return openRightMenu(this.page, tag, menu, testId);
   }
 
   async rows(kind: 'plans' | 'planBills'): Promise<JsonMap[]> {

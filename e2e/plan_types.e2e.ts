@@ -4,7 +4,7 @@ import type { JsonMap } from '../service/envelope.ts';
 import { cardAmt, cardCycles, fmtYmd, parseYmd } from '../service/plan_gen.ts';
 import { fmtDate } from '../service/time.ts';
 import { EntryPage } from './entry_page.ts';
-import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -13,11 +13,8 @@ const dialog = (page: Page) => page.locator('.k-overlay [role="dialog"]').last()
 
 /** The plan editor on a new plan of one type, through the plan chooser of the plan menu. */
 async function newPlan(page: Page, typeName: string): Promise<Locator> {
-  await page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"] header button').last().click();
-  const right = page.getByTestId('drawer-right');
-  await right.locator('[role="tab"][data-tag="214"]').click();
-  await right.getByTestId('menu-page-214').locator('[data-menu="98"]').click();
-  await route(page).getByTestId('plan-mng-bar').getByRole('button', { name: '添加' }).click();
+  const bar = await openRightMenu(page, 214, 98, 'plan-mng-bar');
+  await bar.getByRole('button', { name: '添加' }).click();
   await dialog(page).getByRole('button', { name: typeName }).click();
   const editor = route(page).getByTestId('frm-plan-editor');
   await expect.poll(() => editor.getAttribute('data-state')).toBe('editing');

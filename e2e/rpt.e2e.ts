@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
 import { briefing, ieRows } from '../service/rpt_ie.ts';
 import { bottomAngle, contains } from '../src/ui_frm/rpt_ie/pie_calc.ts';
-import { harnessForFile, PHONE, shot, signInUser } from './harness.ts';
+import { harnessForFile, openRightMenu, PHONE, shot, signInUser } from './harness.ts';
 
 const h = harnessForFile();
 // A reply may take seconds on a busy machine; the default second of a poll is too short.
@@ -35,22 +35,8 @@ async function signIn(dark = false): Promise<Page> {
 }
 
 /** Opens a report menu from the right drawer's report tab, opening its group first. */
-async function openMenu(page: Page, menu: number, group: number, testId: string): Promise<Locator> {
-  const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
-  await main.waitFor();
-  await main.locator('header button').last().click();
-  const drawer = page.locator('[data-testid="drawer-right"][data-open="full"]');
-  await drawer.waitFor();
-  await drawer.locator('[role="tab"][data-tag="568"]').click();
-  const menus = drawer.getByTestId('menu-page-568');
-  const item = menus.locator(`[data-menu="${menu}"]`);
-  await menus.locator(`[data-menu="${group || menu}"]`).waitFor();
-  if (group && !(await item.isVisible())) await menus.locator(`[data-menu="${group}"]`).click();
-  await item.click();
-  const form = page.locator(`[data-route]:not([hidden]) [data-testid="${testId}"]`);
-  await form.waitFor();
-  return form;
-}
+const openMenu = (page: Page, menu: number, group: number, testId: string) =>
+  openRightMenu(page, 568, menu, testId, group || undefined);
 
 const sumOf = (form: Locator) => form.getByTestId('rpt-sum').getAttribute('data-value');
 const settled = (form: Locator) => form.locator('[data-testid="rpt-pie"][data-settled="true"]').waitFor();

@@ -5,6 +5,7 @@ import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember } from './kit_fixture.ts';
 import { sampleData } from './reasons/session.ts';
 import { balancesOf } from './sample_bal.ts';
 
@@ -20,16 +21,7 @@ const post = (reason: number) => {
 async function signIn(lang: string) {
   const { store } = env.svc;
   const book = await store.newBook({ name: '账本' });
-  await store.addUser({
-    id: ALICE,
-    name: 'alice',
-    pwHash: '',
-    bookId: book.id,
-    admin: 0,
-    guest: false,
-    profile: { lang },
-  });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice', { lang }) });
   return { store, book };
 }
 

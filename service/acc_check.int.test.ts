@@ -5,6 +5,7 @@ import type { JsonMap } from '../src/ext/map.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
+import { addMember, post as send } from './kit_fixture.ts';
 
 const env = appOnService();
 
@@ -81,16 +82,12 @@ async function seed() {
       cl: [l(MAKER, 24)],
     }),
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   return { store, book };
 }
 
 async function post(reason: number, params: Record<string, ReqValue>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  const r = await new UtilHttp(false).post(req);
+  const r = await send(reason, params);
   expect(r.reason).toBe(0);
   return r;
 }

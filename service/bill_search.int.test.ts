@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req, type ReqValue } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { ReqValue } from '../src/util/req.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import { SEARCH_BILLS, SEARCH_INFO } from './bill_search_fixture.ts';
+import { post } from './kit_fixture.ts';
 
+const env = appOnService();
 let svc: RunningService;
 let bookId = 0;
-const savedHost = UtilHttp.host;
 const ALICE = 42;
 const READER = 43;
 
@@ -34,28 +34,10 @@ async function seed(uid = ALICE) {
   App.user = new User({ id: uid, token: (await store.openSession(uid, book.id)).token });
 }
 
-function post(reason: number, params: Record<string, ReqValue>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
-
 const search = (more: Record<string, ReqValue>, name = '') => ({ id: 0, name, share: true, more });
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
+beforeEach(() => {
+  svc = env.svc;
 });
 
 const billIds = (body: Record<string, unknown>) => ((body.bill ?? []) as { id: number }[]).map((b) => b.id);

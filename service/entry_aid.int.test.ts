@@ -6,8 +6,9 @@ import { sceneBody } from '../src/ui_frm/entry/body.ts';
 import type { FrmEntryCashReimbursement } from '../src/ui_frm/entry/cash.ts';
 import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req, type ReqValue } from '../src/util/req.ts';
+import type { ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { fmtDate } from './time.ts';
 
 const env = appOnService();
@@ -78,16 +79,8 @@ async function seed() {
       days: { [day(now, 1)]: 1.2, [day(now, 3)]: 1.1 },
     },
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   return { store, book, now };
-}
-
-function post(reason: number, params: Record<string, ReqValue> = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
 }
 
 describe('open claims (reason 31)', () => {

@@ -6,11 +6,11 @@ import { DsInfo } from '../src/ds/info.ts';
 import { sceneBody } from '../src/ui_frm/entry/body.ts';
 import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import type { FrmEntryFundPurchase, FrmEntryFundRedemption, FrmEntryFundSplitMerge } from '../src/ui_frm/entry/fund.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req, type ReqValue } from '../src/util/req.ts';
+import type { ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { nextDay } from './fund_plan.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { buildSample } from './seed/sample.ts';
 import { PRICE_DAYS } from './seed/sample_tmpl.ts';
 import { fmtDate } from './time.ts';
@@ -52,18 +52,10 @@ async function seed() {
       days: { [day(now, 1)]: 1.2, [day(now, 3)]: 1.1 },
     },
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   App.info.setData(items);
   DsInfo.defCur = CNY;
   return { store, book, now };
-}
-
-function post(reason: number, params: Record<string, ReqValue> = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
 }
 
 /** Writes a bill through its scene and saves it; the scene's verification must pass. */

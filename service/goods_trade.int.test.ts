@@ -8,6 +8,7 @@ import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from '../src/ui_frm/entry/goods_trade.ts';
 import { EntrySaveState, postEntry } from '../src/ui_frm/entry/save.ts';
 import { appOnService } from './app_fixture.ts';
+import { addMember } from './kit_fixture.ts';
 
 const env = appOnService();
 const ALICE = 42;
@@ -24,8 +25,7 @@ async function seed() {
     { id: LIQUOR, kid: 10, uid: ALICE, name: '白酒' },
     { id: FEE, kid: 11, uid: ALICE, name: '手续费' },
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   const held = async (ass: number) =>
     (await store.balances(book.id))
       .filter((b) => Number(b.acc) === CAB && Number(b.ass) === ass)

@@ -1,29 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
-import type { JsonMap } from './envelope.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { sampleData } from './reasons/session.ts';
 
 const env = appOnService();
 const ALICE = 42;
 const END = '2999-12-31';
 
-const post = (reason: number, params: JsonMap) => {
-  UtilHttp.queue.clear();
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  return new UtilHttp(false).post(req);
-};
-
 /** A signed-in user of a book holding the sample bills; the balances the store keeps for it, by asset. */
 async function sampleBook() {
   const { store } = env.svc;
   const book = await store.newBook({ name: '账本' });
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   const sample = sampleData(env.svc.state(), 'zh-CN');
   await store.putInfo(book.id, sample.info);
   await store.saveBills(book.id, sample.bills);

@@ -8,6 +8,7 @@ import { EntrySaveState, postEntry } from '../src/ui_frm/entry/save.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
 import { appOnService } from './app_fixture.ts';
+import { addMember } from './kit_fixture.ts';
 import { sharedItems } from './seed/dict.ts';
 
 const env = appOnService({ app: true });
@@ -30,8 +31,7 @@ async function signIn() {
     { id: USD, kid: 5, uid: ALICE, name: '美元', code: 'USD' },
     { id: LABOUR, kid: 13, uid: ALICE, name: '人工' },
   ]);
-  await store.addUser({ id: ALICE, name: 'alice', pwHash: '', bookId: book.id, admin: 0, guest: false, profile: {} });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
+  App.user = new User({ id: ALICE, token: await addMember(store, book.id, ALICE, 'alice') });
   App.info.setData(await store.info(book.id));
   return { store, book };
 }

@@ -3,11 +3,10 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import type { ReqValue } from '../src/util/req.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
 import { EXPORT_TTL_MS, mailGateway } from './export.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { sharedItems } from './seed/dict.ts';
 
 let svc: RunningService;
@@ -76,8 +75,7 @@ async function seed() {
   await store.putRows('tmplBill', book.id, [{ id: 900, name: 't', sort: 0 }]);
   const user = async (id: number, name: string, role: string) => {
     const profile = { more: { role, email: `${name}@example.org` } };
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, profile);
   };
   await user(OWNER, 'owner', 'Manager');
   await user(WRITER, 'writer', 'User');
@@ -87,13 +85,6 @@ async function seed() {
 const signIn = (id: number) => {
   App.user = new User({ id, token: tokens[id] });
 };
-
-function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
 
 beforeEach(async () => {
   svc = await launch({ testMode: true, now: () => now });

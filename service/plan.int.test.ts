@@ -3,10 +3,9 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import type { ReqValue } from '../src/util/req.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember, post } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -38,19 +37,11 @@ async function seed() {
     item(RENT, 11),
   ]);
   const user = async (id: number, name: string, role: string) => {
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile: { more: { role } } });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
   };
   await user(OWNER, 'plan_owner', 'Manager');
   await user(READER, 'plan_reader', 'Reader');
   App.user = new User({ id: OWNER, token: tokens[OWNER] });
-}
-
-function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
 }
 
 const fund = (more: JsonMap = {}, id = 0): JsonMap => ({

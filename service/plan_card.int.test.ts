@@ -7,6 +7,7 @@ import type { ReqValue } from '../src/util/req.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember, post as send } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -37,23 +38,12 @@ async function seed() {
     item(INTEREST, 11),
     item(SALARY, 12),
   ]);
-  await store.addUser({
-    id: OWNER,
-    name: 'card_owner',
-    pwHash: '',
-    bookId: book.id,
-    admin: 0,
-    guest: false,
-    profile: { more: { role: 'Manager' } },
-  });
-  App.user = new User({ id: OWNER, token: (await store.openSession(OWNER, book.id)).token });
+  const token = await addMember(store, book.id, OWNER, 'card_owner', { more: { role: 'Manager' } });
+  App.user = new User({ id: OWNER, token });
 }
 
 async function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  const r = await new UtilHttp(false).post(req);
+  const r = await send(reason, params);
   expect(r.reason).toBe(0);
   return r;
 }

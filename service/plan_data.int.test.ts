@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req, type ReqValue } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember, post } from './kit_fixture.ts';
 
+const env = appOnService();
 let svc: RunningService;
 let bookId = 0;
-const savedHost = UtilHttp.host;
 const OWNER = 42;
 const READER = 43;
 const tokens: Record<number, string> = {};
@@ -74,19 +73,11 @@ async function seed() {
   await store.putRows('plans', book.id, plans);
   await store.putRows('planBills', book.id, planBills);
   const user = async (id: number, name: string, role: string) => {
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile: { more: { role } } });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
   };
   await user(OWNER, 'plan_owner', 'Manager');
   await user(READER, 'plan_reader', 'Reader');
   App.user = new User({ id: OWNER, token: tokens[OWNER] });
-}
-
-function post(reason: number, params: JsonMap) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
 }
 
 const ids = (rows: unknown) => (rows as JsonMap[] | undefined)?.map((r) => r.id);
@@ -94,19 +85,8 @@ const dts = (rows: unknown) => (rows as JsonMap[] | undefined)?.map((r) => r.dt)
 const sum = (dt: string, dr: number, cr: number) => ({ dt, dr, cr });
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
+  svc = env.svc;
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('the planned bills by date', () => {

@@ -6,6 +6,7 @@ import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { launch, type RunningService } from './app.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember, post as send } from './kit_fixture.ts';
 
 let svc: RunningService;
 const savedHost = UtilHttp.host;
@@ -84,23 +85,14 @@ async function seed(isoWeek: boolean) {
     ),
     bill(9, '2026-05-02 10:00', 23, [ln(FUND_ACC, 800, { ass: STOCK, qty: 100 })], [ln(CASH, 800)]),
   ]);
-  await store.addUser({
+  App.user = new User({
     id: ALICE,
-    name: 'alice',
-    pwHash: '',
-    bookId: book.id,
-    admin: 0,
-    guest: false,
-    profile: { more: { role: 'User', iso_week: isoWeek } },
+    token: await addMember(store, book.id, ALICE, 'alice', { more: { role: 'User', iso_week: isoWeek } }),
   });
-  App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
 }
 
 async function post(reason: number, params: Record<string, number>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  const res = await new UtilHttp(false).post(req);
+  const res = await send(reason, params);
   expect(res.reason).toBe(0);
   return res.table('data');
 }

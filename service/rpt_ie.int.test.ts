@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember, post } from './kit_fixture.ts';
 import { briefing, ieRows } from './rpt_ie.ts';
 
 const ALICE = 42;
@@ -121,45 +119,17 @@ describe('the income and expense sums', () => {
 });
 
 describe('reasons 61 to 65 on the service', () => {
-  let svc: RunningService;
-  const savedHost = UtilHttp.host;
+  const env = appOnService();
 
   beforeEach(async () => {
-    svc = await launch({ testMode: true });
-    UtilHttp.host = svc.url;
-    UtilHttp.transport = (url, init) => fetch(url, init);
-    UtilHttp.queue.clear();
-    setHooks({ toast: () => {} });
-    const { store } = svc;
+    const { store } = env.svc;
     const b = await store.newBook({ name: '账本' });
     await store.putInfo(b.id, info);
     await store.putPrices(b.id, prices);
     await store.saveBills(b.id, bills);
-    await store.addUser({
-      id: ALICE,
-      name: 'alice',
-      pwHash: '',
-      bookId: b.id,
-      admin: 0,
-      guest: false,
-      profile: { more: { role: 'User' } },
-    });
-    App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, b.id)).token });
+    App.user = new User({ id: ALICE, token: await addMember(store, b.id, ALICE, 'alice', { more: { role: 'User' } }) });
   });
 
-  afterEach(async () => {
-    UtilHttp.host = savedHost;
-    App.user = new User();
-    resetHooks();
-    await svc.close();
-  });
-
-  const post = (reason: number, params: Record<string, string | number>) => {
-    const req = Reason2Req.req(reason);
-    for (const [k, v] of Object.entries(params)) req.put(k, v);
-    UtilHttp.queue.clear();
-    return new UtilHttp(false).post(req);
-  };
   const range = { cur: CNY, s_dt: '2026-12-01', e_dt: '2026-12-31' };
 
   it('answers each grouping from the stored bills', async () => {

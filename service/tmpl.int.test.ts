@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import type { ReqValue } from '../src/util/req.ts';
-import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
+import { addMember, post } from './kit_fixture.ts';
 
-let svc: RunningService;
-const savedHost = UtilHttp.host;
+const env = appOnService();
 const OWNER = 42;
 const MEMBER = 43;
 const READER = 44;
@@ -41,7 +37,7 @@ const search = (id: number, uid: number, sort: number, share = true) => ({
 });
 
 async function seed() {
-  const { store } = svc;
+  const { store } = env.svc;
   const book = await store.newBook({ name: '账本' });
   const item = (id: number, kid: number) => ({ id, kid, up: 0, uid: OWNER, name: `i${id}`, more: {} });
   await store.putInfo(book.id, [item(CNY, 5), item(FEE, 11), item(TAX, 11), item(SALARY, 12), item(WALLET, 2)]);
@@ -55,8 +51,7 @@ async function seed() {
     search(302, MEMBER, 2, false),
   ]);
   const user = async (id: number, name: string, role: string) => {
-    await store.addUser({ id, name, pwHash: '', bookId: book.id, admin: 0, guest: false, profile: { more: { role } } });
-    tokens[id] = (await store.openSession(id, book.id)).token;
+    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
   };
   await user(OWNER, 'tmpl_owner', 'Manager');
   await user(MEMBER, 'tmpl_member', 'Member');
@@ -68,30 +63,11 @@ const as = (id: number) => {
   App.user = new User({ id, token: tokens[id] });
 };
 
-function post(reason: number, params: JsonMap = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
-
 const ids = (rows: unknown) => (rows as JsonMap[]).map((r) => r.id);
-const stamp = async () => (await svc.store.stamps((await svc.store.user(OWNER))?.bookId ?? 0))?.tmpl ?? 0;
+const stamp = async () => (await env.svc.store.stamps((await env.svc.store.user(OWNER))?.bookId ?? 0))?.tmpl ?? 0;
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('bill templates', () => {
