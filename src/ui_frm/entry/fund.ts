@@ -1,6 +1,6 @@
 import { App } from '../../app.ts';
 import { type Cycle, Cycle as CycleOf, Fee } from '../../bean/bill.ts';
-import type { BillData } from '../../bean/bill_data.ts';
+import { BillData } from '../../bean/bill_data.ts';
 import { kindOf } from '../../bean/info.ts';
 import { Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
@@ -277,7 +277,7 @@ export class FundFee {
     const list = this.list();
     this.calc().feeRate = 0;
     list.splice(0, list.length);
-    if (on) list.push(lineOf(this.cur()));
+    if (on) list.push(BillData.of(0, this.cur()));
     this.follow();
     this.body.ds.notify();
   }
@@ -299,13 +299,6 @@ export class FundFee {
     this.follow();
     this.body.ds.notify();
   }
-}
-
-/** A new empty line in a currency. */
-export function lineOf(cur: number): BillData {
-  const d = fresh(lineAt([]), cur);
-  d.acc = 0;
-  return d;
 }
 
 /** Shares are sold back at the day's price; the money less a back-end fee reaches an account (18). */
