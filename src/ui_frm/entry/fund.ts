@@ -64,6 +64,14 @@ export abstract class FrmEntryFund extends FrmEntryBody {
     });
   }
 
+  /** Picks one side's account; an other side still without one takes the same. */
+  protected pickPair(side: BillData, other: BillData, id: number): void {
+    side.acc = id;
+    if (other.acc !== 0) return;
+    other.acc = id;
+    this.ds.notify();
+  }
+
   protected setLists(dr: BillData[], cr: BillData[]): void {
     const b = this.ds.bill;
     b.dr.splice(0, b.dr.length, ...dr);
@@ -158,19 +166,11 @@ export class FrmEntryFundPurchase extends FrmEntryFund {
   }
 
   pickHolding(id: number): void {
-    this.dr0.acc = id;
-    if (this.cr0.acc === 0) {
-      this.cr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.dr0, this.cr0, id);
   }
 
   pickPaying(id: number): void {
-    this.cr0.acc = id;
-    if (this.dr0.acc === 0) {
-      this.dr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.cr0, this.dr0, id);
   }
 
   setAmt(v: number): void {
@@ -353,11 +353,7 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
   }
 
   pickHolding(id: number): void {
-    this.cr0.acc = id;
-    if (this.dr0.acc === 0) {
-      this.dr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.cr0, this.dr0, id);
   }
 
   setShares(v: number): void {
@@ -368,11 +364,7 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
   }
 
   pickReceiving(id: number): void {
-    this.dr0.acc = id;
-    if (this.cr0.acc === 0) {
-      this.cr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.dr0, this.cr0, id);
   }
 
   private readonly fees = new FundFee(
