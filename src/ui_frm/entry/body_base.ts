@@ -65,6 +65,15 @@ export abstract class FrmEntryBody {
 
   onDtTm(): void {}
 
+  /** Puts the posted lines in place of the bill's four lists. */
+  protected setLists(dr: BillData[], cr: BillData[], dl: BillData[] = [], cl: BillData[] = []): void {
+    const b = this.ds.bill;
+    b.dr.splice(0, b.dr.length, ...dr);
+    b.cr.splice(0, b.cr.length, ...cr);
+    b.dl.splice(0, b.dl.length, ...dl);
+    b.cl.splice(0, b.cl.length, ...cl);
+  }
+
   widgetsBinding(): void {}
 
   /** Marks the first missing field and returns false, or rewrites the bill into its posting form. */

@@ -71,14 +71,6 @@ export abstract class FrmEntryFund extends FrmEntryBody {
     other.acc = id;
     this.ds.notify();
   }
-
-  protected setLists(dr: BillData[], cr: BillData[]): void {
-    const b = this.ds.bill;
-    b.dr.splice(0, b.dr.length, ...dr);
-    b.cr.splice(0, b.cr.length, ...cr);
-    b.dl.length = 0;
-    b.cl.length = 0;
-  }
 }
 
 /** Loads a calculator from a saved bill: price and rate as saved, the fee from its line when there is one. */
