@@ -65,6 +65,15 @@ export abstract class FrmEntryBody {
 
   onDtTm(): void {}
 
+  /** Puts the posted lines in place of the bill's four lists. */
+  protected setLists(dr: BillData[], cr: BillData[], dl: BillData[] = [], cl: BillData[] = []): void {
+    const b = this.ds.bill;
+    b.dr.splice(0, b.dr.length, ...dr);
+    b.cr.splice(0, b.cr.length, ...cr);
+    b.dl.splice(0, b.dl.length, ...dl);
+    b.cl.splice(0, b.cl.length, ...cl);
+  }
+
   widgetsBinding(): void {}
 
   /** Marks the first missing field and returns false, or rewrites the bill into its posting form. */
@@ -111,19 +120,14 @@ export abstract class FrmEntryOneToMany extends FrmEntryBody {
   }
 
   verify(): boolean {
-    const bill = this.ds.bill;
     if (this.subj.unFill(['acc', 'cur'])) return false;
     for (const d of this.lines) if (d.unFill(['acc', 'amt'], this.tmpl)) return false;
     const cur = this.subj.cur;
     const lines = this.lines.map((d) => fresh(d, cur));
     const subj = fresh(this.subj, cur);
     subj.amt = amtTotal(lines);
-    const many = this.subjSide === 'cr' ? bill.dr : bill.cr;
-    const one = this.subjSide === 'cr' ? bill.cr : bill.dr;
-    many.splice(0, many.length, ...lines);
-    one.splice(0, one.length, subj);
-    bill.dl.length = 0;
-    bill.cl.length = 0;
+    if (this.subjSide === 'cr') this.setLists(lines, [subj]);
+    else this.setLists([subj], lines);
     return true;
   }
 }

@@ -12,6 +12,7 @@ import type {
   FrmEntryCashTransfer,
 } from './cash.ts';
 import { DataSetFrmEntry, type EntryType } from './data_set.ts';
+import { cents } from './prop_check.ts';
 
 const C = 1;
 const U = 2;
@@ -53,8 +54,6 @@ function marks(d: DataSetFrmEntry): string[] {
     ),
   );
 }
-
-const cents = (l: readonly BillData[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
 
 describe('verification marks only the first missing field', () => {
   it.each([

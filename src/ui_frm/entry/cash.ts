@@ -33,14 +33,6 @@ abstract class FrmEntryPair extends FrmEntryBody {
   protected get saved(): boolean {
     return this.ds.entryType === 'bill' && this.ds.bill.id !== 0;
   }
-
-  protected setLists(dr: BillData[], cr: BillData[], dl: BillData[] = [], cl: BillData[] = []): void {
-    const b = this.ds.bill;
-    b.dr.splice(0, b.dr.length, ...dr);
-    b.cr.splice(0, b.cr.length, ...cr);
-    b.dl.splice(0, b.dl.length, ...dl);
-    b.cl.splice(0, b.cl.length, ...cl);
-  }
 }
 
 /** Money from one account to another, in one currency and one amount. */

@@ -1,6 +1,6 @@
 import { App } from '../../app.ts';
 import { type Cycle, Cycle as CycleOf, Fee } from '../../bean/bill.ts';
-import type { BillData } from '../../bean/bill_data.ts';
+import { BillData } from '../../bean/bill_data.ts';
 import { kindOf } from '../../bean/info.ts';
 import { Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
@@ -64,12 +64,12 @@ export abstract class FrmEntryFund extends FrmEntryBody {
     });
   }
 
-  protected setLists(dr: BillData[], cr: BillData[]): void {
-    const b = this.ds.bill;
-    b.dr.splice(0, b.dr.length, ...dr);
-    b.cr.splice(0, b.cr.length, ...cr);
-    b.dl.length = 0;
-    b.cl.length = 0;
+  /** Picks one side's account; an other side still without one takes the same. */
+  protected pickPair(side: BillData, other: BillData, id: number): void {
+    side.acc = id;
+    if (other.acc !== 0) return;
+    other.acc = id;
+    this.ds.notify();
   }
 }
 
@@ -158,19 +158,11 @@ export class FrmEntryFundPurchase extends FrmEntryFund {
   }
 
   pickHolding(id: number): void {
-    this.dr0.acc = id;
-    if (this.cr0.acc === 0) {
-      this.cr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.dr0, this.cr0, id);
   }
 
   pickPaying(id: number): void {
-    this.cr0.acc = id;
-    if (this.dr0.acc === 0) {
-      this.dr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.cr0, this.dr0, id);
   }
 
   setAmt(v: number): void {
@@ -277,7 +269,7 @@ export class FundFee {
     const list = this.list();
     this.calc().feeRate = 0;
     list.splice(0, list.length);
-    if (on) list.push(lineOf(this.cur()));
+    if (on) list.push(BillData.of(0, this.cur()));
     this.follow();
     this.body.ds.notify();
   }
@@ -299,13 +291,6 @@ export class FundFee {
     this.follow();
     this.body.ds.notify();
   }
-}
-
-/** A new empty line in a currency. */
-export function lineOf(cur: number): BillData {
-  const d = fresh(lineAt([]), cur);
-  d.acc = 0;
-  return d;
 }
 
 /** Shares are sold back at the day's price; the money less a back-end fee reaches an account (18). */
@@ -360,11 +345,7 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
   }
 
   pickHolding(id: number): void {
-    this.cr0.acc = id;
-    if (this.dr0.acc === 0) {
-      this.dr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.cr0, this.dr0, id);
   }
 
   setShares(v: number): void {
@@ -375,11 +356,7 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
   }
 
   pickReceiving(id: number): void {
-    this.dr0.acc = id;
-    if (this.cr0.acc === 0) {
-      this.cr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.dr0, this.cr0, id);
   }
 
   private readonly fees = new FundFee(

@@ -99,11 +99,7 @@ export class FrmEntryFundSwap extends FrmEntryFund {
   }
 
   pickHolding(id: number): void {
-    this.dr0.acc = id;
-    if (this.cr0.acc === 0) {
-      this.cr0.acc = id;
-      this.ds.notify();
-    }
+    this.pickPair(this.dr0, this.cr0, id);
   }
 
   private readonly feesOut = new FundFee(

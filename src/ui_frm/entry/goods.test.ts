@@ -5,6 +5,7 @@ import type { BillData } from '../../bean/bill_data.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryType } from './data_set.ts';
 import type { FrmEntryGoodsOverage, FrmEntryGoodsShift, FrmEntryMakeFinished, FrmEntryMakeStorage } from './goods.ts';
+import { cents, seeded } from './prop_check.ts';
 
 const C = 1;
 const U = 2;
@@ -56,7 +57,6 @@ function marks(d: DataSetFrmEntry): string[] {
   );
 }
 const post = (l: readonly BillData[]) => l.map((x) => x.postMap);
-const cents = (l: readonly BillData[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
 
 const goods = [ln({ ass: G1, qty: 2, amt: 10.1 }), ln({ ass: G2, qty: 3, amt: 0.2 })];
 
@@ -326,19 +326,8 @@ describe('the shift and storage lines come from the source’s holdings', () => 
   });
 });
 
-/** A small seeded generator, so a failing case can be run again. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('every verified goods and production bill balances to the cent, both pairs', () => {
-  const r = rng(28);
+  const r = seeded(28);
   const amt = () => Math.round(r() * 1_000_000) / 100;
   const qty = () => 1 + Math.floor(r() * 50);
   const mats = (n: number, acc = 0) => Array.from({ length: n }, () => ln({ acc, ass: G1, qty: qty(), amt: amt() }));

@@ -41,14 +41,6 @@ abstract class FrmEntryGoodsBase extends FrmEntryBody {
     return this.ds.workLine;
   }
 
-  protected setLists(dr: BillData[], cr: BillData[], dl: BillData[] = [], cl: BillData[] = []): void {
-    const b = this.ds.bill;
-    b.dr.splice(0, b.dr.length, ...dr);
-    b.cr.splice(0, b.cr.length, ...cr);
-    b.dl.splice(0, b.dl.length, ...dl);
-    b.cl.splice(0, b.cl.length, ...cl);
-  }
-
   /** Checks each line in order; false at the first that lacks one of the keys. */
   protected linesOk(list: readonly BillData[], keys: readonly string[]): boolean {
     for (const d of list) if (d.unFill(keys, this.tmpl)) return false;

@@ -12,14 +12,6 @@ const K_EXPENSE = 11;
 
 const money = (v: number): number => ExtNum.roundAt(Number.isNaN(v) ? 0 : v, 2);
 
-const setLists = (ds: DataSetFrmEntry, dr: BillData[], cr: BillData[]): void => {
-  const b = ds.bill;
-  b.dr.splice(0, b.dr.length, ...dr);
-  b.cr.splice(0, b.cr.length, ...cr);
-  b.dl.length = 0;
-  b.cl.length = 0;
-};
-
 /** The name of a goods item's unit, shown behind its quantity; "" for an item without one. */
 export function unitName(ass: number): string {
   const unit = ass > 0 ? Id2Info.rInfo(ass).unitId : 0;
@@ -88,8 +80,8 @@ export abstract class FrmEntryGoodsTrade extends FrmEntryBody {
     // Every amount as posted, and the counter line their total at 2 places: 0.1 + 0.2 posts 0.3.
     const goods = this.lines.map((d) => copyWith(d, { acc, cur, amt: money(d.amt) }));
     const other = BillData.of(this.counter.acc, cur, amtTotal(goods));
-    if (this.side === 'dr') setLists(this.ds, goods, [other]);
-    else setLists(this.ds, [other], goods);
+    if (this.side === 'dr') this.setLists(goods, [other]);
+    else this.setLists([other], goods);
     return true;
   }
 }
@@ -198,7 +190,7 @@ export class FrmEntryGoodsSwap extends FrmEntryBody {
     const amt = money(given.amt);
     const fees = calc.needFee ? calc.listFee.map((d) => BillData.of(d.acc, cur, money(d.amt), received.ass, 0)) : [];
     const value = ExtNum.minus(amt, amtTotal(fees), 2);
-    setLists(this.ds, [BillData.of(acc, cur, value, received.ass, received.qty), ...fees], [copyWith(given, { amt })]);
+    this.setLists([BillData.of(acc, cur, value, received.ass, received.qty), ...fees], [copyWith(given, { amt })]);
     return true;
   }
 }

@@ -5,6 +5,7 @@ import { BillData } from '../../bean/bill_data.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry } from './data_set.ts';
 import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from './goods_trade.ts';
+import { at2, cents, seeded } from './prop_check.ts';
 
 // A small fixed book: two accounts, three goods, two fee subjects. The property: every goods bill that
 // verifies posts debits and credits equal to the cent, each line at 2 places, whatever was typed last.
@@ -24,25 +25,11 @@ beforeEach(() => {
 
 afterEach(() => App.info.setData([]));
 
-/** Deterministic draws, so a failing case can be replayed from its number. */
-function draws(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const cents = (l: readonly BillData[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
-// Exactly as written at 2 places: a plain sum such as 300.29999999999995 is not.
-const at2 = (l: readonly BillData[]) => l.every((x) => Number(x.amt.toFixed(2)) === x.amt);
 const bill = (summary: number) => new DataSetFrmEntry('bill', new Bill({ tm: '2026-12-24 21:05', summary }));
 
 describe('every verified goods bill balances to the cent', () => {
   it.each([28, 29])('scene %i over 300 drawn bills of up to six lines, some deleted', (summary) => {
-    const rnd = draws(summary * 7919);
+    const rnd = seeded(summary * 7919);
     for (let n = 0; n < 300; n++) {
       const d = bill(summary);
       const body = sceneBody(d) as FrmEntryGoodsTrade;
@@ -81,7 +68,7 @@ describe('every verified goods bill balances to the cent', () => {
   });
 
   it('scene 90 over 400 drawn swaps', () => {
-    const rnd = draws(90 * 104729);
+    const rnd = seeded(90 * 104729);
     for (let n = 0; n < 400; n++) {
       const d = bill(90);
       const body = sceneBody(d) as FrmEntryGoodsSwap;

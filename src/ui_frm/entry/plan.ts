@@ -20,12 +20,8 @@ abstract class FrmEntryPlan extends FrmEntryBody {
     for (const d of this.lines) if (d.unFill(['amt'])) return false;
     const lines = this.lines.map((d) => BillData.of(d.acc, d.cur, d.amt));
     const main = BillData.of(this.main.acc, this.main.cur, amtTotal(lines));
-    const b = this.ds.bill;
     const [dr, cr] = this.mainSide === 'dr' ? [[main], lines] : [lines, [main]];
-    b.dr.splice(0, b.dr.length, ...dr);
-    b.cr.splice(0, b.cr.length, ...cr);
-    b.dl.length = 0;
-    b.cl.length = 0;
+    this.setLists(dr, cr);
     return true;
   }
 }

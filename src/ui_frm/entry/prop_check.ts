@@ -61,7 +61,10 @@ export interface PropFault {
 }
 
 const lines = (b: Bill, ...sides: ('dr' | 'cr' | 'dl' | 'cl')[]): BillData[] => sides.flatMap((s) => b[s]);
-const cents = (ls: readonly BillData[]) => ls.reduce((s, l) => s + Math.round(l.amt * 100), 0);
+/** The sum of the lines' amounts, in whole cents. */
+export const cents = (ls: readonly BillData[]) => ls.reduce((s, l) => s + Math.round(l.amt * 100), 0);
+// Exactly as written at 2 places: a plain sum such as 300.29999999999995 is not.
+export const at2 = (ls: readonly BillData[]) => ls.every((l) => Number(l.amt.toFixed(2)) === l.amt);
 const places = (v: number, n: number) => {
   const x = v * 10 ** n;
   return Math.abs(x - Math.round(x)) < 1e-6 + Math.abs(x) * 1e-14;

@@ -41,11 +41,7 @@ export abstract class FrmEntrySettle extends FrmEntryBody {
     // Rounded as posted: two lines of 100.10 and 200.20 balance 300.30, not 300.29999999999995.
     const counter = settled(this.assSide === 'cr' ? GAIN : LOSS, cur, amtTotal(lines), ass);
     const [dr, cr] = this.assSide === 'cr' ? [lines, [counter]] : [[counter], lines];
-    const b = this.ds.bill;
-    b.dr.splice(0, b.dr.length, ...dr);
-    b.cr.splice(0, b.cr.length, ...cr);
-    b.dl.length = 0;
-    b.cl.length = 0;
+    this.setLists(dr, cr);
     return true;
   }
 }
@@ -112,12 +108,7 @@ export class FrmEntrySettleFee extends FrmEntryBody {
     for (const d of this.lines) if (d.unFill(['acc', 'amt'], this.tmpl)) return false;
     const { ass, cur } = aux;
     const lines = this.lines.map((d) => settled(d.acc, cur, d.amt, ass));
-    const b = this.ds.bill;
-    const pay = BillData.of(this.cr0.acc, cur, amtTotal(lines));
-    b.dr.splice(0, b.dr.length, ...lines);
-    b.cr.splice(0, b.cr.length, pay);
-    b.dl.length = 0;
-    b.cl.length = 0;
+    this.setLists(lines, [BillData.of(this.cr0.acc, cur, amtTotal(lines))]);
     return true;
   }
 }

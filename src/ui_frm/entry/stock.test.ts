@@ -5,6 +5,7 @@ import type { BillData } from '../../bean/bill_data.ts';
 import { resetHooks } from '../../util/hooks.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryType, entryBillOf } from './data_set.ts';
+import { cents } from './prop_check.ts';
 import type { FrmEntrySettleFee } from './settle.ts';
 import type { FrmEntryStockTrade, FrmEntryTransferHosting } from './stock.ts';
 
@@ -41,7 +42,6 @@ const ds = (m: Record<string, unknown>, typ: EntryType = 'bill') =>
 
 const lines = (l: readonly BillData[]) => l.map((d) => d.postMap);
 const posted = (d: DataSetFrmEntry) => ({ dr: lines(d.bill.dr), cr: lines(d.bill.cr) });
-const cents = (l: readonly BillData[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
 
 /** Every field verification marked, as "side index.key". */
 function marks(d: DataSetFrmEntry, extra: BillData[] = []): string[] {

@@ -31,14 +31,6 @@ export function pickAss(ds: DataSetFrmEntry, line: BillData, id: number): void {
   }
 }
 
-const setLists = (ds: DataSetFrmEntry, dr: BillData[], cr: BillData[]): void => {
-  const b = ds.bill;
-  b.dr.splice(0, b.dr.length, ...dr);
-  b.cr.splice(0, b.cr.length, ...cr);
-  b.dl.length = 0;
-  b.cl.length = 0;
-};
-
 /**
  * Buying (the asset line on the debit side) and selling (on the credit side) through the trade fee
  * calculator; the fee lines stay in the calculator while editing and join the debit side when posted.
@@ -136,8 +128,8 @@ export abstract class FrmEntryStockTrade extends FrmEntryBody {
     const settle = calc.settleFor(amt);
     const asset = copyWith(ass, { amt });
     const cash = BillData.of(acc, cur, settle);
-    if (this.assSide === 'dr') setLists(this.ds, [asset, ...fees], [cash]);
-    else setLists(this.ds, [cash, ...fees], [asset]);
+    if (this.assSide === 'dr') this.setLists([asset, ...fees], [cash]);
+    else this.setLists([cash, ...fees], [asset]);
     // Fees off post no template: a bill whose fees were switched off no longer follows one.
     this.ds.bill.billMore.tmplFee = calc.needFee ? calc.tmplFee.id : 0;
     return true;
@@ -178,7 +170,7 @@ export class FrmEntryStockBonus extends FrmEntryBody {
     for (const d of this.lines) if (d.unFill(['acc', 'amt'], this.tmpl)) return false;
     const dr = this.lines.map((d) => fresh(d, cr0.cur));
     // The total as posted, not 100.10 + 200.20 = 300.29999999999995.
-    setLists(this.ds, dr, [copyWith(cr0, { acc: GAIN, amt: amtTotal(dr) })]);
+    this.setLists(dr, [copyWith(cr0, { acc: GAIN, amt: amtTotal(dr) })]);
     return true;
   }
 }
@@ -212,7 +204,7 @@ export class FrmEntryStockIncrease extends FrmEntryBody {
     if (cr0.unFill(['ass', 'qty', 'acc'], this.tmpl)) return false;
     if (dr0.unFill(['qty'], this.tmpl)) return false;
     const cur = this.holdingCur();
-    setLists(this.ds, [copyWith(dr0, { acc: cr0.acc, cur, ass: cr0.ass })], [copyWith(cr0, { cur })]);
+    this.setLists([copyWith(dr0, { acc: cr0.acc, cur, ass: cr0.ass })], [copyWith(cr0, { cur })]);
     return true;
   }
 }
@@ -297,8 +289,7 @@ export class FrmEntryTransferHosting extends FrmEntryBody {
     for (const d of this.lines) if (d.unFill(['ass', 'qty', 'amt'], this.tmpl)) return false;
     const [to, from, cur] = [dr0.acc, src.acc, dr0.cur];
     const moved = this.lines.map((d) => copyWith(d, { amt: money(d.amt) }));
-    setLists(
-      this.ds,
+    this.setLists(
       moved.map((d) => copyWith(d, { acc: to, cur })),
       moved.map((d) => copyWith(d, { acc: from, cur })),
     );

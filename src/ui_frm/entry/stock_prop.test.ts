@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
-import type { BillData } from '../../bean/bill_data.ts';
 import { TmplFee } from '../../bean/tmpl.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry } from './data_set.ts';
+import { at2, cents, seeded } from './prop_check.ts';
 import type { FrmEntryStockTrade } from './stock.ts';
 
 // A small fixed book: one account, a stock, two fee subjects. The property: every trade that verifies posts
@@ -23,17 +23,6 @@ beforeEach(() => {
 
 afterEach(() => App.info.setData([]));
 
-/** Deterministic draws, so a failing case can be replayed from its number. */
-function draws(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const TEMPLATES = [
   null,
   new TmplFee({ id: 1, data: [{ subj: FEE, more: { amt: 0.025, lowest: 5 } }] }),
@@ -47,13 +36,9 @@ const TEMPLATES = [
   new TmplFee({ id: 3, data: [{ subj: FEE, more: { qty: 0.001, lowest: 1 } }] }),
 ];
 
-const cents = (l: readonly BillData[]) => l.reduce((a, x) => a + Math.round(x.amt * 100), 0);
-// Exactly as written at 2 places: a plain sum such as 300.29999999999995 is not.
-const at2 = (l: readonly BillData[]) => l.every((x) => Number(x.amt.toFixed(2)) === x.amt);
-
 describe('every verified trade balances to the cent', () => {
   it.each([23, 24])('scene %i over 400 drawn trades', (summary) => {
-    const rnd = draws(summary * 7919);
+    const rnd = seeded(summary * 7919);
     for (let n = 0; n < 400; n++) {
       const d = new DataSetFrmEntry('bill', new Bill({ tm: '2026-12-24 21:05', summary }));
       const body = sceneBody(d) as FrmEntryStockTrade;
@@ -93,7 +78,7 @@ describe('every verified dividend and settlement balances to the cent', () => {
     [39, 'dr', 'cr'],
     [97, 'dr', 'dr'],
   ] as const)('scene %i over 300 drawn bills of up to five lines', (summary, assSide, listSide) => {
-    const rnd = draws(summary * 104729);
+    const rnd = seeded(summary * 104729);
     for (let n = 0; n < 300; n++) {
       const list = Array.from({ length: 1 + Math.floor(rnd() * 5) }, () => ({
         acc: summary === 97 ? FEE : A,
