@@ -30,8 +30,10 @@ const sameBill = (a: JsonMap, g: GenBill) =>
 /**
  * Plans a card's repayments anew after its bills changed. Only the pending bills from today on are replaced;
  * a plan whose bills stay as they were is not written, so the "plan" stamp moves only when they changed.
+ * True when a plan was written.
  */
-export async function refreshCardPlans(store: Store, bookId: number, today: string): Promise<void> {
+export async function refreshCardPlans(store: Store, bookId: number, today: string): Promise<boolean> {
+  let wrote = false;
   const cards = (await store.rows('plans', bookId)).filter((p) => n(p.typ) === CARD);
   for (const plan of cards) {
     const had = await store.planBillsOf(bookId, n(plan.id));
@@ -47,5 +49,7 @@ export async function refreshCardPlans(store: Store, bookId: number, today: stri
       kept.map((b) => n(b.id)),
       rows,
     );
+    wrote = true;
   }
+  return wrote;
 }
