@@ -1,11 +1,8 @@
 import { accCheck, auxBalances, type CheckWhat, checkOf, ITEM_MAKING, oftenAccounts } from '../acc_check.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import type { ServiceBook } from '../state.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 // The only date texts the reconciliation asks by: the whole list, a year or a month.
 const DT = /^(\d{4}(-\d{2})?)?$/;

@@ -1,11 +1,8 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import type { ServiceBook } from '../state.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 // The only date texts a list asks by; anything else is refused rather than matched as a prefix.
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;

@@ -2,12 +2,9 @@ import { readCond, searchBills } from '../bill_search.ts';
 import { billsByDate } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import type { ServiceBook } from '../state.ts';
+import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 
 const DT = /^(\d{4}(-\d{2})?)?$/;
 const NAME_MAX = 64;

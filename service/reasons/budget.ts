@@ -1,10 +1,7 @@
 import { budgetUsage, FILTER_KINDS, K_EXP, K_INC } from '../budget.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 const K_CUR = 5;
 const CYCLES = [239, 240, 241, 242];

@@ -4,12 +4,9 @@ import { fundPlanOf } from '../fund_plan.ts';
 import { planBillRows } from '../plan_gen.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import { StoreError } from '../store.ts';
 import { fmtDate } from '../time.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
 const AMT_MAX = 99_999_999.99;

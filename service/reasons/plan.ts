@@ -3,11 +3,8 @@ import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../p
 import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import { fmtDate } from '../time.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 const TYPES = new Set([91, 92, 93, 95, 96]);
 const PLAN_MODES = new Set([243, 242, 241, 240, 239]);

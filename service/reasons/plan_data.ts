@@ -1,10 +1,7 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 const STATE_ACTIVE = 517;
 const STATE_IGNORED = 518;
