@@ -1,6 +1,6 @@
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**

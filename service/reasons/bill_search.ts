@@ -1,6 +1,7 @@
 import { readCond, searchBills } from '../bill_search.ts';
 import { billsByDate } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
 import { say } from './say.ts';
@@ -9,7 +10,6 @@ import { seenSearches } from './tmpl.ts';
 const DT = /^(\d{4}(-\d{2})?)?$/;
 const NAME_MAX = 64;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

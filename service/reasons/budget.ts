@@ -1,5 +1,6 @@
 import { budgetUsage, FILTER_KINDS, K_EXP, K_INC } from '../budget.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 
@@ -9,7 +10,6 @@ const AMT_MAX = 99_999_999.99;
 const NAME_MAX = 64;
 const INFO_MAX = 500;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const kindOk = (v: Json | undefined): v is number => v === K_EXP || v === K_INC;
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -1,10 +1,9 @@
 import { auxBalances } from '../acc_check.ts';
-import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { fmtDate } from '../time.ts';
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const DT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**

@@ -1,4 +1,5 @@
 import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
 import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
@@ -13,7 +14,6 @@ const AMT_MAX = 99_999_999.99;
 export const STATE_IGNORED = 518;
 export const STATE_ACTIVE = 517;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const mapOf = (v: Json | undefined): JsonMap => (isMap(v) ? v : {});

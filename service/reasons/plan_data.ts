@@ -1,5 +1,6 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 
@@ -9,7 +10,6 @@ const SORT_MAX = 500;
 // The planned bills are asked by no date, a year or a month; anything else is refused rather than matched.
 const DT = /^(\d{4}(-\d{2})?)?$/;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const cents = (v: number): number => Math.round(v * 100);

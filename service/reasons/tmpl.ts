@@ -1,4 +1,5 @@
 import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 
@@ -8,7 +9,6 @@ const SORT_MAX = 500;
 const LINE_MAX = 20;
 const NUM_MAX = 99_999_999.99;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
