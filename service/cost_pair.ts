@@ -1,7 +1,6 @@
-import type { Json, JsonMap } from './envelope.ts';
+import type { JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
-
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+import { num as n } from './registry.ts';
 
 /**
  * Whether a bill's cost pair is out of balance: in every currency its `dl` lines must sum to its `cl`

@@ -1,11 +1,11 @@
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { type CardStanding, cardCycles, fmtYmd, type GenBill, parseYmd, planBillRows, schedule } from './plan_gen.ts';
+import { num as n } from './registry.ts';
 import type { Store } from './store.ts';
 
 const CARD = 93;
 const STATE_IGNORED = 518;
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const isPending = (b: JsonMap) => n(b.state) !== STATE_IGNORED && b.done !== true;
 
 /** A plan's schedule with what it needs of the book: a card's standing at each of its open statements. */

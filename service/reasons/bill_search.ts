@@ -2,7 +2,7 @@ import { readCond, searchBills } from '../bill_search.ts';
 import { billsByDate } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
@@ -11,7 +11,6 @@ const DT = /^(\d{4}(-\d{2})?)?$/;
 const NAME_MAX = 64;
 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Booked = Ctx & { book: ServiceBook };
 

@@ -1,7 +1,7 @@
 import { budgetUsage, FILTER_KINDS, K_EXP, K_INC } from '../budget.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 
 const K_CUR = 5;
@@ -12,7 +12,6 @@ const INFO_MAX = 500;
 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const kindOk = (v: Json | undefined): v is number => v === K_EXP || v === K_INC;
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']> };
 

@@ -2,7 +2,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
 import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { fmtDate } from '../time.ts';
 import { say } from './say.ts';
@@ -15,7 +15,6 @@ export const STATE_IGNORED = 518;
 export const STATE_ACTIVE = 517;
 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const mapOf = (v: Json | undefined): JsonMap => (isMap(v) ? v : {});
 const amtOk = (v: Json | undefined) =>
   typeof v === 'number' && v > 0 && v <= AMT_MAX && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6;

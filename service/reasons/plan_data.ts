@@ -1,7 +1,7 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 
 const STATE_ACTIVE = 517;
@@ -11,7 +11,6 @@ const SORT_MAX = 500;
 const DT = /^(\d{4}(-\d{2})?)?$/;
 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const cents = (v: number): number => Math.round(v * 100);
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']> };

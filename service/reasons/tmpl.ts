@@ -1,6 +1,6 @@
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 
 const K_EXP = 11;
@@ -10,7 +10,6 @@ const LINE_MAX = 20;
 const NUM_MAX = 99_999_999.99;
 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']>; account: NonNullable<Ctx['account']> };
 
