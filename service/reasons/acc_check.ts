@@ -2,6 +2,7 @@ import { accCheck, auxBalances, type CheckWhat, checkOf, ITEM_MAKING, oftenAccou
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
+import { bookCache } from './book_cache.ts';
 import { say } from './say.ts';
 
 // The only date texts the reconciliation asks by: the whole list, a year or a month.
@@ -10,25 +11,8 @@ const id = (v: Json | undefined): number | null => (typeof v === 'number' && Num
 
 // A book's bills, kept until a bill of the book is written, so opening one year or month after another
 // reads the book once. A few books at a time.
-const CACHE_MAX = 4;
-const cache = new WeakMap<object, Map<string, JsonMap[]>>();
-
-async function billsOf(ctx: Ctx, book: ServiceBook): Promise<JsonMap[]> {
-  const store = ctx.state.store;
-  let byKey = cache.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    cache.set(store, byKey);
-  }
-  const key = `${book.id}|${book.stamps.bill}`;
-  const hit = byKey.get(key);
-  if (hit) return hit;
-  const bills = await store.bills(book.id);
-  for (const k of byKey.keys()) if (k.startsWith(`${book.id}|`)) byKey.delete(k);
-  byKey.set(key, bills);
-  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
-  return bills;
-}
+const kept = bookCache<JsonMap[]>(4, ['bill']);
+const billsOf = (ctx: Ctx, book: ServiceBook) => kept(ctx.state.store, book, '', () => ctx.state.store.bills(book.id));
 
 type Pick = (p: { acc: number; subj: number; ass: number }) => CheckWhat;
 

@@ -4,6 +4,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
+import { bookCache } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
 
@@ -20,27 +21,10 @@ function booked(f: (ctx: Booked) => Promise<Reply>) {
 
 // A book's bills and items, kept until a bill or an item is written (its stamps move), so opening one
 // level after another reads the book once. A few books at a time.
-const CACHE_MAX = 4;
 type Book = { bills: JsonMap[]; info: JsonMap[] };
-const cache = new WeakMap<object, Map<string, Book>>();
-
-async function bookOf(ctx: Booked): Promise<Book> {
-  const { store } = ctx.state;
-  let byKey = cache.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    cache.set(store, byKey);
-  }
-  const b = ctx.book;
-  const key = `${b.id}|${b.stamps.bill}|${b.stamps.info}`;
-  const hit = byKey.get(key);
-  if (hit) return hit;
-  const out = { bills: await store.bills(b.id), info: await store.info(b.id) };
-  for (const k of byKey.keys()) if (k.startsWith(`${b.id}|`)) byKey.delete(k);
-  byKey.set(key, out);
-  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
-  return out;
-}
+const kept = bookCache<Book>(4, ['bill', 'info']);
+const bookOf = ({ state: { store }, book: b }: Booked) =>
+  kept(store, b, '', async () => ({ bills: await store.bills(b.id), info: await store.info(b.id) }));
 
 /** The saved search as it is kept, or a refusal's text: only the fields the save dialog writes. */
 function readTmpl(ctx: Booked, t: JsonMap): JsonMap | string {

@@ -1,0 +1,30 @@
+import type { ServiceBook, StampKey } from '../state.ts';
+
+/**
+ * What a reason reads or sums from a book, kept until the book's tables under `stamps` are written (their
+ * stamps move): at most `max` per store, the last used kept longest. `sub` tells apart what one book keeps
+ * several of.
+ */
+export function bookCache<T>(max: number, stamps: readonly StampKey[]) {
+  const byStore = new WeakMap<object, Map<string, T>>();
+  return async (store: object, book: ServiceBook, sub: string, load: () => Promise<T>): Promise<T> => {
+    let byKey = byStore.get(store);
+    if (!byKey) {
+      byKey = new Map();
+      byStore.set(store, byKey);
+    }
+    const head = `${book.id}|${sub}|`;
+    const key = head + stamps.map((s) => book.stamps[s]).join('|');
+    const hit = byKey.get(key);
+    if (hit) {
+      byKey.delete(key);
+      byKey.set(key, hit);
+      return hit;
+    }
+    const out = await load();
+    for (const k of byKey.keys()) if (k.startsWith(head)) byKey.delete(k);
+    byKey.set(key, out);
+    while (byKey.size > max) byKey.delete(byKey.keys().next().value as string);
+    return out;
+  };
+}
