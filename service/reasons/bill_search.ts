@@ -4,7 +4,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { bookCache } from './book_cache.ts';
+import { billsOf, bookCache } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
 
@@ -19,12 +19,13 @@ function booked(f: (ctx: Booked) => Promise<Reply>) {
   return (ctx: Ctx) => (ctx.book ? f(ctx as Booked) : refuse(say(ctx, '登录已失效，请重新登录'), 401));
 }
 
-// A book's bills and items, kept until a bill or an item is written (its stamps move), so opening one
-// level after another reads the book once. A few books at a time.
-type Book = { bills: JsonMap[]; info: JsonMap[] };
-const kept = bookCache<Book>(4, ['bill', 'info']);
-const bookOf = ({ state: { store }, book: b }: Booked) =>
-  kept(store, b, '', async () => ({ bills: await store.bills(b.id), info: await store.info(b.id) }));
+// A book's bills and items, kept until they are written (their stamps move), so opening one level after
+// another reads the book once. A few books at a time.
+const keptInfo = bookCache<JsonMap[]>(4, ['info']);
+const bookOf = async ({ state: { store }, book: b }: Booked) => ({
+  bills: await billsOf(store, b),
+  info: await keptInfo(store, b, '', () => store.info(b.id)),
+});
 
 /** The saved search as it is kept, or a refusal's text: only the fields the save dialog writes. */
 function readTmpl(ctx: Booked, t: JsonMap): JsonMap | string {

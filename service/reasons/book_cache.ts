@@ -1,4 +1,6 @@
+import type { JsonMap } from '../envelope.ts';
 import type { ServiceBook, StampKey } from '../state.ts';
+import type { Store } from '../store.ts';
 
 /**
  * What a reason reads or sums from a book, kept until the book's tables under `stamps` are written (their
@@ -28,3 +30,10 @@ export function bookCache<T>(max: number, stamps: readonly StampKey[]) {
     return out;
   };
 }
+
+// Only a write of the bills moves their stamp, so the bill list is kept on it alone.
+const keptBills = bookCache<JsonMap[]>(4, ['bill']);
+
+/** A book's bills, read once while none of them is written; the reasons that use them only read them. */
+export const billsOf = (store: Store, book: ServiceBook): Promise<JsonMap[]> =>
+  keptBills(store, book, '', () => store.bills(book.id));
