@@ -4,7 +4,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { billsOf, bookCache } from './book_cache.ts';
+import { billsOf, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
 
@@ -21,10 +21,9 @@ function booked(f: (ctx: Booked) => Promise<Reply>) {
 
 // A book's bills and items, kept until they are written (their stamps move), so opening one level after
 // another reads the book once. A few books at a time.
-const keptInfo = bookCache<JsonMap[]>(4, ['info']);
 const bookOf = async ({ state: { store }, book: b }: Booked) => ({
   bills: await billsOf(store, b),
-  info: await keptInfo(store, b, '', () => store.info(b.id)),
+  info: await infoOf(store, b),
 });
 
 /** The saved search as it is kept, or a refusal's text: only the fields the save dialog writes. */

@@ -37,3 +37,9 @@ const keptBills = bookCache<JsonMap[]>(4, ['bill']);
 /** A book's bills, read once while none of them is written; the reasons that use them only read them. */
 export const billsOf = (store: Store, book: ServiceBook): Promise<JsonMap[]> =>
   keptBills(store, book, '', () => store.bills(book.id));
+
+const keptInfo = bookCache<JsonMap[]>(4, ['info']);
+
+/** A book's items, read once while none of them is written; the reasons that use them only read them. */
+export const infoOf = (store: Store, book: ServiceBook): Promise<JsonMap[]> =>
+  keptInfo(store, book, '', () => store.info(book.id));

@@ -2,6 +2,7 @@ import { budgetUsage, FILTER_KINDS, K_EXP, K_INC } from '../budget.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { billsOf, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 
 const K_CUR = 5;
@@ -27,7 +28,11 @@ async function listed(ctx: Booked, kid: number, cur: number): Promise<JsonMap[]>
   const id = ctx.book.id;
   const rows = (await store.rows('budgets', id)).filter((r) => r.kid === kid && r.cur === cur).sort(bySort);
   if (rows.length === 0) return [];
-  const book = { info: await store.info(id), bills: await store.bills(id), prices: await store.prices(id) };
+  const book = {
+    info: await infoOf(store, ctx.book),
+    bills: await billsOf(store, ctx.book),
+    prices: await store.prices(id),
+  };
   const more = isMap(ctx.account?.profile.more) ? ctx.account.profile.more : {};
   const now = new Date(ctx.state.now());
   return rows.map((r) => ({ ...r, num: budgetUsage(r, book, now, more.iso_week === true) }));
