@@ -1,8 +1,8 @@
 import { billsByDate, type DatedBill, withBalance } from './bills_by_date.ts';
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+import { num as n } from './registry.ts';
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const linesOf = (v: Json | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 
 /** The signs of the four line lists, as the balances count them: debit lists add, credit lists take away. */

@@ -1,6 +1,8 @@
 import type { DatedBill } from './bills_by_date.ts';
 import { type Allowed, filtersOf, Items, K_EXP, K_INC, pass } from './budget.ts';
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+import { num } from './registry.ts';
 
 const K_CUR = 5;
 /** "Every item": a whole-kind condition on it narrows nothing. */
@@ -23,9 +25,6 @@ export interface SearchCond {
   qty: [number | null, number | null];
   memo: string;
 }
-
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const num = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function bounds(v: Json | undefined, max: number): [number | null, number | null] | null {
   if (v === undefined || v === null) return [null, null];

@@ -1,5 +1,7 @@
 import { rateOf as directRate } from './ass_chart.ts';
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+import { num } from './registry.ts';
 
 export const K_EXP = 11;
 export const K_INC = 12;
@@ -10,8 +12,6 @@ export const FILTER_KINDS = [K_ACC, 14, 15, 16] as const;
 const MORE_KEY: Record<number, string> = { 14: 'member', 15: 'project', 16: 'provider' };
 const SIGN: Record<string, number> = { dr: 1, cr: -1, dl: 1, cl: -1 };
 
-const num = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const p2 = (n: number) => String(n).padStart(2, '0');
 const dayOf = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 

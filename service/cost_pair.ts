@@ -1,7 +1,6 @@
-import type { Json, JsonMap } from './envelope.ts';
-
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+import type { JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+import { num as n } from './registry.ts';
 
 /**
  * Whether a bill's cost pair is out of balance: in every currency its `dl` lines must sum to its `cl`

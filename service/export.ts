@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
 import { DICT_TEXTS } from './seed/dict.ts';
 import type { ServiceState } from './state.ts';
 
@@ -50,7 +51,6 @@ const SIDES = [
   ['cl', '贷'],
 ] as const;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const numOf = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**

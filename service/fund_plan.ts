@@ -1,11 +1,11 @@
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
 import { fmtYmd, type GenBill, parseYmd, schedule, stepDate } from './plan_gen.ts';
 import { num } from './registry.ts';
 
 const PURCHASE = 16;
 const FUND_PLAN = 91;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const first = (v: Json | undefined): JsonMap => (Array.isArray(v) && isMap(v[0]) ? v[0] : {});
 
 /** The day n cycles after a day, as the plans' schedules step. */

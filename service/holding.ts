@@ -1,4 +1,5 @@
-import type { Json, JsonMap } from './envelope.ts';
+import type { JsonMap } from './envelope.ts';
+import { num } from './registry.ts';
 import { dayNo } from './rpt.ts';
 
 const K_ACC = 2;
@@ -11,7 +12,6 @@ const SIDES = [
 ] as const;
 
 type Line = { acc: number; cur: number; amt: number; ass: number; qty: number; sign: number };
-const num = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 // Cents and 8-place quantities as integers, so that thousands of lines sum exactly.
 const cents = (v: number): number => Math.round(v * 100);
 const units = (v: number): number => Math.round(v * 1e8);

@@ -1,4 +1,6 @@
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+import { num as n } from './registry.ts';
 
 /** Cycle modes: text ids of their units. */
 export const MODE = { year: 239, quarter: 240, month: 241, week: 242, day: 243, tradingDay: 554 } as const;
@@ -8,8 +10,6 @@ export const HORIZON_MONTHS = 12;
 /** A guard against a schedule that would never end (a cycle of 0, a corrupted date). */
 const MAX_BILLS = 1000;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const mapOf = (v: Json | undefined): JsonMap => (isMap(v) ? v : {});
 // Through 15 significant digits first: 10.1 × 15 % is 1.5149999999999999 in binary and must round up.
 const cents = (v: number): number => {

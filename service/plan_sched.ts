@@ -1,11 +1,11 @@
 import type { Json, JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
 import { type CardStanding, cardCycles, fmtYmd, type GenBill, parseYmd, planBillRows, schedule } from './plan_gen.ts';
+import { num as n } from './registry.ts';
 import type { Store } from './store.ts';
 
 const CARD = 93;
 const STATE_IGNORED = 518;
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPending = (b: JsonMap) => n(b.state) !== STATE_IGNORED && b.done !== true;
 
 /** A plan's schedule with what it needs of the book: a card's standing at each of its open statements. */
@@ -30,8 +30,10 @@ const sameBill = (a: JsonMap, g: GenBill) =>
 /**
  * Plans a card's repayments anew after its bills changed. Only the pending bills from today on are replaced;
  * a plan whose bills stay as they were is not written, so the "plan" stamp moves only when they changed.
+ * True when a plan was written.
  */
-export async function refreshCardPlans(store: Store, bookId: number, today: string): Promise<void> {
+export async function refreshCardPlans(store: Store, bookId: number, today: string): Promise<boolean> {
+  let wrote = false;
   const cards = (await store.rows('plans', bookId)).filter((p) => n(p.typ) === CARD);
   for (const plan of cards) {
     const had = await store.planBillsOf(bookId, n(plan.id));
@@ -47,5 +49,7 @@ export async function refreshCardPlans(store: Store, bookId: number, today: stri
       kept.map((b) => n(b.id)),
       rows,
     );
+    wrote = true;
   }
+  return wrote;
 }

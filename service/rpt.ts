@@ -1,5 +1,6 @@
 import { rateOf } from './ass_chart.ts';
-import type { Json, JsonMap } from './envelope.ts';
+import type { JsonMap } from './envelope.ts';
+import { num } from './registry.ts';
 
 const K_ACC = 2;
 const K_EXP = 11;
@@ -11,7 +12,6 @@ const SIDES = [
 const DAY_MS = 86_400_000;
 
 type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
-const num = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 // Cents, so that thousands of bills sum exactly.
 const cents = (v: number): number => Math.round(v * 100);
 const p2 = (n: number) => String(n).padStart(2, '0');

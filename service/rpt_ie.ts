@@ -1,5 +1,6 @@
 import { rateOf } from './ass_chart.ts';
-import type { Json, JsonMap } from './envelope.ts';
+import type { JsonMap } from './envelope.ts';
+import { num } from './registry.ts';
 import { fmtDate } from './time.ts';
 
 const K_INCOME = 12;
@@ -18,7 +19,6 @@ export interface IeBook {
 
 export type IeRow = { id: number; num: number; pct: number };
 
-const num = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const r2 = (x: number) => Number(x.toFixed(2));
 const day = (b: JsonMap) => String(b.tm ?? '').slice(0, 10);
 

@@ -120,14 +120,19 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   if (fault?.kind === 'garble') return send(res, 200, 'application/json; charset=utf-8', '{"reason":0,"body":"%%"}');
 
   const session = await opts.state.store.session(params.uid, params.token);
+  const wrote: Wrote = {};
   const reply: Reply =
     fault?.kind === 'refuse'
       ? { result: fault.result ?? 1, body: { toast: fault.toast } }
-      : await answer(opts, reason, params, session, req.socket.remoteAddress ?? '');
+      : await answer(opts, reason, params, session, req.socket.remoteAddress ?? '', wrote);
   const body: JsonMap = { ...(reply.body ?? {}) };
   // A sign-in's reply has the stamps of the book it opened; every other one those of the session's book.
   const bookId = reply.session?.bookId ?? session?.bookId;
-  const ctxBook = bookId === undefined ? null : await opts.state.store.book(bookId);
+  let ctxBook = bookId === undefined ? null : await opts.state.store.book(bookId);
+  // The book just read serves the write's check too; it is read again only when the cards' plans moved.
+  if (wrote.book && (await afterWrite(opts.state, wrote.book, ctxBook)) && ctxBook?.id === wrote.book.id) {
+    ctxBook = await opts.state.store.book(ctxBook.id);
+  }
   body.tm = tmOf(opts.state, ctxBook);
   const uid = reply.session?.uid ?? session?.uid;
   const listen = ctxBook && uid !== undefined ? await opts.state.store.unreadFeedback(uid) : 0;
@@ -143,6 +148,7 @@ async function answer(
   params: JsonMap,
   session: Session | null,
   client: string,
+  wrote: Wrote,
 ): Promise<Reply> {
   const def = opts.registry.get(reason);
   if (!def) return { result: 404, body: { toast: '暂不支持此操作' } };
@@ -165,7 +171,7 @@ async function answer(
   }
   try {
     const reply = await def.handler(ctx);
-    if (access === 'write' && ctx.book) await afterWrite(opts.state, ctx.book);
+    if (access === 'write' && ctx.book) wrote.book = ctx.book;
     return reply;
   } catch {
     // Internals stay inside; the user learns only that it failed.
@@ -173,15 +179,24 @@ async function answer(
   }
 }
 
-/** A write that moved the bills may change what a card owes: its repayments are planned anew. */
-async function afterWrite(state: ServiceState, before: ServiceBook): Promise<void> {
+/** The book as a write that went through found it. */
+type Wrote = { book?: ServiceBook };
+
+/**
+ * A write that moved the bills may change what a card owes: its repayments are planned anew. `seen` is the
+ * book as read since, when it is that book. True when a card's plan was written.
+ */
+async function afterWrite(state: ServiceState, before: ServiceBook, seen: ServiceBook | null): Promise<boolean> {
   try {
-    const now = await state.store.book(before.id);
+    const now = seen?.id === before.id ? seen : await state.store.book(before.id);
     if (now && now.stamps.bill !== before.stamps.bill)
-      await refreshCardPlans(state.store, before.id, fmtDate(state.now()));
+      return await refreshCardPlans(state.store, before.id, fmtDate(state.now()));
   } catch {
     // The write itself committed and stands; the card is planned again when its plan is next saved or read.
+    // A plan may have been written before the fault, so the book is read again.
+    return true;
   }
+  return false;
 }
 
 function tmOf(state: ServiceState, book: ServiceBook | null): JsonMap {

@@ -1,37 +1,12 @@
 import { accCheck, auxBalances, type CheckWhat, checkOf, ITEM_MAKING, oftenAccounts } from '../acc_check.ts';
-import type { Json, JsonMap } from '../envelope.ts';
+import type { Json } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
-import type { ServiceBook } from '../state.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { billsOf } from './book_cache.ts';
+import { say } from './say.ts';
 
 // The only date texts the reconciliation asks by: the whole list, a year or a month.
 const DT = /^(\d{4}(-\d{2})?)?$/;
 const id = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-
-// A book's bills, kept until a bill of the book is written, so opening one year or month after another
-// reads the book once. A few books at a time.
-const CACHE_MAX = 4;
-const cache = new WeakMap<object, Map<string, JsonMap[]>>();
-
-async function billsOf(ctx: Ctx, book: ServiceBook): Promise<JsonMap[]> {
-  const store = ctx.state.store;
-  let byKey = cache.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    cache.set(store, byKey);
-  }
-  const key = `${book.id}|${book.stamps.bill}`;
-  const hit = byKey.get(key);
-  if (hit) return hit;
-  const bills = await store.bills(book.id);
-  for (const k of byKey.keys()) if (k.startsWith(`${book.id}|`)) byKey.delete(k);
-  byKey.set(key, bills);
-  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
-  return bills;
-}
 
 type Pick = (p: { acc: number; subj: number; ass: number }) => CheckWhat;
 
@@ -44,7 +19,7 @@ function check(pick: Pick) {
     const dt = str(ctx.params.dt);
     if (acc === null || ass === null || subj === null || !DT.test(dt)) return refuse(say(ctx, '查询条件有误'));
     if (acc < 1) return ok(dt === '' ? { sum_yr: [], data: [] } : { data: [] });
-    return ok(accCheck(await billsOf(ctx, ctx.book), pick({ acc, subj, ass }), dt));
+    return ok(accCheck(await billsOf(ctx.state.store, ctx.book), pick({ acc, subj, ass }), dt));
   };
 }
 
@@ -62,7 +37,7 @@ export const accCheckReasons: ReasonTable = withAccess('user', {
     const acc = id(ctx.params.acc) ?? 0;
     const cur = id(ctx.params.cur) ?? 0;
     if (acc < 1) return ok({ data: [] });
-    return ok({ data: auxBalances(await billsOf(ctx, ctx.book), acc, cur, true) });
+    return ok({ data: auxBalances(await billsOf(ctx.state.store, ctx.book), acc, cur, true) });
   },
   135: async (ctx) => {
     if (!ctx.book) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
@@ -71,6 +46,6 @@ export const accCheckReasons: ReasonTable = withAccess('user', {
     const kids = new Map(
       (await ctx.state.store.info(ctx.book.id)).map((i): [number, number] => [Number(i.id), Number(i.kid)]),
     );
-    return ok({ data: oftenAccounts(await billsOf(ctx, ctx.book), (x) => kids.get(x) ?? 0, kind) });
+    return ok({ data: oftenAccounts(await billsOf(ctx.state.store, ctx.book), (x) => kids.get(x) ?? 0, kind) });
   },
 });

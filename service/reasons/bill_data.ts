@@ -1,11 +1,9 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import type { ServiceBook } from '../state.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { bookCache } from './book_cache.ts';
+import { say } from './say.ts';
 
 // The only date texts a list asks by; anything else is refused rather than matched as a prefix.
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;
@@ -14,32 +12,17 @@ const MN = /^(\d{4}-\d{2})?$/;
 // A book's days in a currency, kept until a bill or an item of the book is written (its stamps move), so
 // opening one year or month after another sums the book once; the months shown keep their bills. A few
 // books and currencies at a time, a year of months each.
-const CACHE_MAX = 8;
 const MONTHS_MAX = 12;
 type Dated = { days: DatedBill[]; months: Map<string, JsonMap[]> };
-const cache = new WeakMap<object, Map<string, Dated>>();
+const kept = bookCache<Dated>(8, ['bill', 'info']);
 
-async function datedOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
+function datedOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
   const store = ctx.state.store;
-  let byKey = cache.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    cache.set(store, byKey);
-  }
-  const key = `${book.id}|${cur}|${book.stamps.bill}|${book.stamps.info}`;
-  const hit = byKey.get(key);
-  if (hit) {
-    byKey.delete(key);
-    byKey.set(key, hit);
-    return hit;
-  }
-  // A day stands for its bills in the builder: the year, month and day sums are sums of days.
-  const days = (await store.billDays(book.id, cur)).map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
-  const out = { days, months: new Map<string, JsonMap[]>() };
-  for (const k of byKey.keys()) if (k.startsWith(`${book.id}|${cur}|`)) byKey.delete(k);
-  byKey.set(key, out);
-  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
-  return out;
+  return kept(store, book, String(cur), async () => {
+    // A day stands for its bills in the builder: the year, month and day sums are sums of days.
+    const days = (await store.billDays(book.id, cur)).map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
+    return { days, months: new Map<string, JsonMap[]>() };
+  });
 }
 
 /** A month's bills, latest first; a bill's map always says it is one (its scene). */

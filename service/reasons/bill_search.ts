@@ -1,20 +1,17 @@
 import { readCond, searchBills } from '../bill_search.ts';
 import { billsByDate } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
+import { isMap } from '../json.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
+import { billsOf, infoOf } from './book_cache.ts';
+import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 
 const DT = /^(\d{4}(-\d{2})?)?$/;
 const NAME_MAX = 64;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Booked = Ctx & { book: ServiceBook };
 
@@ -22,29 +19,12 @@ function booked(f: (ctx: Booked) => Promise<Reply>) {
   return (ctx: Ctx) => (ctx.book ? f(ctx as Booked) : refuse(say(ctx, '登录已失效，请重新登录'), 401));
 }
 
-// A book's bills and items, kept until a bill or an item is written (its stamps move), so opening one
-// level after another reads the book once. A few books at a time.
-const CACHE_MAX = 4;
-type Book = { bills: JsonMap[]; info: JsonMap[] };
-const cache = new WeakMap<object, Map<string, Book>>();
-
-async function bookOf(ctx: Booked): Promise<Book> {
-  const { store } = ctx.state;
-  let byKey = cache.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    cache.set(store, byKey);
-  }
-  const b = ctx.book;
-  const key = `${b.id}|${b.stamps.bill}|${b.stamps.info}`;
-  const hit = byKey.get(key);
-  if (hit) return hit;
-  const out = { bills: await store.bills(b.id), info: await store.info(b.id) };
-  for (const k of byKey.keys()) if (k.startsWith(`${b.id}|`)) byKey.delete(k);
-  byKey.set(key, out);
-  while (byKey.size > CACHE_MAX) byKey.delete(byKey.keys().next().value as string);
-  return out;
-}
+// A book's bills and items, kept until they are written (their stamps move), so opening one level after
+// another reads the book once. A few books at a time.
+const bookOf = async ({ state: { store }, book: b }: Booked) => ({
+  bills: await billsOf(store, b),
+  info: await infoOf(store, b),
+});
 
 /** The saved search as it is kept, or a refusal's text: only the fields the save dialog writes. */
 function readTmpl(ctx: Booked, t: JsonMap): JsonMap | string {

@@ -1,8 +1,6 @@
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
+import { say } from './say.ts';
 
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const intParam = (ctx: Ctx, key: string): number | null => {
   const v = ctx.params[key];
   return typeof v === 'number' && Number.isInteger(v) ? v : null;

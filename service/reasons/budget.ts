@@ -1,10 +1,9 @@
 import { budgetUsage, FILTER_KINDS, K_EXP, K_INC } from '../budget.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { isMap } from '../json.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { billsOf, infoOf } from './book_cache.ts';
+import { say } from './say.ts';
 
 const K_CUR = 5;
 const CYCLES = [239, 240, 241, 242];
@@ -12,10 +11,8 @@ const AMT_MAX = 99_999_999.99;
 const NAME_MAX = 64;
 const INFO_MAX = 500;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const kindOk = (v: Json | undefined): v is number => v === K_EXP || v === K_INC;
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']> };
 
@@ -31,7 +28,11 @@ async function listed(ctx: Booked, kid: number, cur: number): Promise<JsonMap[]>
   const id = ctx.book.id;
   const rows = (await store.rows('budgets', id)).filter((r) => r.kid === kid && r.cur === cur).sort(bySort);
   if (rows.length === 0) return [];
-  const book = { info: await store.info(id), bills: await store.bills(id), prices: await store.prices(id) };
+  const book = {
+    info: await infoOf(store, ctx.book),
+    bills: await billsOf(store, ctx.book),
+    prices: await store.prices(id),
+  };
   const more = isMap(ctx.account?.profile.more) ? ctx.account.profile.more : {};
   const now = new Date(ctx.state.now());
   return rows.map((r) => ({ ...r, num: budgetUsage(r, book, now, more.iso_week === true) }));

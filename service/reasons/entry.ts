@@ -1,15 +1,13 @@
 import { costPairUnbalanced } from '../cost_pair.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { fundPlanOf } from '../fund_plan.ts';
+import { isMap } from '../json.ts';
 import { planBillRows } from '../plan_gen.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import { StoreError } from '../store.ts';
 import { fmtDate } from '../time.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
 const AMT_MAX = 99_999_999.99;
@@ -24,7 +22,6 @@ const TM = /^(\d{4})-(\d{2})-(\d{2}) ([01]\d|2[0-3]):([0-5]\d)$/;
 const NOT_ACC = new Set<number>([K.cur, K.scene, K.unit, K.member, K.project, K.provider]);
 const ASSETS = new Set<number>([K.fund, K.stock, K.hk, K.us, K.goods]);
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const cents = (v: number) => Math.round(v * 100);
 // The scaled value carries the double's relative error: 681.45 × 10^8 is 68145000000.00001, not whole.
 const decimalsOk = (v: number, places: number) => {

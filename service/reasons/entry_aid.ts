@@ -1,10 +1,10 @@
 import { auxBalances } from '../acc_check.ts';
-import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { fmtDate } from '../time.ts';
+import { billsOf } from './book_cache.ts';
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const DT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
@@ -41,7 +41,7 @@ async function claims(ctx: Ctx): Promise<Reply> {
   const party = num(ctx.params.acc);
   const cur = num(ctx.params.cur);
   if (party < 1) return ok({ data: [] });
-  return ok({ data: auxBalances(await ctx.state.store.bills(ctx.book.id), party, cur, false) });
+  return ok({ data: auxBalances(await billsOf(ctx.state.store, ctx.book), party, cur, false) });
 }
 
 /** What the entry scenes look up while a bill is written: a fund's price, a party's open claims. */

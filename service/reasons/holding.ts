@@ -1,9 +1,7 @@
 import { occupyRows, psiRows } from '../holding.ts';
-import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
+import { ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
+import { say } from './say.ts';
 
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const STALE = '登录已失效，请重新登录';
 const BAD = '查询条件有误';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

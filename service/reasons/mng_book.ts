@@ -1,5 +1,6 @@
 import type { Json, JsonMap } from '../envelope.ts';
 import { exportCsv, mailGateway, newExport } from '../export.ts';
+import { isMap } from '../json.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K, OPEN_ASSET, OPEN_DEBT } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -35,7 +36,6 @@ const T = {
 type Env = { ctx: Ctx; book: ServiceBook; account: Account };
 const say = (ctx: Ctx, t: string) => (langOf(ctx.params.lang ?? ctx.account?.profile.lang) === 'zh-TW' ? toTw(t) : t);
 const no = (ctx: Ctx, t: string, result = 1) => refuse(say(ctx, t), result);
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const int = (v: Json | undefined): number => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
 const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
 

@@ -1,4 +1,5 @@
-import type { Json, JsonMap } from '../envelope.ts';
+import type { JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import {
   cleanCode,
   cleanName,
@@ -34,7 +35,6 @@ const T = {
 
 type Env = { ctx: Ctx; book: ServiceBook; account: Account; kid: number; lang: string };
 const say = (e: Env, t: string) => (e.lang === 'zh-TW' ? toTw(t) : t);
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function withKind(f: (e: Env) => Promise<Reply>) {
   return async (ctx: Ctx): Promise<Reply> => {

@@ -1,13 +1,11 @@
 import type { Json, JsonMap } from '../envelope.ts';
+import { isMap } from '../json.ts';
 import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
 import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
 import { fmtDate } from '../time.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { say } from './say.ts';
 
 const TYPES = new Set([91, 92, 93, 95, 96]);
 const PLAN_MODES = new Set([243, 242, 241, 240, 239]);
@@ -16,9 +14,7 @@ const AMT_MAX = 99_999_999.99;
 export const STATE_IGNORED = 518;
 export const STATE_ACTIVE = 517;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const mapOf = (v: Json | undefined): JsonMap => (isMap(v) ? v : {});
 const amtOk = (v: Json | undefined) =>
   typeof v === 'number' && v > 0 && v <= AMT_MAX && Math.abs(v * 100 - Math.round(v * 100)) < 1e-6;

@@ -1,10 +1,8 @@
 import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { isMap } from '../json.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
+import { say } from './say.ts';
 
 const STATE_ACTIVE = 517;
 const STATE_IGNORED = 518;
@@ -12,9 +10,7 @@ const SORT_MAX = 500;
 // The planned bills are asked by no date, a year or a month; anything else is refused rather than matched.
 const DT = /^(\d{4}(-\d{2})?)?$/;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const cents = (v: number): number => Math.round(v * 100);
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']> };

@@ -2,8 +2,7 @@ import { hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
 import { type LimitKey, limiterOf, limitKeys } from '../limit.ts';
 import { markVerified, takeVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, refuse, roleOf, str, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
+import { say } from './say.ts';
 import { checkAnswers, mapsOf, questionRows, verdictRefusal } from './security.ts';
 import { loginReply } from './session.ts';
 
@@ -18,7 +17,6 @@ const T = {
   stale: '登录已失效，请重新登录',
 } as const;
 
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const no = (ctx: Ctx, text: string, result = 1) => refuse(say(ctx, text), result);
 
 async function accountOf(ctx: Ctx) {

@@ -1,9 +1,7 @@
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import { briefing, type IeBook, ieRows } from '../rpt_ie.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
+import { say } from './say.ts';
 
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

@@ -4,10 +4,10 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { BusyError, limiterOf, limitKeys } from '../limit.ts';
 import { markVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
-import { langOf, USER_STATE } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
+import { USER_STATE } from '../seed/profile.ts';
 import { checkCode, type SmsPurpose, sendCode } from '../sms.ts';
 import type { Account, ServiceState, Session } from '../state.ts';
+import { say } from './say.ts';
 
 /**
  * Proving who you are, and the security settings. The app asks for a re-check before it opens the
@@ -49,7 +49,6 @@ const T = {
 
 const locked = (ms: number) => `错误次数过多，已暂时锁定，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
 
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
 const no = (ctx: Ctx, text: string, result = 1) => refuse(say(ctx, text), result);
 
 export async function markChecked(state: ServiceState, session: Session): Promise<void> {

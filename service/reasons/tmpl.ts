@@ -1,9 +1,7 @@
 import type { Json, JsonMap } from '../envelope.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
-import { langOf } from '../seed/profile.ts';
-import { toTw } from '../seed/tw.ts';
-
-const say = (ctx: Ctx, text: string) => (langOf(ctx.params.lang) === 'zh-TW' ? toTw(text) : text);
+import { isMap } from '../json.ts';
+import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { say } from './say.ts';
 
 const K_EXP = 11;
 const NAME_MAX = 64;
@@ -11,9 +9,7 @@ const SORT_MAX = 500;
 const LINE_MAX = 20;
 const NUM_MAX = 99_999_999.99;
 
-const isMap = (v: Json | undefined): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const n = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Booked = Ctx & { book: NonNullable<Ctx['book']>; account: NonNullable<Ctx['account']> };
 
