@@ -96,88 +96,60 @@ export function postedFee(line: BillData, cur: number, ass: number): BillData {
   return c;
 }
 
-/** Money leaves an account and buys shares of a fund, less an optional front-end fee (16 and 17). */
-export class FrmEntryFundPurchase extends FrmEntryFund {
-  readonly kind = 'fundBuy';
+/**
+ * A purchase or a redemption: one fund line priced by one calculator, with an optional fee line kept on a list
+ * of its own. The figures of the other lines follow the calculator (`follow`).
+ */
+abstract class FrmEntryFundSide extends FrmEntryFund {
+  /** The fund's own line. */
+  protected abstract get fund(): BillData;
+  protected abstract get calc(): FuncCalc;
+  protected abstract get feeList(): BillData[];
+  protected abstract follow(): void;
 
-  constructor(ds: FrmEntryFund['ds'], _provider: boolean) {
-    super(ds, true);
-    // A body made again on the same data set (a remount) finds the fee line already moved apart.
+  /** A saved bill's fee line goes to its own list; a body made again on the same data set finds it there already. */
+  protected keepFee(): void {
     const fees = this.ds.bill.dr.length > 1 ? this.takeFees() : [];
-    if (fees.length > 0) this.ds.listA.splice(0, this.ds.listA.length, fees[0]);
-    const c = this.ds.calcDr;
-    const more = this.ds.bill.billMore.dr;
-    c.amt = this.cr0.amt;
-    loadCalc(c, more.prc, more.fee.rate, this.fee);
+    if (fees.length > 0) this.feeList.splice(0, this.feeList.length, fees[0]);
   }
 
   get fee(): BillData | undefined {
-    return this.ds.listA[0];
+    return this.feeList[0];
   }
 
   get needFee(): boolean {
-    return this.ds.listA.length > 0;
-  }
-
-  /** The recurring row: only a new bill of summary 16. */
-  get canRecur(): boolean {
-    return this.ds.entryType === 'bill' && this.ds.bill.summary === 16 && this.ds.bill.id === 0;
+    return this.feeList.length > 0;
   }
 
   override onDtTm(): void {
     if (!this.fetches) return;
-    void this.askPrc(this.dr0.ass, (prc) => {
-      this.ds.calcDr.prc = prc;
+    void this.askPrc(this.fund.ass, (prc) => {
+      this.calc.prc = prc;
       this.follow();
     });
   }
 
-  override tmplName(sceneName: string): string {
-    return `${Id2Info.rInfo(this.dr0.acc).nameCode} ${Id2Txt.rTxt(6)}${sceneName}`;
-  }
-
-  private follow(): void {
-    const c = this.ds.calcDr;
-    this.dr0.qty = c.shares;
-    if (this.fee) this.fee.amt = c.feeAmt;
-  }
-
   pickFund(id: number): void {
-    this.dr0.ass = id;
+    this.fund.ass = id;
     this.onDtTm();
   }
 
   pickCur(id: number): void {
-    this.dr0.cur = id;
+    this.fund.cur = id;
   }
 
   setPrc(v: number): void {
-    this.ds.calcDr.prc = v;
-    this.follow();
-    this.ds.notify();
-  }
-
-  pickHolding(id: number): void {
-    this.pickPair(this.dr0, this.cr0, id);
-  }
-
-  pickPaying(id: number): void {
-    this.pickPair(this.cr0, this.dr0, id);
-  }
-
-  setAmt(v: number): void {
-    this.ds.calcDr.amt = v;
-    this.cr0.amt = v;
+    this.calc.prc = v;
     this.follow();
     this.ds.notify();
   }
 
   private readonly fees = new FundFee(
     this,
-    () => this.ds.listA,
-    () => this.ds.calcDr,
+    () => this.feeList,
+    () => this.calc,
     () => this.follow(),
-    () => this.dr0.cur,
+    () => this.fund.cur,
   );
 
   switchFee(on: boolean): void {
@@ -194,6 +166,62 @@ export class FrmEntryFundPurchase extends FrmEntryFund {
 
   setFeeRate(v: number): void {
     this.fees.setRate(v);
+  }
+}
+
+/** Money leaves an account and buys shares of a fund, less an optional front-end fee (16 and 17). */
+export class FrmEntryFundPurchase extends FrmEntryFundSide {
+  readonly kind = 'fundBuy';
+
+  constructor(ds: FrmEntryFund['ds'], _provider: boolean) {
+    super(ds, true);
+    this.keepFee();
+    const c = this.ds.calcDr;
+    const more = this.ds.bill.billMore.dr;
+    c.amt = this.cr0.amt;
+    loadCalc(c, more.prc, more.fee.rate, this.fee);
+  }
+
+  protected get fund(): BillData {
+    return this.dr0;
+  }
+
+  protected get calc(): FuncCalc {
+    return this.ds.calcDr;
+  }
+
+  protected get feeList(): BillData[] {
+    return this.ds.listA;
+  }
+
+  /** The recurring row: only a new bill of summary 16. */
+  get canRecur(): boolean {
+    return this.ds.entryType === 'bill' && this.ds.bill.summary === 16 && this.ds.bill.id === 0;
+  }
+
+  override tmplName(sceneName: string): string {
+    return `${Id2Info.rInfo(this.dr0.acc).nameCode} ${Id2Txt.rTxt(6)}${sceneName}`;
+  }
+
+  protected follow(): void {
+    const c = this.ds.calcDr;
+    this.dr0.qty = c.shares;
+    if (this.fee) this.fee.amt = c.feeAmt;
+  }
+
+  pickHolding(id: number): void {
+    this.pickPair(this.dr0, this.cr0, id);
+  }
+
+  pickPaying(id: number): void {
+    this.pickPair(this.cr0, this.dr0, id);
+  }
+
+  setAmt(v: number): void {
+    this.ds.calcDr.amt = v;
+    this.cr0.amt = v;
+    this.follow();
+    this.ds.notify();
   }
 
   switchCycle(on: boolean): void {
@@ -294,54 +322,34 @@ export class FundFee {
 }
 
 /** Shares are sold back at the day's price; the money less a back-end fee reaches an account (18). */
-export class FrmEntryFundRedemption extends FrmEntryFund {
+export class FrmEntryFundRedemption extends FrmEntryFundSide {
   readonly kind = 'fundSell';
 
   constructor(ds: FrmEntryFund['ds'], _provider: boolean) {
     super(ds, true);
-    const fees = this.ds.bill.dr.length > 1 ? this.takeFees() : [];
-    if (fees.length > 0) this.ds.listB.splice(0, this.ds.listB.length, fees[0]);
+    this.keepFee();
     const c = this.ds.calcCr;
     const more = this.ds.bill.billMore.cr;
     c.shares = this.cr0.qty;
     loadCalc(c, more.prc, more.fee.rate, this.fee);
   }
 
-  get fee(): BillData | undefined {
-    return this.ds.listB[0];
+  protected get fund(): BillData {
+    return this.cr0;
   }
 
-  get needFee(): boolean {
-    return this.ds.listB.length > 0;
+  protected get calc(): FuncCalc {
+    return this.ds.calcCr;
   }
 
-  override onDtTm(): void {
-    if (!this.fetches) return;
-    void this.askPrc(this.cr0.ass, (prc) => {
-      this.ds.calcCr.prc = prc;
-      this.follow();
-    });
+  protected get feeList(): BillData[] {
+    return this.ds.listB;
   }
 
-  private follow(): void {
+  protected follow(): void {
     const c = this.ds.calcCr;
     this.dr0.amt = c.amt;
     if (this.fee) this.fee.amt = c.feeAmt;
-  }
-
-  pickFund(id: number): void {
-    this.cr0.ass = id;
-    this.onDtTm();
-  }
-
-  pickCur(id: number): void {
-    this.cr0.cur = id;
-  }
-
-  setPrc(v: number): void {
-    this.ds.calcCr.prc = v;
-    this.follow();
-    this.ds.notify();
   }
 
   pickHolding(id: number): void {
@@ -357,29 +365,6 @@ export class FrmEntryFundRedemption extends FrmEntryFund {
 
   pickReceiving(id: number): void {
     this.pickPair(this.dr0, this.cr0, id);
-  }
-
-  private readonly fees = new FundFee(
-    this,
-    () => this.ds.listB,
-    () => this.ds.calcCr,
-    () => this.follow(),
-  );
-
-  switchFee(on: boolean): void {
-    this.fees.switch(on);
-  }
-
-  pickFeeSubj(id: number): void {
-    this.fees.pickSubj(id);
-  }
-
-  setFeeAmt(v: number): void {
-    this.fees.setAmt(v);
-  }
-
-  setFeeRate(v: number): void {
-    this.fees.setRate(v);
   }
 
   verify(): boolean {
