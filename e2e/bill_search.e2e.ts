@@ -22,8 +22,8 @@ async function openBillMenu(page: Page, menu: number): Promise<void> {
 }
 
 /**
- * The guest's bills that the search should find, by the stored rows: an expense line of the group or an
- * item under it, in yuan, and a bill total of at least the least amount.
+ * The guest's bills that the search should find, by the stored rows: a line of the group or an item under
+ * it, in yuan, and a bill total of at least the least amount.
  */
 async function expected(): Promise<Map<string, number[]>> {
   const { store } = h.svc;
@@ -38,7 +38,8 @@ async function expected(): Promise<Map<string, number[]>> {
   const byMonth = new Map<string, number[]>();
   for (const b of await store.bills(book)) {
     const dr = (b.dr ?? []) as JsonMap[];
-    const all = [...dr, ...((b.cr ?? []) as JsonMap[])];
+    // A bill refers to the items of all its lines, the detail lines of a claim or its reimbursement included.
+    const all = [dr, b.cr, b.dl, b.cl].flatMap((ls) => (ls ?? []) as JsonMap[]);
     const total = dr.reduce((s, l) => s + Number(l.amt ?? 0), 0);
     if (!all.some((l) => inGroup.has(l.acc as number)) || !all.some((l) => l.cur === cny) || total < MIN_AMT) continue;
     const mn = String(b.tm).substring(0, 7);

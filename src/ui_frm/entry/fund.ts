@@ -100,10 +100,10 @@ export function postedFee(line: BillData, cur: number, ass: number): BillData {
  * A purchase or a redemption: one fund line priced by one calculator, with an optional fee line kept on a list
  * of its own. The figures of the other lines follow the calculator (`follow`).
  */
-abstract class FrmEntryFundSide extends FrmEntryFund {
+export abstract class FrmEntryFundSide extends FrmEntryFund {
   /** The fund's own line. */
-  protected abstract get fund(): BillData;
-  protected abstract get calc(): FuncCalc;
+  abstract get fund(): BillData;
+  abstract get calc(): FuncCalc;
   protected abstract get feeList(): BillData[];
   protected abstract follow(): void;
 
@@ -182,11 +182,11 @@ export class FrmEntryFundPurchase extends FrmEntryFundSide {
     loadCalc(c, more.prc, more.fee.rate, this.fee);
   }
 
-  protected get fund(): BillData {
+  get fund(): BillData {
     return this.dr0;
   }
 
-  protected get calc(): FuncCalc {
+  get calc(): FuncCalc {
     return this.ds.calcDr;
   }
 
@@ -334,11 +334,11 @@ export class FrmEntryFundRedemption extends FrmEntryFundSide {
     loadCalc(c, more.prc, more.fee.rate, this.fee);
   }
 
-  protected get fund(): BillData {
+  get fund(): BillData {
     return this.cr0;
   }
 
-  protected get calc(): FuncCalc {
+  get calc(): FuncCalc {
     return this.ds.calcCr;
   }
 

@@ -14,6 +14,7 @@ import {
   type FrmEntryFundBonus,
   type FrmEntryFundPurchase,
   type FrmEntryFundRedemption,
+  type FrmEntryFundSide,
   type FrmEntryFundSplitMerge,
   FUND_DIGITS,
 } from './fund.ts';
@@ -113,24 +114,48 @@ function FundPriceRow(p: {
   );
 }
 
+/** The fund and its price of a purchase or a redemption, the price in the fund line's currency. */
+function SidePriceRow({ body }: { body: FrmEntryFundSide }): ReactNode {
+  const { fund } = body;
+  return (
+    <FundPriceRow
+      ds={body.ds}
+      testId="fund-prc"
+      ass={fund.ass}
+      remote
+      prc={body.calc.prc}
+      cur={<ViewInfoPicker.innerCur initCur={fund.cur} onChanged={(id) => body.pickCur(id)} />}
+      onFund={(id) => body.pickFund(id)}
+      onPrc={(v) => body.setPrc(v)}
+    />
+  );
+}
+
+/** The fee switch and line of a purchase or a redemption. */
+function SideFeeRow({ body, side, txt }: { body: FrmEntryFundSide; side: 'dr' | 'cr'; txt: number }): ReactNode {
+  return (
+    <FeeRow
+      ds={body.ds}
+      side={side}
+      txt={txt}
+      fee={body.fee}
+      rate={body.calc.feeRate}
+      onSwitch={(on) => body.switchFee(on)}
+      onSubj={(id) => body.pickFeeSubj(id)}
+      onAmt={(v) => body.setFeeAmt(v)}
+      onRate={(v) => body.setFeeRate(v)}
+    />
+  );
+}
+
 export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): ReactNode {
   const { ds } = body;
   useNotified(ds, () => ds.version);
-  const c = ds.calcDr;
-  const { dr0, cr0, fee } = body;
+  const { dr0, cr0 } = body;
   const cycle = ds.bill.billMore.cycle;
   return column(
     <>
-      <FundPriceRow
-        ds={ds}
-        testId="fund-prc"
-        ass={dr0.ass}
-        remote
-        prc={c.prc}
-        cur={<ViewInfoPicker.innerCur initCur={dr0.cur} onChanged={(id) => body.pickCur(id)} />}
-        onFund={(id) => body.pickFund(id)}
-        onPrc={(v) => body.setPrc(v)}
-      />
+      <SidePriceRow body={body} />
       {row(
         <>
           <div style={{ paddingLeft: cv('s16') }}>
@@ -153,17 +178,7 @@ export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): Reac
         </>,
         'fund-paid',
       )}
-      <FeeRow
-        ds={ds}
-        side="dr"
-        txt={561}
-        fee={fee}
-        rate={c.feeRate}
-        onSwitch={(on) => body.switchFee(on)}
-        onSubj={(id) => body.pickFeeSubj(id)}
-        onAmt={(v) => body.setFeeAmt(v)}
-        onRate={(v) => body.setFeeRate(v)}
-      />
+      <SideFeeRow body={body} side="dr" txt={561} />
       {body.canRecur &&
         row(
           <>
@@ -180,20 +195,10 @@ export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): Reac
 export function ViewFundRedemption({ body }: { body: FrmEntryFundRedemption }): ReactNode {
   const { ds } = body;
   useNotified(ds, () => ds.version);
-  const c = ds.calcCr;
-  const { dr0, cr0, fee } = body;
+  const { dr0, cr0 } = body;
   return column(
     <>
-      <FundPriceRow
-        ds={ds}
-        testId="fund-prc"
-        ass={cr0.ass}
-        remote
-        prc={c.prc}
-        cur={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
-        onFund={(id) => body.pickFund(id)}
-        onPrc={(v) => body.setPrc(v)}
-      />
+      <SidePriceRow body={body} />
       {row(
         <>
           <div style={{ paddingLeft: cv('s16') }}>
@@ -223,17 +228,7 @@ export function ViewFundRedemption({ body }: { body: FrmEntryFundRedemption }): 
         </>,
         'fund-got',
       )}
-      <FeeRow
-        ds={ds}
-        side="cr"
-        txt={562}
-        fee={fee}
-        rate={c.feeRate}
-        onSwitch={(on) => body.switchFee(on)}
-        onSubj={(id) => body.pickFeeSubj(id)}
-        onAmt={(v) => body.setFeeAmt(v)}
-        onRate={(v) => body.setFeeRate(v)}
-      />
+      <SideFeeRow body={body} side="cr" txt={562} />
     </>,
     'scene-fund-sell',
   );
