@@ -17,13 +17,14 @@ export interface AppOnService {
 
 /**
  * A fresh local service in test mode for each test, with the app's request layer pointed at it and its
- * toasts collected. With `app`, the app's preferences and stores too, as a sign-in fills them.
+ * toasts collected. With `app`, the app's preferences and stores too, as a sign-in fills them; with `now`, the
+ * service's clock.
  */
-export function appOnService(o: { app?: boolean } = {}): AppOnService {
+export function appOnService(o: { app?: boolean; now?: () => number } = {}): AppOnService {
   const env = { svc: undefined as unknown as RunningService, toasts: [] as string[] };
   const savedHost = UtilHttp.host;
   beforeEach(async () => {
-    env.svc = await launch({ testMode: true });
+    env.svc = await launch({ testMode: true, now: o.now });
     UtilHttp.host = env.svc.url;
     UtilHttp.transport = (url, init) => fetch(url, init);
     UtilHttp.queue.clear();

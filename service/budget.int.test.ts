@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import { cycleDays } from './budget.ts';
 import type { JsonMap } from './envelope.ts';
 import { addMember, post } from './kit_fixture.ts';
 
 let svc: RunningService;
-const savedHost = UtilHttp.host;
 const OWNER = 42;
 const READER = 43;
 const tokens: Record<number, string> = {};
 // Wednesday 2026-12-16, noon local time.
 const NOW = new Date(2026, 11, 16, 12).getTime();
+const env = appOnService({ now: () => NOW });
 
 const CNY = 1;
 const USD = 2;
@@ -100,19 +99,8 @@ const save = async (data: JsonMap, kid = 11) =>
 const list = async (kid = 11, cur = CNY) => (await post(77, { kid, cur })).body.data as JsonMap[];
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true, now: () => NOW });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
+  svc = env.svc;
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('the usage of a budget in its current cycle', () => {

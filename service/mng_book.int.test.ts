@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { EXPORT_TTL_MS, mailGateway } from './export.ts';
 import { addMember, post } from './kit_fixture.ts';
@@ -11,7 +10,7 @@ import { sharedItems } from './seed/dict.ts';
 
 let svc: RunningService;
 let now = new Date(2026, 11, 16, 12).getTime();
-const savedHost = UtilHttp.host;
+const env = appOnService({ now: () => now });
 const OWNER = 42;
 const WRITER = 43;
 const tokens: Record<number, string> = {};
@@ -87,19 +86,12 @@ const signIn = (id: number) => {
 };
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true, now: () => now });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  setHooks({ toast: () => {} });
+  svc = env.svc;
   await seed();
 });
 
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
+afterEach(() => {
   vi.restoreAllMocks();
-  await svc.close();
 });
 
 const balOf = async (acc: number, ass = 0) =>

@@ -1,20 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { addMember, post } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
-const savedHost = UtilHttp.host;
 const OWNER = 52;
 const READER = 53;
 const tokens: Record<number, string> = {};
 // Saturday 2026-12-26, noon local time.
 const NOW = new Date(2026, 11, 26, 12).getTime();
+const env = appOnService({ now: () => NOW });
 
 const CNY = 1;
 const FUND = 60;
@@ -69,19 +68,8 @@ async function save(plan: JsonMap) {
 const stamp = async () => (await svc.store.book(bookId))?.stamps.plan ?? 0;
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true, now: () => NOW });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
+  svc = env.svc;
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('saving a plan', () => {

@@ -1,20 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import type { ReqValue } from '../src/util/req.ts';
 import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { addMember, post as send } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
-const savedHost = UtilHttp.host;
 const OWNER = 62;
 // Saturday 2026-12-26, noon local time.
 const NOW = new Date(2026, 11, 26, 12).getTime();
+const env = appOnService({ now: () => NOW });
 
 const CNY = 1;
 const CARD = 20;
@@ -63,19 +63,8 @@ const pending = async (pid: number) =>
   (await svc.store.planBillsOf(bookId, pid)).map((b) => [b.dt, (b.cr as JsonMap[])[0].amt]);
 
 beforeEach(async () => {
-  svc = await launch({ testMode: true, now: () => NOW });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
+  svc = env.svc;
   await seed();
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('a credit card plan', () => {
