@@ -8,12 +8,17 @@ import { DialogHost } from '../ui_act/overlays.tsx';
 import { ToastHost } from '../ui_dlg/toast.tsx';
 import { BtnTyp } from './modifier_btn.tsx';
 import { ViewNumInput, type ViewNumInputProps } from './num_input.tsx';
+import { useNotified } from './use_notified.ts';
 
 const MAX = 99_999_999.99;
 
-/** An owner that keeps what the field reports, as every form does, and can set a value of its own. */
-function Owner(p: Partial<ViewNumInputProps> & { heard: number[] }): ReactNode {
+/**
+ * An owner that keeps what the field reports, as every form does, and can set a value of its own; with
+ * `navBuilds` it builds again whenever a dialog opens or closes, as a form under the dialogs does.
+ */
+function Owner(p: Partial<ViewNumInputProps> & { heard: number[]; navBuilds?: boolean }): ReactNode {
   const [value, setValue] = useState(p.value ?? 12.5);
+  useNotified(Nav, () => (p.navBuilds ? Nav.routes : null));
   return (
     <>
       <button type="button" onClick={() => setValue(30)}>
@@ -29,6 +34,7 @@ function Owner(p: Partial<ViewNumInputProps> & { heard: number[] }): ReactNode {
         nullable={false}
         btnTyp={BtnTyp.btnEntryLabel}
         {...p}
+        navBuilds={undefined}
         value={value}
         onChanged={(r) => {
           p.heard.push(r);
@@ -85,14 +91,19 @@ describe('amount input', () => {
     expect(func()).toBe('');
   });
 
-  it('clears a nullable field, reporting no number once, when the keypad closes', async () => {
+  it('clears a nullable field to no number, reported at once and on closing, while its owner builds again', async () => {
     const heard: number[] = [];
-    render(<Owner heard={heard} nullable value={9} />);
+    render(<Owner heard={heard} nullable value={9} navBuilds />);
     open();
+    press('5', '0', 'OK');
+    await act(async () => {});
+    open();
+    heard.length = 0;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '清除' })));
     expect(keypad()).toBeNull();
-    expect(heard).toHaveLength(1);
-    expect(heard[0]).toBeNaN();
+    expect(heard).toEqual([Number.NaN, Number.NaN]);
+    expect(field().dataset.numInput).toBe('');
+    expect(field().textContent).not.toContain('50');
   });
 
   it('types the first digit into an empty field whose owner builds again while the keypad is open', () => {

@@ -50,6 +50,32 @@ describe('adding machine', () => {
     ['nullable and no number: "+" counts from 0', { value: Number.NaN, nullable: true }, '+ 4', '4.00', 4],
     ['nullable and no number: "-" counts from 0', { value: Number.NaN, nullable: true, min: -50 }, '- 4', '-4.00', -4],
     ['nullable: "C" leaves a zero term', { value: 3, nullable: true }, 'C', '0.00', 0],
+    // A pending term that changes direction takes the room of its new direction.
+    [
+      '"-" then "+" bounds the term by the room above',
+      { value: 12.57 },
+      '- + 9 9 9 9 9 9 9 9 9',
+      '10,000,011.57',
+      10000011.57,
+      '12.57 +9999999 =',
+    ],
+    [
+      '"+" then "-" bounds the term by the room below',
+      { value: 100, min: 0, max: 100 },
+      '+ - 2 0 0',
+      '80.00',
+      80,
+      '100 -20 =',
+    ],
+    ['"-" then "+" at the top leaves no room', { value: 100, min: 0, max: 100 }, '- + 5', '100.00', 100, '100 +0 ='],
+    [
+      'a sign flip after three terms counts the two before',
+      { value: 60, min: 0, max: 100 },
+      '+ 3 0 - + 2 0',
+      '92.00',
+      92,
+      '60 +30 +2 =',
+    ],
   ])('%s', (_name, spec, keys, strRes, res, func = '') => {
     const { ds } = typed(spec, k(keys));
     expect(ds.strRes).toBe(strRes);
@@ -74,8 +100,9 @@ describe('adding machine', () => {
     expect(Number.isNaN(changes[0])).toBe(true);
   });
 
-  it('clearing empties the field and closes the keypad', () => {
-    const { ds, onClose } = typed({ value: 9, nullable: true }, []);
+  it('clearing empties the field, reports no number and then closes the keypad', () => {
+    const { ds, changes, onClose } = typed({ value: 9, nullable: true }, []);
+    onClose.mockImplementation(() => expect(changes).toEqual([Number.NaN]));
     ds.setNan();
     expect(ds.res).toBeNaN();
     expect(onClose).toHaveBeenCalledOnce();

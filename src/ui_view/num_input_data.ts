@@ -25,7 +25,7 @@ export class _SignVal {
   constructor(
     readonly digits: number,
     value: number,
-    readonly range: NumRange,
+    public range: NumRange,
     readonly onEmpty?: () => void,
   ) {
     // A zero term stays a plain zero: held to a range of 100 and up it would start as "100", and the
@@ -143,6 +143,9 @@ export class _DataSet extends UtilChangeNotifier {
   setNan(): void {
     this.terms = [];
     this.notifyListeners();
+    // Told at once, as after any key: an owner that builds again before the keypad has closed would pass
+    // its old number back, and the field would take that as a value of its own and show it again.
+    this.onChange(this.res);
     this.onClose();
   }
 
@@ -176,15 +179,24 @@ export class _DataSet extends UtilChangeNotifier {
     const last = this.terms.at(-1);
     if (last && last.val === 0) {
       last.positive = plus;
+      // A pending term that changes direction takes that direction's room: after 12.57 "-" "+", the room
+      // of "-" (12.57 down to the minimum) would let "+" type 99,999,999, past the maximum, and the
+      // expression would read a sum the result cannot hold.
+      if (this.terms.length >= 2) last.range = this.room(plus, this.terms.length - 1);
       return;
     }
-    // A field that holds no number sums to NaN: its room is counted from 0, else every digit is refused.
-    const t = this.typed;
-    const r = Number.isNaN(t) ? 0 : t;
-    const room = plus ? ExtNum.minus(this.range.max, r) : ExtNum.minus(r, this.range.min);
-    const term = new _SignVal(this.view.digits, 0, new NumRange(0, room), this.removeLast);
+    const term = new _SignVal(this.view.digits, 0, this.room(plus, this.terms.length), this.removeLast);
     term.positive = plus;
     this.terms.push(term);
+  }
+
+  /** The part of the range still free in one direction from the sum of the first n terms. */
+  private room(plus: boolean, n: number): NumRange {
+    let sum = 0;
+    for (const t of this.terms.slice(0, n)) sum += t.val;
+    // Counted from 0 in a field that holds no number (whose result is NaN), else every digit is refused.
+    const t = ExtNum.roundAt(Math.min(sum, this.range.max), this.view.digits);
+    return new NumRange(0, plus ? ExtNum.minus(this.range.max, t) : ExtNum.minus(t, this.range.min));
   }
 
   /** The result line of the keypad. */
