@@ -35,6 +35,11 @@ describe('date-time field data', () => {
     d.setHour(22);
     d.setMinute(5);
     expect(txt(d.dt)).toBe('2024-03-20 22:05');
+    // The owner builds the field again from what it was told: the field shows that time, not now.
+    const again = new DateTimeData(d.dt, MIN, now, true, false);
+    expect(txt(again.dt)).toBe('2024-03-20 22:05');
+    // A date alone has no time to keep: past max is max.
+    expect(txt(new DateTimeData(D(2024, 3, 20, 22, 5), MIN, now, false, false).dt)).toBe('2024-03-20 15:42');
   });
 
   it('lets a field with a hint hold, clear to and leave the unset date', () => {

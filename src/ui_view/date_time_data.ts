@@ -2,6 +2,17 @@ import { localDate } from '../ext/date_parse.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 
+/**
+ * The owner's value as the field shows it. The hour and minute wheels may go past the bounds on the
+ * bound's own day (a later hour today, with max the current moment), and the owner keeps what they
+ * chose: built again from that value, the field must show it, not the bound, or the bill is saved at a
+ * time the user never saw. Only a day outside the bounds is replaced by the bound.
+ */
+function shown(dt: Date, min: Date, max: Date, showTime: boolean): Date {
+  const kept = ExtDateTime.keep(dt, min, max);
+  return showTime && ExtDateTime.compareDt(kept, dt) === 0 ? dt : kept;
+}
+
 /** The date (and time) a date-time field edits, and the owner's value for cancelling. */
 export class DateTimeData extends UtilChangeNotifier {
   dt: Date;
@@ -17,7 +28,7 @@ export class DateTimeData extends UtilChangeNotifier {
   ) {
     super();
     this.keepDt = dt;
-    this.dt = allowNull ? dt : ExtDateTime.keep(dt, min, max);
+    this.dt = allowNull ? dt : shown(dt, min, max, showTime);
   }
 
   get isNull(): boolean {
