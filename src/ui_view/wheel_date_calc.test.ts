@@ -24,10 +24,24 @@ describe('date wheel bounds', () => {
     ['week', D(1970, 1, 1), D(2026, 2, 4), D(2026, 1, 7), [1, 6, 2, false]],
     // A lower bound in the last week of the year before still gives a row.
     ['week', D(2021, 1, 1), D(2021, 1, 3), D(2021, 1, 2), [53, 53, 53, false]],
+    // An upper bound in week 1 of the next year still allows every week of its own year.
+    ['week', D(1970, 1, 1), D(2024, 12, 30), D(2024, 7, 15), [1, 52, 29, true]],
+    ['week', D(1970, 1, 1), D(2026, 12, 31), D(2026, 7, 15), [1, 53, 29, true]],
     // A date outside the bounds is shown as the nearer bound.
     ['day', D(2024, 3, 15), D(2024, 5, 10), D(2024, 1, 1), [15, 31, 15, false]],
   ])('%s wheel for min %s, max %s, dt %s', (unit, min, max, dt, [first, last, selected, loop]) => {
     expect(unitRange(unit, min, max, dt)).toMatchObject({ first, last, selected, loop });
+  });
+
+  it('counts the Sunday weeks of a year whose last day falls in week 1 of the next', () => {
+    bindLookup({ isoWeek: () => false });
+    // Sunday 31 December 2023 starts the week of 1 January 2024.
+    expect(unitRange('week', D(1970, 1, 1), D(2023, 12, 31), D(2023, 7, 15))).toMatchObject({
+      first: 1,
+      last: 52,
+      selected: 28,
+      loop: true,
+    });
   });
 
   it('pads the rows to the unit width', () => {

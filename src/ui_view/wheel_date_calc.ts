@@ -49,7 +49,11 @@ export function unitRange(unit: DateUnit, min: Date, max: Date, dt: Date): UnitR
       return range(inMin ? min.getMonth() + 1 : 1, inMax ? max.getMonth() + 1 : 12, d.getMonth() + 1, 12, 2, 241);
     case 'week': {
       const len = ExtDateTime.wkLen(d);
-      return range(inMin ? ExtDateTime.wk(min) : 1, inMax ? ExtDateTime.wk(max) : len, ExtDateTime.wk(d), len, 2, 242);
+      // The last days of December can belong to week 1 of the next year (30 December 2024 does): such an
+      // upper bound comes after every week of its own year, not before week 2.
+      const wMax = ExtDateTime.wk(max);
+      const last = !inMax || (max.getMonth() === 11 && wMax === 1) ? len : wMax;
+      return range(inMin ? ExtDateTime.wk(min) : 1, last, ExtDateTime.wk(d), len, 2, 242);
     }
     case 'day': {
       const len = daysInMonth(d.getFullYear(), d.getMonth());
