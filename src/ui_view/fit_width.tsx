@@ -20,12 +20,14 @@ function shared(): ResizeObserver | null {
 
 /**
  * Lays the child out at its natural width and scales it down, anchored bottom left, when it is wider than
- * the box: a long line shrinks rather than wraps or loses its end.
+ * the box: a long line shrinks rather than wraps or loses its end. With `shrinkHeight` the box also takes
+ * the scaled height (anchored top left), so a picture of a whole bar leaves no gap under itself.
  */
-export function FitWidth({ children }: { children: ReactNode }): ReactNode {
+export function FitWidth({ children, shrinkHeight }: { children: ReactNode; shrinkHeight?: boolean }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  const [height, setHeight] = useState(0);
   useEffect(() => {
     const b = box.current;
     const i = inner.current;
@@ -35,6 +37,7 @@ export function FitWidth({ children }: { children: ReactNode }): ReactNode {
       const w = i.scrollWidth;
       const cw = b.clientWidth;
       setScale(w > cw && w > 0 ? cw / w : 1);
+      setHeight(i.offsetHeight);
     };
     const ro = shared();
     if (!ro) {
@@ -53,14 +56,17 @@ export function FitWidth({ children }: { children: ReactNode }): ReactNode {
     };
   }, []);
   return (
-    <div ref={box} style={{ minWidth: 0, overflow: 'hidden' }}>
+    <div
+      ref={box}
+      style={{ minWidth: 0, overflow: 'hidden', height: shrinkHeight && scale < 1 ? height * scale : undefined }}
+    >
       <div
         ref={inner}
         data-scale={scale}
         style={{
           width: 'max-content',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'left bottom',
+          transformOrigin: shrinkHeight ? 'left top' : 'left bottom',
         }}
       >
         {children}

@@ -16,9 +16,9 @@ const MAX = 99_999_999.99;
  * An owner that keeps what the field reports, as every form does, and can set a value of its own; with
  * `navBuilds` it builds again whenever a dialog opens or closes, as a form under the dialogs does.
  */
-function Owner(p: Partial<ViewNumInputProps> & { heard: number[]; navBuilds?: boolean }): ReactNode {
+function Owner({ navBuilds, ...p }: Partial<ViewNumInputProps> & { heard: number[]; navBuilds?: boolean }): ReactNode {
   const [value, setValue] = useState(p.value ?? 12.5);
-  useNotified(Nav, () => (p.navBuilds ? Nav.routes : null));
+  useNotified(Nav, () => (navBuilds ? Nav.routes : null));
   return (
     <>
       <button type="button" onClick={() => setValue(30)}>
@@ -34,7 +34,6 @@ function Owner(p: Partial<ViewNumInputProps> & { heard: number[]; navBuilds?: bo
         nullable={false}
         btnTyp={BtnTyp.btnEntryLabel}
         {...p}
-        navBuilds={undefined}
         value={value}
         onChanged={(r) => {
           p.heard.push(r);

@@ -7,6 +7,7 @@ import { Id2Txt } from '../../ds/txt.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import { ViewExampleImg } from '../../ui_view/example_img.tsx';
 import { ViewExpand } from '../../ui_view/expand.tsx';
+import { FitWidth } from '../../ui_view/fit_width.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
@@ -111,8 +112,21 @@ function Explain(p: { lines: readonly TipsLine[]; tw: 0 | 1; leading: number }):
   );
 }
 
-/** A still command bar: the buttons as the form shows them, without their taps. */
+/**
+ * A still command bar: the buttons as the form shows them, without their taps. A picture, so it is
+ * scaled down to the page's width rather than wrapped: the bar of an edit is wider than a phone's dialog.
+ */
 function BarPicture(p: { btns: readonly [txt: number, ic: number][]; save: [number, number] }): ReactNode {
+  return (
+    <div data-tips-bar style={{ alignSelf: 'stretch', minWidth: 0 }}>
+      <FitWidth shrinkHeight>
+        <Bar {...p} />
+      </FitWidth>
+    </div>
+  );
+}
+
+function Bar(p: { btns: readonly [txt: number, ic: number][]; save: [number, number] }): ReactNode {
   return (
     <div aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: cv('s04'), padding: cv('s08') }}>
       {p.btns.map(([t, ic]) => (
