@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import type { NumFmt } from '../ext/num_fmt.ts';
@@ -105,7 +105,7 @@ export function ViewNumInput(p: ViewNumInputProps): ReactNode {
   const bg = missing ? Bg.mBtnAct : p.enabled ? Bg.mBtnDef : Bg.mBtnDisabled;
   const num = (
     <div style={{ minWidth: `calc(${cv('h4')} * 3.8)`, padding: `0 ${cv('s08')}`, boxSizing: 'border-box' }}>
-      <ViewNum value={res} numFmt={p.numFmt} digits={p.digits} prefix={p.prefix} suffix={p.suffix} />
+      <ViewNum value={res} numFmt={p.numFmt} digits={p.digits} prefix={prefix(p.prefix)} suffix={p.suffix} />
     </div>
   );
   const minWidth = `calc(${cv('h4')} * 5)`;
@@ -135,6 +135,25 @@ export function ViewNumInput(p: ViewNumInputProps): ReactNode {
     >
       {face}
     </button>
+  );
+}
+
+/**
+ * What stands in front of the number. A control there (the currency) is a tap target of its own: its tap
+ * must not go on to open the keypad too, and its hit area stays within its box (see input.css), where a
+ * widened one would take the taps meant for the number. A plain text there opens the keypad as before.
+ */
+function prefix(view: ReactNode): ReactNode {
+  if (view === undefined) return undefined;
+  const own = (e: SyntheticEvent<HTMLElement>) => {
+    const control = (e.target as Element).closest('button, [role="button"]');
+    if (control && e.currentTarget.contains(control)) e.stopPropagation();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the taps of the control inside to that control
+    <span className="k-num-prefix" onClick={own} onKeyDown={own}>
+      {view}
+    </span>
   );
 }
 
