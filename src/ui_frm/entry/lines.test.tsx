@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import { BillData } from '../../bean/bill_data.ts';
 import { dropStores, freshStores } from '../../ds/ds_fixture.ts';
@@ -66,5 +67,69 @@ describe('ViewEntryDataList', () => {
     expect(btn(box, '添加')).toHaveLength(0);
     expect(btn(box, '删除')).toHaveLength(0);
     expect(within(box).getAllByTestId(/^line-dr-/)).toHaveLength(2);
+  });
+
+  describe('lines of quantity and price', () => {
+    const [GOLD, LIQUOR, STOCK, GRAM, BOTTLE] = [910, 911, 912, 920, 921];
+    beforeEach(() =>
+      App.info.setData([
+        { id: 1, kid: 5, name: '人民币', code: 'CNY' },
+        { id: GOLD, kid: 10, name: '金条', more: { unit: GRAM } },
+        { id: LIQUOR, kid: 10, name: '白酒', more: { unit: BOTTLE } },
+        { id: STOCK, kid: 7, name: '招商银行' },
+        { id: GRAM, kid: 19, name: '克' },
+        { id: BOTTLE, kid: 19, name: '瓶' },
+      ]),
+    );
+
+    function drawQty(lines: { ass: number; qty: number; amt: number }[], min?: number) {
+      const ds = new DataSetFrmEntry(
+        'bill',
+        new Bill({ summary: 28, dr: lines.map((l) => ({ acc: 1, cur: 1, ...l })) }),
+      );
+      render(
+        <ViewEntryDataList
+          ds={ds}
+          mode="assQtyAmt"
+          list={() => ds.bill.dr}
+          kids={[7, 10]}
+          mark="ass"
+          min={min}
+          onChanged={() => {}}
+        />,
+      );
+      // Each row's fields in order: quantity, price, amount.
+      const fields = (i: number) => [...screen.getByTestId(`line-ass-${i}`).querySelectorAll('[data-num-input]')];
+      const footer = () => screen.getByTestId('lines-ass-total').parentElement?.textContent ?? '';
+      return { ds, fields, footer };
+    }
+
+    it("shows every quantity with its item's unit, and the total with the unit all lines share", () => {
+      const { ds, fields, footer } = drawQty(
+        [
+          { ass: GOLD, qty: 3, amt: 30 },
+          { ass: GOLD, qty: 2, amt: 20 },
+        ],
+        0,
+      );
+      expect(fields(0)[0].textContent).toMatch(/3\s*克/);
+      expect(footer()).toMatch(/5\s*克/);
+      // Grams and bottles add up to a number of no unit.
+      ds.bill.dr[1].ass = LIQUOR;
+      act(() => fireEvent.click(btn(screen.getByTestId('lines-ass'), '添加')[0]));
+      expect(fields(1)[0].textContent).toMatch(/2\s*瓶/);
+      expect(footer()).not.toMatch(/克|瓶/);
+    });
+
+    it('shows a holding whose cost is below 0 at that cost, so the rows add up to the total', () => {
+      const { fields } = drawQty([
+        { ass: STOCK, qty: 10, amt: -68 },
+        { ass: STOCK, qty: 5, amt: 20 },
+      ]);
+      const [qty, prc, amt] = fields(0);
+      expect([qty.getAttribute('data-num-input'), prc.getAttribute('data-num-input')]).toEqual(['10', '-6.8']);
+      expect(amt.getAttribute('data-num-input')).toBe('-68');
+      expect(screen.getByTestId('lines-ass-total').textContent).toBe('-48.00');
+    });
   });
 });

@@ -15,6 +15,7 @@ import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { amtTotal, type FrmEntryOneToMany } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
+import { unitName } from './goods_trade.ts';
 
 export const AMT_MAX = 99_999_999.99;
 
@@ -71,14 +72,32 @@ export type ViewEntryDataListProps = {
   onChanged: (t: ChangeTyp) => void;
 };
 
+/** The unit's name behind a quantity, as small as the label; nothing for an item without a unit. */
+const unitSuffix = (unit: string): ReactNode =>
+  unit === '' ? undefined : <ViewText text={unit} color={cv('cLabel')} fontSize={cv('h5')} />;
+
+/** The one unit of the items of all lines, or "" when they have none or differ (3 kg and 2 pieces add to no unit). */
+function sharedUnit(list: readonly BillData[]): string {
+  const units = new Set(list.filter((d) => d.ass > 0).map((d) => unitName(d.ass)));
+  return units.size === 1 ? [...units][0] : '';
+}
+
 /** The quantity of a holding's line over its cost price, which sets the amount. */
 function QtyPrc(p: ViewEntryDataListProps & { d: BillData; line: () => BillData | undefined }): ReactNode {
-  const num = (value: number, title: number, digits: number, fmt: NumFmt, set: (l: BillData, v: number) => void) => (
+  const num = (
+    value: number,
+    title: number,
+    digits: number,
+    fmt: NumFmt,
+    set: (l: BillData, v: number) => void,
+    o: { min?: number; suffix?: ReactNode } = {},
+  ) => (
     <ViewNumInput
       value={value}
-      min={0}
+      min={o.min ?? 0}
       max={AMT_MAX}
       title={Id2Txt.rTxt(title)}
+      suffix={o.suffix}
       numFmt={fmt}
       digits={digits}
       enabled
@@ -94,12 +113,28 @@ function QtyPrc(p: ViewEntryDataListProps & { d: BillData; line: () => BillData 
   );
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      {num(p.d.qty, p.qtyTxt ?? 310, p.qtyDigits ?? 8, NumFmt.auto, (l, v) => {
-        l.qty = v;
-      })}
-      {num(p.d.costPrc, 377, 8, NumFmt.amt, (l, v) => {
-        l.costPrc = v;
-      })}
+      {num(
+        p.d.qty,
+        p.qtyTxt ?? 310,
+        p.qtyDigits ?? 8,
+        NumFmt.auto,
+        (l, v) => {
+          l.qty = v;
+        },
+        { suffix: unitSuffix(unitName(p.d.ass)) },
+      )}
+      {/* A price as low as the amounts may go: a holding's cost can be below 0, and a price held at 0 would
+          show a figure unlike the line's, and turn its amount to 0 on closing the keypad. */}
+      {num(
+        p.d.costPrc,
+        377,
+        8,
+        NumFmt.amt,
+        (l, v) => {
+          l.costPrc = v;
+        },
+        { min: p.min ?? -AMT_MAX },
+      )}
     </div>
   );
 }
@@ -215,6 +250,7 @@ export function ViewEntryDataList(p: ViewEntryDataListProps): ReactNode {
               numFmt={NumFmt.auto}
               digits={p.qtyDigits ?? 8}
               size={cv('h5')}
+              suffix={unitSuffix(sharedUnit(list))}
             />
           </>
         ) : null}

@@ -5,8 +5,8 @@ import { Bill } from '../../bean/bill.ts';
 import { dropStores, freshStores } from '../../ds/ds_fixture.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry } from './data_set.ts';
-import type { FrmEntryStockTrade } from './stock.ts';
-import { ViewStockTrade } from './stock_view.tsx';
+import type { FrmEntryStockTrade, FrmEntryTransferHosting } from './stock.ts';
+import { ViewStockTrade, ViewTransferHosting } from './stock_view.tsx';
 
 beforeEach(() => {
   freshStores();
@@ -41,5 +41,20 @@ describe('ViewStockTrade', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '添加' })));
     expect([body.calc.tmplFee.id, body.calc.listFee.length]).toEqual([0, 2]);
     expect(screen.getByTestId('stock-tmpl-fee').dataset.tmpl).toBe('0');
+  });
+});
+
+describe('ViewTransferHosting', () => {
+  it('shows a holding whose cost went below 0 at that cost, so its rows add up to the total', () => {
+    const ds = new DataSetFrmEntry(
+      'bill',
+      new Bill({ summary: 27, dr: [{ acc: 11, cur: 1 }], cr: [{ acc: 10, cur: 1, ass: 40, qty: 100, amt: -68 }] }),
+    );
+    const body = sceneBody(ds) as FrmEntryTransferHosting;
+    render(<ViewTransferHosting body={body} />);
+    const row = screen.getByTestId('line-ass-0');
+    const shown = [...row.querySelectorAll('[data-num-input]')].map((e) => e.getAttribute('data-num-input'));
+    expect(shown).toEqual(['100', '-0.68', '-68']);
+    expect(screen.getByTestId('lines-ass-total').textContent).toBe('-68.00');
   });
 });

@@ -302,7 +302,7 @@ export function ViewTransferHosting({ body }: { body: FrmEntryTransferHosting })
         list={() => body.lines}
         kids={body.kids}
         mark="ass"
-        min={0}
+        // A holding's cost goes below 0 once sales brought back more than it cost: its line shows that cost.
         qtyTxt={fund ? 548 : 310}
         qtyDigits={fund ? 2 : 0}
         onChanged={(t) => {
