@@ -21,7 +21,7 @@ export interface Harness {
   svc: RunningService;
   browser: Browser;
   /** A fresh profile (empty storage) with a phone viewport unless told otherwise. */
-  newPage(o?: { viewport?: { width: number; height: number }; locale?: string }): Promise<Page>;
+  newPage(o?: { viewport?: { width: number; height: number }; locale?: string; touch?: boolean }): Promise<Page>;
   /** Sets a fault on a reason of the service (null clears it). */
   fault(reason: number, fault: object | null): Promise<void>;
   close(): Promise<void>;
@@ -53,6 +53,8 @@ export async function startHarness(o: LaunchOptions = {}): Promise<Harness> {
         viewport: p.viewport ?? PHONE,
         locale: p.locale ?? 'zh-CN',
         deviceScaleFactor: 1,
+        // A touch phone: coarse pointer, taps by touch, and the mouse events a browser makes from a tap.
+        ...(p.touch ? { hasTouch: true, isMobile: true } : {}),
       });
       contexts.push(ctx);
       return ctx.newPage();

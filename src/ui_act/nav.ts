@@ -2,6 +2,7 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import { a11yName } from '../ui_view/a11y.ts';
 import type { ActDesc } from '../util/event.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
+import { swallowPendingTap } from './tap_guard.ts';
 
 /** A full screen: the root shows exactly one; a move replaces it. */
 export type Screen = { readonly key: number; readonly name: string; readonly page: ReactNode };
@@ -39,6 +40,7 @@ class NavStore extends UtilChangeNotifier {
     this.moves++;
     this.screen = { key: ++seq, name, page };
     const closed = this.routes;
+    if (closed.length > 0) swallowPendingTap();
     this.routes = [];
     this.notifyListeners();
     for (const r of closed) r.onClosed();
@@ -101,6 +103,7 @@ class NavStore extends UtilChangeNotifier {
   remove(id: number): boolean {
     const r = this.routes.find((x) => x.id === id);
     if (!r) return false;
+    swallowPendingTap();
     this.routes = this.routes.filter((x) => x !== r);
     this.notifyListeners();
     r.onClosed();

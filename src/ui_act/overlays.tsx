@@ -9,6 +9,7 @@ import { Bg } from '../util/bg.ts';
 import { Boundary } from './boundary.tsx';
 import { fresh } from './fresh.ts';
 import { type ModalRoute, Nav } from './nav.ts';
+import { installTapGuard } from './tap_guard.ts';
 
 function useNav(): typeof Nav.routes {
   return useNotified(Nav, () => Nav.routes);
@@ -17,6 +18,7 @@ function useNav(): typeof Nav.routes {
 /** The dialog stack over the screen; Escape closes the topmost dialog before anything else hears it. */
 export function DialogHost(): ReactNode {
   const routes = useNav();
+  useEffect(() => installTapGuard(window), []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       // The loading dialog cannot be dismissed, so Escape must not reach the dialog under it either.
