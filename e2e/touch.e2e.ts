@@ -212,3 +212,127 @@ describe('a tap that closes an overlay on a touch phone', () => {
     expect(await t.page.locator('[data-keypad-res]').textContent()).toBe('37.00');
   });
 });
+
+/**
+ * The controls in a form whose widened hit area (the `k-tap` halo) takes taps inside another control's
+ * own box: each as "the one taking" > "the one losing".
+ */
+function coveringHitAreas(root: Element): string[] {
+  const name = (e: Element) => e.getAttribute('aria-label') || e.textContent?.trim().slice(0, 12) || e.tagName;
+  const shown = (e: Element) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && !e.closest('[inert]');
+  };
+  const controls = [...root.querySelectorAll('button, [role="button"], [role="tab"], [role="switch"], input')].filter(
+    shown,
+  );
+  const out = new Set<string>();
+  for (const el of [...root.querySelectorAll('.k-tap')].filter(shown)) {
+    const r = el.getBoundingClientRect();
+    const a = getComputedStyle(el, '::after');
+    const area = {
+      l: r.left + Number.parseFloat(a.left),
+      t: r.top + Number.parseFloat(a.top),
+      r: r.right - Number.parseFloat(a.right),
+      b: r.bottom - Number.parseFloat(a.bottom),
+    };
+    for (const c of controls) {
+      if (c === el || el.contains(c)) continue;
+      const q = c.getBoundingClientRect();
+      const [l, t, rr, b] = [
+        Math.max(area.l, q.left),
+        Math.max(area.t, q.top),
+        Math.min(area.r, q.right),
+        Math.min(area.b, q.bottom),
+      ];
+      if (rr - l < 1 || b - t < 1) continue;
+      for (let i = 0; i < 5; i++) {
+        for (let j = 0; j < 5; j++) {
+          const x = l + ((rr - l) * (i + 0.5)) / 5;
+          const y = t + ((b - t) * (j + 0.5)) / 5;
+          if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (hit && el.contains(hit)) out.add(`${name(el)} > ${name(c)}`);
+        }
+      }
+    }
+  }
+  return [...out];
+}
+
+describe('the currency in front of an amount on a touch phone', () => {
+  // Exchange, fund purchase, stock buy and goods swap, each under its group of the entry menus.
+  for (const [menu, group, name] of [
+    [30, 24, 'exchange'],
+    [32, 31, 'fund purchase'],
+    [39, 38, 'stock buy'],
+    [122, 44, 'goods swap'],
+  ] as const) {
+    it(`is a tap target of its own: ${name}`, async () => {
+      const t = new TouchPage(await h.newPage({ viewport: PHONE_TOUCH, touch: true }));
+      await signInGuest(t.page, h.svc.url);
+      await t.page.emulateMedia({ reducedMotion: 'reduce' });
+      const f = await openRightMenu(t.page, 66, menu, 'frm-entry', group);
+      await t.still();
+      expect(await f.evaluate(coveringHitAreas)).toEqual([]);
+      const field = f.locator('.k-field-btn:has([data-picker])').first();
+      await t.tap(field.locator('[data-picker] [role="button"]'));
+      await top(t.page).waitFor();
+      expect(await overlay(t.page).count()).toBe(1);
+      expect(await t.page.locator('[data-keypad]').count()).toBe(0);
+      expect(await top(t.page).getAttribute('aria-label')).toBe('币种');
+      await t.tap(top(t.page).getByRole('button', { name: '关闭', exact: true }));
+      await expect.poll(() => overlay(t.page).count()).toBe(0);
+      // The number beside it opens the keypad alone.
+      await t.tap(field, { x: 0.9, y: 0.7 });
+      await t.page.locator('[data-keypad]').waitFor();
+      expect(await overlay(t.page).count()).toBe(1);
+      expect(t.errors).toEqual([]);
+    });
+  }
+});
+
+describe('fields and help on a touch phone', () => {
+  it('clears the least amount of the bill search to no number', async () => {
+    const t = new TouchPage(await h.newPage({ viewport: PHONE_TOUCH, touch: true }));
+    await signInGuest(t.page, h.svc.url);
+    await t.page.emulateMedia({ reducedMotion: 'reduce' });
+    const f = await openRightMenu(t.page, 72, 20, 'bill-search');
+    const min = f.getByTestId('search-amt-min').getByRole('button').first();
+    await t.tap(min);
+    for (const k of '50') await t.tap(t.page.locator(`[data-keypad] [data-key="${k}"]`));
+    await t.tap(t.page.locator('[data-keypad] [data-key="OK"]'));
+    await expect.poll(() => min.getAttribute('data-num-input')).toBe('50');
+    await t.tap(min);
+    await t.tap(t.page.locator('[data-keypad]').getByRole('button', { name: '清除', exact: true }));
+    await expect.poll(() => overlay(t.page).count()).toBe(0);
+    expect(await min.getAttribute('data-num-input')).toBe('');
+    expect(await min.textContent()).not.toContain('50');
+    expect(t.errors).toEqual([]);
+  });
+
+  for (const locale of ['zh-CN', 'zh-TW']) {
+    it(`fits every picture of the entry help into the dialog (${locale})`, async () => {
+      const t = new TouchPage(await h.newPage({ viewport: PHONE_TOUCH, touch: true, locale }));
+      await t.page.addInitScript((l) => localStorage.setItem('lang', l), locale);
+      await signInGuest(t.page, h.svc.url);
+      await t.page.emulateMedia({ reducedMotion: 'reduce' });
+      await t.tap(t.page.getByTestId('nav-bar').locator('[role="tab"]').nth(ENTRY_TAB));
+      const f = t.form('frm-entry');
+      await t.tap(f.getByRole('button', { name: /^(帮助|說明)$/ }));
+      const tips = t.page.getByTestId('tips');
+      await tips.getByText('保存修改').first().waitFor();
+      await t.still();
+      // Everything but the example screens, which are pictures clipped to their frames.
+      const over = await tips.evaluate((box) => {
+        const right = box.getBoundingClientRect().left + box.clientWidth;
+        return [...box.querySelectorAll('*')]
+          .filter((e) => !e.closest('[data-example]') && e.getBoundingClientRect().right > right + 0.5)
+          .map((e) => e.textContent);
+      });
+      expect(over).toEqual([]);
+      await tips.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await shot(t.page, `touch-entry-help-${locale}`);
+    });
+  }
+});
