@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { type CheckResult, limitedVerify } from '../auth.ts';
 import { type BookData, userRow } from '../book.ts';
 import type { JsonMap } from '../envelope.ts';
@@ -123,11 +124,20 @@ function guestProfile(lang: string): JsonMap {
   return { ...p, more: { ...(p.more as JsonMap), show_guide: false } };
 }
 
-/** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
-async function guestSignIn(state: ServiceState, lang: unknown): Promise<Reply> {
-  const l = langOf(lang);
+/**
+ * Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another,
+ * and a secret by which it comes back to that book while the book is kept (a reload, a quit, a new start).
+ * A secret that names no kept guest makes a new one, as a first guest sign-in does.
+ */
+async function guestSignIn(state: ServiceState, params: JsonMap): Promise<Reply> {
+  const back = await state.store.guestBack(str(params.name), str(params.key));
+  if (back) return loginReply(state, back);
+  const l = langOf(params.lang);
   const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l));
-  return loginReply(state, account);
+  const key = randomBytes(24).toString('base64url');
+  await state.store.setGuestKey(account.id, key);
+  const reply = await loginReply(state, account);
+  return reply.result === 0 || reply.result === undefined ? { ...reply, body: { ...reply.body, guest_key: key } } : reply;
 }
 
 /**
@@ -161,7 +171,7 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
 
 export const sessionReasons: ReasonTable = {
   /** Guest sign-in. */
-  89: { open: true, handler: ({ state, params }) => guestSignIn(state, params.lang) },
+  89: { open: true, handler: ({ state, params }) => guestSignIn(state, params) },
   /** Automatic login: the saved name with the token of its last sign-in, sent as the password. */
   90: {
     open: true,

@@ -13,6 +13,7 @@ import { type Transport, UtilHttp } from '../util/http.ts';
 import { stopPoll } from '../util/login.ts';
 import { UtilSec } from '../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
+import { registerEmptyActs } from './acts_fixture.ts';
 import { Nav } from './nav.ts';
 import ActWelcome from './welcome.tsx';
 import { GUEST_V, reqAppGetSysInfo, reqSmp, welcomeNext, welcomeStart, welcomeTables } from './welcome_req.ts';
@@ -51,6 +52,7 @@ const open = async (o: { reload?: boolean } = {}) => {
 const stateOf = () => screen.getByTestId('act-welcome').dataset.state;
 
 beforeEach(async () => {
+  registerEmptyActs();
   freshStores();
   sent = [];
   bodies = {
@@ -107,6 +109,16 @@ describe('the choice of the next screen', () => {
     if (user) store.setItem('user', user);
     if (mode) store.setItem('LoginMode', mode);
     expect(welcomeNext(App.utilSp!)).toEqual(want);
+  });
+
+  it.each([
+    ['the last sign-in was the guest', 'guest1001', { state: 'guestBack' }],
+    ['a named user signed in after the guest', 'ann', { login: { hideUser: false } }],
+  ])('brings a guest back to its own book, in any login mode: %s', (_n, user, want) => {
+    App.utilSp!.setGuest('guest1001', 'k'.repeat(32));
+    store.setItem('user', user);
+    store.setItem('LoginMode', '535');
+    expect(welcomeNext(App.utilSp!)).toEqual(want.state ? want : { login: { hideUser: true } });
   });
 });
 
