@@ -113,12 +113,12 @@ describe('the choice of the next screen', () => {
 
   it.each([
     ['the last sign-in was the guest', 'guest1001', { state: 'guestBack' }],
-    ['a named user signed in after the guest', 'ann', { login: { hideUser: false } }],
+    ['a named user signed in after the guest', 'ann', { login: { hideUser: true } }],
   ])('brings a guest back to its own book, in any login mode: %s', (_n, user, want) => {
     App.utilSp!.setGuest('guest1001', 'k'.repeat(32));
     store.setItem('user', user);
     store.setItem('LoginMode', '535');
-    expect(welcomeNext(App.utilSp!)).toEqual(want.state ? want : { login: { hideUser: true } });
+    expect(welcomeNext(App.utilSp!)).toEqual(want);
   });
 });
 
