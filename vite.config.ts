@@ -4,7 +4,7 @@ import { appAssets } from './scripts/app_assets.ts';
 
 export default defineConfig({
   plugins: [react(), appAssets()],
-  build: { minify: false, 
+  build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,

@@ -215,6 +215,16 @@ describe('reasons 90 and 91, automatic and password login', () => {
   });
 });
 
+describe('the refusals of the one guard', () => {
+  it("speak the signed-in user's script, also to a request that names none", async () => {
+    const r = (await call(91, { name: DEMO_ACCOUNTS[1].name, password: md5(DEMO_ACCOUNTS[1].password) })).body.user;
+    expect((await call(25, { ...as(r), name: 'x' })).body.toast).toBe('只有账本的管理者可以执行此操作');
+    expect((await call(102, { ...as(r), k: 'lang', v: 'zh-TW' })).result).toBe(0);
+    expect((await call(25, { ...as(r), name: 'x' })).body.toast).toBe('只有帳本的管理者可以執行此操作');
+    expect((await call(19, { uid: r.id, token: 'stale', lang: 'zh-TW' })).body.toast).toBe('登錄已失效，請重新登錄');
+  });
+});
+
 describe('reason 91 by gesture, the temporary password and reason 98', () => {
   const login = async (name: string, key: 'password' | 'gesture', secret: string) =>
     call(91, { name, [key]: md5(secret), lang: 'zh-CN' });

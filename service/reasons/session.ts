@@ -137,7 +137,9 @@ async function guestSignIn(state: ServiceState, params: JsonMap): Promise<Reply>
   const key = randomBytes(24).toString('base64url');
   await state.store.setGuestKey(account.id, key);
   const reply = await loginReply(state, account);
-  return reply.result === 0 || reply.result === undefined ? { ...reply, body: { ...reply.body, guest_key: key } } : reply;
+  return reply.result === 0 || reply.result === undefined
+    ? { ...reply, body: { ...reply.body, guest_key: key } }
+    : reply;
 }
 
 /**

@@ -30,10 +30,7 @@ export function welcomeStart(sp: UtilSp, reload: boolean): WelcomeStart {
 }
 
 export type WelcomeNext =
-  | { state: 'autoLogin' }
-  | { state: 'guestBack' }
-  | { state: 'exp' }
-  | { login: { hideUser: boolean } };
+  { state: 'autoLogin' } | { state: 'guestBack' } | { state: 'exp' } | { login: { hideUser: boolean } };
 
 /**
  * The screen after the tables are in: automatic login, the login screen, or the guest page. A guest has no
