@@ -123,3 +123,31 @@ describe('every screen an opener names', () => {
     expect(w.errors).toEqual([]);
   });
 });
+
+describe('a guest coming back', () => {
+  it('lands in its own book after a reload and after quitting, and quitting sends nothing refused', async () => {
+    const w = new WatchedPage(await h.newPage());
+    const { page } = w;
+    await signInGuest(page, h.svc.url);
+    await page.locator(MAIN).waitFor();
+    const guest = await page.evaluate(() => localStorage.getItem('user'));
+    expect(guest).toMatch(/^guest\d+$/);
+
+    await page.reload();
+    await page.locator(MAIN).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(guest);
+
+    const refused: number[] = [];
+    page.on('response', async (r) => {
+      if (r.url().endsWith('/api/v700/Post') && ((await r.json()) as { reason: number }).reason === 401)
+        refused.push(401);
+    });
+    await openLeftMenu(page, 82, 'act-ended');
+    await page.waitForTimeout(500);
+    expect([refused, await page.getByRole('status').count()]).toEqual([[], 0]);
+    await page.getByTestId('act-ended').getByRole('button').click();
+    await page.locator(MAIN).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(guest);
+    expect(w.errors).toEqual([]);
+  });
+});

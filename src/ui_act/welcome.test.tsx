@@ -7,6 +7,7 @@ import { dropStores, freshStores, SMP } from '../ds/ds_fixture.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { Smp } from '../smp.ts';
+import { toastSlot } from '../ui_dlg/toast.tsx';
 import { Clock } from '../util/clock.ts';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
@@ -171,12 +172,20 @@ describe('ActWelcome', () => {
   it('offers the guest sign-in only with the consent switch, then sends the fixed v and opens the main screen', async () => {
     store.setItem('fr', 'false');
     bodies[89] = { user: { id: 7, name: 'guest7', token: 'tk' } };
+    setHooks({
+      toast: (t) => {
+        toasts.push(t);
+        toastSlot.show(t);
+      },
+    });
     await open();
     fireEvent.click(screen.getByText('体验一下'));
     await settle();
     expect(toasts).toHaveLength(1);
     expect(reasons()).not.toContain(89);
     fireEvent.click(screen.getByRole('switch'));
+    // The consent is given: its request leaves the screen, and does not follow onto the main screen.
+    expect(toastSlot.entry).toBeNull();
     fireEvent.click(screen.getByText('体验一下'));
     await settle();
     const guest = sent.find((s) => s.reason === 89);
