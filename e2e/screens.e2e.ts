@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_TMP } from '../service/seed/demo.ts';
-import { harnessForFile, openLeftMenu, signInGuest, signInUser, WatchedPage } from './harness.ts';
+import { harnessForFile, openLeftMenu, openRightMenu, signInGuest, signInUser, WatchedPage } from './harness.ts';
 
 const h = harnessForFile();
 
@@ -149,5 +149,40 @@ describe('a guest coming back', () => {
     await page.locator(MAIN).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(guest);
     expect(w.errors).toEqual([]);
+  });
+});
+
+/** Whether an element and all inside it show their whole content: nothing wider or taller than its box. */
+const whole = (el: Element) =>
+  [el, ...el.querySelectorAll('*')].every((e) => e.scrollWidth <= e.clientWidth + 0.5 || e.clientWidth === 0);
+
+describe('captions shown whole, and off the edge', () => {
+  it('keeps the reset of the function-bar settings on a 1366×900 window without scrolling', async () => {
+    const page = await h.newPage({ viewport: { width: 1366, height: 900 } });
+    await signInGuest(page, h.svc.url);
+    await page.locator(MAIN).waitFor();
+    await page.getByTestId('menu-tree-0').getByText('设置', { exact: true }).click();
+    await page.getByTestId('menu-tree-0').locator('[data-menu="83"]').click();
+    const reset = page.getByRole('button', { name: '恢复默认设置' });
+    await reset.waitFor();
+    const box = await reset.boundingBox();
+    expect(box && box.y + box.height <= 900).toBe(true);
+  });
+
+  it('shows the share of the only credit balance, 100.00 %, whole; the titles of two forms keep off the edge', async () => {
+    const page = await h.newPage();
+    await signInGuest(page, h.svc.url);
+    await openRightMenu(page, 2, 4, 'frm-acc-distribution', 5);
+    const row = page.getByTestId('acc-dist-row').first();
+    await expect.poll(() => row.evaluate((r) => r.textContent?.includes('100.00%'))).toBe(true);
+    expect(await row.evaluate(whole)).toBe(true);
+    for (const [menu, testId, title] of [
+      [65, 'frm-mng-batch-change', '选择要修改的账单'],
+      [68, 'frm-mng-book-init', '将被清空的数据'],
+    ] as const) {
+      await openLeftMenu(page, menu, testId);
+      const box = await page.getByTestId(testId).getByText(title, { exact: true }).boundingBox();
+      expect(box?.x ?? 0, title).toBeGreaterThanOrEqual(8);
+    }
   });
 });

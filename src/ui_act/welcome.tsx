@@ -87,7 +87,7 @@ export default function ActWelcome(p: { reload?: boolean }): ReactNode {
       <div style={{ flex: '2 1 0', minHeight: 'min-content', display: 'flex', flexDirection: 'column' }}>
         {state === 'first' && <ViewConsent onAgree={agree} onRefuse={quitApp} />}
         {state === 'exp' && <ViewStateExp />}
-        {state === 'autoLogin' && <ViewAutoLogin />}
+        {state === 'autoLogin' && <ViewAutoLogin onGuestGone={() => setState('exp')} />}
         {state === 'guestBack' && <ViewAutoLogin guest onGuestGone={() => setState('exp')} />}
         {state === 'netErr' && (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

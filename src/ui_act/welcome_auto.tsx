@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { App } from '../app.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { cv } from '../util/ui_css.ts';
@@ -8,7 +9,8 @@ import { reqAutoLogin, reqGuest } from './welcome_req.ts';
 
 /**
  * The automatic login: its caption, and the login with the saved token after the first frame. A guest comes
- * back by its secret instead; when that fails it is shown the guest page.
+ * back by its secret (`guest`: at once, else once the saved token failed) and, when that fails too, is shown
+ * the guest page: the login screen has no password for it.
  */
 export function ViewAutoLogin(p: { guest?: boolean; onGuestGone?: () => void }): ReactNode {
   // Twice in development mode, and the second login would be dropped as a repeat and read as a refusal.
@@ -17,8 +19,12 @@ export function ViewAutoLogin(p: { guest?: boolean; onGuestGone?: () => void }):
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    if (guest) void reqGuest().then((ok) => (ok ? void Nav.showAct(ACT_MAIN) : onGuestGone?.()));
-    else void reqAutoLogin().then((ok) => Nav.showAct(ok ? ACT_MAIN : actLogin(false)));
+    void (async () => {
+      if (!guest && (await reqAutoLogin())) return void Nav.showAct(ACT_MAIN);
+      if (!App.utilSp?.lastIsGuest) return void Nav.showAct(actLogin(false));
+      if (await reqGuest()) return void Nav.showAct(ACT_MAIN);
+      onGuestGone?.();
+    })();
   }, [guest, onGuestGone]);
   return (
     <div data-testid="auto-login" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0' }}>

@@ -34,13 +34,14 @@ export type WelcomeNext =
 
 /**
  * The screen after the tables are in: automatic login, the login screen, or the guest page. A guest has no
- * password for the login screen: it comes back to its own book, whatever the login mode.
+ * password for the login screen: it comes back to its own book by its secret (after the automatic login,
+ * in mode 531).
  */
 export function welcomeNext(sp: UtilSp): WelcomeNext {
   if (sp.userName === '') return { state: 'exp' };
-  if (sp.lastIsGuest) return { state: 'guestBack' };
   const mode = sp.loginMode;
   if (mode === LOGIN_AUTO) return { state: 'autoLogin' };
+  if (sp.lastIsGuest) return { state: 'guestBack' };
   return { login: { hideUser: mode === LOGIN_NAME_EMPTY } };
 }
 
