@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, shot, WatchedPage } from './harness.ts';
+import { DEMO_ACCOUNTS } from '../service/seed/demo.ts';
+import { harnessForFile, shot, signInUser, WatchedPage } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
 
@@ -136,12 +137,10 @@ describe('start-up', () => {
   });
 
   it('lands on the login screen, keeping the name, when the saved token is refused', async () => {
-    const w = await WelcomePage.open({ prefs: { fr: 'false' } });
-    const guest = await new GuestPage(w.page).shown();
-    await guest.consentSwitch.click();
-    await guest.signInAsGuest();
-    const name = await w.page.evaluate(() => localStorage.getItem('user'));
-    expect(name).not.toBe('');
+    // A named user: a guest has no password for the login screen and comes back by its own secret instead.
+    const w = new WelcomePage(await h.newPage());
+    const name = DEMO_ACCOUNTS[0].name;
+    await signInUser(w.page, h.svc.url, name, DEMO_ACCOUNTS[0].password);
     await w.page.evaluate(() => localStorage.setItem('LoginMode', '531'));
     await h.fault(90, { kind: 'refuse', result: 1, toast: '登录已失效，请重新登录' });
     await w.page.reload();

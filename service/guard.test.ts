@@ -1,13 +1,13 @@
 import type { Server } from 'node:http';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINT } from '../src/const/protocol.ts';
+import { ENDPOINT, OPEN_REASONS } from '../src/const/protocol.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { encodeBody } from './cipher.ts';
 import type { JsonMap } from './envelope.ts';
 import { MAX_BODY, tooDeep } from './guard.ts';
 import { buildRegistry } from './reasons/index.ts';
-import { ok, Registry } from './registry.ts';
+import { accessOf, ok, Registry } from './registry.ts';
 import { addressOf, startService } from './server.ts';
 import { ServiceState } from './state.ts';
 import { Store } from './store.ts';
@@ -94,6 +94,11 @@ async function call(reason: number, who?: string) {
 describe('the one guard', () => {
   it('knows who may send each reason of the service: none is left to the default', () => {
     expect(buildRegistry().undeclared()).toEqual([]);
+  });
+
+  it('opens to nobody signed in exactly the reasons the app sends without a sign-in', () => {
+    const r = buildRegistry();
+    expect(r.reasons().filter((x) => accessOf(r.get(x)!) === 'open')).toEqual([...OPEN_REASONS]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelop
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
 import { refreshCardPlans } from './plan_sched.ts';
+import { say } from './reasons/say.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
@@ -151,23 +152,24 @@ async function answer(
   wrote: Wrote,
 ): Promise<Reply> {
   const def = opts.registry.get(reason);
-  if (!def) return { result: 404, body: { toast: '暂不支持此操作' } };
+  if (!def) return { result: 404, body: { toast: say({ params, account: null }, '暂不支持此操作') } };
   const { store } = opts.state;
   const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null, client };
   if (session) {
     ctx.session = session;
     [ctx.account, ctx.book] = await Promise.all([store.user(session.uid), store.book(session.bookId)]);
   }
+  const toast = (text: string) => ({ toast: say(ctx, text) });
   // One guard for every reason after sign-in: a stale or forged token never reaches a handler.
   const access = accessOf(def);
   if (access !== 'open') {
     if (!ctx.session || !ctx.account || !ctx.book) {
       // The app shows every toast it gets: on the 5 s poll a revoked token would show this one every turn.
-      return { result: 401, body: QUIET.has(reason) ? {} : { toast: '登录已失效，请重新登录' } };
+      return { result: 401, body: QUIET.has(reason) ? {} : toast('登录已失效，请重新登录') };
     }
     const role = roleOf(ctx.account);
-    if (access === 'write' && role === 'Reader') return { result: 403, body: { toast: TOAST_READER } };
-    if (access === 'manager' && role !== 'Manager') return { result: 403, body: { toast: TOAST_MANAGER } };
+    if (access === 'write' && role === 'Reader') return { result: 403, body: toast(TOAST_READER) };
+    if (access === 'manager' && role !== 'Manager') return { result: 403, body: toast(TOAST_MANAGER) };
   }
   try {
     const reply = await def.handler(ctx);
@@ -175,7 +177,7 @@ async function answer(
     return reply;
   } catch {
     // Internals stay inside; the user learns only that it failed.
-    return { result: 500, body: { toast: '服务暂时不可用，请稍后再试' } };
+    return { result: 500, body: toast('服务暂时不可用，请稍后再试') };
   }
 }
 

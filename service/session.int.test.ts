@@ -5,7 +5,7 @@ import { DsInfo } from '../src/ds/info.ts';
 import { Smp } from '../src/smp.ts';
 import { reqAutoLogin, reqGuest, reqSmp } from '../src/ui_act/welcome_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { stopPoll } from '../src/util/login.ts';
+import { signOut, stopPoll } from '../src/util/login.ts';
 import { appOnService } from './app_fixture.ts';
 import { SMP_UID } from './reasons/session.ts';
 
@@ -40,6 +40,16 @@ describe('the start requests against the local service', () => {
     expect(App.bal.data.length).toBeGreaterThan(10);
     expect(App.bal.data.every((b) => App.info.map.get(b.data.acc)?.kid === 2)).toBe(true);
     expect(env.toasts).toEqual([]);
+  });
+
+  it('brings the guest back to its own book after a sign-out, by the secret the device kept', async () => {
+    expect(await reqGuest()).toBe(true);
+    const first = App.user.id;
+    signOut();
+    expect(App.utilSp!.lastIsGuest).toBe(true);
+    expect(await reqGuest()).toBe(true);
+    expect(App.user.id).toBe(first);
+    stopPoll();
   });
 
   it('signs the guest in again from the saved login, and lands on a refusal once it is revoked', async () => {

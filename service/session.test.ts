@@ -101,6 +101,54 @@ describe('guests in numbers', () => {
   });
 });
 
+describe('a guest coming back', () => {
+  it('signs in to its own book by the secret it was given, while the book is kept', async () => {
+    const first = await call(89, { v: 'Google', lang: 'zh-CN' });
+    const { key } = { key: first.body.guest_key as string };
+    expect(key).toMatch(/^[\w-]{32}$/);
+    const back = await call(89, { v: 'Google', lang: 'zh-CN', name: first.body.user.name, key });
+    expect([back.result, back.body.user.id, back.body.guest_key]).toEqual([0, first.body.user.id, undefined]);
+    expect(back.body.user.token).not.toBe(first.body.user.token);
+    // The secret is no password: the login by name refuses it, and a wrong secret, or none, makes a new guest.
+    expect((await call(91, { name: first.body.user.name, password: md5(key) })).result).toBeLessThan(0);
+    for (const other of [
+      { name: first.body.user.name, key: `${key.slice(0, -1)}x` },
+      { name: first.body.user.name, key: '' },
+      { name: 'guest1', key },
+    ]) {
+      const r = await call(89, { v: 'Google', ...other });
+      expect([r.result, r.body.user.id === first.body.user.id]).toEqual([0, false]);
+    }
+    // Registered, it signs in by its name and password only.
+    const reg = await call(96, { ...as(back.body.user), name: 'kept1', password: md5('secret1') });
+    expect(reg.result).toBe(0);
+    const after = await call(89, { v: 'Google', name: 'kept1', key });
+    expect(after.body.user.id).not.toBe(first.body.user.id);
+  });
+
+  it('gets a new book once its own was unused for a day', async () => {
+    let t = Date.parse('2026-03-01T08:00:00Z');
+    const timed = await launch({ testMode: true, now: () => t });
+    const at = async (params: Record<string, string>) => {
+      const req = Reason2Req.req(89).put('v', 'Google');
+      for (const [k, v] of Object.entries(params)) req.put(k, v);
+      const res = await fetch(timed.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+      const wire = (await res.json()) as { reason: number; body: string };
+      return JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(89))) as Body;
+    };
+    try {
+      const g = await at({});
+      const again = { name: g.user.name, key: g.guest_key };
+      t += 23 * 3_600_000;
+      expect((await at(again)).user.id).toBe(g.user.id);
+      t += 25 * 3_600_000;
+      expect((await at(again)).user.id).not.toBe(g.user.id);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
 describe('reasons 90 and 91, automatic and password login', () => {
   const [owner, reader] = DEMO_ACCOUNTS;
 
@@ -164,6 +212,16 @@ describe('reasons 90 and 91, automatic and password login', () => {
     expect([bal.result, bal.body.toast]).toEqual([401, '登录已失效，请重新登录']);
     // The app shows every toast it gets, and the poll asks every 5 s.
     expect([poll.result, poll.body.toast]).toEqual([401, undefined]);
+  });
+});
+
+describe('the refusals of the one guard', () => {
+  it("speak the signed-in user's script, also to a request that names none", async () => {
+    const r = (await call(91, { name: DEMO_ACCOUNTS[1].name, password: md5(DEMO_ACCOUNTS[1].password) })).body.user;
+    expect((await call(25, { ...as(r), name: 'x' })).body.toast).toBe('只有账本的管理者可以执行此操作');
+    expect((await call(102, { ...as(r), k: 'lang', v: 'zh-TW' })).result).toBe(0);
+    expect((await call(25, { ...as(r), name: 'x' })).body.toast).toBe('只有帳本的管理者可以執行此操作');
+    expect((await call(19, { uid: r.id, token: 'stale', lang: 'zh-TW' })).body.toast).toBe('登錄已失效，請重新登錄');
   });
 });
 

@@ -1,21 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
+import { DsTxt, Id2Txt } from '../src/ds/txt.ts';
 import { ExtMap } from '../src/ext/map.ts';
+import { reqLogin } from '../src/ui_act/login_req.ts';
 import { reqGuest } from '../src/ui_act/welcome_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
+import { signOut } from '../src/util/login.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { reqSignOut, resetNavBar, saveUserSetting } from '../src/util/setting.ts';
 import { Ui } from '../src/util/ui.ts';
 import { appOnService } from './app_fixture.ts';
-import { DEMO_NEW } from './seed/demo.ts';
+import { DEMO_ACCOUNTS, DEMO_NEW } from './seed/demo.ts';
 
 const env = appOnService({ app: true });
 
 const post = (reason: number) => new UtilHttp(false).post(Reason2Req.req(reason));
 
 describe('the settings reasons against the local service', () => {
+  it('shows, selects and stores one language when a user of another signs in after the guest', async () => {
+    expect(await reqGuest()).toBe(true);
+    const tw = await saveUserSetting('lang', 'zh-TW');
+    DsTxt.setData(tw?.table('txt') ?? []);
+    App.utilSp!.setLanguage('zh-TW');
+    signOut();
+    const [owner] = DEMO_ACCOUNTS;
+    expect((await reqLogin(App.utilSp!, owner.name, owner.password, false)).signIn).toBe(true);
+    expect([Id2Txt.rTxt(79), App.utilSp!.lang, App.user.lang]).toEqual(['系统设置', 'zh-CN', 'zh-CN']);
+  });
+
   it('stores what the screens save, refuses what they never send, and answers the whole map', async () => {
     expect(await reqGuest()).toBe(true);
     expect((await saveUserSetting('theme', 'Pink'))?.sqlSucceed).toBe(true);

@@ -55,6 +55,8 @@ export type DeleteResult = 'deleted' | 'missing' | 'notCreator';
 const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === '23505';
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+// Stored where a password's hash would be, in a form no password check accepts: a guest signs in only by reason 89.
+const guestKeyHash = (key: string) => `guest$${hashToken(key)}`;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
@@ -510,6 +512,25 @@ export class Store {
       await this.addUser(a, q);
       return a;
     });
+  }
+
+  /** The secret by which a guest comes back to its book, kept only as its hash. */
+  async setGuestKey(uid: number, key: string): Promise<void> {
+    await this.db.query('UPDATE users SET pw_hash = $2 WHERE id = $1 AND guest', [uid, guestKeyHash(key)]);
+  }
+
+  /**
+   * The guest that name and secret name, while its book is kept (used within its lifetime); the return
+   * counts as a use. Null for anyone else, a registered account included.
+   */
+  async guestBack(name: string, key: string): Promise<Account | null> {
+    if (!name || !key) return null;
+    const t = this.now();
+    const r = await this.db.query<UserRow>(
+      `UPDATE users SET used = $3 WHERE name = $1 AND guest AND pw_hash = $2 AND used >= $4 RETURNING ${USER_COLS}`,
+      [name, guestKeyHash(key), t, t - this.guestIdleMs],
+    );
+    return r[0] ? toAccount(r[0]) : null;
   }
 
   /** Removes at most `limit` guests idle past their lifetime, with their books and sessions; returns how many. */

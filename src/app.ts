@@ -108,6 +108,8 @@ export class App {
   static utilSp: UtilSp | null = null;
   static loadingShown = false;
   static pollStarted = false;
+  /** Set by a sign-out until the next sign-in: no request that needs a session may leave then. */
+  static signedOut = false;
 
   static setUserInfoOnLogin = (res: UtilRes): void => setUserInfoOnLogin(res);
   static timedQuery = (): Promise<void> => timedQuery();

@@ -60,7 +60,7 @@ export const recoverReasons: ReasonTable = {
       if (!account) return no(ctx, T.unverified, 403);
       if (str(ctx.params.name) !== account.name) return no(ctx, T.otherName, 403);
       await ctx.state.store.setPassword(account.id, await hashPassword(ctx.params.password));
-      return loginReply(ctx.state, account);
+      return loginReply(ctx.state, account, undefined, ctx.params.lang);
     },
   }),
 

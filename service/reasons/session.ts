@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { type CheckResult, limitedVerify } from '../auth.ts';
 import { type BookData, userRow } from '../book.ts';
-import type { JsonMap } from '../envelope.ts';
+import type { Json, JsonMap } from '../envelope.ts';
 import { limiterOf, limitKeys } from '../limit.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
@@ -11,6 +12,7 @@ import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
 import { fmtMinute } from '../time.ts';
 import { markChecked } from './security.ts';
 import { guideShown } from './setting.ts';
+import { sysInfo } from './tables.ts';
 import { seenSearches } from './tmpl.ts';
 
 /** The sample user owns the items of reason 151; no account has this id (account ids start above 1000). */
@@ -82,8 +84,17 @@ async function members(state: ServiceState, book: ServiceBook): Promise<JsonMap[
   });
 }
 
-/** The whole working set of a signed-in user: everything the sign-in fill spreads over the app's stores. */
-export async function loginReply(state: ServiceState, account: Account, kept?: Session): Promise<Reply> {
+/**
+ * The whole working set of a signed-in user: everything the sign-in fill spreads over the app's stores.
+ * `shown` is the language the app shows now (the request's); when the user's own differs, the reply brings
+ * the texts in the user's, so the screens, the settings and the stored language agree from the sign-in on.
+ */
+export async function loginReply(
+  state: ServiceState,
+  account: Account,
+  kept?: Session,
+  shown?: unknown,
+): Promise<Reply> {
   const { store } = state;
   const first = await store.book(account.bookId);
   if (!first) return refuse(TOAST_STALE, LOGIN_REFUSED);
@@ -112,6 +123,9 @@ export async function loginReply(state: ServiceState, account: Account, kept?: S
       plan,
       // The app reads a price and its previous one; the year of closes stays with the service.
       prc: prc.map(({ days: _d, ...p }) => p),
+      ...(shown !== undefined && langOf(shown) !== langOf(account.profile.lang)
+        ? { txt: sysInfo(langOf(account.profile.lang) === 'zh-TW' ? 'zh-TW' : 'zh-CN').txt as Json }
+        : {}),
     }),
     session,
   };
@@ -123,11 +137,22 @@ function guestProfile(lang: string): JsonMap {
   return { ...p, more: { ...(p.more as JsonMap), show_guide: false } };
 }
 
-/** Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another. */
-async function guestSignIn(state: ServiceState, lang: unknown): Promise<Reply> {
-  const l = langOf(lang);
+/**
+ * Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another,
+ * and a secret by which it comes back to that book while the book is kept (a reload, a quit, a new start).
+ * A secret that names no kept guest makes a new one, as a first guest sign-in does.
+ */
+async function guestSignIn(state: ServiceState, params: JsonMap): Promise<Reply> {
+  const back = await state.store.guestBack(str(params.name), str(params.key));
+  if (back) return loginReply(state, back, undefined, params.lang);
+  const l = langOf(params.lang);
   const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l));
-  return loginReply(state, account);
+  const key = randomBytes(24).toString('base64url');
+  await state.store.setGuestKey(account.id, key);
+  const reply = await loginReply(state, account, undefined, params.lang);
+  return reply.result === 0 || reply.result === undefined
+    ? { ...reply, body: { ...reply.body, guest_key: key } }
+    : reply;
 }
 
 /**
@@ -153,7 +178,7 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
   if (verdict !== 'ok' || !account) {
     return refuse(say(lang, byGesture ? TOAST_BAD_GESTURE : TOAST_BAD_LOGIN), LOGIN_REFUSED);
   }
-  const reply = await loginReply(state, account);
+  const reply = await loginReply(state, account, undefined, lang);
   // A temporary password leads straight to the security settings, without another re-check.
   if (account.tmpPwd && reply.session) await markChecked(state, reply.session);
   return account.tmpPwd && reply.result === 0 ? { ...reply, result: LOGIN_TMP_PWD } : reply;
@@ -161,7 +186,7 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
 
 export const sessionReasons: ReasonTable = {
   /** Guest sign-in. */
-  89: { open: true, handler: ({ state, params }) => guestSignIn(state, params.lang) },
+  89: { open: true, handler: ({ state, params }) => guestSignIn(state, params) },
   /** Automatic login: the saved name with the token of its last sign-in, sent as the password. */
   90: {
     open: true,
@@ -170,7 +195,7 @@ export const sessionReasons: ReasonTable = {
       const session = account ? await state.store.session(account.id, params.password) : null;
       if (!account || !session) return refuse(say(langOf(params.lang), TOAST_STALE), 401);
       // The token it came with has done its work: the reply carries the next one.
-      return loginReply(state, account, await state.store.renewSession(session));
+      return loginReply(state, account, await state.store.renewSession(session), params.lang);
     },
   },
   /** Login by name and the digest of the password or of the gesture pattern. */

@@ -40,3 +40,9 @@ export function keySettings(env: Env = readEnv()): KeySettings {
     cut: int(env.VITE_KEY_CUT ?? env.KEY_CUT, KEY_DEFAULTS.cut, 16),
   };
 }
+
+/**
+ * The reasons the service answers before a sign-in (start requests, sign-in, recovery). Any other reason
+ * without a signed-in user can only be refused: the app does not send it.
+ */
+export const OPEN_REASONS: ReadonlySet<number> = new Set([1, 3, 4, 89, 90, 91, 93, 94, 95, 105, 106, 151]);

@@ -1,19 +1,30 @@
+import type { ComponentType } from 'react';
+import type { ActArgs, ActName } from '../util/event.ts';
 import { Nav } from './nav.ts';
 
+type ActLoaders = { readonly [K in ActName]: () => Promise<{ default: ComponentType<ActArgs[K]> }> };
+
 // The full screens the shell can switch to by name (`UtilEv.navAct`, `Nav.showAct`). Each loads on first
-// use, so the first screen's code stays small.
+// use, so the first screen's code stays small. A name without its screen here, or a screen whose props differ
+// from the name's arguments, does not compile.
+const ACTS: ActLoaders = {
+  welcome: () => import('./welcome.tsx'),
+  main: () => import('./main.tsx'),
+  web: () => import('./web.tsx'),
+  login: () => import('./login.tsx'),
+  forgot: () => import('./forgot.tsx'),
+  settingUser: () => import('./setting_user.tsx'),
+  userSec: () => import('./setting_user_sec.tsx'),
+  userVips: () => import('./setting_user_vips.tsx'),
+  settingSys: () => import('./setting_sys.tsx'),
+  settingBook: () => import('./setting_book.tsx'),
+  funcSetting: () => import('./func_setting.tsx'),
+  about: () => import('./about.tsx'),
+  listen: () => import('./listen.tsx'),
+};
+
+export const ACT_NAMES = Object.keys(ACTS) as ActName[];
+
 export function registerActs(): void {
-  Nav.registerAct('welcome', () => import('./welcome.tsx'));
-  Nav.registerAct('main', () => import('./main.tsx'));
-  Nav.registerAct('web', () => import('./web.tsx'));
-  Nav.registerAct('login', () => import('./login.tsx'));
-  Nav.registerAct('settingUser', () => import('./setting_user.tsx'));
-  Nav.registerAct('userSec', () => import('./setting_user_sec.tsx'));
-  Nav.registerAct('about', () => import('./about.tsx'));
-  Nav.registerAct('listen', () => import('./listen.tsx'));
-  Nav.registerAct('settingSys', () => import('./setting_sys.tsx'));
-  Nav.registerAct('settingBook', () => import('./setting_book.tsx'));
-  Nav.registerAct('funcSetting', () => import('./func_setting.tsx'));
-  Nav.registerAct('forgot', () => import('./forgot.tsx'));
-  Nav.registerAct('userVips', () => import('./setting_user_vips.tsx'));
+  for (const name of ACT_NAMES) Nav.registerAct(name, ACTS[name]);
 }

@@ -16,6 +16,7 @@ import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { Bg } from '../util/bg.ts';
 import { cv } from '../util/ui_css.ts';
 import { _ActForgot, STEP_ORDER, STEP_PWD, STEP_QA, STEP_SMS } from './forgot_model.ts';
+import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
 import { ACT_MAIN, actLogin } from './welcome_nav.ts';
 
@@ -50,6 +51,11 @@ export default function ActForgot(): ReactNode {
   const submit = async () => {
     if (await m.submit()) void Nav.showAct(ACT_MAIN);
   };
+  // Like the button that returns to the login screen.
+  useBackKey(() => {
+    void Nav.showAct(actLogin(false));
+    return 'left';
+  });
   return (
     <div
       data-testid="act-forgot"

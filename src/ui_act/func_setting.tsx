@@ -96,25 +96,40 @@ export default function ActFuncSetting(): ReactNode {
             />
           </div>
         </div>
-        <ViewDivider />
+        {/* Held at the bottom while the tabs and menus scroll: on a window as short as 900 px the reset
+            would otherwise start below the fold. */}
         <div
+          data-testid="func-footer-bar"
           style={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 1,
+            background: cv('cBgDef'),
             display: 'flex',
-            alignItems: 'center',
+            flexDirection: 'column',
             gap: cv('s08'),
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           }}
         >
-          <div style={{ ...col, flex: '1 1 0' }} data-testid="func-footer">
-            <ViewText.multi
-              text={Id2Txt.rTxt(579)
-                .replace('%1$s', () => Id2Txt.rTxt(1))
-                .replace('%2$s', () => menuTitle(nb.ass))}
-            />
-            <ViewText.multi text={Id2Txt.fmt(578, { txt: menuTitle(nb.def) })} />
-            <ViewText.multi text={`${Id2Txt.inBrackets(584)}${Id2Txt.rTxt(232)}`} color={cv('c500')} />
+          <ViewDivider />
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: cv('s08'),
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <div style={{ ...col, flex: '1 1 0' }} data-testid="func-footer">
+              <ViewText.multi
+                text={Id2Txt.rTxt(579)
+                  .replace('%1$s', () => Id2Txt.rTxt(1))
+                  .replace('%2$s', () => menuTitle(nb.ass))}
+              />
+              <ViewText.multi text={Id2Txt.fmt(578, { txt: menuTitle(nb.def) })} />
+              <ViewText.multi text={`${Id2Txt.inBrackets(584)}${Id2Txt.rTxt(232)}`} color={cv('c500')} />
+            </div>
+            <ViewTextBtn text={Id2Txt.rTxt(582)} onTap={() => void resetNavBar()} />
           </div>
-          <ViewTextBtn text={Id2Txt.rTxt(582)} onTap={() => void resetNavBar()} />
         </div>
       </div>
     </SettingFrame>

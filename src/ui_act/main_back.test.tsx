@@ -34,6 +34,7 @@ describe('the back key', () => {
   });
 
   it('guards the history after the first interaction, and again after each back that stays', () => {
+    history.replaceState(null, '');
     const before = history.length;
     render(<Probe />);
     expect(history.length).toBe(before);
@@ -42,5 +43,19 @@ describe('the back key', () => {
     expect(history.length).toBe(before + 1);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(history.length).toBe(before + 2);
+  });
+
+  it('answers the first back on a screen that follows another from the guard that one left', () => {
+    history.replaceState(null, '');
+    const first = render(<Probe result="left" />);
+    fireEvent.pointerDown(window);
+    const before = history.length;
+    first.unmount();
+    render(<Probe />);
+    // The guard of the first screen is still the current entry: no second one for the same press.
+    fireEvent.pointerDown(window);
+    expect(history.length).toBe(before);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect([presses, history.length]).toEqual([1, before + 1]);
   });
 });

@@ -11,6 +11,15 @@ function inField(t: EventTarget | null): boolean {
 /** What a back press did: the screen stays (guard again) or the app was left. */
 export type BackResult = 'stay' | 'left';
 
+const isGuard = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && (state as { kGuard?: unknown }).kGuard === true;
+
+/**
+ * Whether the history's current entry is our guard. It belongs to the history, not to a screen: the screen
+ * that follows a move finds the guard of the one before and answers the next back press from it.
+ */
+let guarded = false;
+
 /**
  * The back key of a full screen: the browser's back, caught by a guard entry in the history, and Escape.
  * The guard is pushed only after the first user interaction, since browsers skip entries pushed without one.
@@ -20,8 +29,8 @@ export function useBackKey(onBack: () => BackResult): void {
   const cb = useRef(onBack);
   cb.current = onBack;
   useEffect(() => {
-    let guarded = false;
     let live = true;
+    guarded = isGuard(history.state);
     const guard = () => {
       if (guarded || !live) return;
       guarded = true;
@@ -32,8 +41,8 @@ export function useBackKey(onBack: () => BackResult): void {
       if (Nav.pop()) return;
       if (cb.current() === 'left') live = false;
     };
-    const onPop = () => {
-      guarded = false;
+    const onPop = (e: PopStateEvent) => {
+      guarded = isGuard(e.state);
       press();
       guard();
     };
@@ -42,6 +51,10 @@ export function useBackKey(onBack: () => BackResult): void {
       e.preventDefault();
       press();
     };
+    // A screen that follows another (the user has interacted already) guards at once: its first back press
+    // could otherwise leave the app.
+    // Not every browser has `userActivation`; there the first interaction guards.
+    if ((navigator.userActivation as UserActivation | undefined)?.hasBeenActive) guard();
     const opts = { capture: true };
     for (const t of ['pointerdown', 'keydown', 'click'] as const) window.addEventListener(t, guard, opts);
     window.addEventListener('popstate', onPop);

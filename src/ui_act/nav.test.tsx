@@ -20,20 +20,21 @@ describe('navigator', () => {
     const slow = new Promise<void>((r) => {
       release = r;
     });
-    Nav.registerAct('slow', async () => {
+    Nav.registerAct('about', async () => {
       await slow;
-      return { default: () => 'slow' };
+      return { default: () => 'about' };
     });
-    Nav.registerAct('fast', async () => ({ default: () => 'fast' }));
-    const first = Nav.showAct({ act: 'slow' });
-    await Nav.showAct({ act: 'fast' });
+    Nav.registerAct('listen', async () => ({ default: () => 'listen' }));
+    const first = Nav.showAct({ act: 'about' });
+    await Nav.showAct({ act: 'listen' });
     release();
     await first;
-    expect(Nav.screen.name).toBe('fast');
+    expect(Nav.screen.name).toBe('listen');
   });
 
-  it('an unknown screen name gives an empty screen', async () => {
-    await Nav.showAct({ act: 'nothing-here' });
-    expect(Nav.screen).toMatchObject({ name: 'nothing-here', page: null });
+  it('keeps the current screen when the one asked for was never registered', async () => {
+    Nav.replace('home', 'main');
+    await expect(Nav.showAct({ act: 'forgot' })).rejects.toThrow(/forgot/);
+    expect(Nav.screen).toMatchObject({ name: 'main', page: 'home' });
   });
 });

@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { a11yName } from '../ui_view/a11y.ts';
-import type { ActDesc } from '../util/event.ts';
+import type { ActDesc, ActName } from '../util/event.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { swallowPendingTap } from './tap_guard.ts';
 
@@ -19,8 +19,9 @@ export type ModalRoute = {
   readonly onClosed: () => void;
 };
 
-// A screen takes its own props; the event's arguments are handed over as they came.
-type ActLoader = () => Promise<{ default: ComponentType<never> }>;
+// A screen takes its own props; the event's arguments, typed by the screen's name, are handed over as they came.
+// The screen table (acts.ts) proves each screen's props by its name; here only the loading is kept.
+type ActLoader = () => Promise<{ readonly default: unknown }>;
 type AnyAct = ComponentType<Readonly<Record<string, unknown>>>;
 
 let seq = 0;
@@ -32,7 +33,7 @@ let seq = 0;
 class NavStore extends UtilChangeNotifier {
   screen: Screen = { key: 0, name: '', page: null };
   routes: ModalRoute[] = [];
-  private readonly acts = new Map<string, ActLoader>();
+  private readonly acts = new Map<ActName, ActLoader>();
   private moves = 0;
 
   /** Replaces the full screen (fading in); open dialogs belong to the old screen and close with it. */
@@ -47,22 +48,23 @@ class NavStore extends UtilChangeNotifier {
   }
 
   /** Lets the shell show a full screen named by an event, loading its code on first use. */
-  registerAct(name: string, load: ActLoader): void {
+  registerAct(name: ActName, load: ActLoader): void {
     this.acts.set(name, load);
   }
 
   /** Whether a screen of this name can be shown. */
-  hasAct(name: string): boolean {
+  hasAct(name: ActName): boolean {
     return this.acts.has(name);
   }
 
-  /** A later move wins: a screen whose code arrives after another move was made is not shown. */
+  /**
+   * A later move wins: a screen whose code arrives after another move was made is not shown. A screen that
+   * was never registered leaves the current one in place: a blank screen would answer neither back nor Escape.
+   */
   async showAct(desc: ActDesc | null): Promise<void> {
-    const load = desc ? this.acts.get(desc.act) : undefined;
-    if (!desc || !load) {
-      this.replace(null, desc?.act ?? '');
-      return;
-    }
+    if (!desc) return;
+    const load = this.acts.get(desc.act);
+    if (!load) throw new Error(`no screen is registered as ${desc.act}`);
     const move = ++this.moves;
     const { default: Act } = await load();
     if (move !== this.moves) return;

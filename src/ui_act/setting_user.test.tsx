@@ -37,6 +37,19 @@ describe('the user settings', () => {
     expect(screen.queryByRole('button', { name: '账户安全' }) !== null).toBe(offered);
   });
 
+  it('offer a guest the registration, which keeps its book', async () => {
+    DsTxt.setData([
+      { id: 272, v: '账户安全' },
+      { id: 429, v: '注册账户' },
+    ]);
+    App.user = new User({ id: 9, state: GUEST_STATE_TEXT });
+    render(<ActSettingUser />);
+    fireEvent.click(screen.getByRole('button', { name: /注册账户/ }));
+    await act(async () => {});
+    expect(Nav.routes.length).toBe(1);
+    while (Nav.pop()) {}
+  });
+
   it('open the security settings only after a re-check, with the way back to themselves', () => {
     App.user = new User({ id: 9 });
     let passed: (() => void) | undefined;

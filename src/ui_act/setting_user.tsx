@@ -6,6 +6,7 @@ import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { ViewInputSave } from '../ui_view/input_save.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTipsBtn } from '../ui_view/tips_btn.tsx';
+import { showUserReg } from '../ui_view/user_reg.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { saveUserSetting } from '../util/setting.ts';
@@ -33,9 +34,13 @@ const tap = (testId: string, onClick: () => void, body: ReactNode) => (
 /** The signed-in user's own settings: security, the book's members, the e-mail, and closing the account. */
 export default function ActSettingUser(): ReactNode {
   const ver = useSettingVer();
-  const named = App.user.id !== 0 && !App.user.isAdmin && !ExtUserState.isState(UserState.guest, App.user.state);
+  const guest = App.user.id !== 0 && ExtUserState.isState(UserState.guest, App.user.state);
+  const named = App.user.id !== 0 && !App.user.isAdmin && !guest;
   return (
     <SettingFrame name="settingUser" title={78} testId="act-setting-user">
+      {/* A guest has no password, members or mail yet: what it can do here is register and keep its book. */}
+      {guest &&
+        tap('reg-row', showUserReg, <ViewTipsBtn title={Id2Txt.rTxt(429)} tips={Id2Txt.rTxt(237)} bg={Bg.mBtnDef} />)}
       {named && (
         <>
           {tap(

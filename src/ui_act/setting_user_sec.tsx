@@ -19,6 +19,7 @@ import { Bg, ExtUtilBg } from '../util/bg.ts';
 import type { ActDesc } from '../util/event.ts';
 import type { UtilRes } from '../util/res.ts';
 import { cv } from '../util/ui_css.ts';
+import { useBackKey } from './main_back.ts';
 import { Nav } from './nav.ts';
 import { useScreenContext } from './screen_context.ts';
 import { reqNewPwd, reqRename } from './setting_user_sec_req.ts';
@@ -43,6 +44,10 @@ export default function ActSettingUserSec(p: { backToMain?: boolean }): ReactNod
   const [open, setOpen] = useState(ACCOUNT);
   const [, rebuild] = useState(0);
   const back = () => void Nav.showAct(backOf(p.backToMain ?? false));
+  useBackKey(() => {
+    back();
+    return 'left';
+  });
   const card = (id: number, tip: number, set: boolean, body: ReactNode) => (
     <ViewExpand
       expanded={open === id}

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { DsUrl } from '../ds/url.ts';
 import { isFramable, isOpenable } from '../ui_dlg/open_url.ts';
+import { registerEmptyActs } from './acts_fixture.ts';
 import { Nav } from './nav.ts';
 import ActWeb from './web.tsx';
 
@@ -39,12 +40,13 @@ describe('ActWeb', () => {
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
   });
 
-  it('shows no page for an address missing from the table, and its back icon opens the main screen', () => {
+  it('shows no page for an address missing from the table, and its back icon opens the main screen', async () => {
+    registerEmptyActs();
     render(<ActWeb titleId={222} urlId={4711} />);
     expect(document.querySelector('iframe')).toBeNull();
     expect(screen.getByRole('alert')).toBeTruthy();
     fireEvent.click(screen.getByRole('button'));
-    expect(Nav.screen.name).toBe('main');
+    await waitFor(() => expect(Nav.screen.name).toBe('main'));
   });
 });
 

@@ -7,12 +7,14 @@ import { dropStores, freshStores, SMP } from '../ds/ds_fixture.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { Smp } from '../smp.ts';
+import { toastSlot } from '../ui_dlg/toast.tsx';
 import { Clock } from '../util/clock.ts';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
 import { stopPoll } from '../util/login.ts';
 import { UtilSec } from '../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
+import { registerEmptyActs } from './acts_fixture.ts';
 import { Nav } from './nav.ts';
 import ActWelcome from './welcome.tsx';
 import { GUEST_V, reqAppGetSysInfo, reqSmp, welcomeNext, welcomeStart, welcomeTables } from './welcome_req.ts';
@@ -51,6 +53,7 @@ const open = async (o: { reload?: boolean } = {}) => {
 const stateOf = () => screen.getByTestId('act-welcome').dataset.state;
 
 beforeEach(async () => {
+  registerEmptyActs();
   freshStores();
   sent = [];
   bodies = {
@@ -108,6 +111,16 @@ describe('the choice of the next screen', () => {
     if (mode) store.setItem('LoginMode', mode);
     expect(welcomeNext(App.utilSp!)).toEqual(want);
   });
+
+  it.each([
+    ['the last sign-in was the guest', 'guest1001', { state: 'guestBack' }],
+    ['a named user signed in after the guest', 'ann', { login: { hideUser: true } }],
+  ])('brings a guest back to its own book, in any login mode: %s', (_n, user, want) => {
+    App.utilSp!.setGuest('guest1001', 'k'.repeat(32));
+    store.setItem('user', user);
+    store.setItem('LoginMode', '535');
+    expect(welcomeNext(App.utilSp!)).toEqual(want);
+  });
 });
 
 describe('ActWelcome', () => {
@@ -159,12 +172,20 @@ describe('ActWelcome', () => {
   it('offers the guest sign-in only with the consent switch, then sends the fixed v and opens the main screen', async () => {
     store.setItem('fr', 'false');
     bodies[89] = { user: { id: 7, name: 'guest7', token: 'tk' } };
+    setHooks({
+      toast: (t) => {
+        toasts.push(t);
+        toastSlot.show(t);
+      },
+    });
     await open();
     fireEvent.click(screen.getByText('体验一下'));
     await settle();
     expect(toasts).toHaveLength(1);
     expect(reasons()).not.toContain(89);
     fireEvent.click(screen.getByRole('switch'));
+    // The consent is given: its request leaves the screen, and does not follow onto the main screen.
+    expect(toastSlot.entry).toBeNull();
     fireEvent.click(screen.getByText('体验一下'));
     await settle();
     const guest = sent.find((s) => s.reason === 89);

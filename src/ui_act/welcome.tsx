@@ -19,7 +19,7 @@ import { ViewStateExp } from './welcome_exp.tsx';
 import { actLogin } from './welcome_nav.ts';
 import { reqAppGetSysInfo, reqSayHello, welcomeNext, welcomeStart } from './welcome_req.ts';
 
-export type _ActState = 'first' | 'exp' | 'netErr' | 'autoLogin' | 'empty';
+export type _ActState = 'first' | 'exp' | 'netErr' | 'autoLogin' | 'guestBack' | 'empty';
 
 function sp(): UtilSp {
   if (!App.utilSp) throw new Error('the preferences store is not open');
@@ -87,7 +87,8 @@ export default function ActWelcome(p: { reload?: boolean }): ReactNode {
       <div style={{ flex: '2 1 0', minHeight: 'min-content', display: 'flex', flexDirection: 'column' }}>
         {state === 'first' && <ViewConsent onAgree={agree} onRefuse={quitApp} />}
         {state === 'exp' && <ViewStateExp />}
-        {state === 'autoLogin' && <ViewAutoLogin />}
+        {state === 'autoLogin' && <ViewAutoLogin onGuestGone={() => setState('exp')} />}
+        {state === 'guestBack' && <ViewAutoLogin guest onGuestGone={() => setState('exp')} />}
         {state === 'netErr' && (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <ViewTextBtn text={Id2Txt.rTxt(-4)} onTap={() => void greet()} />

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { openExternal } from '../ui_dlg/open_url.ts';
+import { toastSlot } from '../ui_dlg/toast.tsx';
 import { onTap } from '../ui_view/modifier.tsx';
 import { ViewSwitch } from '../ui_view/switch.tsx';
 import { ViewText } from '../ui_view/text.tsx';
@@ -26,9 +27,15 @@ export function ViewStateExp(): ReactNode {
     display: 'flex',
     alignItems: 'center',
   };
+  const askConsent = () => `${Id2Txt.rTxt(408)}\n${Id2Txt.rTxt(407)}\n${Id2Txt.inBookTitle(459)}`;
+  // Once consent is given the request to give it is answered: it must not linger over the main screen.
+  const onConsent = (v: boolean) => {
+    setConsent(v);
+    if (v) toastSlot.dismiss(askConsent());
+  };
   const guest = () => {
     if (!consent) {
-      Hooks.toast(`${Id2Txt.rTxt(408)}\n${Id2Txt.rTxt(407)}\n${Id2Txt.inBookTitle(459)}`);
+      Hooks.toast(askConsent());
       return;
     }
     void reqGuest().then((ok) => {
@@ -58,7 +65,7 @@ export function ViewStateExp(): ReactNode {
             icOff={Id2Icon.rIc(17)}
             txtRight={Id2Txt.rTxt(408)}
             value={consent}
-            onChanged={setConsent}
+            onChanged={onConsent}
           />
         </div>
         <div style={row}>{onTap(<ViewText.cmd text={Id2Txt.rTxt(407)} />, () => openExternal(agreementUrl()))}</div>

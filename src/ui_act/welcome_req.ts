@@ -29,13 +29,19 @@ export function welcomeStart(sp: UtilSp, reload: boolean): WelcomeStart {
   return 'exp';
 }
 
-export type WelcomeNext = { state: 'autoLogin' } | { state: 'exp' } | { login: { hideUser: boolean } };
+export type WelcomeNext =
+  { state: 'autoLogin' } | { state: 'guestBack' } | { state: 'exp' } | { login: { hideUser: boolean } };
 
-/** The screen after the tables are in: automatic login, the login screen, or the guest page. */
+/**
+ * The screen after the tables are in: automatic login, the login screen, or the guest page. A guest has no
+ * password for the login screen: it comes back to its own book by its secret (after the automatic login,
+ * in mode 531).
+ */
 export function welcomeNext(sp: UtilSp): WelcomeNext {
   if (sp.userName === '') return { state: 'exp' };
   const mode = sp.loginMode;
   if (mode === LOGIN_AUTO) return { state: 'autoLogin' };
+  if (sp.lastIsGuest) return { state: 'guestBack' };
   return { login: { hideUser: mode === LOGIN_NAME_EMPTY } };
 }
 
@@ -111,12 +117,20 @@ export async function reqAutoLogin(): Promise<boolean> {
   return true;
 }
 
-/** The guest sign-in; a refusal changes nothing (the reply's own toast says why). */
+/**
+ * The guest sign-in; a refusal changes nothing (the reply's own toast says why). The guest this device had
+ * comes back to its own book while the service keeps it; otherwise the service makes a new guest, whose
+ * secret is kept for the next time.
+ */
 export async function reqGuest(): Promise<boolean> {
   const req = Reason2Req.req(89).put('v', GUEST_V).put('lang', sp().lang);
+  const was = sp().guest;
+  if (was) req.put('name', was.name).put('key', was.key);
   const res = await new UtilHttp(true).post(req);
   if (!res.sqlSucceed) return false;
   sp().setLoginWithGesture(false);
+  const key = ExtMap.str(res.body, 'guest_key');
+  if (key) sp().setGuest(ExtMap.str(ExtMap.map(res.body, 'user'), 'name'), key);
   App.setUserInfoOnLogin(res);
   return true;
 }

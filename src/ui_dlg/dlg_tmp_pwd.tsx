@@ -26,7 +26,7 @@ function TmpPwdBody(): ReactNode {
             expanded
             onTap={() => {
               Nav.pop();
-              UtilEv.navAct({ act: 'settingUserSec', args: { backToMain: true } });
+              UtilEv.navAct({ act: 'userSec', args: { backToMain: true } });
             }}
           />
         </div>

@@ -106,7 +106,7 @@ describe('the settlement offer', () => {
 describe('the temporary-password notice', () => {
   it.each([
     ['稍后', null],
-    ['前往', 'settingUserSec'],
+    ['前往', 'userSec'],
   ])('%s closes it, and leaves for %s', async (button, act_) => {
     render(<Overlays />);
     act(() => void DlgTmpPwd().show());

@@ -29,6 +29,11 @@ class ToastSlot extends UtilChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Removes the toast on screen when it shows this text: what it asked for is done. */
+  dismiss(text: string): void {
+    if (this.entry?.text === text) this.remove(this.entry.id);
+  }
+
   /** Removes the entry if it is still the one on screen; its timer keeps running. */
   remove(id: number): void {
     if (this.entry?.id !== id) return;

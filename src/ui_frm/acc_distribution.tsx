@@ -38,7 +38,10 @@ function ViewItem(p: { ds: DataSetAccDistribution; row: ModelAccDist }): ReactNo
     <div data-testid="acc-dist-row" data-id={row.id} data-up={row.up} data-share={row.share}>
       <ViewBg bg={Bg.mColorBgWhite} style={{ padding: `${cv('s12')} ${cv('s08')}` }}>
         <div style={{ display: 'flex', alignItems: 'center', paddingTop: cv('s08') }}>
-          <div style={{ width: boxWidth, flex: 'none', margin: `0 ${cv('s08')} 0 ${cv('s16')}` }}>
+          {/* Grows past its width for a share as wide as "100.00%" rather than cut it. */}
+          <div
+            style={{ width: boxWidth, minWidth: 'max-content', flex: 'none', margin: `0 ${cv('s08')} 0 ${cv('s16')}` }}
+          >
             <ViewNum.anim value={row.share} numFmt={NumFmt.pct} colors={colors} />
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DsIc } from '../ds/ic.ts';
 import { DsTxt } from '../ds/txt.ts';
-import { ToastHost } from '../ui_dlg/toast.tsx';
+import { TOAST_MS, ToastHost } from '../ui_dlg/toast.tsx';
 import { ViewInput, type ViewInputProps } from './input.tsx';
 import { RESET_MS, ViewInputSave, type ViewInputSaveProps } from './input_save.tsx';
 
@@ -75,6 +75,26 @@ describe('text input', () => {
         <ToastHost />
       </>,
     );
+    act(() => vi.advanceTimersByTime(8));
+    expect(toast()).toBe('请填写户名');
+  });
+
+  it('says a missing text once while it stays missing, and again once it went missing anew', () => {
+    const shown = (p: Parameters<typeof input>[0]) => (
+      <>
+        {input(p)}
+        <ToastHost />
+      </>
+    );
+    const { rerender } = render(shown({ value: null, label: '户名' }));
+    act(() => vi.advanceTimersByTime(8));
+    expect(toast()).toBe('请填写户名');
+    act(() => vi.advanceTimersByTime(TOAST_MS));
+    rerender(shown({ value: null, label: '户名', maxLength: 4 }));
+    act(() => vi.advanceTimersByTime(8));
+    expect(toast()).toBeNull();
+    rerender(shown({ value: 'a', label: '户名' }));
+    rerender(shown({ value: null, label: '户名' }));
     act(() => vi.advanceTimersByTime(8));
     expect(toast()).toBe('请填写户名');
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Bg } from '../util/bg.ts';
@@ -57,8 +57,16 @@ export function useOwnerText(value: string | null): [string, (t: string) => void
 export function ViewInput(p: ViewInputProps): ReactNode {
   const [text, setText] = useOwnerText(p.value);
   const [show, setShow] = useState(false);
+  // Said once each time the field turns missing: the form rebuilds for other reasons while it stays so
+  // (a keystroke in another field, the password eye), and each rebuild must not say it again.
+  const said = useRef(false);
   useEffect(() => {
-    if (p.value !== null) return;
+    if (p.value !== null) {
+      said.current = false;
+      return;
+    }
+    if (said.current) return;
+    said.current = true;
     const t = p.missingTxt ? p.missingTxt : p.label !== '' ? Id2Txt.fmt(396, { txt: p.label }) : p.hint;
     scheduleRequiredToast(t);
   });

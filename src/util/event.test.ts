@@ -63,7 +63,7 @@ describe('UtilEv', () => {
     const got: EvBody[] = [];
     listen((e) => got.push(e));
     UtilEv.keyboardKey('Enter');
-    UtilEv.navAct({ act: 'web', args: { title: 222, url: 37 } });
+    UtilEv.navAct({ act: 'web', args: { titleId: 222, urlId: 37 } });
     UtilEv.exit();
     await settle();
     expect(got.map((e) => [e.id, e.key, e.act?.act ?? null])).toEqual([

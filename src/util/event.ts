@@ -18,8 +18,31 @@ export enum EvId {
   mKeyboardKey = 'mKeyboardKey',
 }
 
-/** A full screen to switch to; the shell knows how to show it. */
-export type ActDesc = { readonly act: string; readonly args?: Readonly<Record<string, unknown>> };
+/**
+ * Every full screen by name, with the arguments it takes. A name not listed here does not compile, and the
+ * shell's screen table must load a screen for each one, so an opener can never lead to a blank screen.
+ */
+export interface ActArgs {
+  welcome: { readonly reload?: boolean };
+  main: { readonly tmpPwd?: boolean };
+  web: { readonly titleId: number; readonly urlId: number };
+  login: { readonly hideUser?: boolean };
+  forgot: Empty;
+  settingUser: Empty;
+  userSec: { readonly backToMain?: boolean };
+  userVips: Empty;
+  settingSys: Empty;
+  settingBook: Empty;
+  funcSetting: Empty;
+  about: Empty;
+  listen: Empty;
+}
+type Empty = Readonly<Record<never, never>>;
+
+export type ActName = keyof ActArgs;
+
+/** A full screen to switch to, with its own arguments; the shell knows how to show it. */
+export type ActDesc = { [K in ActName]: { readonly act: K; readonly args?: ActArgs[K] } }[ActName];
 
 export class EvBody {
   constructor(
@@ -89,7 +112,7 @@ export class UtilEv {
     UtilEv.showFrm(FrmEntry.bill(bill));
   }
 
-  static navAct(act: ActDesc | null): void {
+  static navAct(act: ActDesc): void {
     post(new EvBody(EvId.mNavAct, FRM_EMPTY, act));
   }
 

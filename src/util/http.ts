@@ -1,5 +1,5 @@
 import { App } from '../app.ts';
-import { CONTENT_TYPE, ENDPOINT } from '../const/protocol.ts';
+import { CONTENT_TYPE, ENDPOINT, OPEN_REASONS } from '../const/protocol.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
 import { Clock } from './clock.ts';
@@ -72,6 +72,10 @@ export class UtilHttp {
     const reason = req.reason;
     const fallback = UtilRes.ignore(reason);
     if (reason === 0) return fallback;
+    // After a sign-out such a request could only be refused, with a toast about an ended session the user
+    // did not ask for: a store that reloads as the screen goes (the cleared items move the default currency,
+    // and the balance chart asks again) must not send it.
+    if (App.signedOut && !OPEN_REASONS.has(reason)) return fallback;
     const env = req.getPostData();
     // Parameters that do not encipher must never go out, least of all in the clear.
     if (env === null) return UtilRes.err(reason);

@@ -7,6 +7,7 @@ import type { JsonMap } from '../ext/map.ts';
 import { EvId, type Subscription, UtilEv } from './event.ts';
 import { type Transport, UtilHttp } from './http.ts';
 import { setServTmDiff, setUserInfoOnLogin, signOut, stopPoll } from './login.ts';
+import { Reason2Req } from './req.ts';
 import { UtilRes } from './res.ts';
 import { UtilSec } from './sec.ts';
 import { MemoryStorage, UtilSp } from './sp.ts';
@@ -239,5 +240,21 @@ describe('signOut', () => {
     expect([App.user.id, App.utilSp!.autoLogin.token, App.plan.map.size]).toEqual([0, undefined, 0]);
     expect([...App.info.map.keys()]).toEqual([100]);
     expect(App.utilSp!.userName).toBe('guest42');
+  });
+
+  it('sends nothing that needs a session until the next sign-in; the start requests still go', async () => {
+    setUserInfoOnLogin(loginReply({ user: user() }));
+    await settle();
+    signOut();
+    sent = [];
+    const http = new UtilHttp(false);
+    const [bal, chart, hello, guest] = await Promise.all(
+      [19, 18, 1, 89].map((r) => http.post(Reason2Req.req(r).put('n', r))),
+    );
+    expect(sent).toEqual([1, 89]);
+    expect([bal.isIgnore, chart.isIgnore, hello.sqlSucceed, guest.sqlSucceed]).toEqual([true, true, true, true]);
+    setUserInfoOnLogin(loginReply({ user: user() }));
+    await settle();
+    expect(sent).toContain(19);
   });
 });

@@ -47,6 +47,7 @@ function servStampLocal(tm: JsonMap): Date {
 export function setUserInfoOnLogin(res: UtilRes): void {
   const body = res.body;
   const p = sp();
+  App.signedOut = false;
   if ('txt' in body) DsTxt.setData(res.table('txt'));
   p.setLastTm('serv', servStampLocal(res.tm));
   App.book = new Book(ExtMap.map(body, 'book'));
@@ -97,6 +98,7 @@ export function stopPoll(): void {
  * keep only the sample book, so nothing of the account stays in memory for the next person at the device.
  */
 export function signOut(): void {
+  App.signedOut = true;
   stopPoll();
   App.utilSp?.signOut();
   App.user = new User();

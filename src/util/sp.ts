@@ -235,6 +235,35 @@ export class UtilSp {
     }
   }
 
+  /**
+   * The guest of this device and the secret the service gave it, by which it comes back to its own book.
+   * It outlives a sign-out: quitting and opening the app again must not lose the guest's book.
+   */
+  get guest(): { name: string; key: string } | null {
+    const plain = UtilSec.aesDecodeOrNull(this.getStr('guest'), loginKey(GUEST_PREF));
+    if (plain === null) return null;
+    try {
+      const m: unknown = JSON.parse(plain);
+      if (!ExtMap.isMap(m)) return null;
+      const g = { name: ExtMap.str(m, 'name'), key: ExtMap.str(m, 'key') };
+      return g.name && g.key ? g : null;
+    } catch {
+      return null;
+    }
+  }
+
+  setGuest(name: string, key: string): void {
+    const enc = UtilSec.aesEncodeOrNull(JSON.stringify({ name, key }), loginKey(GUEST_PREF));
+    if (enc === null) this._sp.removeItem('guest');
+    else this.write('guest', enc);
+  }
+
+  /** Whether the last sign-in on this device was the guest that can come back. */
+  get lastIsGuest(): boolean {
+    const name = this.userName;
+    return name !== '' && this.guest?.name === name;
+  }
+
   /** Sign-out: the saved login and the user's cached replies go; the names and device settings stay. */
   signOut(): void {
     this._sp.removeItem('token');
@@ -342,6 +371,8 @@ export class UtilSp {
 }
 
 /** The saved login's key, built from the stored user name each time; no key is stored. */
+const GUEST_PREF = 'guest';
+
 function loginKey(name: string): string {
   return UtilSec.key(name, UtilSec.settings.resPasses);
 }

@@ -141,7 +141,7 @@ export default function FrmAccLedger(p: FrmProps): ReactNode {
               style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: cv('s08') }}
             >
               {d.rows.length === 0 ? (
-                <ViewNoData kind={d.mode === AccCheckMode.behalf ? 6 : 8} />
+                <ViewNoData kind={d.noDataKind} />
               ) : (
                 d.rows.map((r) => <ViewAssItem key={`${r.data.acc}|${r.data.ass}`} ds={d} row={r} />)
               )}

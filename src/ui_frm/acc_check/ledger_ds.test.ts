@@ -72,4 +72,17 @@ describe('AccLedgerDs', () => {
     await ds.onCur(0);
     expect(sent).toEqual([]);
   });
+
+  it.each([
+    ['payments on behalf', AccCheckMode.behalf, 6],
+    ['goods in production', AccCheckMode.making, 8],
+    ['production cost', AccCheckMode.cost, 8],
+  ])('%s asks for an account only while none is chosen', async (_n, mode, kind) => {
+    const none = ledger(mode, []);
+    await none.ds.reqOften();
+    expect(none.ds.noDataKind).toBe(kind);
+    const chosen = ledger(mode);
+    await chosen.ds.reqOften();
+    expect(chosen.ds.noDataKind).toBe(0);
+  });
 });

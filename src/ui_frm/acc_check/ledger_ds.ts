@@ -13,6 +13,9 @@ export type AccLedgerSend = (req: UtilReq) => Promise<UtilRes>;
 /** The kind of subject each ledger lists; the goods ledger lists goods items, whatever their subject. */
 const SUBJ_KIND: Readonly<Record<number, number>> = { [AccCheckMode.behalf]: 11, [AccCheckMode.cost]: 13 };
 
+/** The no-data kind that says only that there is nothing to list. */
+const NO_DATA_EMPTY = 0;
+
 /** An account's ledger of one kind: its balances per subject or per goods item in production. */
 export class AccLedgerDs extends UtilChangeNotifier {
   readonly mode: number;
@@ -29,6 +32,15 @@ export class AccLedgerDs extends UtilChangeNotifier {
   ) {
     super();
     this.mode = mode;
+  }
+
+  /**
+   * The hint while nothing is listed: without an account the user is asked to add one of the kind; with one
+   * chosen, its balances are simply empty in this currency (no bill of the kind, or all settled).
+   */
+  get noDataKind(): number {
+    if (this.acc > 0) return NO_DATA_EMPTY;
+    return this.mode === AccCheckMode.behalf ? 6 : 8;
   }
 
   /** The often-used accounts of the kind; the first is chosen. */

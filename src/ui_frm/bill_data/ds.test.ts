@@ -96,6 +96,20 @@ describe('BillDataDs', () => {
     expect([ds.arrAll.length, ds.actDt]).toEqual([0, '2026-12-26']);
   });
 
+  it("shows none of the old currency's rows while the new currency's are asked for", async () => {
+    const pending: Array<(r: UtilRes) => void> = [];
+    const ds = new BillDataDs(false, () => new Promise((resolve) => pending.push(resolve)));
+    const first = ds.onCur(1);
+    pending[0](res({ sum_yr: [sum('2026', 1, 0)], sum_mn: [sum('2026-12', 1, 0)] }));
+    await first;
+    expect(ds.arrShow.length).toBeGreaterThan(0);
+    const next = ds.onCur(2);
+    expect([ds.arrAll.length, ds.arrShow.length, ds.oActMn.drSum]).toEqual([0, 0, 0]);
+    pending[1](res({ sum_yr: [sum('2026', 2, 0)] }));
+    await next;
+    expect(ds.arrAll.map((r) => r.drSum)).toEqual([2]);
+  });
+
   it('drops the reply to an older request that arrives after the newer one', async () => {
     const pending: Array<(r: UtilRes) => void> = [];
     const ds = new BillDataDs(false, () => new Promise((resolve) => pending.push(resolve)));

@@ -60,7 +60,13 @@ export class BillDataDs extends UtilChangeNotifier {
     this.setShow(today);
   }
 
+  /** The rows of the old currency go at once: under the new currency's name they would show wrong sums. */
   onCur(cur: number): Promise<void> {
+    if (cur !== this.cur) {
+      this.mapRow.clear();
+      this.arrAll = [];
+      this.setShow(this.actDt);
+    }
     this.cur = cur;
     return this.callDt('');
   }

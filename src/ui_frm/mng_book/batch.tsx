@@ -26,6 +26,9 @@ import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
 import { BATCH_KINDS, BatchDs, type BatchModel, IC_OFF, IC_ON } from './batch_ds.ts';
 
+// The form has no side inset of its own: its titles keep off the screen's edge like its rows.
+const TITLE_PAD = { left: cv('s08'), top: cv('s12'), right: 0, bottom: cv('s04') };
+
 const picker = (info: number, kid: number, onChanged: (id: number) => void) => (
   <ViewInfoPicker.plain info={info} kids={[kid]} btnTyp={BtnTyp.btnEntryLabel} onChanged={onChanged} />
 );
@@ -145,10 +148,10 @@ export default function FrmMngBatchChange(): ReactNode {
               data-busy={d.busy || undefined}
               style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: cv('s08') }}
             >
-              <ViewTextTitle text={Id2Txt.rTxt(476)} align="start" size={cv('h5')} />
+              <ViewTextTitle text={Id2Txt.rTxt(476)} align="start" size={cv('h5')} padding={TITLE_PAD} />
               <SourceRow ds={d} />
               <TargetRow ds={d} />
-              <ViewTextTitle text={Id2Txt.rTxt(473)} align="start" size={cv('h5')} />
+              <ViewTextTitle text={Id2Txt.rTxt(473)} align="start" size={cv('h5')} padding={TITLE_PAD} />
               <div
                 style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${cv('s08')}` }}
               >

@@ -17,6 +17,9 @@ import { cv } from '../../util/ui_css.ts';
 import { useFrmBaseState } from '../base.tsx';
 import { BookInitDs, INIT_COLUMNS } from './book_init_ds.ts';
 
+// The form has no side inset of its own: its titles keep off the screen's edge like its rows.
+const TITLE_PAD = { left: cv('s08'), top: cv('s12'), right: 0, bottom: cv('s04') };
+
 function Columns(p: { ds: BookInitDs }): ReactNode {
   const ds = p.ds;
   return (
@@ -69,7 +72,7 @@ export default function FrmMngBookInit(): ReactNode {
                 paddingTop: cv('s08'),
               }}
             >
-              <ViewTextTitle text={Id2Txt.rTxt(283)} align="start" size={cv('h5')} />
+              <ViewTextTitle text={Id2Txt.rTxt(283)} align="start" size={cv('h5')} padding={TITLE_PAD} />
               <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${cv('s08')}` }}>
                 <div data-testid="init-cur">
                   <ViewInfoPicker.plain
@@ -81,7 +84,7 @@ export default function FrmMngBookInit(): ReactNode {
                   />
                 </div>
               </div>
-              <ViewTextTitle text={Id2Txt.rTxt(282)} align="start" size={cv('h5')} />
+              <ViewTextTitle text={Id2Txt.rTxt(282)} align="start" size={cv('h5')} padding={TITLE_PAD} />
               <Columns ds={d} />
               <ViewDivider />
               <div
