@@ -1100,8 +1100,8 @@ export class Store {
 
   /**
    * Rewrites the user's own message while it is the newest row of the thread, so an answer that arrived
-   * meanwhile keeps the question it answered: 'answered' then. 'missing' when the user has no such message
-   * (another user's is as missing as one that never was).
+   * meanwhile keeps the question it answered: 'answered' then. 'missing' when the user's thread has no such
+   * row (another user's is as missing as one that never was).
    */
   async editFeedback(uid: number, id: number, v: string): Promise<'ok' | 'answered' | 'missing'> {
     const own = `id = $1 AND uid = $2 AND row->>'k' = '${FEEDBACK_OWN}'`;
@@ -1112,7 +1112,7 @@ export class Store {
       [id, uid, v, this.now()],
     );
     if (r.length > 0) return 'ok';
-    const had = await this.db.query(`SELECT 1 FROM feedback WHERE ${own}`, [id, uid]);
+    const had = await this.db.query('SELECT 1 FROM feedback WHERE id = $1 AND uid = $2', [id, uid]);
     return had.length > 0 ? 'answered' : 'missing';
   }
 
