@@ -159,7 +159,7 @@ describe('saving, deleting and ordering budgets', () => {
 
   it('keeps one default budget of a kind in a currency; other kinds, currencies and named ones are free', async () => {
     const { id } = await save({ amt: 50 });
-    for (const data of [{ amt: 60 }, { amt: 60, def: true, more: { name: 'x' } }]) {
+    for (const data of [{ amt: 60 }, { amt: 60, def: true, more: { name: 'x' } }] as JsonMap[]) {
       const r = await post(78, { id: 0, kid: 11, data: { kid: 11, cur: CNY, ...data } });
       expect([r.reason, r.toast]).toEqual([1, '这一类已有该币种的默认预算']);
     }
