@@ -149,6 +149,17 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
       for (const k of ['bill', 'tmpl', 'plan'] as const) expect(after[k]).toBeGreaterThan(before![k]);
       expect(after.serv).toBe(before!.serv);
     });
+
+    it('carries a planned bill out once, however two saves of it cross', async () => {
+      await store.putRows('planBills', book, [{ id: 3, pid: 4, dt: '2026-12-20', state: 0 }]);
+      const carry = (id: number) =>
+        store.saveBill(book, { id, dr: [line(10, 5)] }, { planBill: { id: 3, pid: 4, done: true } });
+      const outcomes = await Promise.allSettled([carry(1), carry(2)]);
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({ reason: new StoreError('planBillDone') });
+      expect(await store.bills(book)).toHaveLength(1);
+      expect(await store.balances(book)).toEqual([expect.objectContaining({ acc: 10, amt: 5 })]);
+    });
   });
 
   describe('sessions', () => {
