@@ -78,7 +78,12 @@ async function fillPending(state: ServiceState, book: ServiceBook): Promise<void
   );
   // The sample's plans reach the horizon before anyone looks, as a saved plan's do.
   const today = fmtDate(state.now());
-  if (built) await state.store.claimTopUp(book.id, today, (q) => topUpBook(state.store, book.id, today, q));
+  if (!built) return;
+  try {
+    await state.store.claimTopUp(book.id, today, (q) => topUpBook(state.store, book.id, today, q));
+  } catch {
+    // The book stands; the service's next round tops it up.
+  }
 }
 
 async function members(state: ServiceState, book: ServiceBook): Promise<JsonMap[]> {
