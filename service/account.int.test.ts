@@ -77,6 +77,30 @@ describe('password recovery by order number and questions', () => {
     expect(braked.body.toast).not.toBe('订单号不存在');
   });
 
+  it('keeps the proof through a refused name, so the corrected one needs no questions again', async () => {
+    const trade_no = DEMO_ORDERS.demo;
+    expect((await call(94, { trade_no, qa: answers })).result).toBe(0);
+    const wrong = await call(95, { trade_no, name: 'DEMO', password: md5('fresh99') });
+    expect([wrong.result, wrong.body.toast]).toEqual([403, '账户名与订单号不符']);
+    const right = await call(95, { trade_no, name: DEMO.name, password: md5('fresh99') });
+    expect([right.result, right.body.user.name]).toEqual([0, DEMO.name]);
+    await login(DEMO.name, 'fresh99');
+  });
+
+  it('answers alike for an order number nobody has and one whose account has no questions', async () => {
+    // The reader's account has no questions; KV9 is nobody's.
+    const toasts = async (reason: number, params: Body) =>
+      Promise.all(
+        [DEMO_ORDERS.reader, 'KV9'].map(async (trade_no) => (await call(reason, { trade_no, ...params })).body.toast),
+      );
+    const [none, unknown] = await toasts(93, {});
+    expect(unknown).toBe(none);
+    // Answers to an unknown number fail as wrong answers to a known one do.
+    const wrong = await call(94, { trade_no: DEMO_ORDERS.demo, qa: [{ ...answers[0], a: md5('x') }] });
+    const [, toUnknown] = await toasts(94, { qa: answers });
+    expect([toUnknown, wrong.body.toast]).toEqual(['密保答案错误', '密保答案错误']);
+  });
+
   it.each([
     ['without a proof', async () => {}, DEMO.name],
     ['for another name than the proved account', async () => {}, READER.name],

@@ -1,10 +1,12 @@
 import type { Server } from 'node:http';
 import { servicePages } from './pages/index.ts';
+import { topUpPlans } from './plan_sched.ts';
 import { buildRegistry } from './reasons/index.ts';
 import { seedStore } from './seed.ts';
 import { addressOf, startService } from './server.ts';
 import { ServiceState } from './state.ts';
 import { Store, type StoreOptions } from './store.ts';
+import { fmtDate } from './time.ts';
 
 export interface RunningService {
   server: Server;
@@ -28,6 +30,8 @@ export interface LaunchOptions extends StoreOptions {
 }
 
 const HOUR = 3_600_000;
+/** How often the service looks for books whose planned bills are a day behind. */
+const TOP_UP_MS = 10 * 60_000;
 
 /**
  * Starts the local service on its database (in memory unless `dir` or `url` says otherwise), seeded on
@@ -35,8 +39,21 @@ const HOUR = 3_600_000;
  */
 export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
   const store = await Store.open(o);
+  const now = o.now ?? Date.now;
+  // One round at a time; a round that finds every book claimed (by this process or another) does nothing.
+  let topping: Promise<unknown> | null = null;
+  const topUp = () => {
+    topping ??= topUpPlans(store, fmtDate(now()))
+      .catch(() => 0)
+      .finally(() => {
+        topping = null;
+      });
+    return topping;
+  };
   try {
     await seedStore(store);
+    // The views of the plans answer from the first request on as the days that passed while it was down left them.
+    await topUp();
   } catch (e) {
     await store.close();
     throw e;
@@ -53,6 +70,7 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     reseed: async () => {
       await store.wipe();
       await seedStore(store);
+      await topUp();
       opts.state = new ServiceState(store);
     },
   };
@@ -60,6 +78,8 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
   // Idle guests also leave while nobody new comes in; each turn removes a bounded number.
   const sweep = setInterval(() => store.sweepGuests().catch(() => {}), HOUR);
   sweep.unref();
+  const days = setInterval(topUp, TOP_UP_MS);
+  days.unref();
   const url = addressOf(server);
   return {
     server,
@@ -74,6 +94,8 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
       }),
     close: async () => {
       clearInterval(sweep);
+      clearInterval(days);
+      await topping;
       await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());

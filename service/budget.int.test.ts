@@ -157,6 +157,28 @@ describe('saving, deleting and ordering budgets', () => {
     expect(await list()).toEqual([]);
   });
 
+  it('keeps one default budget of a kind in a currency; other kinds, currencies and named ones are free', async () => {
+    const { id } = await save({ amt: 50 });
+    for (const data of [{ amt: 60 }, { amt: 60, def: true, more: { name: 'x' } }] as JsonMap[]) {
+      const r = await post(78, { id: 0, kid: 11, data: { kid: 11, cur: CNY, ...data } });
+      expect([r.reason, r.toast]).toEqual([1, '这一类已有该币种的默认预算']);
+    }
+    // The default one itself is saved again; once named it makes room for another.
+    expect((await post(78, { id, kid: 11, data: { kid: 11, cur: CNY, amt: 55 } })).reason).toBe(0);
+    await save({ amt: 70 }, 12);
+    await save({ amt: 9, cur: USD });
+    await save({ def: false, amt: 80, more: { name: '吃饭' } });
+    const named = { def: false, cur: CNY, amt: 55, more: { name: '旧' } };
+    expect((await post(78, { id, kid: 11, data: named })).reason).toBe(0);
+    await save({ amt: 90 });
+    expect((await list()).map((r) => [r.def, r.amt])).toEqual([
+      [false, 55],
+      [false, 80],
+      [true, 90],
+    ]);
+    expect([await list(11, USD), await list(12)].map((l) => l.map((r) => r.def))).toEqual([[true], [true]]);
+  });
+
   it('edits and deletes only a budget of the kind it names', async () => {
     const { id } = await save({ amt: 10 });
     expect((await post(78, { id, kid: 12, data: { cur: CNY, amt: 20 } })).reason).toBe(1);
@@ -170,7 +192,7 @@ describe('saving, deleting and ordering budgets', () => {
 
   it('reorders and answers with the list of the currency asked for', async () => {
     const a = (await save({ amt: 1 })).id;
-    const b = (await save({ amt: 2 })).id;
+    const b = (await save({ def: false, amt: 2, more: { name: 'b' } })).id;
     await save({ amt: 3, cur: USD });
     const r = await post(80, {
       kid: 11,

@@ -56,7 +56,10 @@ describe('the feedback thread on the local service', () => {
 
     await signIn(DEMO_ACCOUNTS[1].name);
     expect(await thread()).toEqual([]);
-    expect((await post(88, { id: mine })).reason).not.toBe(0);
+    // Another user's message is none of this user's: editing it is answered as deleting it is.
+    const [edit, del] = [await post(87, { id: mine, k: 218, v: 'z' }), await post(88, { id: mine })];
+    expect([edit.reason, edit.toast]).toEqual([1, '没有这条内容']);
+    expect([del.reason, del.toast]).toEqual([1, '没有这条内容']);
     await signIn(DEMO_ACCOUNTS[0].name);
     expect((await post(88, { id: Number(answer.id) })).sqlSucceed).toBe(true);
     expect((await thread()).length).toBe(3);

@@ -163,12 +163,13 @@ describe('moving bills from one item to another', () => {
   });
 
   it.each([
-    ['across kinds', { id: FOOD, tag: WALLET }],
-    ['onto itself', { id: FOOD, tag: FOOD }],
-    ['for a kind that is not moved', { id: CNY, tag: USD }],
-  ])('refuses a move %s', async (_n, p) => {
+    ['across kinds', { id: FOOD, tag: WALLET }, '只能在同一类条目之间修改'],
+    ['onto itself', { id: FOOD, tag: FOOD }, '目标条目与原条目相同'],
+    ['for a kind that is not moved', { id: CNY, tag: USD }, '只能在同一类条目之间修改'],
+  ])('refuses a move %s, saying why', async (_n, p, toast) => {
     const ids = await svc.store.billIdsOfLine(bookId, p.id);
-    expect((await post(37, { ...p, bill: ids })).reason).not.toBe(0);
+    const r = await post(37, { ...p, bill: ids });
+    expect([r.reason, r.toast]).toEqual([1, toast]);
     expect((await svc.store.billIdsOfLine(bookId, p.id)).sort()).toEqual(ids.sort());
   });
 

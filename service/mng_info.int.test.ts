@@ -3,7 +3,9 @@ import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
+import type { JsonMap } from './envelope.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
+import type { RowKind } from './store.ts';
 
 let svc: RunningService;
 beforeEach(async () => {
@@ -52,5 +54,25 @@ describe('the master-data reasons through the one guard', () => {
       expect((await call(reason, params, reader)).result, `reason ${reason}`).toBe(403);
     }
     expect((await call(9, { kid: 15, txt: 'ZX' }, reader)).body.info.map((r: Body) => r.id)).toContain(id);
+  });
+});
+
+describe('deleting an item', () => {
+  it.each<[string, RowKind, (acc: number) => JsonMap]>([
+    ['a bill template', 'tmplBill', (acc) => ({ id: 900, name: 't', dr: [{ acc, cur: 1, amt: 5 }] })],
+    ['a fee template', 'tmplFee', (acc) => ({ id: 900, name: 'f', data: [{ subj: acc }] })],
+    ['a plan', 'plans', (acc) => ({ id: 900, typ: 92, cur: 1, more: { repay: { acc } } })],
+  ])('is refused while %s names it, and free once that is gone', async (_n, kind, row) => {
+    const owner = await login(DEMO.name, DEMO.password);
+    const kid = 11;
+    const id = (await call(11, { kid, id: 0, up: 0, name: '只在模板里', code: '' }, owner)).body.id as number;
+    const bookId = (await svc.store.user(owner.uid))?.bookId as number;
+    await svc.store.putRows(kind, bookId, [row(id)]);
+    expect((await call(8, { kid }, owner)).body.info.find((r: Body) => r.id === id).del).toBe(false);
+    const refused = await call(12, { kid, id }, owner);
+    expect([refused.result, refused.body.toast]).toEqual([1, '该条目被模板或计划使用，不能删除']);
+    expect((await svc.store.info(bookId)).some((r) => r.id === id)).toBe(true);
+    await svc.store.deleteRow(kind, bookId, 900);
+    expect((await call(12, { kid, id }, owner)).result).toBe(0);
   });
 });

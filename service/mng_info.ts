@@ -35,6 +35,23 @@ export const isDef = (r: JsonMap): boolean => moreOf(r).def === true;
 
 export const ofKind = (items: readonly JsonMap[], kid: number): JsonMap[] => items.filter((i) => int(i.kid) === kid);
 
+const NAMING_KEYS = new Set(['acc', 'cur', 'ass', 'subj', 'hold', 'member', 'project', 'provider']);
+
+/**
+ * The item ids that templates or plans name, at any depth of their rows: lines, repayment, fee, marks. A
+ * deleted item would leave them pointing at nothing.
+ */
+export function namedIds(rows: readonly JsonMap[]): Set<number> {
+  const out = new Set<number>();
+  const walk = (v: Json | undefined, key: string) => {
+    if (Array.isArray(v)) for (const x of v) walk(x, key);
+    else if (typeof v === 'object' && v !== null) for (const [k, x] of Object.entries(v)) walk(x, k);
+    else if (NAMING_KEYS.has(key) && typeof v === 'number' && Number.isSafeInteger(v) && v > 0) out.add(v);
+  };
+  for (const r of rows) walk(r, '');
+  return out;
+}
+
 /** Whether a row may be deleted: a user's own, no bill uses it, and not the default currency. */
 export function deletable(r: JsonMap, used: ReadonlySet<number>): boolean {
   return int(r.uid) !== 0 && !used.has(int(r.id)) && !(int(r.kid) === K.cur && isDef(r));

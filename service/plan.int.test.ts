@@ -13,7 +13,9 @@ const READER = 53;
 const tokens: Record<number, string> = {};
 // Saturday 2026-12-26, noon local time.
 const NOW = new Date(2026, 11, 26, 12).getTime();
-const env = appOnService({ now: () => NOW });
+const DAY = 86_400_000;
+let clock = NOW;
+const env = appOnService({ now: () => clock });
 
 const CNY = 1;
 const FUND = 60;
@@ -51,7 +53,7 @@ const fund = (more: JsonMap = {}, id = 0): JsonMap => ({
   more: {
     ass: FUND,
     amt: 1000,
-    s_dt: '2026-12-20',
+    s_dt: '2026-12-26',
     cycle: { mode: 241, num: 1 },
     repay: { acc: PAY, hold: HOLD },
     fee: { subj: FEE, rate: 0.15 },
@@ -68,6 +70,7 @@ async function save(plan: JsonMap) {
 const stamp = async () => (await svc.store.book(bookId))?.stamps.plan ?? 0;
 
 beforeEach(async () => {
+  clock = NOW;
   svc = env.svc;
   await seed();
 });
@@ -78,40 +81,53 @@ describe('saving a plan', () => {
     const { plan, bill } = await save(fund());
     expect(plan.id).toBeGreaterThan(0);
     expect(await stamp()).toBeGreaterThan(before);
-    expect(bill.map((b) => b.dt).slice(0, 3)).toEqual(['2026-12-20', '2027-01-20', '2027-02-20']);
+    expect(bill.map((b) => b.dt).slice(0, 3)).toEqual(['2026-12-26', '2027-01-26', '2027-02-26']);
     expect(bill[0]).toMatchObject({ pid: plan.id, typ: 91, state: 0, summary: 17 });
     expect(bill[0].cr).toEqual([{ acc: PAY, cur: CNY, amt: 1000 }]);
-    // 20 December is past: one due bill, reported with every reply.
+    // Today's is due: one due bill, reported with every reply.
     const r = await post(72, { id: plan.id as number });
     expect(r.msg.plan).toBe(1);
   });
 
   it('keeps ignored and carried-out bills and plans the pending ones anew', async () => {
-    const { plan, bill } = await save(fund({ s_dt: '2026-11-20' }));
-    const [nov, dec, jan] = bill;
+    const { plan, bill } = await save(fund());
+    const [dec, jan, feb] = bill;
     expect((await post(74, { id: jan.id as number })).reason).toBe(0);
-    const done = await post(34, {
+    const carry = {
       bill: {
         id: 0,
-        tm: '2026-11-20 15:28',
+        tm: '2026-12-26 15:28',
         summary: 9,
         dr: [{ acc: RENT, cur: CNY, amt: 1000 }],
         cr: [{ acc: PAY, cur: CNY, amt: 1000 }],
       },
-      plan_bill: nov.id as number,
+      plan_bill: dec.id as number,
       tmpl_bill: 518,
-    });
-    expect(done.reason).toBe(0);
+    };
+    expect((await post(34, carry)).reason).toBe(0);
     const loaded = (await post(72, { id: plan.id as number })).body.bill as JsonMap[];
-    expect(loaded.map((b) => b.id)).not.toContain(nov.id);
+    expect(loaded.map((b) => b.id)).not.toContain(dec.id);
+    // Carried out once: the same planned bill again books no second bill.
+    const twice = await post(34, carry);
+    expect([twice.reason, twice.toast]).toEqual([1, '这笔计划账单已经执行过了']);
+    expect(await svc.store.bills(bookId)).toHaveLength(1);
 
-    const again = await save(fund({ s_dt: '2026-11-20', amt: 2000 }, plan.id as number));
+    const again = await save(fund({ amt: 2000 }, plan.id as number));
     const byDt = new Map(again.bill.map((b) => [b.dt, b]));
-    expect(byDt.has('2026-11-20')).toBe(false);
-    expect(byDt.get('2027-01-20')).toMatchObject({ id: jan.id, state: 518 });
-    expect(byDt.get('2026-12-20')?.id).not.toBe(dec.id);
-    expect(byDt.get('2027-02-20')?.cr).toEqual([{ acc: PAY, cur: CNY, amt: 2000 }]);
-    expect(again.bill.filter((b) => b.dt === '2027-01-20')).toHaveLength(1);
+    expect(byDt.has('2026-12-26')).toBe(false);
+    expect(byDt.get('2027-01-26')).toMatchObject({ id: jan.id, state: 518 });
+    expect(byDt.get('2027-02-26')?.id).not.toBe(feb.id);
+    expect(byDt.get('2027-02-26')?.cr).toEqual([{ acc: PAY, cur: CNY, amt: 2000 }]);
+    expect(again.bill.filter((b) => b.dt === '2027-01-26')).toHaveLength(1);
+  });
+
+  it('plans nothing before today when a plan whose start has passed is saved again', async () => {
+    const { plan } = await save(fund());
+    const again = await save(fund({ s_dt: '2025-12-26' }, plan.id as number));
+    const days = again.bill.map((b) => b.dt as string);
+    expect(days[0]).toBe('2026-12-26');
+    expect(days.every((d) => d >= '2026-12-26')).toBe(true);
+    expect((await post(72, { id: plan.id as number })).msg.plan).toBe(1);
   });
 
   it('keeps only the keys a plan reads', async () => {
@@ -148,6 +164,82 @@ describe('saving a plan', () => {
       expect((await post(reason, params)).reason).not.toBe(0);
     }
     expect(await svc.store.rows('plans', bookId)).toHaveLength(1);
+  });
+});
+
+// Weekly where a plan has a cycle, so that the horizon brings new dates within days.
+const WEEK = { mode: 242, num: 1 };
+
+/** One plan of every type, on the items of the seed. */
+const PLANS: [string, JsonMap][] = [
+  ['fund investment', fund({ cycle: WEEK })],
+  [
+    'regular expense',
+    {
+      typ: 92,
+      cur: CNY,
+      more: { subj: RENT, amt: 3500, e_dt: '2028-12-01', cycle: WEEK, repay: { acc: PAY } },
+    },
+  ],
+  ['credit card', { typ: 93, cur: CNY, more: { acc: HOLD, dy: 5, repay: { acc: PAY, dy: 23 } } }],
+  [
+    'loan',
+    {
+      typ: 95,
+      cur: CNY,
+      more: {
+        acc: HOLD,
+        amt: 12000,
+        period: 12,
+        e_dt: '2027-12-26',
+        cycle: { mode: 241, num: 1 },
+        repay: { acc: PAY, mode: 500 },
+        fee: { subj: FEE, mode: 502, rate: 5 },
+      },
+    },
+  ],
+  [
+    'contract',
+    {
+      typ: 96,
+      cur: CNY,
+      more: {
+        acc: HOLD,
+        repay: { acc: PAY },
+        data: [
+          { dt: '2027-01-10', amt: 100 },
+          { dt: '2027-03-10', amt: 200 },
+        ],
+      },
+    },
+  ],
+];
+
+describe('loading a plan', () => {
+  it.each(PLANS)('of a %s writes nothing, for a reader or the manager, days after the save', async (_n, sent) => {
+    // Spent on the card before its statement of 5 January, which closes while the plan is not looked at.
+    const spent = { acc: RENT, cur: CNY, amt: 500 };
+    const bill = {
+      id: 900,
+      uid: OWNER,
+      tm: '2026-12-27 10:00',
+      summary: 9,
+      dr: [spent],
+      cr: [{ ...spent, acc: HOLD }],
+    };
+    await svc.store.saveBill(bookId, bill);
+    const { plan } = await save(sent);
+    // Weeks on, the horizon has moved: a load that topped the plan up would show it here.
+    clock = NOW + 20 * DAY;
+    const before = { book: await svc.store.book(bookId), bills: await svc.store.rows('planBills', bookId) };
+    for (const who of [READER, OWNER]) {
+      App.user = new User({ id: who, token: tokens[who] });
+      const r = await post(72, { id: plan.id as number });
+      expect(r.reason).toBe(0);
+      expect(r.body.bill).toEqual(before.bills.filter((b) => b.done !== true));
+    }
+    expect(await svc.store.book(bookId)).toEqual(before.book);
+    expect(await svc.store.rows('planBills', bookId)).toEqual(before.bills);
   });
 });
 

@@ -133,9 +133,13 @@ describe('the fund investment schedule', () => {
     expect(fundFee(10.1, 15)).toBe(1.52);
   });
 
-  it('includes past dates from its start, so that missed purchases are due', () => {
-    const bills = schedule(fundPlan({ s_dt: '2026-11-08' }), '2026-12-26');
-    expect(bills.slice(0, 2).map((b) => b.dt)).toEqual(['2026-11-08', '2026-12-08']);
+  it.each([
+    ['a month', { s_dt: '2026-11-08' }, ['2027-01-08', '2027-02-08']],
+    ['five years of trading days', { s_dt: '2021-12-27', cycle: { mode: 554, num: 1 } }, ['2026-12-28', '2026-12-29']],
+  ])('books nothing before today from a start %s back, on the start cycle', (_n, more, first) => {
+    const bills = schedule(fundPlan(more), '2026-12-26');
+    expect(bills.slice(0, 2).map((b) => b.dt)).toEqual(first);
+    expect(bills.every((b) => b.dt >= '2026-12-26')).toBe(true);
   });
 });
 

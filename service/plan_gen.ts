@@ -9,6 +9,8 @@ export const MODE = { year: 239, quarter: 240, month: 241, week: 242, day: 243, 
 export const HORIZON_MONTHS = 12;
 /** A guard against a schedule that would never end (a cycle of 0, a corrupted date). */
 const MAX_BILLS = 1000;
+/** Steps a schedule may take from its anchor at all (about 40 years of days). */
+const MAX_STEPS = 15_000;
 
 const mapOf = (v: Json | undefined): JsonMap => (isMap(v) ? v : {});
 // Through 15 significant digits first: 10.1 × 15 % is 1.5149999999999999 in binary and must round up.
@@ -93,14 +95,20 @@ export function stepDate(anchor: Ymd, mode: number, num: number, k: number): Ymd
 
 export const cmpYmd = (a: Ymd, b: Ymd): number => ms(a) - ms(b);
 
-/** The dates of a cycle from `from` (the anchor, first) up to `to`, both included. */
-export function datesForward(from: Ymd, mode: number, num: number, to: Ymd): Ymd[] {
+/**
+ * The dates of a cycle from `from` (the anchor, first) up to `to`, both included, leaving out those before
+ * `notBefore`. Those left out count against no cap: a start years back still reaches today.
+ */
+export function datesForward(from: Ymd, mode: number, num: number, to: Ymd, notBefore?: Ymd): Ymd[] {
   const out: Ymd[] = [];
   if (num < 1) return out;
-  for (let k = 0; out.length < MAX_BILLS; k++) {
-    const d = stepDate(from, mode, num, k);
+  let prev: Ymd | null = null;
+  for (let k = 0; out.length < MAX_BILLS && k < MAX_STEPS; k++) {
+    // Trading days add up, so each step goes on from the last one; from the anchor each would cost its k.
+    const d: Ymd | null = mode === MODE.tradingDay && prev ? addTradingDays(prev, num) : stepDate(from, mode, num, k);
+    prev = d;
     if (d === null || cmpYmd(d, to) > 0) break;
-    out.push(d);
+    if (!notBefore || cmpYmd(d, notBefore) >= 0) out.push(d);
   }
   return out;
 }
@@ -331,8 +339,9 @@ export function schedule(plan: JsonMap, todayText: string, data: ScheduleData = 
   const horizon = addMonths(today, HORIZON_MONTHS);
   switch (n(plan.typ)) {
     case 91: {
+      // The start anchors the cycle; a start already past books nothing before today.
       const start = parseYmd(more.s_dt) ?? today;
-      return datesForward(start, mode, num, horizon).map((d) => fundBill(plan, fmtYmd(d)));
+      return datesForward(start, mode, num, horizon, today).map((d) => fundBill(plan, fmtYmd(d)));
     }
     case 92: {
       const end = parseYmd(more.e_dt);
@@ -343,7 +352,7 @@ export function schedule(plan: JsonMap, todayText: string, data: ScheduleData = 
       const anchor = parseYmd(plan.made);
       // Every cycle from the day the plan was first saved; a plan kept from before that day was known steps
       // back from its end date.
-      const dates = anchor ? datesForward(anchor, mode, num, last) : datesBack(end, mode, num, today);
+      const dates = anchor ? datesForward(anchor, mode, num, last, today) : datesBack(end, mode, num, today);
       return dates.filter((d) => cmpYmd(d, today) >= 0 && cmpYmd(d, last) <= 0).map(bill);
     }
     case 93:

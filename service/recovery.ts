@@ -26,3 +26,9 @@ export function takeVerified(state: ServiceState, orderNo: string): number | nul
   m.delete(orderNo);
   return v && state.now() <= v.until ? v.uid : null;
 }
+
+/** The account an order number was proved for, without spending the proof; null when there is none. */
+export function peekVerified(state: ServiceState, orderNo: string): number | null {
+  const v = verifiedOf(state).get(orderNo);
+  return v && state.now() <= v.until ? v.uid : null;
+}

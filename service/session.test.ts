@@ -167,6 +167,17 @@ describe('reasons 90 and 91, automatic and password login', () => {
     expect((await call(19, as(r.body.user))).body.bal.length).toBeGreaterThan(5);
   });
 
+  it('lists a member without a role as the guard takes it, as a manager', async () => {
+    const r = await svc.store.userByName(reader.name);
+    if (!r) throw new Error('no reader');
+    await svc.store.setProfile(r.id, { ...r.profile, more: {} });
+    const o = await call(91, { name: owner.name, password: md5(owner.password), lang: 'zh-CN' });
+    expect(o.body.book.user.map((u: Body) => [u.name, u.more.role])).toEqual([
+      ['demo', 'Manager'],
+      ['reader', 'Manager'],
+    ]);
+  });
+
   it.each([
     ['a wrong password', owner.name, md5('nope')],
     ['an unknown name', 'nobody', md5(owner.password)],

@@ -41,6 +41,10 @@ describe('the settings reasons against the local service', () => {
       ['dark', 'yes'],
       ['nav_bar', { tag: [1, 'x'] }],
       ['nav_bar', { owner: 1 }],
+      ['nav_bar', { tag: [72, 568, 1, 1, 66, 214] }],
+      ['nav_bar', { tag: [72, 568, 1, 2, 66, 999] }],
+      ['nav_bar', { def: 999_999 }],
+      ['theme', 'Mauve'],
     ] as const) {
       UtilHttp.queue.clear();
       expect(await saveUserSetting(k, v as never), k).toBeNull();

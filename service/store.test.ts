@@ -149,6 +149,17 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
       for (const k of ['bill', 'tmpl', 'plan'] as const) expect(after[k]).toBeGreaterThan(before![k]);
       expect(after.serv).toBe(before!.serv);
     });
+
+    it('carries a planned bill out once, however two saves of it cross', async () => {
+      await store.putRows('planBills', book, [{ id: 3, pid: 4, dt: '2026-12-20', state: 0 }]);
+      const carry = (id: number) =>
+        store.saveBill(book, { id, dr: [line(10, 5)] }, { planBill: { id: 3, pid: 4, done: true } });
+      const outcomes = await Promise.allSettled([carry(1), carry(2)]);
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({ reason: new StoreError('planBillDone') });
+      expect(await store.bills(book)).toHaveLength(1);
+      expect(await store.balances(book)).toEqual([expect.objectContaining({ acc: 10, amt: 5 })]);
+    });
   });
 
   describe('sessions', () => {
@@ -283,6 +294,21 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
       expect(await store.phoneOwner('13700000000')).toBeNull();
     });
 
+    it('takes no name that differs from another only by letter case, on any path in', async () => {
+      const g = await store.newGuest((id) => `guest${id}`, '我的账本', {});
+      const demo = await user('demo');
+      const id = await store.newIds();
+      const add = { id, name: 'Demo', pwHash: '', bookId: book, admin: 0, guest: false, profile: {} };
+      expect(await store.addUser(add)).toBe(false);
+      expect(await store.register(g.id, { name: 'DEMO', pwHash: 'h', profile: {} })).toBe('taken');
+      expect(await store.nameTaken('dEmO', g.id)).toBe(true);
+      expect(await store.register(g.id, { name: 'Ming', pwHash: 'h', profile: {} })).toBe('ok');
+      expect(await store.rename(g.id, 'DeMo')).toBe(false);
+      // Its own name in another case is the account's to take.
+      expect(await store.rename(demo, 'DEMO')).toBe(true);
+      expect((await store.user(demo))?.name).toBe('DEMO');
+    });
+
     it('replaces the questions whole, in their order, with the profile that marks them set', async () => {
       const a = await user('a');
       await store.setQuestions(a, [{ q: 'x', aHash: 'hx', sort: 1 }], {});
@@ -376,6 +402,36 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
         const versions = await db.query<{ version: number }>('SELECT version FROM schema_migrations ORDER BY 1');
         expect(versions.map((v) => v.version)).toEqual(next.map((m) => m.version));
         await expect(migrate(db, list)).rejects.toBeInstanceOf(SchemaTooNew);
+      } finally {
+        await fresh.done();
+      }
+    });
+
+    it('makes names that differ only by case unique, the oldest account keeping its own', async () => {
+      const fresh = await testStore(backend);
+      try {
+        const { db } = fresh.store;
+        const older = migrations().filter((m) => m.version < 5);
+        await db.exec('DROP INDEX users_name_lower; ALTER TABLE books DROP COLUMN plan_day');
+        await db.query('DELETE FROM schema_migrations WHERE version >= 5');
+        expect(await migrate(db, older)).toEqual([]);
+        const b = (await fresh.store.newBook({ name: 'b' })).id;
+        for (const [id, name] of [
+          [7001, 'demo'],
+          [7002, 'DEMO'],
+          [7003, 'Demo'],
+          [7004, 'other'],
+        ] as const) {
+          await db.query("INSERT INTO users (id, name, book_id, profile, made, used) VALUES ($1, $2, $3, '{}', 0, 0)", [
+            id,
+            name,
+            b,
+          ]);
+        }
+        expect(await migrate(db)).toEqual([5]);
+        const names = await db.query<{ name: string }>('SELECT name FROM users WHERE id > 7000 ORDER BY id');
+        expect(names.map((r) => r.name)).toEqual(['demo', 'DEMO-7002', 'Demo-7003', 'other']);
+        expect(await fresh.store.nameTaken('DEMO', 0)).toBe(true);
       } finally {
         await fresh.done();
       }

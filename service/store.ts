@@ -185,7 +185,8 @@ export class Store {
     const t = this.now();
     const r = await q.query(
       `INSERT INTO users (id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, made, used, phone)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $10, $11) ON CONFLICT (name) DO NOTHING RETURNING id`,
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9::jsonb, $10, $10, $11) ON CONFLICT ((lower(name))) DO NOTHING
+       RETURNING id`,
       [
         a.id,
         a.name,
@@ -255,8 +256,9 @@ export class Store {
     }
   }
 
+  /** Whether another account has the name in any letter case. */
   async nameTaken(name: string, self: number): Promise<boolean> {
-    const r = await this.db.query('SELECT 1 FROM users WHERE name = $1 AND id <> $2', [name, self]);
+    const r = await this.db.query('SELECT 1 FROM users WHERE lower(name) = lower($1) AND id <> $2', [name, self]);
     return r.length > 0;
   }
 
@@ -601,8 +603,8 @@ export class Store {
 
   // ---- plans and templates
 
-  async rows(kind: RowKind, bookId: number): Promise<JsonMap[]> {
-    return this.rowsOf(ROW_TABLES[kind].table, bookId);
+  async rows(kind: RowKind, bookId: number, q?: Sql): Promise<JsonMap[]> {
+    return this.rowsOf(ROW_TABLES[kind].table, bookId, q);
   }
 
   /** Adds or replaces rows of a plan or template table by id. */
@@ -621,8 +623,8 @@ export class Store {
   }
 
   /** A plan's planned bills, in the order they were stored. */
-  async planBillsOf(bookId: number, pid: number): Promise<JsonMap[]> {
-    const r = await this.db.query<{ row: JsonMap }>(
+  async planBillsOf(bookId: number, pid: number, q: Sql = this.db): Promise<JsonMap[]> {
+    const r = await q.query<{ row: JsonMap }>(
       'SELECT row FROM plan_bills WHERE book_id = $1 AND pid = $2 ORDER BY seq',
       [bookId, pid],
     );
@@ -633,15 +635,47 @@ export class Store {
    * Saves a plan with its planned bills in one transaction: the plan bills of the plan not in `keep` go,
    * `bills` are added or replaced.
    */
-  async savePlan(bookId: number, plan: JsonMap, keep: number[], bills: JsonMap[]): Promise<void> {
-    await this.db.tx(async (q) => {
-      await this.insertRows(q, 'plans', bookId, [plan]);
-      await q.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2 AND NOT (id = ANY($3::int8[]))', [
+  async savePlan(bookId: number, plan: JsonMap, keep: number[], bills: JsonMap[], q?: Sql): Promise<void> {
+    const run = async (t: Sql) => {
+      await this.insertRows(t, 'plans', bookId, [plan]);
+      await t.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2 AND NOT (id = ANY($3::int8[]))', [
         bookId,
         idOf(plan.id),
         keep,
       ]);
-      await this.insertRows(q, 'planBills', bookId, bills);
+      await this.insertRows(t, 'planBills', bookId, bills);
+    };
+    await (q ? run(q) : this.db.tx(run));
+  }
+
+  /**
+   * Books whose planned bills were not topped up through `today` yet, that have a plan and their tables, by
+   * id after `after`.
+   */
+  async booksToTopUp(today: string, after: number, limit: number): Promise<number[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT b.id FROM books b WHERE b.id > $2 AND (b.plan_day IS NULL OR b.plan_day < $1)
+         AND b.sample_owner IS NULL AND EXISTS (SELECT 1 FROM plans p WHERE p.book_id = b.id)
+       ORDER BY b.id LIMIT $3`,
+      [today, after, limit],
+    );
+    return r.map((x) => Number(x.id));
+  }
+
+  /**
+   * Claims a book's top-up for `today` and does it, in one transaction: the claim moves the book's day
+   * forward only where it is behind, so of several processes one wins and the others find nothing to do;
+   * a top-up that fails gives its claim back. True when this call did the work.
+   */
+  async claimTopUp(bookId: number, today: string, work: (q: Sql) => Promise<void>): Promise<boolean> {
+    return this.db.tx(async (q) => {
+      const r = await q.query(
+        'UPDATE books SET plan_day = $2 WHERE id = $1 AND (plan_day IS NULL OR plan_day < $2) RETURNING id',
+        [bookId, today],
+      );
+      if (r.length === 0) return false;
+      await work(q);
+      return true;
     });
   }
 
@@ -674,8 +708,9 @@ export class Store {
     acc: number,
     cur: number,
     day: string,
+    q: Sql = this.db,
   ): Promise<{ through: number; drAfter: number; crAfter: number }> {
-    const r = await this.db.query<{ through: string | number; dr_after: string | number; cr_after: string | number }>(
+    const r = await q.query<{ through: string | number; dr_after: string | number; cr_after: string | number }>(
       `SELECT coalesce(sum(l.sgn * l.amt) FILTER (WHERE left(b.tm, 10) <= $4), 0) AS through,
               coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn > 0), 0) AS dr_after,
               coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn < 0), 0) AS cr_after
@@ -721,10 +756,8 @@ export class Store {
     );
   }
 
-  private async rowsOf(table: string, bookId: number): Promise<JsonMap[]> {
-    const r = await this.db.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [
-      bookId,
-    ]);
+  private async rowsOf(table: string, bookId: number, q: Sql = this.db): Promise<JsonMap[]> {
+    const r = await q.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [bookId]);
     return r.map((x) => x.row);
   }
 
@@ -839,9 +872,20 @@ export class Store {
         );
         if (r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
       }
+      // A planned bill is carried out once: of two saves that cross, the second finds it done and takes nothing.
+      if (also.planBill) {
+        const r = await q.query(
+          `INSERT INTO plan_bills (book_id, id, pid, row) VALUES ($1, $2, $3, $4::jsonb)
+           ON CONFLICT (book_id, id) DO UPDATE SET row = EXCLUDED.row
+             WHERE coalesce(plan_bills.row->>'done', 'false') <> 'true'
+           RETURNING id`,
+          [bookId, idOf(also.planBill.id), idOf(also.planBill.pid), JSON.stringify(also.planBill)],
+        );
+        if (r.length === 0) throw new StoreError('planBillDone');
+        await this.touch(bookId, ['plan'], q);
+      }
       await this.insertBills(q, bookId, [bill], true);
       if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
-      if (also.planBill) await this.insertRows(q, 'planBills', bookId, [also.planBill]);
       if (also.plan) await this.insertRows(q, 'plans', bookId, [also.plan]);
       if (also.planBills?.length) await this.insertRows(q, 'planBills', bookId, also.planBills);
     });
@@ -1076,18 +1120,21 @@ export class Store {
   }
 
   /**
-   * Rewrites the user's own message while it is the newest row of the thread; false otherwise, so an
-   * answer that arrived meanwhile keeps the question it answered.
+   * Rewrites the user's own message while it is the newest row of the thread, so an answer that arrived
+   * meanwhile keeps the question it answered: 'answered' then. 'missing' when the user's thread has no such
+   * row (another user's is as missing as one that never was).
    */
-  async editFeedback(uid: number, id: number, v: string): Promise<boolean> {
+  async editFeedback(uid: number, id: number, v: string): Promise<'ok' | 'answered' | 'missing'> {
+    const own = `id = $1 AND uid = $2 AND row->>'k' = '${FEEDBACK_OWN}'`;
     const r = await this.db.query(
       `UPDATE feedback SET row = jsonb_set(row, '{v}', to_jsonb($3::text)), tm = $4
-       WHERE id = $1 AND uid = $2 AND row->>'k' = '${FEEDBACK_OWN}'
-         AND id = (SELECT max(id) FROM feedback WHERE uid = $2)
+       WHERE ${own} AND id = (SELECT max(id) FROM feedback WHERE uid = $2)
        RETURNING id`,
       [id, uid, v, this.now()],
     );
-    return r.length > 0;
+    if (r.length > 0) return 'ok';
+    const had = await this.db.query('SELECT 1 FROM feedback WHERE id = $1 AND uid = $2', [id, uid]);
+    return had.length > 0 ? 'answered' : 'missing';
   }
 
   /** Deletes one row of the user's own thread; false when the user has no such row. */

@@ -64,6 +64,16 @@ describe('reason 4: the system tables', () => {
     expect(marks(cn.get(396))).toEqual(['%s']);
   });
 
+  it.each([
+    ['the reconciliation captions, income beside expense', [12, 384, 380], ['收入', '支出', '余额']],
+    ['the price refresh slider, slow at 120 s and fast at 10 s, in seconds', [528, 527, 188], ['慢', '快', '秒']],
+    ['the book initialisation, the currency kept over the kinds cleared', [283, 282], ['保留的数据', '将被清空的数据']],
+    ['the valuation of funds and stocks, at market or at cost', [157, 306], ['市价', '成本价']],
+  ])('reads right where it stands: %s', async (_n, ids, words) => {
+    const cn = new Map((await sysInfo('zh-CN')).txt.map((r) => [r.id, r.v as string]));
+    expect(ids.map((id) => cn.get(id))).toEqual(words);
+  });
+
   it('writes the traditional table and the traditional sample book alike, 帳 for the book', async () => {
     const s = await start();
     const tw = JSON.stringify((await call(s, 4, { lang: 'zh-TW' })).body.txt);

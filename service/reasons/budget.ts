@@ -92,6 +92,10 @@ export const budgetReasons: ReasonTable = {
       if (id !== 0 && (!old || old.kid !== kid)) return refuse(say(ctx, '预算不存在或已删除'));
       const budget = await readBudget(ctx, kid, data);
       if (typeof budget === 'string') return refuse(budget);
+      // The default budget covers the whole kind in the list of its currency: a second one there would show
+      // every bill twice.
+      const twin = (r: JsonMap) => r.kid === kid && r.cur === budget.cur && r.def === true && r.id !== id;
+      if (budget.def === true && all.some(twin)) return refuse(say(ctx, '这一类已有该币种的默认预算'));
       // A new budget goes to the end of its kind's list; a saved one keeps its place.
       const sort = old ? n(old.sort) : Math.max(-1, ...all.filter((r) => r.kid === kid).map((r) => n(r.sort))) + 1;
       const saved = { ...budget, id: id === 0 ? await store.newIds() : id, sort };

@@ -95,6 +95,8 @@ export async function readBill(ctx: Ctx, bookId: number): Promise<JsonMap | stri
   return bill;
 }
 
+const T_DONE = '这笔计划账单已经执行过了';
+
 async function saveEntry(ctx: Ctx): Promise<Reply> {
   if (!ctx.book || !ctx.account) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
   const bookId = ctx.book.id;
@@ -123,7 +125,9 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
   if (pid !== 0) {
     const found = (await store.rows('planBills', bookId)).find((p) => num(p.id) === pid);
     if (!found) return refuse(say(ctx, '计划账单不存在或已删除'));
-    planBill = { ...found, done: true };
+    if (found.done !== true) planBill = { ...found, done: true };
+    // Only the bill that carried it out may name it again (when that bill is edited).
+    else if (id === 0 || num((await store.bill(bookId, id))?.plan_bill) !== pid) return refuse(say(ctx, T_DONE));
   }
   const saved: JsonMap = { ...bill, id: id === 0 ? await store.newIds() : id, uid };
   if (id !== 0 && !(await store.bill(bookId, id))) return refuse(say(ctx, '账单不存在或已删除'));
@@ -149,6 +153,7 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
     });
   } catch (e) {
     if (e instanceof StoreError && e.message === 'notCreator') return refuse(say(ctx, '只有创建人可以修改此账单'));
+    if (e instanceof StoreError && e.message === 'planBillDone') return refuse(say(ctx, T_DONE));
     throw e;
   }
   return ok();

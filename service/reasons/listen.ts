@@ -10,6 +10,8 @@ async function thread(store: Store, uid: number) {
   return ok({ data: rows.map((r) => ({ id: r.id, tm: fmtStamp(r.tm), k: r.k, v: r.v })) });
 }
 
+const T_MISSING = '没有这条内容';
+
 const uidOf = (ctx: Ctx): number => ctx.session?.uid ?? 0;
 
 /** The user's feedback thread: read (86), write or rewrite (87), delete (88). Only one's own rows. */
@@ -24,13 +26,16 @@ export const listenReasons: ReasonTable = withAccess('user', {
     if (v.length > FEEDBACK_MAX) return refuse(`内容不能超过${FEEDBACK_MAX}字`);
     if (id === 0) {
       await ctx.state.store.addFeedback(uid, ctx.session?.bookId ?? null, { k: FEEDBACK_OWN, v });
-    } else if (!(await ctx.state.store.editFeedback(uid, id, v))) {
-      return refuse('这条内容已有回复，不能再修改');
+    } else {
+      const done = await ctx.state.store.editFeedback(uid, id, v);
+      // Another user's message is answered as delete answers it: as none.
+      if (done === 'missing') return refuse(T_MISSING);
+      if (done === 'answered') return refuse('这条内容已有回复，不能再修改');
     }
     return thread(ctx.state.store, uid);
   },
   88: async (ctx) => {
-    if (!(await ctx.state.store.delFeedback(uidOf(ctx), num(ctx.params.id)))) return refuse('没有这条内容');
+    if (!(await ctx.state.store.delFeedback(uidOf(ctx), num(ctx.params.id)))) return refuse(T_MISSING);
     return ok();
   },
 });

@@ -24,6 +24,7 @@ const T = {
   noBill: '账单不存在或已删除',
   notCreator: '只有创建人可以修改此账单',
   badMove: '只能在同一类条目之间修改',
+  sameMove: '目标条目与原条目相同',
   badBills: '请选择要修改的账单',
   recheck: '请先验证身份',
   badKinds: '初始化内容有误',
@@ -174,7 +175,8 @@ const moveBills = signed(async (e) => {
   const to = int(params.tag);
   const [kFrom, kTo] = [await kindOf(e, from), await kindOf(e, to)];
   const where = kFrom === null ? undefined : MOVE_KINDS.get(kFrom);
-  if (!where || kFrom !== kTo || from === to) return no(e.ctx, T.badMove);
+  if (!where || kFrom !== kTo) return no(e.ctx, T.badMove);
+  if (from === to) return no(e.ctx, T.sameMove);
   const ids = Array.isArray(params.bill) ? params.bill.map(int).filter((x) => x > 0) : [];
   if (ids.length === 0 || ids.length > 10_000 || ids.length !== (params.bill as Json[]).length)
     return no(e.ctx, T.badBills);

@@ -8,6 +8,7 @@ import {
   int,
   MNG_KINDS,
   masterRows,
+  namedIds,
   ofKind,
   searchRows,
   treeHolds,
@@ -27,6 +28,7 @@ const T = {
   badCode: '代码最多20个字',
   badParent: '不能移到这个条目下',
   used: '该条目已有账单，不能删除',
+  held: '该条目被模板或计划使用，不能删除',
   hasChildren: '请先移走下级条目',
   badSort: '排序内容有误',
   badMore: '设置项无效',
@@ -46,10 +48,26 @@ function withKind(f: (e: Env) => Promise<Reply>) {
   };
 }
 
+/** The ids that bill and fee templates and plans name: such an item is in use as much as one with bills. */
+async function heldInfo(e: Env): Promise<Set<number>> {
+  const store = e.ctx.state.store;
+  const tables = await Promise.all([
+    store.rows('tmplBill', e.book.id),
+    store.rows('tmplFee', e.book.id),
+    store.rows('plans', e.book.id),
+  ]);
+  return namedIds(tables.flat());
+}
+
+/** What may not be deleted: the items of bills, templates and plans. */
+async function inUse(e: Env): Promise<Set<number>> {
+  const [used, held] = await Promise.all([e.ctx.state.store.usedInfo(e.book.id), heldInfo(e)]);
+  return new Set([...used, ...held]);
+}
+
 /** Every accepted reply carries the kind's rows again; the app rebuilds its list from them. */
 async function rowsReply(e: Env, extra: JsonMap = {}): Promise<Reply> {
-  const store = e.ctx.state.store;
-  const [items, used] = await Promise.all([store.info(e.book.id), store.usedInfo(e.book.id)]);
+  const [items, used] = await Promise.all([e.ctx.state.store.info(e.book.id), inUse(e)]);
   return ok({ ...extra, info: masterRows(items, e.kid, used, e.lang) });
 }
 
@@ -80,7 +98,7 @@ export const mngInfoReasons: ReasonTable = {
     access: 'user',
     handler: withKind(async (e) => {
       const store = e.ctx.state.store;
-      const [items, used] = await Promise.all([store.info(e.book.id), store.usedInfo(e.book.id)]);
+      const [items, used] = await Promise.all([store.info(e.book.id), inUse(e)]);
       return ok({ info: searchRows(items, e.kid, used, e.lang, str(e.ctx.params.txt).trim()) });
     }),
   },
@@ -120,6 +138,7 @@ export const mngInfoReasons: ReasonTable = {
       const id = int(found.row.id);
       if (found.items.some((i) => int(i.up) === id)) return refuse(say(e, T.hasChildren));
       if (!deletable(found.row, await store.usedInfo(e.book.id))) return refuse(say(e, T.used));
+      if ((await heldInfo(e)).has(id)) return refuse(say(e, T.held));
       if (!(await store.deleteInfo(e.book.id, id))) return refuse(say(e, T.used));
       return rowsReply(e);
     }),

@@ -1,7 +1,7 @@
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
-import { type GenBill, latestDt, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
-import { refreshCardPlans, scheduleFor } from '../plan_sched.ts';
+import { type GenBill, mergeBills, parseYmd, planBillRows } from '../plan_gen.ts';
+import { scheduleFor } from '../plan_sched.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { fmtDate } from '../time.ts';
@@ -176,17 +176,6 @@ function keptMore(more: JsonMap): JsonMap | string {
   return out;
 }
 
-/** Adds the bills that the rolling horizon brought in since the plan's last planned date. */
-async function topUp(ctx: Booked, plan: JsonMap): Promise<void> {
-  const { store } = ctx.state;
-  const had = await store.planBillsOf(ctx.book.id, n(plan.id));
-  if (had.length === 0) return;
-  const last = latestDt(had);
-  const gen = (await scheduleFor(store, ctx.book.id, plan, today(ctx))).filter((g) => g.dt > last);
-  if (gen.length === 0) return;
-  await store.putRows('planBills', ctx.book.id, await rowsOf(ctx, plan, gen));
-}
-
 /** Plans and their planned bills: load, save, delete, merge, ignore and restore. */
 export const planReasons: ReasonTable = {
   ...withAccess('user', {
@@ -194,9 +183,7 @@ export const planReasons: ReasonTable = {
       const id = ctx.params.id;
       const plan = isId(id) ? await planOf(ctx, id) : undefined;
       if (!plan) return refuse(say(ctx, '计划不存在或已删除'));
-      // A card's repayments follow its bills, the others roll on with the horizon.
-      if (plan.typ === 93) await refreshCardPlans(ctx.state.store, ctx.book.id, today(ctx));
-      else await topUp(ctx, plan);
+      // A read: the service itself keeps the planned bills up to the horizon as days pass.
       return reply(ctx, plan);
     }),
   }),

@@ -1,14 +1,14 @@
 import { hashPassword, isMd5Hex, limitedVerify } from '../auth.ts';
 import { type LimitKey, limiterOf, limitKeys } from '../limit.ts';
-import { markVerified, takeVerified } from '../recovery.ts';
+import { markVerified, peekVerified, takeVerified } from '../recovery.ts';
 import { type Ctx, ok, type ReasonTable, refuse, roleOf, str, withAccess } from '../registry.ts';
 import { say } from './say.ts';
 import { checkAnswers, mapsOf, questionRows, verdictRefusal } from './security.ts';
 import { loginReply } from './session.ts';
 
 const T = {
-  noOrder: '订单号不存在',
-  noQuestions: '该账户尚未设置密保问题',
+  // One answer for an unknown order number and for an account without questions: neither tells the other.
+  noOrder: '订单号不存在或未设置密保问题',
   badAnswers: '密保答案错误',
   unverified: '请先验证身份',
   otherName: '账户名与订单号不符',
@@ -32,17 +32,21 @@ export const recoverReasons: ReasonTable = {
       const braked = limiterOf(ctx.state).take(keys);
       if (braked) return verdictRefusal(ctx, braked, T.noOrder) ?? no(ctx, T.noOrder);
       const account = await accountOf(ctx);
-      if (!account) return no(ctx, T.noOrder);
+      const qa = account ? await questionRows(ctx.state, account) : [];
+      if (qa.length === 0) return no(ctx, T.noOrder);
       limiterOf(ctx.state).pass(keys);
-      const qa = await questionRows(ctx.state, account);
-      if (qa.length === 0) return no(ctx, T.noQuestions);
       return ok({ qa });
     },
 
     /** The answers prove the order number's owner. */
     94: async (ctx) => {
       const account = await accountOf(ctx);
-      if (!account) return no(ctx, T.noOrder);
+      if (!account) {
+        // Answers to an order number nobody has cost a hash and a try and fail as wrong answers do.
+        const keys = limitKeys(`order:${str(ctx.params.trade_no)}`, ctx.client ?? '');
+        const v = await limitedVerify(limiterOf(ctx.state), keys, '', null);
+        return verdictRefusal(ctx, v, T.badAnswers) ?? no(ctx, T.badAnswers);
+      }
       const refused = verdictRefusal(ctx, await checkAnswers({ ...ctx, account }, mapsOf(ctx.params.qa)), T.badAnswers);
       if (refused) return refused;
       markVerified(ctx.state, str(ctx.params.trade_no), account.id);
@@ -55,10 +59,13 @@ export const recoverReasons: ReasonTable = {
      */
     95: async (ctx) => {
       if (!isMd5Hex(ctx.params.password)) return no(ctx, T.badPwdDigest);
-      const uid = takeVerified(ctx.state, str(ctx.params.trade_no));
+      const tradeNo = str(ctx.params.trade_no);
+      const uid = peekVerified(ctx.state, tradeNo);
       const account = uid === null ? null : await ctx.state.store.user(uid);
       if (!account) return no(ctx, T.unverified, 403);
+      // A mistyped name keeps the proof: only the password it was for spends it.
       if (str(ctx.params.name) !== account.name) return no(ctx, T.otherName, 403);
+      if (takeVerified(ctx.state, tradeNo) !== account.id) return no(ctx, T.unverified, 403);
       await ctx.state.store.setPassword(account.id, await hashPassword(ctx.params.password));
       return loginReply(ctx.state, account, undefined, ctx.params.lang);
     },

@@ -3,13 +3,14 @@ import { type CheckResult, limitedVerify } from '../auth.ts';
 import { type BookData, userRow } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { limiterOf, limitKeys } from '../limit.ts';
-import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
+import { topUpBook } from '../plan_sched.ts';
+import { type Ctx, ok, type ReasonTable, type Reply, refuse, roleOf, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
 import { bookRegTm, langOf, newProfile, USER_STATE } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
 import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
-import { fmtMinute } from '../time.ts';
+import { fmtDate, fmtMinute } from '../time.ts';
 import { markChecked } from './security.ts';
 import { guideShown } from './setting.ts';
 import { sysInfo } from './tables.ts';
@@ -74,13 +75,24 @@ async function fillPending(state: ServiceState, book: ServiceBook): Promise<void
   if (book.sampleOwner === null) return;
   const owner = await state.store.user(book.sampleOwner);
   const lang = langOf(owner?.profile.lang);
-  await state.store.fillPending(book.id, (uid, alloc) => buildSample({ uid, alloc, now: state.now(), lang }));
+  const built = await state.store.fillPending(book.id, (uid, alloc) =>
+    buildSample({ uid, alloc, now: state.now(), lang }),
+  );
+  // The sample's plans reach the horizon before anyone looks, as a saved plan's do.
+  const today = fmtDate(state.now());
+  if (!built) return;
+  try {
+    await state.store.claimTopUp(book.id, today, (q) => topUpBook(state.store, book.id, today, q));
+  } catch {
+    // The book stands; the service's next round tops it up.
+  }
 }
 
 async function members(state: ServiceState, book: ServiceBook): Promise<JsonMap[]> {
   return (await state.store.members(book.id)).map((a) => {
-    const p = a.profile as { state?: string; more?: { role?: string } };
-    return { id: a.id, name: a.name, state: p.state ?? '', more: { role: p.more?.role ?? 'User' } };
+    const p = a.profile as { state?: string };
+    // The guard's rule: a member without a role manages the book.
+    return { id: a.id, name: a.name, state: p.state ?? '', more: { role: roleOf(a) } };
   });
 }
 

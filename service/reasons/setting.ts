@@ -1,5 +1,6 @@
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
+import { menuRows } from '../seed/menus.ts';
 import { LANGS } from '../seed/profile.ts';
 import { sysInfo } from './tables.ts';
 
@@ -13,12 +14,41 @@ const oneOf =
   (v: Json | undefined) =>
     typeof v === 'number' && vals.includes(v);
 const isBool = (v: Json | undefined) => typeof v === 'boolean';
-const isIntList = (v: Json | undefined) => Array.isArray(v) && v.length <= 12 && v.every((x) => isInt(x, 1, 99_999));
-const menuId = (v: Json | undefined) => isInt(v, 0, 999_999);
+const MENUS = menuRows();
+const MENU_IDS = new Set(MENUS.map((m) => m.id));
+/** A tab is an area of the menu tree: the group of the menus it offers. */
+const TAB_IDS = new Set(MENUS.flatMap((m) => (m.tag === 0 && m.up === 0 ? [m.txt] : [m.tag])).filter((t) => t !== 0));
+// A tab twice would show twice in the bottom bar.
+const isTabList = (v: Json | undefined) =>
+  Array.isArray(v) && v.length <= 12 && new Set(v).size === v.length && v.every((x) => TAB_IDS.has(x as number));
+const menuId = (v: Json | undefined) => typeof v === 'number' && MENU_IDS.has(v);
+/** The colour wheel's swatches by name, the one in the middle ("def") included. */
+const THEMES = new Set([
+  'Orange',
+  'Amber',
+  'Yellow',
+  'Lime',
+  'LightGreen',
+  'Green',
+  'Teal',
+  'Cyan',
+  'LightBlue',
+  'Blue',
+  'Indigo',
+  'DeepPurple',
+  'Purple',
+  'Pink',
+  'Red',
+  'DeepOrange',
+  'def',
+  'Brown',
+  'Grey',
+  'BlueGrey',
+]);
 
 const NAV_KEYS: Record<string, (v: Json | undefined) => boolean> = {
   mode: oneOf(769, 770, 771),
-  tag: isIntList,
+  tag: isTabList,
   def: menuId,
   bill: menuId,
   rpt: menuId,
@@ -36,7 +66,7 @@ function isNavBar(v: Json | undefined): boolean {
 /** Every key the settings screens save, with the values it may take; anything else is refused, never stored. */
 const KEYS: Record<string, (v: Json | undefined) => boolean> = {
   lang: (v) => LANGS.includes(v as (typeof LANGS)[number]),
-  theme: (v) => typeof v === 'string' && /^[A-Za-z]{1,24}$/.test(v),
+  theme: (v) => typeof v === 'string' && THEMES.has(v),
   dark: isBool,
   color_typ: oneOf(0, 1),
   list_mode: oneOf(493, 494),

@@ -105,6 +105,8 @@ describe('UserNavBar', () => {
     const n = new UserNavBar(map);
     expect(n.tag).toEqual([1, 2]);
     expect(n.tag).not.toBe(map.tag);
+    // A tab kept twice is shown once, in its first place.
+    expect(new UserNavBar({ tag: [1, 2, 1, 66] }).tag).toEqual([1, 2, 66]);
   });
 
   it('writes every key of the defaults, in order', () => {

@@ -35,7 +35,8 @@ export class UserNavBar {
   constructor(map: JsonMap = {}) {
     this.mode = ExtMap.int(map, 'mode', 770);
     // A copy even for the default: the function settings reorder this list in place.
-    this.tag = Array.isArray(map.tag) ? ExtMap.intList(map, 'tag') : [...NAV_BAR_DEF];
+    // A tab kept twice by an older service would show twice in the bar: the first place counts.
+    this.tag = Array.isArray(map.tag) ? [...new Set(ExtMap.intList(map, 'tag'))] : [...NAV_BAR_DEF];
     this.def = ExtMap.int(map, 'def', 85);
     this.bill = ExtMap.int(map, 'bill', 13);
     this.rpt = ExtMap.int(map, 'rpt', 103);
