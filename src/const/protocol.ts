@@ -40,3 +40,19 @@ export function keySettings(env: Env = readEnv()): KeySettings {
     cut: int(env.VITE_KEY_CUT ?? env.KEY_CUT, KEY_DEFAULTS.cut, 16),
   };
 }
+
+/**
+ * The parameter that carries a save's own key. The app keeps a save's key until the save succeeds, so a
+ * save sent again after a time-out is the same save; the service answers a key it has seen with the
+ * first outcome instead of booking again.
+ */
+export const SAVE_KEY = 'save_key';
+
+/** A key is 16 to 64 letters, digits, "-" or "_"; the app's are 32 hexadecimal digits. */
+export const SAVE_KEY_FORM = /^[\w-]{16,64}$/;
+
+/** The reasons that save, and so carry a key: the book's writes and the user's own saves. */
+export const SAVES: ReadonlySet<number> = new Set([
+  10, 11, 12, 13, 14, 16, 17, 21, 22, 24, 25, 26, 27, 28, 34, 35, 37, 38, 40, 43, 44, 45, 47, 48, 49, 51, 52, 53, 54,
+  69, 70, 71, 74, 75, 76, 78, 79, 80, 87, 88, 96, 97, 98, 99, 101, 102, 104, 108, 131, 142, 145,
+]);
