@@ -5,9 +5,11 @@ import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelop
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
 import { refreshCardPlans } from './plan_sched.ts';
+import { paramsFault } from './reasons/params.ts';
 import { say } from './reasons/say.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { saveOnce } from './save_keys.ts';
+import { scanTexts } from './schema.ts';
 import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
@@ -171,6 +173,11 @@ async function answer(
     const role = roleOf(ctx.account);
     if (access === 'write' && role === 'Reader') return { result: 403, body: { toast: TOAST_READER } };
     if (access === 'manager' && role !== 'Manager') return { result: 403, body: { toast: TOAST_MANAGER } };
+  }
+  // Every save's parameters, before its handler: a value it would keep as sent, or could not keep at all.
+  if (SAVES.has(reason)) {
+    const fault = paramsFault(reason, params, fmtDate(opts.state.now())) ?? scanTexts(params);
+    if (fault) return { result: 1, body: { toast: say(ctx, fault) } };
   }
   try {
     const key = params[SAVE_KEY];

@@ -1,12 +1,14 @@
 import type { Json, JsonMap } from '../envelope.ts';
 
-// Character pairs for the sample book's own names and memos; every character they use that differs
-// in the traditional script is here, the rest are written alike.
+// Character pairs for the sample book's own names and memos and the service's refusals; every character
+// they use that differs in the traditional script is here, the rest are written alike.
 const PAIRS =
   '万萬业業乐樂习習书書买買体體余餘储儲债債兴興势勢动動区區医醫单單卖賣发發号號场場垫墊奖獎妈媽娱娛学學' +
   '宝寶庆慶库庫开開强強录錄条條来來柜櫃检檢楼樓欧歐气氣沪滬游遊湾灣现現电電疗療码碼礼禮稳穩纯純红紅终終' +
   '络絡续續缴繳网網职職节節药藥蓝藍讯訊设設证證诊診话話误誤请請账帳货貨购購费費资資车車转轉软軟运運还還' +
-  '远遠钱錢铁鐵银銀销銷错錯门門闲閒额額饮飲绩績户戶国國让讓税稅装裝数數币幣报報';
+  '远遠钱錢铁鐵银銀销銷错錯门門闲閒额額饮飲绩績户戶国國让讓税稅装裝数數币幣报報' +
+  '个個为為产產价價内內划劃围圍备備态態机機汇匯类類细細编編计計询詢过過问問间間项項预預题題验驗' +
+  '这這标標识識于於后後种種称稱范範状狀';
 
 const MAP = new Map<string, string>();
 for (let i = 0; i < PAIRS.length; i += 2) MAP.set(PAIRS[i], PAIRS[i + 1]);
