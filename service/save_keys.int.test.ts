@@ -26,7 +26,7 @@ function bookingRegistry(behave: { fail?: 'refuse' | 'throw' } = {}): Registry {
     const id = await store.addFeedback(uid, ctx.book?.id ?? null, { k: 1, v: `booked ${ctx.params.n}` });
     if (behave.fail === 'throw') throw new Error('midway');
     if (behave.fail === 'refuse') return refuse('no');
-    return ok({ id, nonce: Math.random() });
+    return ok({ id, nonce: Math.random(), user: { token: ctx.session?.token ?? '' } });
   };
   for (const r of real.reasons()) {
     const def = real.get(r);
@@ -107,8 +107,8 @@ describe.each(BACKENDS)('save keys on $name', (backend) => {
       const access = accessOf(real.get(r) as never);
       return access === 'write' || access === 'manager';
     });
-    // The member list is the manager's read.
-    expect(writes.filter((r) => !SAVES.has(r))).toEqual([23]);
+    // The member list is the manager's read; a member's new password is never kept.
+    expect(writes.filter((r) => !SAVES.has(r))).toEqual([22, 23, 24]);
     expect([...SAVES].filter((r) => !real.get(r))).toEqual([]);
   });
 
@@ -144,6 +144,17 @@ describe.each(BACKENDS)('save keys on $name', (backend) => {
     const url2 = await start(t.store);
     expect((await post(url2, 34, as(OWNER, { [SAVE_KEY]: KEY }))).result).toBe(0);
     expect(await booked()).toBe(fail === 'throw' ? 1 : 2);
+  });
+
+  it("keeps no session token of a reply: a repeat gets the asker's own in its place", async () => {
+    const url = await start(t.store);
+    const second = (await t.store.openSession(OWNER, (await t.store.user(OWNER))?.bookId ?? 0)).token;
+    const first = await post(url, 34, as(OWNER, { [SAVE_KEY]: KEY }));
+    const again = await post(url, 34, { ...as(OWNER, { [SAVE_KEY]: KEY }), token: second });
+    expect([first.body.user, again.body.user]).toEqual([{ token: tokens[OWNER] }, { token: second }]);
+    expect(again.body.nonce).toBe(first.body.nonce);
+    const kept = await t.store.db.query<{ reply: string }>('SELECT reply FROM save_keys');
+    expect(kept.map((r) => r.reply.includes(tokens[OWNER]))).toEqual([false]);
   });
 
   it('forgets a first outcome a day after it, not before', async () => {

@@ -10,6 +10,18 @@ export interface Outcome {
   body?: JsonMap;
 }
 
+/**
+ * A reply as it is kept: a session token (a sign-in's user row) is never stored in the clear, only its place.
+ * The request that repeats the key holds a session of the same user, and gets its own token there.
+ */
+function tokensAs(v: unknown, token: string): unknown {
+  if (Array.isArray(v)) return v.map((x) => tokensAs(x, token));
+  if (typeof v !== 'object' || v === null) return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, x]) => [k, k === 'token' && typeof x === 'string' ? token : tokensAs(x, token)]),
+  );
+}
+
 export type Once<T extends Outcome> = { reply: T; replayed: false } | { reply: Outcome; replayed: true };
 
 /**
@@ -22,7 +34,7 @@ export type Once<T extends Outcome> = { reply: T; replayed: false } | { reply: O
 export function saveOnce<T extends Outcome>(
   db: Db,
   now: number,
-  s: { uid: number; key: string; reason: number },
+  s: { uid: number; key: string; reason: number; token: string },
   run: () => Promise<T>,
 ): Promise<Once<T> | null> {
   return db.tx(async (q) => {
@@ -37,11 +49,11 @@ export function saveOnce<T extends Outcome>(
       );
       const first = rows[0];
       if (!first || first.reason !== s.reason || first.reply === '') return null;
-      return { reply: JSON.parse(first.reply) as Outcome, replayed: true };
+      return { reply: tokensAs(JSON.parse(first.reply), s.token) as Outcome, replayed: true };
     }
     const reply = await run();
     if ((reply.result ?? 0) === 0) {
-      const kept: Outcome = { result: reply.result ?? 0, body: reply.body ?? {} };
+      const kept = tokensAs({ result: reply.result ?? 0, body: reply.body ?? {} }, '');
       await q.query('UPDATE save_keys SET reply = $3 WHERE uid = $1 AND key = $2', [
         s.uid,
         s.key,

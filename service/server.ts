@@ -5,7 +5,7 @@ import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelop
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
 import { refreshCardPlans } from './plan_sched.ts';
-import { paramsFault } from './reasons/params.ts';
+import { hasParams, paramsFault } from './reasons/params.ts';
 import { say } from './reasons/say.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { saveOnce } from './save_keys.ts';
@@ -175,14 +175,14 @@ async function answer(
     if (access === 'manager' && role !== 'Manager') return { result: 403, body: { toast: TOAST_MANAGER } };
   }
   // Every save's parameters, before its handler: a value it would keep as sent, or could not keep at all.
-  if (SAVES.has(reason)) {
+  if (hasParams(reason)) {
     const fault = paramsFault(reason, params, fmtDate(opts.state.now())) ?? scanTexts(params);
     if (fault) return { result: 1, body: { toast: say(ctx, fault) } };
   }
   try {
     const key = params[SAVE_KEY];
     if (ctx.session && SAVES.has(reason) && typeof key === 'string' && SAVE_KEY_FORM.test(key)) {
-      const scope = { uid: ctx.session.uid, key, reason };
+      const scope = { uid: ctx.session.uid, key, reason, token: ctx.session.token };
       const done = await saveOnce(store.db, store.now(), scope, async () => def.handler(ctx));
       if (!done) return { result: 1, body: { toast: say(ctx, TOAST_KEY_USED) } };
       if (!done.replayed && access === 'write' && ctx.book) wrote.book = ctx.book;

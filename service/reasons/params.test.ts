@@ -18,7 +18,7 @@ const SORT = [{ id: 5, sort: 1 }];
 
 /** A save of each reason as the app sends it. */
 const GOOD: Record<number, JsonMap> = {
-  10: { kid: 5, dic: 3 },
+  10: { kid: 6, dic: -3 },
   11: { kid: 2, id: 0, up: 0, name: '招商银行', code: 'CMB' },
   12: { kid: 2, id: 9 },
   13: { kid: 2, sort: [{ id: 9, up: 0, sort: 2 }] },
@@ -124,8 +124,14 @@ const fault = (reason: number, p: JsonMap) => paramsFault(reason, p, TODAY) ?? s
 
 describe('the parameters of every save', () => {
   it('has a schema for every save, and each takes the save as the app sends it', () => {
-    expect([...SAVES].filter((r) => !PARAMS[r] || !GOOD[r])).toEqual([]);
-    for (const r of SAVES) expect(fault(r, GOOD[r]), `reason ${r}`).toBeNull();
+    const all = [...SAVES, 22, 24];
+    expect(all.filter((r) => !PARAMS[r] || !GOOD[r])).toEqual([]);
+    expect(
+      Object.keys(PARAMS)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(all.sort((a, b) => a - b));
+    for (const r of all) expect(fault(r, GOOD[r]), `reason ${r}`).toBeNull();
   });
 
   it.each(BAD)('refuses %s (reason %i) with a clear text', (_, reason, p, text) => {
@@ -137,7 +143,7 @@ describe('the parameters of every save', () => {
     ['a lone surrogate', '\uD800'],
     ['a text of 2,001 characters', 'x'.repeat(2001)],
   ])('refuses %s in any field of any save, named or not', (_, bad) => {
-    for (const r of SAVES) {
+    for (const r of Object.keys(PARAMS).map(Number)) {
       expect(fault(r, { ...GOOD[r], extra: bad }), `reason ${r}`).toMatch(/不能保存|不能超过/);
       expect(fault(r, { ...GOOD[r], deep: [{ x: bad }] }), `reason ${r}`).toMatch(/不能保存|不能超过/);
     }

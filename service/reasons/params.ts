@@ -81,7 +81,8 @@ const params = (fields: Record<string, Check>): Check => obj('请求', fields);
 
 export const PARAMS: Readonly<Record<number, Check>> = {
   // master data
-  10: params({ kid, dic: id }),
+  // The dictionary's entries go by negative ids.
+  10: params({ kid, dic: int('词典条目', Number.MIN_SAFE_INTEGER) }),
   11: params({ kid, id, up: id, name: name('名称', INFO_NAME_MAX), code: text('代码', 20) }),
   12: params({ kid, id }),
   13: params({ kid, sort }),
@@ -211,6 +212,9 @@ export const PARAMS: Readonly<Record<number, Check>> = {
   }),
   108: params({ phone_no: text('手机号', 20), code: text('验证码', 10) }),
 };
+
+/** Whether the parameters of `reason` are checked: every save's are. */
+export const hasParams = (reason: number): boolean => Object.hasOwn(PARAMS, reason);
 
 /** The refusal of the parameters of `reason`, or null; a reason without a schema is not checked. */
 export function paramsFault(reason: number, p: JsonMap, today: string): string | null {

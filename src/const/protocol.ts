@@ -51,8 +51,12 @@ export const SAVE_KEY = 'save_key';
 /** A key is 16 to 64 letters, digits, "-" or "_"; the app's are 32 hexadecimal digits. */
 export const SAVE_KEY_FORM = /^[\w-]{16,64}$/;
 
-/** The reasons that save, and so carry a key: the book's writes and the user's own saves. */
+/**
+ * The reasons that save, and so carry a key: the book's writes and the user's own saves. Not the two
+ * that make a member's password: their reply is the only copy of it, never kept; sent again, one makes
+ * another password, the other is refused as the name is taken, and the manager resets the password.
+ */
 export const SAVES: ReadonlySet<number> = new Set([
-  10, 11, 12, 13, 14, 16, 17, 21, 22, 24, 25, 26, 27, 28, 34, 35, 37, 38, 40, 43, 44, 45, 47, 48, 49, 51, 52, 53, 54,
-  69, 70, 71, 74, 75, 76, 78, 79, 80, 87, 88, 96, 97, 98, 99, 101, 102, 104, 108, 131, 142, 145,
+  10, 11, 12, 13, 14, 16, 17, 21, 25, 26, 27, 28, 34, 35, 37, 38, 40, 43, 44, 45, 47, 48, 49, 51, 52, 53, 54, 69, 70,
+  71, 74, 75, 76, 78, 79, 80, 87, 88, 96, 97, 98, 99, 101, 102, 104, 108, 131, 142, 145,
 ]);
