@@ -23,7 +23,8 @@ function bookingRegistry(behave: { fail?: 'refuse' | 'throw' } = {}): Registry {
   const book = async (ctx: Ctx) => {
     const { store } = ctx.state;
     const uid = ctx.session?.uid ?? 0;
-    const id = await store.addFeedback(uid, ctx.book?.id ?? null, { k: 1, v: `booked ${ctx.params.n}` });
+    const n = await store.newIds();
+    const id = await store.addFeedback(uid, ctx.book?.id ?? null, { k: 1, v: `booked ${n}` });
     if (behave.fail === 'throw') throw new Error('midway');
     if (behave.fail === 'refuse') return refuse('no');
     return ok({ id, nonce: Math.random(), user: { token: ctx.session?.token ?? '' } });
@@ -99,6 +100,15 @@ describe.each(BACKENDS)('save keys on $name', (backend) => {
       expect([b, c], `reason ${r}`).toEqual([a, a]);
       expect((await booked()) - before, `reason ${r}`).toBe(1);
     }
+  });
+
+  it('answers more saves at once than the database has connections, each under its own key', async () => {
+    const url = await start(t.store);
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => post(url, 34, as(OWNER, { [SAVE_KEY]: `${KEY}${i}` }))),
+    );
+    expect(replies.map((r) => r.result)).toEqual(Array(24).fill(0));
+    expect(await booked()).toBe(24);
   });
 
   it('names a key for every write of the book and no read', () => {

@@ -62,7 +62,8 @@ export async function openDb(c: DbConfig): Promise<Db> {
   return joinable(c.url ? await openPg(c.url) : await openLite(c.dir));
 }
 
-type Plain = Omit<Db, 'alone'>;
+/** A database as opened, before transactions are joined; the server's brings its own `alone`. */
+type Plain = Omit<Db, 'alone'> & { alone?: Sql };
 
 /** The transaction a call runs in; `open` turns false at its end, so work it left running falls back. */
 type Scope = { q: Sql; open: boolean; queue: Promise<unknown> };
@@ -105,7 +106,6 @@ function joinable(inner: Plain): Db {
     query: (text, params) => (live()?.q ?? inner).query(text, params),
     exec: (script) => (live()?.q ?? inner).exec(script),
   };
-  const direct: Sql = { query: (text, params) => inner.query(text, params), exec: (script) => inner.exec(script) };
   return {
     kind: inner.kind,
     ...joined,
@@ -113,7 +113,7 @@ function joinable(inner: Plain): Db {
       const s = live();
       return s ? nested(s, f) : inner.tx((q) => scoped(q, f));
     },
-    alone: inner.kind === 'postgres' ? direct : joined,
+    alone: inner.alone ?? joined,
     close: () => inner.close(),
   };
 }
@@ -211,8 +211,12 @@ async function openPg(url: string): Promise<Plain> {
       oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format as 'text'),
   };
   const pool = new pg.Pool({ connectionString: url, types, max: 8 });
+  // Counters, outside the saves' transactions: a pool of their own, so saves holding every connection of
+  // the main pool never wait for one to move a counter.
+  const apart = new pg.Pool({ connectionString: url, types, max: 2 });
   // A dropped idle connection must not take the service down; the next query opens a new one.
   pool.on('error', () => {});
+  apart.on('error', () => {});
   const wrap = (q: pg.Pool | pg.PoolClient): Sql => ({
     query: async <T>(text: string, params: unknown[] = []) => (await q.query(text, params)).rows as T[],
     exec: async (script) => {
@@ -237,6 +241,9 @@ async function openPg(url: string): Promise<Plain> {
         client.release();
       }
     },
-    close: () => pool.end(),
+    alone: wrap(apart),
+    close: async () => {
+      await Promise.all([pool.end(), apart.end()]);
+    },
   };
 }
