@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { servicePages } from './pages/index.ts';
 import { topUpPlans } from './plan_sched.ts';
 import { buildRegistry } from './reasons/index.ts';
+import { sweepSaveKeys } from './save_keys.ts';
 import { seedStore } from './seed.ts';
 import { addressOf, startService } from './server.ts';
 import { ServiceState } from './state.ts';
@@ -75,8 +76,11 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     },
   };
   const server = await startService(opts, o.port ?? 0, o.host ?? '127.0.0.1');
-  // Idle guests also leave while nobody new comes in; each turn removes a bounded number.
-  const sweep = setInterval(() => store.sweepGuests().catch(() => {}), HOUR);
+  // Idle guests also leave while nobody new comes in; each turn removes a bounded number. Old save keys go too.
+  const sweep = setInterval(() => {
+    store.sweepGuests().catch(() => {});
+    sweepSaveKeys(store.db, store.now()).catch(() => {});
+  }, HOUR);
   sweep.unref();
   const days = setInterval(topUp, TOP_UP_MS);
   days.unref();

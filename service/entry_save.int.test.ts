@@ -129,6 +129,26 @@ describe('the save road', () => {
     expect((await store.rows('tmplBill', book.id)).map((t) => t.name)).toEqual(['收入']);
   });
 
+  it('a save booked though its reply was lost is answered, not booked again, when the user saves again', async () => {
+    const { store, book } = await seed();
+    const { ds, body, st } = form();
+    // The service books the bill; the reply never reaches the app, which reports a failure.
+    UtilHttp.transport = async (url, init) => {
+      await (await fetch(url, init)).text();
+      throw new TypeError('connection reset');
+    };
+    expect(await postEntry(st, ds, body)).toBe(false);
+    expect(toasts).toEqual(['网络异常 请稍后再试']);
+    UtilHttp.transport = (url, init) => fetch(url, init);
+    UtilHttp.queue.clear();
+    expect(await postEntry(st, ds, body)).toBe(true);
+    expect(await store.bills(book.id)).toHaveLength(1);
+    // Saved, the form's next save is a new bill.
+    UtilHttp.queue.clear();
+    expect(await postEntry(st, ds, body)).toBe(true);
+    expect(await store.bills(book.id)).toHaveLength(2);
+  });
+
   it('a template edit without a name marks it and sends nothing; with one it saves as 521', async () => {
     const { store, book } = await seed();
     const { ds, body, st } = form('editTmpl');

@@ -1,12 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ENDPOINT } from '../src/const/protocol.ts';
+import { ENDPOINT, SAVE_KEY, SAVE_KEY_FORM, SAVES } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
 import { refreshCardPlans } from './plan_sched.ts';
+import { hasParams, paramsFault } from './reasons/params.ts';
 import { say } from './reasons/say.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
+import { saveOnce } from './save_keys.ts';
+import { scanTexts } from './schema.ts';
 import { lastCode } from './sms.ts';
 import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
@@ -37,6 +40,7 @@ const QUIET = new Set([7, 138, 140]);
 
 const TOAST_READER = '只读成员不能修改账本';
 const TOAST_MANAGER = '只有账本的管理者可以执行此操作';
+const TOAST_KEY_USED = '这次保存的标识已用于另一项操作，请重新打开后再保存';
 
 export function startService(opts: ServiceOptions, port = 0, host = '127.0.0.1'): Promise<Server> {
   const web: Web = { hosts: new Set(), csp: '' };
@@ -171,7 +175,20 @@ async function answer(
     if (access === 'write' && role === 'Reader') return { result: 403, body: toast(TOAST_READER) };
     if (access === 'manager' && role !== 'Manager') return { result: 403, body: toast(TOAST_MANAGER) };
   }
+  // Every save's parameters, before its handler: a value it would keep as sent, or could not keep at all.
+  if (hasParams(reason)) {
+    const fault = paramsFault(reason, params, fmtDate(opts.state.now())) ?? scanTexts(params);
+    if (fault) return { result: 1, body: { toast: say(ctx, fault) } };
+  }
   try {
+    const key = params[SAVE_KEY];
+    if (ctx.session && SAVES.has(reason) && typeof key === 'string' && SAVE_KEY_FORM.test(key)) {
+      const scope = { uid: ctx.session.uid, key, reason, token: ctx.session.token };
+      const done = await saveOnce(store.db, store.now(), scope, async () => def.handler(ctx));
+      if (!done) return { result: 1, body: { toast: say(ctx, TOAST_KEY_USED) } };
+      if (!done.replayed && access === 'write' && ctx.book) wrote.book = ctx.book;
+      return done.reply;
+    }
     const reply = await def.handler(ctx);
     if (access === 'write' && ctx.book) wrote.book = ctx.book;
     return reply;

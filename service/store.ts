@@ -153,13 +153,13 @@ export class Store {
   /** Empties every table of the books (test resets); the schema stays. */
   async wipe(): Promise<void> {
     await this.db.tx(async (q) => {
-      await q.exec('TRUNCATE books, users, sessions, feedback CASCADE');
+      await q.exec('TRUNCATE books, users, sessions, feedback, save_keys CASCADE');
       await q.query("UPDATE counters SET v = 1000 WHERE name = 'id'");
     });
   }
 
   /** Hands out `n` fresh ids; the first is returned. */
-  async newIds(n = 1, q: Sql = this.db): Promise<number> {
+  async newIds(n = 1, q: Sql = this.db.alone): Promise<number> {
     const r = await q.query<{ v: number }>("UPDATE counters SET v = v + $1 WHERE name = 'id' RETURNING v", [n]);
     return r[0].v - n + 1;
   }
@@ -248,7 +248,8 @@ export class Store {
   /** False when another account has the name. */
   async rename(uid: number, name: string): Promise<boolean> {
     try {
-      await this.db.query('UPDATE users SET name = $2 WHERE id = $1', [uid, name]);
+      // In a transaction of its own: inside a save's, a failed statement would void the whole save.
+      await this.db.tx((q) => q.query('UPDATE users SET name = $2 WHERE id = $1', [uid, name]));
       return true;
     } catch (e) {
       if (isUniqueViolation(e)) return false;
@@ -293,11 +294,13 @@ export class Store {
   /** Binds a phone with the profile that says so; false when another account has it. */
   async setPhone(uid: number, phone: string, profile: JsonMap): Promise<boolean> {
     try {
-      await this.db.query('UPDATE users SET phone = $2, profile = $3::jsonb WHERE id = $1', [
-        uid,
-        phone,
-        JSON.stringify(profile),
-      ]);
+      await this.db.tx((q) =>
+        q.query('UPDATE users SET phone = $2, profile = $3::jsonb WHERE id = $1', [
+          uid,
+          phone,
+          JSON.stringify(profile),
+        ]),
+      );
       return true;
     } catch (e) {
       if (isUniqueViolation(e)) return false;

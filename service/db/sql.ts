@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -24,8 +25,17 @@ export type Row = Record<string, unknown>;
 
 export interface Db extends Sql {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs `f` in one transaction: every statement commits together or none does. */
+  /**
+   * Runs `f` in one transaction: every statement commits together or none does. Called while a transaction
+   * of this database is under way in the same async context, it joins it as a savepoint, and so do plain
+   * queries: a save made of several store calls commits as one.
+   */
   tx<T>(f: (q: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Queries outside any transaction under way (a counter must not stay locked until a long save commits).
+   * The embedded database has one connection: there it is the transaction's own.
+   */
+  readonly alone: Sql;
   close(): Promise<void>;
 }
 
@@ -49,10 +59,66 @@ export function withSchema(url: string, schema: string): string {
 }
 
 export async function openDb(c: DbConfig): Promise<Db> {
-  return c.url ? openPg(c.url) : openLite(c.dir);
+  return joinable(c.url ? await openPg(c.url) : await openLite(c.dir));
 }
 
-async function openLite(dir?: string): Promise<Db> {
+/** A database as opened, before transactions are joined; the server's brings its own `alone`. */
+type Plain = Omit<Db, 'alone'> & { alone?: Sql };
+
+/** The transaction a call runs in; `open` turns false at its end, so work it left running falls back. */
+type Scope = { q: Sql; open: boolean; queue: Promise<unknown> };
+
+function joinable(inner: Plain): Db {
+  const als = new AsyncLocalStorage<Scope>();
+  const live = () => {
+    const s = als.getStore();
+    return s?.open ? s : undefined;
+  };
+  const scoped = async <T>(q: Sql, f: (q: Sql) => Promise<T>): Promise<T> => {
+    const scope: Scope = { q, open: true, queue: Promise.resolve() };
+    try {
+      return await als.run(scope, () => f(q));
+    } finally {
+      scope.open = false;
+    }
+  };
+  let seq = 0;
+  const nested = <T>(s: Scope, f: (q: Sql) => Promise<T>): Promise<T> => {
+    const run = async () => {
+      const name = `sp${++seq}`;
+      await s.q.query(`SAVEPOINT ${name}`);
+      try {
+        const out = await scoped(s.q, f);
+        await s.q.query(`RELEASE SAVEPOINT ${name}`);
+        return out;
+      } catch (e) {
+        // Only this part is undone, as when it ran in a transaction of its own; the outer one goes on.
+        await s.q.query(`ROLLBACK TO SAVEPOINT ${name}`);
+        throw e;
+      }
+    };
+    // Two parts started side by side (Promise.all) would interleave their savepoints on one connection.
+    const out = s.queue.then(run, run);
+    s.queue = out.catch(() => {});
+    return out;
+  };
+  const joined: Sql = {
+    query: (text, params) => (live()?.q ?? inner).query(text, params),
+    exec: (script) => (live()?.q ?? inner).exec(script),
+  };
+  return {
+    kind: inner.kind,
+    ...joined,
+    tx: (f) => {
+      const s = live();
+      return s ? nested(s, f) : inner.tx((q) => scoped(q, f));
+    },
+    alone: inner.alone ?? joined,
+    close: () => inner.close(),
+  };
+}
+
+async function openLite(dir?: string): Promise<Plain> {
   const parsers = { [INT8]: Number, [NUMERIC]: Number };
   // The embedded database's memory never shrinks once grown: a smaller buffer pool than a server's keeps the
   // service near half the size, and a book's working set still fits in it.
@@ -139,14 +205,18 @@ function freshCluster(): Promise<Blob> {
   return fresh;
 }
 
-async function openPg(url: string): Promise<Db> {
+async function openPg(url: string): Promise<Plain> {
   const types = {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format as 'text'),
   };
   const pool = new pg.Pool({ connectionString: url, types, max: 8 });
+  // Counters, outside the saves' transactions: a pool of their own, so saves holding every connection of
+  // the main pool never wait for one to move a counter.
+  const apart = new pg.Pool({ connectionString: url, types, max: 2 });
   // A dropped idle connection must not take the service down; the next query opens a new one.
   pool.on('error', () => {});
+  apart.on('error', () => {});
   const wrap = (q: pg.Pool | pg.PoolClient): Sql => ({
     query: async <T>(text: string, params: unknown[] = []) => (await q.query(text, params)).rows as T[],
     exec: async (script) => {
@@ -171,6 +241,9 @@ async function openPg(url: string): Promise<Db> {
         client.release();
       }
     },
-    close: () => pool.end(),
+    alone: wrap(apart),
+    close: async () => {
+      await Promise.all([pool.end(), apart.end()]);
+    },
   };
 }

@@ -8,8 +8,10 @@ const PAIRS =
   '宝寶庆慶库庫开開强強录錄条條来來柜櫃检檢楼樓欧歐气氣沪滬游遊湾灣现現电電疗療码碼礼禮稳穩纯純红紅终終' +
   '络絡续續缴繳网網职職节節药藥蓝藍讯訊设設证證诊診话話误誤请請账帳货貨购購费費资資车車转轉软軟运運还還' +
   '远遠钱錢铁鐵银銀销銷错錯门門闲閒额額饮飲绩績户戶国國让讓税稅装裝数數币幣报報' +
+  '个個为為产產价價内內划劃围圍备備态態机機汇匯类類细細编編计計询詢过過问問间間项項预預题題验驗' +
+  '这這标標识識于於后後种種称稱范範状狀词詞' +
   // and of the service's refusals that the text table does not hold
-  '执執归歸围圍张張频頻锁鎖';
+  '执執归歸张張频頻锁鎖';
 
 // Characters whose traditional form depends on the word ("系统" keeps 系, "联系" has 繫; "注意" keeps 注,
 // "注册" has 註): left as written rather than turned wrong.

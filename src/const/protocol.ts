@@ -46,3 +46,23 @@ export function keySettings(env: Env = readEnv()): KeySettings {
  * without a signed-in user can only be refused: the app does not send it.
  */
 export const OPEN_REASONS: ReadonlySet<number> = new Set([1, 3, 4, 89, 90, 91, 93, 94, 95, 105, 106, 151]);
+
+/**
+ * The parameter that carries a save's own key. The app keeps a save's key until the save succeeds, so a
+ * save sent again after a time-out is the same save; the service answers a key it has seen with the
+ * first outcome instead of booking again.
+ */
+export const SAVE_KEY = 'save_key';
+
+/** A key is 16 to 64 letters, digits, "-" or "_"; the app's are 32 hexadecimal digits. */
+export const SAVE_KEY_FORM = /^[\w-]{16,64}$/;
+
+/**
+ * The reasons that save, and so carry a key: the book's writes and the user's own saves. Not the two
+ * that make a member's password: their reply is the only copy of it, never kept; sent again, one makes
+ * another password, the other is refused as the name is taken, and the manager resets the password.
+ */
+export const SAVES: ReadonlySet<number> = new Set([
+  10, 11, 12, 13, 14, 16, 17, 21, 25, 26, 27, 28, 34, 35, 37, 38, 40, 43, 44, 45, 47, 48, 49, 51, 52, 53, 54, 69, 70,
+  71, 74, 75, 76, 78, 79, 80, 87, 88, 96, 97, 98, 99, 101, 102, 104, 108, 131, 142, 145,
+]);

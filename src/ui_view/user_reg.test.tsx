@@ -76,8 +76,10 @@ describe('the registration form', () => {
   it('sends only the name and the password digest, and keeps the form as typed after a refusal', async () => {
     render(<ViewUserReg />);
     await submit('ming', '123456');
-    const { fm: _fm, ver: _ver, uid: _uid, token: _token, ...own } = sent[0];
+    const { fm: _fm, ver: _ver, uid: _uid, token: _token, save_key: key, ...own } = sent[0];
     expect(own).toEqual({ name: 'ming', password: UtilSec.md5Encrypt('123456') });
+    // The request layer's own: the key under which a retry is the same registration.
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect([field('reg-name').value, field('reg-password').value, toasts]).toEqual([
       'ming',
       '123456',

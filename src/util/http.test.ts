@@ -6,6 +6,7 @@ import { EvId, UtilEv } from './event.ts';
 import { resetHooks, setHooks } from './hooks.ts';
 import { type Transport, UtilHttp, type WireReply } from './http.ts';
 import { Reason2Req, type UtilReq } from './req.ts';
+import { UtilSaveKey } from './save_key.ts';
 import { UtilSec } from './sec.ts';
 import { MemoryStorage, UtilSp } from './sp.ts';
 
@@ -19,15 +20,17 @@ const reply = (reason: number, result: number, body: Record<string, unknown>): W
   return { ok: true, status: 200, text: async () => text };
 };
 
-type Call = { reason: number; signal: AbortSignal };
+type Call = { reason: number; signal: AbortSignal; params: Record<string, unknown> };
 let calls: Call[];
 let answer: (reason: number) => WireReply | Promise<WireReply>;
 let toasts: string[];
 let loading: boolean[];
 
 const fake: Transport = async (_url, init) => {
-  const reason = (JSON.parse(init.body) as { reason: number }).reason;
-  calls.push({ reason, signal: init.signal });
+  const env = JSON.parse(init.body) as { reason: number; body: string };
+  const reason = env.reason;
+  const params = JSON.parse(UtilSec.aesDecode(env.body, UtilSec.reqKey(reason))) as Record<string, unknown>;
+  calls.push({ reason, signal: init.signal, params });
   return answer(reason);
 };
 
@@ -50,6 +53,7 @@ beforeEach(async () => {
   UtilHttp.transport = fake;
   UtilHttp.queue.clear();
   UtilHttp.inFlight.clear();
+  UtilHttp.saveKeys.clear();
   UtilHttp.loadingOpen = 0;
   setHooks({ toast: (t) => toasts.push(t), showLoading: (s) => loading.push(s) });
   App.utilSp = await UtilSp.getInstance(new MemoryStorage());
@@ -132,6 +136,57 @@ describe('UtilHttp.post: repeats', () => {
   it('sends nothing when the parameters cannot be enciphered', async () => {
     const r = await post(Reason2Req.req(34).put('amt', Number.NaN));
     expect([r.isErr, calls.length, toasts.length]).toEqual([true, 0, 0]);
+  });
+});
+
+describe('UtilHttp.post: save keys', () => {
+  const keys = () => calls.map((c) => c.params.save_key);
+  const slow = (r: number) => new Promise<WireReply>((ok) => setTimeout(() => ok(reply(r, 0, {})), 6000));
+  const save = (amt = 12.5) => Reason2Req.req(34).put('bill', { amt });
+
+  it('sends a save retried after a time-out under its first key, and the next save under a new one', async () => {
+    answer = slow;
+    const first = post(save());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect((await first).reason).toBe(-3);
+    answer = (r) => reply(r, 0, {});
+    expect((await post(save())).sqlSucceed).toBe(true);
+    vi.advanceTimersByTime(600);
+    expect((await post(save())).sqlSucceed).toBe(true);
+    const [a, b, c] = keys();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect([b === a, c === a]).toEqual([true, false]);
+  });
+
+  it('keeps the key through a refusal, gives another save its own, and sends no key with a read', async () => {
+    answer = (r) => reply(r, 1, { toast: 'no' });
+    await post(save(1));
+    await post(save(2));
+    vi.advanceTimersByTime(600);
+    await post(save(1));
+    await post(Reason2Req.req(19));
+    const [a, b, c, read] = keys();
+    expect([a === b, c === a, read]).toEqual([false, true, undefined]);
+  });
+
+  it('still drops a double tap right after a success, though the success ended the key', async () => {
+    await post(save());
+    vi.advanceTimersByTime(100);
+    expect((await post(save())).isIgnore).toBe(true);
+    expect(calls).toHaveLength(1);
+  });
+
+  it("sends a form's save under the form's key, whatever changed, until it succeeds", async () => {
+    const form = new UtilSaveKey();
+    answer = slow;
+    const first = post(save(1).keyed(form.value));
+    await vi.advanceTimersByTimeAsync(5000);
+    form.settle(await first);
+    answer = (r) => reply(r, 0, {});
+    form.settle(await post(save(2).keyed(form.value)));
+    form.settle(await post(save(3).keyed(form.value)));
+    const [a, b, c] = keys();
+    expect([b === a, c === a]).toEqual([true, false]);
   });
 });
 

@@ -1,11 +1,12 @@
 import { App } from '../app.ts';
-import { CONTENT_TYPE, ENDPOINT, OPEN_REASONS } from '../const/protocol.ts';
+import { CONTENT_TYPE, ENDPOINT, OPEN_REASONS, SAVES } from '../const/protocol.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
 import { Clock } from './clock.ts';
 import { Hooks } from './hooks.ts';
 import { type Envelope, envelopeText, UtilReq } from './req.ts';
 import { UtilRes } from './res.ts';
+import { newSaveKey } from './save_key.ts';
 import { UtilSec } from './sec.ts';
 
 /** What the request layer needs of a reply on the wire. */
@@ -31,6 +32,9 @@ export const TIMEOUT_MS = 5000;
  * twice at once, and dropping the second left that side without a price).
  */
 export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33, 68, 73, 109, 132, 134, 136, 151]);
+
+/** Saves without a key of their caller's that have not succeeded yet; the oldest go first past this. */
+const SAVE_KEYS_MAX = 64;
 
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
@@ -61,6 +65,12 @@ export class UtilHttp {
    * cached reply or a second save ending first must not lift the dialog off a save still running.
    */
   static loadingOpen = 0;
+  /**
+   * The keys of saves not yet succeeded whose callers keep none, by what they ask: the same save sent again
+   * (the retry a time-out's toast invites) goes under the same key; another save, or this one after its
+   * success, under a new one.
+   */
+  static readonly saveKeys = new Map<string, string>();
 
   constructor(readonly loading = false) {}
 
@@ -76,10 +86,14 @@ export class UtilHttp {
     // did not ask for: a store that reloads as the screen goes (the cleared items move the default currency,
     // and the balance chart asks again) must not send it.
     if (App.signedOut && !OPEN_REASONS.has(reason)) return fallback;
+    const content = SAVES.has(reason) && req.saveKey === '' ? req.content() : null;
+    if (content !== null) req.keyed(keyOf(content));
     const env = req.getPostData();
     // Parameters that do not encipher must never go out, least of all in the clear.
     if (env === null) return UtilRes.err(reason);
-    const key = UtilSec.md5Encrypt(envelopeText(env));
+    // A save's key is left out: a double tap right after a success, which ended the first key, still repeats.
+    const plain = req.saveKey === '' ? env : req.getPostData({ key: false });
+    const key = UtilSec.md5Encrypt(envelopeText(plain ?? env));
     if (READS.has(reason)) {
       const pending = UtilHttp.inFlight.get(key);
       if (pending) return pending;
@@ -93,7 +107,11 @@ export class UtilHttp {
     const last = UtilHttp.queue.get(key);
     if (last !== undefined && Math.trunc(now - last) < REPEAT_MS) return UtilRes.ignore(reason);
     UtilHttp.queue.set(key, now);
-    return this.send(req, env);
+    const res = await this.send(req, env);
+    if (content !== null && res.sqlSucceed && UtilHttp.saveKeys.get(content) === req.saveKey) {
+      UtilHttp.saveKeys.delete(content);
+    }
+    return res;
   }
 
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {
@@ -168,6 +186,20 @@ export class UtilHttp {
 
 function aborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, fail) => signal.addEventListener('abort', () => fail(new TransferError('time-out'))));
+}
+
+function keyOf(content: string): string {
+  const keys = UtilHttp.saveKeys;
+  let key = keys.get(content);
+  if (key === undefined) {
+    key = newSaveKey();
+    keys.set(content, key);
+    for (const old of keys.keys()) {
+      if (keys.size <= SAVE_KEYS_MAX) break;
+      keys.delete(old);
+    }
+  }
+  return key;
 }
 
 function pruneQueue(now: number): void {

@@ -1,5 +1,5 @@
 import { App } from '../app.ts';
-import { APP_VER } from '../const/protocol.ts';
+import { APP_VER, SAVE_KEY } from '../const/protocol.ts';
 import type { UtilRes } from './res.ts';
 import { UtilSec } from './sec.ts';
 
@@ -24,6 +24,8 @@ export class UtilReq {
   readonly params: ReqParams = {};
   cacheTm: string[] = [];
   cacheKey = '';
+  /** The save's own key (a save reason only); the request layer gives one when the caller keeps none. */
+  saveKey = '';
   /** Which successful replies are worth keeping; a price not yet published must be asked again later. */
   keep: (res: UtilRes) => boolean = () => true;
 
@@ -52,6 +54,17 @@ export class UtilReq {
     return this.order.map((k) => [k, this.params[k]]);
   }
 
+  /** Sends the save under `key`, which the caller keeps until the save succeeds (`UtilSaveKey`). */
+  keyed(key: string): this {
+    this.saveKey = key;
+    return this;
+  }
+
+  /** What the caller asks, without what the request layer adds: equal for a save sent again. */
+  content(): string {
+    return UtilSec.md5Encrypt(`${this.reason}${entriesForm(this.entries().filter(([k]) => !ADDED.has(k)))}`);
+  }
+
   /** Call after the last put: the key covers only the caller's parameters. */
   compareCache(tms: string[]): this {
     this.cacheTm = [...tms];
@@ -60,10 +73,10 @@ export class UtilReq {
   }
 
   /**
-   * Adds fm, ver, uid and token (a key already put keeps its place) and enciphers. Returns null when the
+   * Adds fm, ver, uid and token (a key already put keeps its place) and the save's key, and enciphers. Returns null when the
    * parameters cannot be enciphered: nothing must then go on the wire, least of all the plain text.
    */
-  getPostData(): Envelope | null {
+  getPostData(o: { key?: boolean } = {}): Envelope | null {
     this.set('fm', platformFm());
     this.set('ver', APP_VER);
     const user = App.user;
@@ -71,11 +84,12 @@ export class UtilReq {
       this.set('uid', user.id);
       this.set('token', user.token);
     }
+    const list = this.entries();
+    // Last, and left out on request: the repeat window compares saves without their keys.
+    if (this.saveKey !== '' && o.key !== false) list.push([SAVE_KEY, this.saveKey]);
     let json: string;
     try {
-      json = `{${this.entries()
-        .map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v, rejectNonFinite)}`)
-        .join(',')}}`;
+      json = `{${list.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v, rejectNonFinite)}`).join(',')}}`;
     } catch {
       return null;
     }
@@ -93,6 +107,9 @@ export const Reason2Req = {
     return new UtilReq(reason);
   },
 };
+
+/** The parameters `getPostData` adds. */
+const ADDED: ReadonlySet<string> = new Set(['fm', 'ver', 'uid', 'token']);
 
 // JSON.stringify turns NaN into null silently; a request must never carry an unverified number.
 function rejectNonFinite(_k: string, v: unknown): unknown {

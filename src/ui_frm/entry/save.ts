@@ -5,6 +5,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { reload } from '../../util/login.ts';
 import { Reason2Req, type ReqValue } from '../../util/req.ts';
+import { UtilSaveKey } from '../../util/save_key.ts';
 import type { FrmEntryBody } from './body.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 
@@ -19,6 +20,8 @@ export const OPT_AGAIN = 542;
 export class EntrySaveState {
   tmplOpt = OPT_PLAIN;
   again = false;
+  /** The bill's save, the same one through every failed try (a time-out may have booked it all the same). */
+  readonly key = new UtilSaveKey();
 
   /** The option the save button names while it waits: 541, 542, or 0 for a plain save. */
   get pending(): number {
@@ -58,8 +61,9 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
   if (!passed) return false;
   if (ds.entryType === 'editPlanBill') {
     const req = Reason2Req.req(131);
-    req.put('bill', ds.bill.postMap as ReqValue);
+    req.put('bill', ds.bill.postMap as ReqValue).keyed(st.key.value);
     const res = await new UtilHttp(true).post(req);
+    st.key.settle(res);
     if (!res.sqlSucceed) {
       ds.notify();
       return false;
@@ -73,7 +77,8 @@ export async function postEntry(st: EntrySaveState, ds: DataSetFrmEntry, body: F
   req.put('plan_bill', ds.planBillId);
   req.put('tmpl_bill', st.tmplOpt);
   if (ds.tmplName !== null) req.put('name', ds.tmplName);
-  const res = await new UtilHttp(true).post(req);
+  const res = await new UtilHttp(true).post(req.keyed(st.key.value));
+  st.key.settle(res);
   if (!res.sqlSucceed) {
     // The form stays as the verification left it; every row draws again on the current lines.
     ds.notify();

@@ -4,6 +4,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { type ReqValue, UtilReq } from '../../util/req.ts';
+import { UtilSaveKey } from '../../util/save_key.ts';
 import type { BudgetSend } from './ds.ts';
 
 /** What stops a save, in the order checked. */
@@ -37,6 +38,8 @@ export function budgetData(b: Budget): Record<string, ReqValue> {
 export class BudgetEditorDs extends UtilChangeNotifier {
   nameMissing = false;
   private readonly flight = new UtilInFlight(() => this.notifyListeners());
+  /** The budget's save, the same one through every failed try. */
+  private readonly saveKey = new UtilSaveKey();
 
   constructor(
     readonly kid: number,
@@ -83,7 +86,7 @@ export class BudgetEditorDs extends UtilChangeNotifier {
       return this.notifyListeners();
     }
     const req = new UtilReq(78).put('id', this.budget.id).put('kid', this.kid).put('data', budgetData(this.budget));
-    await this.run(req);
+    await this.run(req.keyed(this.saveKey.value), this.saveKey);
   }
 
   async del(): Promise<void> {
@@ -91,8 +94,9 @@ export class BudgetEditorDs extends UtilChangeNotifier {
     await this.run(new UtilReq(79).put('kid', this.kid).put('id', this.budget.id));
   }
 
-  private async run(req: UtilReq): Promise<void> {
+  private async run(req: UtilReq, key?: UtilSaveKey): Promise<void> {
     const res = await this.flight.run(() => this.send(req));
+    if (res) key?.settle(res);
     if (!res?.sqlSucceed) return;
     this.onDone();
     UtilEv.send(EvId.mPop);

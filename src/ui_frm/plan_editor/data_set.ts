@@ -11,6 +11,7 @@ import { UtilInFlight } from '../../util/in_flight.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req, type ReqValue, type UtilReq } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
+import { UtilSaveKey } from '../../util/save_key.ts';
 import type { FrmPlanEditorBody } from './body.ts';
 import { bodyOf } from './fund.ts';
 import { byKey, PlanBillModel } from './model.ts';
@@ -44,6 +45,8 @@ export class PlanEditorDs extends UtilChangeNotifier {
   vBody!: FrmPlanEditorBody;
   // A second tap on save (or delete) while the first is out would store the plan twice.
   private readonly flight = new UtilInFlight(() => this.notifyListeners());
+  /** The plan's save, the same one through every failed try. */
+  private readonly saveKey = new UtilSaveKey();
 
   constructor(
     plan: Plan,
@@ -136,8 +139,14 @@ export class PlanEditorDs extends UtilChangeNotifier {
       this.vBody.ds.notifyListeners();
       return false;
     }
-    const req = Reason2Req.req(75).put('plan', this.plan.postMap as ReqValue);
-    await this.flight.run(() => this.ask(req, true));
+    const req = Reason2Req.req(75)
+      .put('plan', this.plan.postMap as ReqValue)
+      .keyed(this.saveKey.value);
+    await this.flight.run(async () => {
+      const res = await this.send(req, true);
+      this.saveKey.settle(res);
+      if (res.sqlSucceed) this.setData(res);
+    });
     return true;
   }
 
