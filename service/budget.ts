@@ -1,4 +1,4 @@
-import { rateOf as directRate } from './ass_chart.ts';
+import { Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
@@ -6,7 +6,6 @@ import { num } from './registry.ts';
 export const K_EXP = 11;
 export const K_INC = 12;
 const K_ACC = 2;
-const K_CUR = 5;
 /** The kinds a budget may be narrowed by besides its own: accounts, members, projects, providers. */
 export const FILTER_KINDS = [K_ACC, 14, 15, 16] as const;
 const MORE_KEY: Record<number, string> = { 14: 'member', 15: 'project', 16: 'provider' };
@@ -38,13 +37,6 @@ export function cycleDays(cycle: number, now: Date, isoWeek: boolean): [string, 
     default:
       return null;
   }
-}
-
-/** Units of `to` for one unit of `from`: a direct rate, its inverse, or a cross through the default currency. */
-export function rateOf(prices: readonly JsonMap[], from: number, to: number, def: number): number {
-  const r = directRate(prices, from, to);
-  if (!Number.isNaN(r) || def === 0) return r;
-  return directRate(prices, from, def) * directRate(prices, def, to);
 }
 
 export interface BookView {
@@ -109,16 +101,21 @@ export const pass = (allowed: Allowed, id: number, kind: number, items: Items) =
 /**
  * The amount a budget has used (expense) or received (income) in the cycle that holds `now`, in the budget's
  * currency: the signed amounts on the kind's subjects, debit for expense and credit for income, of the bills
- * dated in the cycle. Lines in other currencies are converted at the current rates; a line without a rate is
- * left out rather than counted at 1. A default budget covers the whole kind whatever filter it carries.
+ * dated in the cycle. Lines in other currencies are converted as the reports convert them; a line without a
+ * rate is left out rather than counted at 1, and `rates` names it. A default budget covers the whole kind whatever filter it carries.
  */
-export function budgetUsage(budget: JsonMap, book: BookView, now: Date, isoWeek: boolean): number {
+export function budgetUsage(
+  budget: JsonMap,
+  book: BookView,
+  now: Date,
+  isoWeek: boolean,
+  rates: Rates = Rates.of(book),
+): number {
   const kid = num(budget.kid);
   const days = cycleDays(num(budget.cycle), now, isoWeek);
   if (!days || (kid !== K_EXP && kid !== K_INC)) return 0;
   const items = new Items(book.info);
   const cur = num(budget.cur);
-  const def = num(book.info.find((i) => i.kid === K_CUR && isMap(i.more) && i.more.def === true)?.id);
   const more = isMap(budget.more) ? budget.more : {};
   const filters = budget.def === false ? filtersOf(more.info, [kid, ...FILTER_KINDS], items) : new Map();
   const subj = filters.get(kid);
@@ -135,9 +132,8 @@ export function budgetUsage(budget: JsonMap, book: BookView, now: Date, isoWeek:
         if (!isMap(l)) continue;
         const acc = num(l.acc);
         if (items.kind.get(acc) !== kid || (subj !== undefined && !pass(subj, acc, kid, items))) continue;
-        const rate = rateOf(book.prices, num(l.cur), cur, def);
-        if (Number.isNaN(rate)) continue;
-        cents += Math.round(dir * s * num(l.amt) * rate * 100);
+        const c = rates.cents(num(l.amt), num(l.cur), cur);
+        if (c !== null) cents += dir * s * c;
       }
     }
   }

@@ -1,4 +1,5 @@
 import type { JsonMap } from './envelope.ts';
+import { isOpening } from './opening.ts';
 import { num } from './registry.ts';
 import { dayNo } from './rpt.ts';
 
@@ -118,8 +119,10 @@ export function psiRows(o: {
   const rows = new Map<number, Psi>();
   for (const b of o.bills) {
     const tm = String(b.tm ?? '');
-    if (!/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
-    const day = dayNo(tm);
+    // An opening balance was held before every period, whatever day it was entered on.
+    const open = isOpening(b);
+    if (!open && !/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
+    const day = open ? Number.NEGATIVE_INFINITY : dayNo(tm);
     if (day > e) continue;
     for (const l of heldLines(b, isAcc)) {
       if (l.cur !== o.cur) continue;

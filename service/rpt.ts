@@ -1,5 +1,6 @@
-import { rateOf } from './ass_chart.ts';
+import { Rates } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
+import { isOpening } from './opening.ts';
 import { num } from './registry.ts';
 
 const K_ACC = 2;
@@ -9,6 +10,8 @@ const SIDES = [
   ['dr', 1],
   ['cr', -1],
 ] as const;
+// Claim lines (dl, cl) count as the report counts them: a reimbursed claim takes its expense back.
+const ALL_SIDES = [...SIDES, ['dl', 1], ['cl', -1]] as const;
 const DAY_MS = 86_400_000;
 
 type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
@@ -63,6 +66,7 @@ export function assProfitRows(o: {
   bills: readonly JsonMap[];
   prices: readonly JsonMap[];
 }): JsonMap[] {
+  const rates = Rates.of(o);
   const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
   const assets = o.info.filter((i) => i.kid === o.kid);
   const isAss = new Set(assets.map((i) => num(i.id)));
@@ -75,8 +79,16 @@ export function assProfitRows(o: {
     }
     return h;
   };
-  for (const b of [...o.bills].sort(byTm)) {
-    const day = dayNo(String(b.tm ?? ''));
+  // An opening balance is held from the book's first day, before every other bill, whenever it was entered.
+  const dated = o.bills
+    .filter((b) => !isOpening(b))
+    .map((b) => String(b.tm ?? ''))
+    .filter((t) => /^\d{4}-\d{2}-\d{2}/.test(t));
+  const start = dated.reduce((m, t) => Math.min(m, dayNo(t)), Number.POSITIVE_INFINITY);
+  const ordered = [...o.bills].sort((a, b) => Number(isOpening(b)) - Number(isOpening(a)) || byTm(a, b));
+  for (const b of ordered) {
+    const own = dayNo(String(b.tm ?? ''));
+    const day = !isOpening(b) ? own : Number.isNaN(own) ? start : Math.min(start, own);
     const lines = SIDES.flatMap(([side, sign]) => linesOf(b, side).map((l) => ({ l, sign })));
     const mine = lines.filter(({ l }) => l.cur === o.cur);
     const holds = new Set(mine.filter(({ l }) => l.ass !== 0 && kidOf.get(l.acc) === K_ACC).map(({ l }) => l.ass));
@@ -114,7 +126,7 @@ export function assProfitRows(o: {
     let value = h.book;
     if (h.qty !== 0) {
       const p = o.prices.find((x) => x.ass === ass && num(x.num) > 0);
-      const rate = p ? rateOf(o.prices, num(p.cur), o.cur) : Number.NaN;
+      const rate = p ? rates.rate(num(p.cur), o.cur) : Number.NaN;
       if (p && !Number.isNaN(rate)) value = cents(h.qty * num(p.num) * rate);
     } else value = 0;
     // Each state lasts until the next day that moved the holding; the last one held lasts through today.
@@ -203,16 +215,23 @@ export function periodKeys(mode: number, yr: number, today: string, firstYear: n
   return out;
 }
 
-/** Income (the debit side of the report) and expense (the credit side) of one currency per period. */
-export function periodRows(o: {
-  mode: number;
-  yr: number;
-  cur: number;
-  today: string;
-  iso: boolean;
-  info: readonly JsonMap[];
-  bills: readonly JsonMap[];
-}): JsonMap[] {
+/**
+ * Income (the debit side of the report) and expense (the credit side) per period, every currency converted
+ * into cur as the income and expense report converts it.
+ */
+export function periodRows(
+  o: {
+    mode: number;
+    yr: number;
+    cur: number;
+    today: string;
+    iso: boolean;
+    info: readonly JsonMap[];
+    bills: readonly JsonMap[];
+    prices?: readonly JsonMap[];
+  },
+  rates: Rates = Rates.of({ info: o.info, prices: o.prices ?? [] }),
+): JsonMap[] {
   const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
   const keyOf = (tm: string): string =>
     o.mode === 239 ? tm.slice(0, 4) : o.mode === 241 ? tm.slice(0, 7) : weekKey(tm.slice(0, 10), o.iso);
@@ -223,15 +242,16 @@ export function periodRows(o: {
     if (!/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
     firstYear = Math.min(firstYear, Number(tm.slice(0, 4)));
     const key = keyOf(tm);
-    for (const [side, sign] of SIDES) {
+    for (const [side, sign] of ALL_SIDES) {
       for (const l of linesOf(b, side)) {
-        if (l.cur !== o.cur) continue;
         const k = kidOf.get(l.acc);
         if (k !== K_INC && k !== K_EXP) continue;
+        const c = rates.cents(l.amt, l.cur, o.cur);
+        if (c === null) continue;
         const s = sums.get(key) ?? { dr: 0, cr: 0 };
         // Income is credited to its subject, expense debited; a line on the other side is a refund.
-        if (k === K_INC) s.dr -= sign * cents(l.amt);
-        else s.cr += sign * cents(l.amt);
+        if (k === K_INC) s.dr -= sign * c;
+        else s.cr += sign * c;
         sums.set(key, s);
       }
     }

@@ -1,4 +1,4 @@
-import { rateOf } from './ass_chart.ts';
+import { Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
 import { num } from './registry.ts';
 import { fmtDate } from './time.ts';
@@ -23,11 +23,15 @@ const r2 = (x: number) => Number(x.toFixed(2));
 const day = (b: JsonMap) => String(b.tm ?? '').slice(0, 10);
 
 /**
- * The amounts of one kind's items in the bills dated from sDt to eDt ("yyyy-MM-dd", both included), in the
- * currency cur, by item or by the bill's member, project or provider; largest first. A line in a currency
- * without a rate to cur is left out rather than counted at 1.
+ * The amounts of one kind's items in the bills dated from sDt to eDt ("yyyy-MM-dd", both included), by item
+ * or by the bill's member, project or provider, largest first; every currency converted into cur through
+ * `rates` (the lines it has no rate for are left out and named by it).
  */
-export function ieRows(book: IeBook, o: { kid: number; cur: number; sDt: string; eDt: string; tag?: number }): IeRow[] {
+export function ieRows(
+  book: IeBook,
+  o: { kid: number; cur: number; sDt: string; eDt: string; tag?: number },
+  rates: Rates = Rates.of(book),
+): IeRow[] {
   const ofKind = new Set(book.info.filter((i) => i.kid === o.kid).map((i) => num(i.id)));
   const field = o.tag === undefined ? undefined : TAG_FIELD[o.tag];
   const flip = o.kid === K_INCOME ? -1 : 1;
@@ -49,14 +53,14 @@ export function ieRows(book: IeBook, o: { kid: number; cur: number; sDt: string;
         const l = raw as JsonMap;
         const acc = num(l.acc);
         if (!ofKind.has(acc)) continue;
-        const rate = rateOf(book.prices, num(l.cur), o.cur);
-        if (Number.isNaN(rate)) continue;
+        const c = rates.cents(num(l.amt), num(l.cur), o.cur);
+        if (c === null) continue;
         const key = field ? by : acc;
-        sums.set(key, (sums.get(key) ?? 0) + flip * sign * num(l.amt) * rate);
+        sums.set(key, (sums.get(key) ?? 0) + flip * sign * c);
       }
     }
   }
-  const rows = [...sums].map(([id, v]) => ({ id, num: r2(v) })).filter((r) => r.num !== 0);
+  const rows = [...sums].filter(([, c]) => c !== 0).map(([id, c]) => ({ id, num: c / 100 }));
   const total = rows.reduce((s, r) => s + r.num, 0);
   return rows
     .sort((a, b) => b.num - a.num || a.id - b.id)
@@ -92,11 +96,11 @@ const UNITS = (isoWeek: boolean): Record<string, Unit> => ({
 
 const TOP = 5;
 
-function period(book: IeBook, cur: number, txt: number, s: Date, e: Date): JsonMap {
+function period(book: IeBook, rates: Rates, cur: number, txt: number, s: Date, e: Date): JsonMap {
   const range = { cur, sDt: fmtDate(s.getTime()), eDt: fmtDate(e.getTime()) };
-  const dr = ieRows(book, { ...range, kid: K_INCOME });
-  const cr = ieRows(book, { ...range, kid: 11 });
-  const total = (rows: IeRow[]) => r2(rows.reduce((t, r) => t + r.num, 0));
+  const dr = ieRows(book, { ...range, kid: K_INCOME }, rates);
+  const cr = ieRows(book, { ...range, kid: 11 }, rates);
+  const total = (rows: IeRow[]) => rows.reduce((t, r) => t + toCents(r.num), 0) / 100;
   return {
     txt,
     s_dt: range.sDt,
@@ -108,14 +112,21 @@ function period(book: IeBook, cur: number, txt: number, s: Date, e: Date): JsonM
 }
 
 /** This week, month, quarter and year around now, each with the one before it. */
-export function briefing(book: IeBook, o: { cur: number; now: number; isoWeek: boolean }): JsonMap {
+export function briefing(
+  book: IeBook,
+  o: { cur: number; now: number; isoWeek: boolean },
+  rates: Rates = Rates.of(book),
+): JsonMap {
   const now = new Date(o.now);
   const out: JsonMap = {};
   for (const [key, u] of Object.entries(UNITS(o.isoWeek))) {
     const s = u.start(now);
     const last = (from: Date) => new Date(u.step(from, 1).getTime() - 86_400_000);
     const p = u.step(s, -1);
-    out[key] = { ...period(book, o.cur, u.txt, s, last(s)), prev: period(book, o.cur, u.prev, p, last(p)) };
+    out[key] = {
+      ...period(book, rates, o.cur, u.txt, s, last(s)),
+      prev: period(book, rates, o.cur, u.prev, p, last(p)),
+    };
   }
   return out;
 }

@@ -738,9 +738,9 @@ export class Store {
   }
 
   /**
-   * The days of the bills with a line in the currency on their own sides: what they earned (income
-   * subjects, kind 12, on the credit side, less on the debit side) and what they spent (expense subjects,
-   * kind 11, on the debit side, less on the credit side) in that currency. Summed in the database, so a
+   * The days of the bills with a line in the currency: what they earned (income subjects, kind 12, on the
+   * credit sides, less on the debit sides) and what they spent (expense subjects, kind 11, on the debit sides,
+   * less on the credit sides, so a reimbursed claim takes its expense back) in that currency. Summed in the database, so a
    * large book sends a row a day, not a row a bill.
    */
   async billDays(bookId: number, cur: number): Promise<{ dt: string; inc: number; exp: number }[]> {
@@ -749,7 +749,7 @@ export class Store {
          coalesce(sum(CASE WHEN i.kid = 12 THEN -l.sgn * l.amt ELSE 0 END), 0)::float8 AS inc,
          coalesce(sum(CASE WHEN i.kid = 11 THEN l.sgn * l.amt ELSE 0 END), 0)::float8 AS exp
        FROM bills b
-       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.side IN (0, 1) AND l.cur = $2
+       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.cur = $2
        LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
        WHERE b.book_id = $1
        GROUP BY 1`,
@@ -928,9 +928,30 @@ export class Store {
   /**
    * Empties the book for a fresh start, in one transaction: every bill with its balances, the plans, the
    * templates and the budgets go; the user's own items of the kinds named go too, and `put` is written.
+   * The market prices follow their items: an item put back under a new id (`renamed`, old id to new) keeps
+   * its prices and rates, and the prices of an item that went without a successor go with it.
    */
-  async initBook(bookId: number, kinds: readonly number[], put: JsonMap[]): Promise<void> {
+  async initBook(
+    bookId: number,
+    kinds: readonly number[],
+    put: JsonMap[],
+    renamed: ReadonlyMap<number, number> = new Map(),
+  ): Promise<void> {
     await this.db.tx(async (q) => {
+      const gone = await q.query<{ id: number }>(
+        `SELECT id FROM info WHERE book_id = $1 AND kid = ANY($2::int4[]) AND coalesce((row->>'uid')::int8, 0) <> 0`,
+        [bookId, [...kinds]],
+      );
+      const dropped = new Set(gone.map((g) => Number(g.id)).filter((id) => !renamed.has(id)));
+      const old = await q.query<{ row: JsonMap }>('SELECT row FROM prices WHERE book_id = $1 ORDER BY seq', [bookId]);
+      const to = (v: Json | undefined) => {
+        const id = typeof v === 'number' ? v : 0;
+        return renamed.get(id) ?? id;
+      };
+      const moved = old
+        .map((p) => p.row)
+        .filter((p) => !dropped.has(Number(p.ass ?? 0)) && !dropped.has(Number(p.cur ?? 0)))
+        .map((p) => ({ ...p, ass: to(p.ass), cur: to(p.cur) }));
       for (const t of ['bills', 'balances', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
       }
@@ -939,6 +960,8 @@ export class Store {
         [bookId, [...kinds]],
       );
       await this.putInfo(bookId, put, q);
+      await q.query('DELETE FROM prices WHERE book_id = $1', [bookId]);
+      await this.insertPrices(q, bookId, moved);
       await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
     });
   }

@@ -1,3 +1,4 @@
+import { convKeys, missingNote, Rates } from '../conv.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import { briefing, type IeBook, ieRows } from '../rpt_ie.ts';
 import { say } from './say.ts';
@@ -20,7 +21,10 @@ function byTag(tag?: number) {
     const sDt = str(ctx.params.s_dt);
     const eDt = str(ctx.params.e_dt);
     if (!isId(kid) || !isId(cur) || !DAY.test(sDt) || !DAY.test(eDt)) return refuse(say(ctx, '查询条件有误'));
-    return ok({ data: ieRows(await bookOf(ctx), { kid, cur, sDt, eDt, tag }) });
+    const book = await bookOf(ctx);
+    const rates = Rates.of(book);
+    const data = ieRows(book, { kid, cur, sDt, eDt, tag }, rates);
+    return ok({ data, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) });
   };
 }
 
@@ -35,6 +39,9 @@ export const rptIeReasons: ReasonTable = withAccess('user', {
     if (!isId(cur)) return refuse(say(ctx, '查询条件有误'));
     const more = ctx.account?.profile.more;
     const isoWeek = !(more && typeof more === 'object' && !Array.isArray(more) && more.iso_week === false);
-    return ok(briefing(await bookOf(ctx), { cur, now: ctx.state.now(), isoWeek }));
+    const book = await bookOf(ctx);
+    const rates = Rates.of(book);
+    const out = briefing(book, { cur, now: ctx.state.now(), isoWeek }, rates);
+    return ok({ ...out, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) });
   },
 });

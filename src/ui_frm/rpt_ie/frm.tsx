@@ -59,7 +59,10 @@ export default function FrmRptIE(p: FrmProps): ReactNode {
 
   const showDataSearch = (row: RptModel) => {
     const search = new TmplSearch();
-    search.info = [ds.cur, row.id];
+    // Every bill the row counts, whatever its currency, totalled as the report converted it; a row of a
+    // member, project or provider counts only its bills with a line of the report's kind.
+    search.info = ds.tag >= 1 ? [row.id, -ds.kid] : [row.id];
+    search.conv = ds.cur;
     search.dtFrom = ds.period.sDt;
     search.dtTo = ds.period.eDt ?? ds.period.sDt;
     const period = ds.period.copy();

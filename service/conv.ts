@@ -1,0 +1,91 @@
+import type { JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+import { num } from './registry.ts';
+
+const K_CUR = 5;
+
+/** The book's default currency: the currency item marked `def`; 0 when the book has none yet. */
+export function defCurOf(info: readonly JsonMap[]): number {
+  return num(info.find((i) => i.kid === K_CUR && isMap(i.more) && i.more.def === true)?.id);
+}
+
+/**
+ * Whole cents of an amount. Rounded half away from zero on the decimal the amount stands for: 44.445 is
+ * 4444.499999… in binary and would otherwise round down, and -0.5 cents would round up.
+ */
+export function toCents(x: number): number {
+  const c = Number((x * 100).toPrecision(15));
+  return Math.sign(c) * Math.round(Math.abs(c));
+}
+
+/**
+ * The one way every view turns an amount of one currency into another: the market price of `from` in `to`,
+ * else the inverse of `to` in `from`, else a cross through the book's default currency (a JPY line in a USD
+ * report when the book keeps rates to CNY only). Each line is converted and rounded to cents before it is
+ * added, so a row is exactly the sum of the figures of the bills it counts. The currencies that had no rate
+ * are remembered, so a view can say what it left out instead of dropping it silently.
+ */
+export class Rates {
+  private readonly direct = new Map<string, number>();
+  readonly missing = new Set<number>();
+
+  constructor(
+    prices: readonly JsonMap[],
+    readonly def: number,
+  ) {
+    // The first price of a pair wins, in either direction, as the prices are kept in the order they came.
+    for (const p of prices) {
+      const a = num(p.ass);
+      const c = num(p.cur);
+      const v = num(p.num);
+      if (!(v > 0) || a === c) continue;
+      if (!this.direct.has(`${a}/${c}`)) this.direct.set(`${a}/${c}`, v);
+      if (!this.direct.has(`${c}/${a}`)) this.direct.set(`${c}/${a}`, 1 / v);
+    }
+  }
+
+  static of(book: { prices: readonly JsonMap[]; info: readonly JsonMap[] }): Rates {
+    return new Rates(book.prices, defCurOf(book.info));
+  }
+
+  /** Units of `to` for one unit of `from`; NaN when neither a rate nor a cross through the default is known. */
+  rate(from: number, to: number): number {
+    if (from === to) return 1;
+    const r = this.direct.get(`${from}/${to}`);
+    if (r !== undefined) return r;
+    const d = this.def;
+    if (d === 0 || from === d || to === d) return Number.NaN;
+    const a = this.direct.get(`${from}/${d}`);
+    const b = this.direct.get(`${d}/${to}`);
+    return a === undefined || b === undefined ? Number.NaN : a * b;
+  }
+
+  /** The amount in whole cents of `to`, or null (and `from` remembered) when there is no rate. */
+  cents(amt: number, from: number, to: number): number | null {
+    const r = this.rate(from, to);
+    if (Number.isNaN(r)) {
+      this.missing.add(from);
+      return null;
+    }
+    return toCents(amt * r);
+  }
+}
+
+/**
+ * What a reply says about the lines a view could not convert: the codes of their currencies, in the words
+ * of the service; "" when every line was counted.
+ */
+export function missingNote(rates: Rates, info: readonly JsonMap[]): string {
+  if (rates.missing.size === 0) return '';
+  const code = new Map(info.map((i): [number, string] => [num(i.id), String(i.code ?? i.name ?? i.id)]));
+  const codes = [...rates.missing].sort((a, b) => a - b).map((id) => code.get(id) ?? String(id));
+  return `${codes.join('、')}没有汇率，未计入`;
+}
+
+/**
+ * The reply keys every summing view adds: `conv`, the currency each figure was converted into (0 when the
+ * figures count only the lines in the currency asked for), and a toast naming the currencies left out.
+ */
+export function convKeys(conv: number, note = ''): JsonMap {
+  return note === '' ? { conv } : { conv, toast: note };
+}
