@@ -1,6 +1,6 @@
 import { Rates } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
-import { isOpening } from './opening.ts';
+import { fromBookStart } from './opening.ts';
 import { num } from './registry.ts';
 
 const K_ACC = 2;
@@ -41,8 +41,6 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 }
 
-const byTm = (a: JsonMap, b: JsonMap) => String(a.tm ?? '').localeCompare(String(b.tm ?? ''));
-
 type Held = {
   flow: number;
   book: number;
@@ -80,15 +78,8 @@ export function assProfitRows(o: {
     return h;
   };
   // An opening balance is held from the book's first day, before every other bill, whenever it was entered.
-  const dated = o.bills
-    .filter((b) => !isOpening(b))
-    .map((b) => String(b.tm ?? ''))
-    .filter((t) => /^\d{4}-\d{2}-\d{2}/.test(t));
-  const start = dated.reduce((m, t) => Math.min(m, dayNo(t)), Number.POSITIVE_INFINITY);
-  const ordered = [...o.bills].sort((a, b) => Number(isOpening(b)) - Number(isOpening(a)) || byTm(a, b));
-  for (const b of ordered) {
-    const own = dayNo(String(b.tm ?? ''));
-    const day = !isOpening(b) ? own : Number.isNaN(own) ? start : Math.min(start, own);
+  for (const { b, tm } of fromBookStart(o.bills)) {
+    const day = dayNo(tm);
     const lines = SIDES.flatMap(([side, sign]) => linesOf(b, side).map((l) => ({ l, sign })));
     const mine = lines.filter(({ l }) => l.cur === o.cur);
     const holds = new Set(mine.filter(({ l }) => l.ass !== 0 && kidOf.get(l.acc) === K_ACC).map(({ l }) => l.ass));
