@@ -48,10 +48,11 @@ beforeEach(async () => {
   App.user = new User({ id: ALICE, token: await addMember(store, b.id, ALICE, 'alice', { more: { role: 'User' } }) });
 });
 
-const rows = (b: JsonMap, key: string) => (b[key] ?? []) as JsonMap[];
+type Body = Record<string, unknown>;
+const rows = (b: Body, key: string) => (b[key] ?? []) as JsonMap[];
 
 describe('an opening balance counts from the book’s start in every view', () => {
-  it.each<[string, number, JsonMap, (b: JsonMap) => unknown, unknown]>([
+  it.each<[string, number, JsonMap, (b: Body) => unknown, unknown]>([
     [
       'the asset history, a day before it was typed in',
       18,
