@@ -1,6 +1,6 @@
 import type { DatedBill } from './bills_by_date.ts';
 import { type Allowed, filtersOf, Items, K_EXP, K_INC, pass } from './budget.ts';
-import { type Rates, toCents } from './conv.ts';
+import { Grains, grainOf, type Rates, toCents } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
@@ -129,6 +129,8 @@ export function searchBills(
     return allowed !== undefined && pass(allowed, acc, k, items);
   };
   const conv = c.conv !== 0 && rates ? rates : null;
+  // Converted totals are gathered by grain and converted once per grain, as the reports convert them.
+  const grains = new Grains<string>();
   const memo = c.memo.toLowerCase();
   const out: DatedBill[] = [];
   for (const b of bills) {
@@ -157,21 +159,28 @@ export function searchBills(
         const acc = num(l.acc);
         const k = items.kind.get(acc);
         if (!counts(acc, k)) continue;
-        let cents: number;
-        if (conv) {
-          const x = conv.cents(num(l.amt), num(l.cur), c.conv);
-          if (x === null) continue;
-          cents = x;
-        } else {
-          if (curs !== undefined && !pass(curs, num(l.cur), K_CUR, items)) continue;
-          cents = toCents(num(l.amt));
+        const cur = num(l.cur);
+        const cents = (k === K_INC ? -sign : sign) * toCents(num(l.amt));
+        if (conv) grains.add(`${dt}|${k}`, grainOf(b, acc, cur), cur, cents);
+        else if (curs === undefined || pass(curs, cur, K_CUR, items)) {
+          if (k === K_INC) inc += cents;
+          else exp += cents;
         }
-        if (k === K_INC) inc -= sign * cents;
-        else exp += sign * cents;
       }
     }
     const map = Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 };
     out.push({ tm, dr: inc / 100, cr: exp / 100, map });
+  }
+  if (!conv) return out;
+  // Each day's converted totals ride on its first bill: the lists only ever add the bills' figures up.
+  const got = grains.totals(conv, c.conv);
+  const seen = new Set<string>();
+  for (const d of out) {
+    const dt = d.tm.substring(0, 10);
+    if (seen.has(dt)) continue;
+    seen.add(dt);
+    d.dr = (got.get(`${dt}|${K_INC}`) ?? 0) / 100;
+    d.cr = (got.get(`${dt}|${K_EXP}`) ?? 0) / 100;
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { Rates } from './conv.ts';
+import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
@@ -120,7 +120,7 @@ export function budgetUsage(
   const filters = budget.def === false ? filtersOf(more.info, [kid, ...FILTER_KINDS], items) : new Map();
   const subj = filters.get(kid);
   const dir = kid === K_EXP ? 1 : -1;
-  let cents = 0;
+  const used = new Grains<0>();
   for (const b of book.bills) {
     const dt = typeof b.tm === 'string' ? b.tm.slice(0, 10) : '';
     if (dt < days[0] || dt > days[1]) continue;
@@ -132,12 +132,12 @@ export function budgetUsage(
         if (!isMap(l)) continue;
         const acc = num(l.acc);
         if (items.kind.get(acc) !== kid || (subj !== undefined && !pass(subj, acc, kid, items))) continue;
-        const c = rates.cents(num(l.amt), num(l.cur), cur);
-        if (c !== null) cents += dir * s * c;
+        const lc = num(l.cur);
+        used.add(0, grainOf(b, acc, lc), lc, dir * s * toCents(num(l.amt)));
       }
     }
   }
-  return cents / 100;
+  return (used.totals(rates, cur).get(0) ?? 0) / 100;
 }
 
 /** The bill meets every filter of the accounts, members, projects and providers. */

@@ -36,7 +36,7 @@ describe('the rate between two currencies', () => {
 
   it('remembers the currencies it could not convert', () => {
     const r = new Rates([], CNY);
-    expect([r.cents(5, EUR, CNY), r.cents(5, CNY, CNY)]).toEqual([null, 500]);
+    expect([r.convert(500, EUR, CNY), r.convert(500, CNY, CNY)]).toEqual([null, 500]);
     expect([...r.missing]).toEqual([EUR]);
   });
 });

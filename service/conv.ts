@@ -21,9 +21,8 @@ export function toCents(x: number): number {
 /**
  * The one way every view turns an amount of one currency into another: the market price of `from` in `to`,
  * else the inverse of `to` in `from`, else a cross through the book's default currency (a JPY line in a USD
- * report when the book keeps rates to CNY only). Each line is converted and rounded to cents before it is
- * added, so a row is exactly the sum of the figures of the bills it counts. The currencies that had no rate
- * are remembered, so a view can say what it left out instead of dropping it silently.
+ * report when the book keeps rates to CNY only). The currencies that had no rate are remembered, so a view
+ * can say what it left out instead of dropping it silently.
  */
 export class Rates {
   private readonly direct = new Map<string, number>();
@@ -60,14 +59,56 @@ export class Rates {
     return a === undefined || b === undefined ? Number.NaN : a * b;
   }
 
-  /** The amount in whole cents of `to`, or null (and `from` remembered) when there is no rate. */
-  cents(amt: number, from: number, to: number): number | null {
+  /** Whole cents of `from` in whole cents of `to`, or null (and `from` remembered) when there is no rate. */
+  convert(cents: number, from: number, to: number): number | null {
+    if (from === to) return cents;
     const r = this.rate(from, to);
     if (Number.isNaN(r)) {
       this.missing.add(from);
       return null;
     }
-    return toCents(amt * r);
+    return toCents((cents / 100) * r);
+  }
+}
+
+const MORE_IDS = ['member', 'project', 'provider'] as const;
+
+/** A bill's member, project or provider as the kept sums key it: a whole id, 0 for none. */
+export function moreId(b: JsonMap, key: (typeof MORE_IDS)[number]): number {
+  const v = isMap(b.more) ? b.more[key] : undefined;
+  return typeof v === 'number' && Math.abs(v) < 2 ** 53 ? Math.trunc(v) : 0;
+}
+
+/**
+ * The grain at which every view converts: the bill's day, the line's item and currency and the bill's member,
+ * project and provider, as the kept day sums hold them. Lines are summed in their own currency within a grain,
+ * then each grain is converted and rounded once, so a report, its drill-down, the briefing, the period
+ * comparison and a budget reach the same cents whichever of them adds the grains up.
+ */
+export function grainOf(b: JsonMap, acc: number, cur: number): string {
+  const day = typeof b.tm === 'string' ? b.tm.slice(0, 10) : '';
+  return `${day}|${acc}|${cur}|${MORE_IDS.map((k) => moreId(b, k)).join('|')}`;
+}
+
+/** Amounts gathered by grain for the rows of a view (an item, a member, a period ...). */
+export class Grains<R> {
+  private readonly m = new Map<string, { row: R; cur: number; cents: number }>();
+
+  add(row: R, grain: string, cur: number, cents: number): void {
+    const k = `${String(row)}#${grain}`;
+    const g = this.m.get(k);
+    if (g) g.cents += cents;
+    else this.m.set(k, { row, cur, cents });
+  }
+
+  /** Every row's total in whole cents of `to`, each grain converted by `rates` on its own. */
+  totals(rates: Rates, to: number): Map<R, number> {
+    const out = new Map<R, number>();
+    for (const g of this.m.values()) {
+      const c = rates.convert(g.cents, g.cur, to);
+      if (c !== null) out.set(g.row, (out.get(g.row) ?? 0) + c);
+    }
+    return out;
   }
 }
 

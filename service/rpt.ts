@@ -1,4 +1,4 @@
-import { Rates } from './conv.ts';
+import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
 import { fromBookStart } from './opening.ts';
 import { num } from './registry.ts';
@@ -226,7 +226,7 @@ export function periodRows(
   const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
   const keyOf = (tm: string): string =>
     o.mode === 239 ? tm.slice(0, 4) : o.mode === 241 ? tm.slice(0, 7) : weekKey(tm.slice(0, 10), o.iso);
-  const sums = new Map<string, { dr: number; cr: number }>();
+  const sums = new Grains<string>();
   let firstYear = Number(o.today.slice(0, 4));
   for (const b of o.bills) {
     const tm = String(b.tm ?? '');
@@ -237,18 +237,14 @@ export function periodRows(
       for (const l of linesOf(b, side)) {
         const k = kidOf.get(l.acc);
         if (k !== K_INC && k !== K_EXP) continue;
-        const c = rates.cents(l.amt, l.cur, o.cur);
-        if (c === null) continue;
-        const s = sums.get(key) ?? { dr: 0, cr: 0 };
         // Income is credited to its subject, expense debited; a line on the other side is a refund.
-        if (k === K_INC) s.dr -= sign * c;
-        else s.cr += sign * c;
-        sums.set(key, s);
+        if (k === K_INC) sums.add(`${key}|dr`, grainOf(b, l.acc, l.cur), l.cur, -sign * toCents(l.amt));
+        else sums.add(`${key}|cr`, grainOf(b, l.acc, l.cur), l.cur, sign * toCents(l.amt));
       }
     }
   }
+  const got = sums.totals(rates, o.cur);
   return periodKeys(o.mode, o.yr, o.today, firstYear, o.iso).map((dt) => {
-    const s = sums.get(dt) ?? { dr: 0, cr: 0 };
-    return { dt, dr: s.dr / 100, cr: s.cr / 100 };
+    return { dt, dr: (got.get(`${dt}|dr`) ?? 0) / 100, cr: (got.get(`${dt}|cr`) ?? 0) / 100 };
   });
 }

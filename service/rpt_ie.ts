@@ -1,4 +1,4 @@
-import { Rates, toCents } from './conv.ts';
+import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
 import { num } from './registry.ts';
 import { fmtDate } from './time.ts';
@@ -35,7 +35,7 @@ export function ieRows(
   const ofKind = new Set(book.info.filter((i) => i.kid === o.kid).map((i) => num(i.id)));
   const field = o.tag === undefined ? undefined : TAG_FIELD[o.tag];
   const flip = o.kid === K_INCOME ? -1 : 1;
-  const sums = new Map<number, number>();
+  const sums = new Grains<number>();
   for (const b of book.bills) {
     const d = day(b);
     if (d < o.sDt || d > o.eDt) continue;
@@ -53,14 +53,12 @@ export function ieRows(
         const l = raw as JsonMap;
         const acc = num(l.acc);
         if (!ofKind.has(acc)) continue;
-        const c = rates.cents(num(l.amt), num(l.cur), o.cur);
-        if (c === null) continue;
-        const key = field ? by : acc;
-        sums.set(key, (sums.get(key) ?? 0) + flip * sign * c);
+        const cur = num(l.cur);
+        sums.add(field ? by : acc, grainOf(b, acc, cur), cur, flip * sign * toCents(num(l.amt)));
       }
     }
   }
-  const rows = [...sums].filter(([, c]) => c !== 0).map(([id, c]) => ({ id, num: c / 100 }));
+  const rows = [...sums.totals(rates, o.cur)].filter(([, c]) => c !== 0).map(([id, c]) => ({ id, num: c / 100 }));
   const total = rows.reduce((s, r) => s + r.num, 0);
   return rows
     .sort((a, b) => b.num - a.num || a.id - b.id)
