@@ -59,6 +59,17 @@ export class Rates {
     return a === undefined || b === undefined ? Number.NaN : a * b;
   }
 
+  /**
+   * The rates into `to` of every currency the book could hold lines in (its currency items and whatever its
+   * prices name), for a conversion done in the database; a currency without one is left out.
+   */
+  toward(to: number, info: readonly JsonMap[], prices: readonly JsonMap[]): { cur: number; rate: number }[] {
+    const ids = new Set<number>([to]);
+    for (const i of info) if (i.kid === K_CUR) ids.add(num(i.id));
+    for (const p of prices) for (const id of [num(p.ass), num(p.cur)]) ids.add(id);
+    return [...ids].map((cur) => ({ cur, rate: this.rate(cur, to) })).filter((x) => !Number.isNaN(x.rate));
+  }
+
   /** Whole cents of `from` in whole cents of `to`, or null (and `from` remembered) when there is no rate. */
   convert(cents: number, from: number, to: number): number | null {
     if (from === to) return cents;

@@ -85,6 +85,12 @@ interface BookRow {
   st_serv: number;
 }
 
+/** A bill's member, project or provider as the day sums key it: a whole id, 0 for none. */
+const MORE_ID = (k: string) =>
+  `CASE WHEN jsonb_typeof(b.row->'more'->'${k}') = 'number'
+     AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
+    THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
+
 const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, phone';
 const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
 
@@ -841,6 +847,7 @@ export class Store {
       if (!r[0]) return 'missing';
       if (r[0].uid !== uid) return 'notCreator';
       await this.moveBalances(q, bookId, [id], -1);
+      await this.moveDaySums(q, bookId, [id], -1);
       await q.query('DELETE FROM bills WHERE book_id = $1 AND id = $2', [bookId, id]);
       await this.touch(bookId, ['bill'], q);
       return 'deleted';
@@ -867,6 +874,7 @@ export class Store {
     const ids = heads.map((h) => h.id as number);
     if (replace) {
       await this.moveBalances(q, bookId, ids, -1);
+      await this.moveDaySums(q, bookId, ids, -1);
       await q.query('DELETE FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])', [bookId, ids]);
     }
     await q.query(
@@ -886,6 +894,7 @@ export class Store {
       );
     }
     await this.moveBalances(q, bookId, ids, 1);
+    await this.moveDaySums(q, bookId, ids, 1);
     await this.touch(bookId, ['bill'], q);
   }
 
@@ -952,7 +961,7 @@ export class Store {
         .map((p) => p.row)
         .filter((p) => !dropped.has(Number(p.ass ?? 0)) && !dropped.has(Number(p.cur ?? 0)))
         .map((p) => ({ ...p, ass: to(p.ass), cur: to(p.cur) }));
-      for (const t of ['bills', 'balances', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
+      for (const t of ['bills', 'balances', 'day_sums', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
       }
       await q.query(
@@ -964,6 +973,67 @@ export class Store {
       await this.insertPrices(q, bookId, moved);
       await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
     });
+  }
+
+  /**
+   * Adds (`sign` 1) or takes back (-1) the lines of some bills in the day sums, under the bills' days and
+   * their member, project and provider as stored now; a sum left with no line goes.
+   */
+  private async moveDaySums(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+    const r = await q.query<{ dt: string }>(
+      `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
+       SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),
+              ${MORE_ID('member')}, ${MORE_ID('project')}, ${MORE_ID('provider')},
+              $3 * sum(l.sgn * coalesce(l.amt, 0)), $3 * count(*)
+       FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+       GROUP BY 2, 3, 4, 5, 6, 7
+       ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
+         DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
+       RETURNING dt`,
+      [bookId, billIds, sign],
+    );
+    if (sign < 0 && r.length > 0) {
+      await q.query('DELETE FROM day_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
+        bookId,
+        [...new Set(r.map((x) => x.dt))],
+      ]);
+    }
+  }
+
+  /**
+   * The kept day sums of the items `accs` over each of some day ranges ("yyyy-MM-dd", both included), per
+   * range, item and `by` (the item itself, or the bill's member, project or provider, where it has one): each
+   * day's sum converted by `rates` (currency to units of the currency wanted) and rounded to cents on its own,
+   * as the views convert. `missing` holds the currencies met without a rate.
+   */
+  async keptSums(
+    bookId: number,
+    o: {
+      ranges: readonly (readonly [string, string])[];
+      accs: readonly number[];
+      by: 'acc' | 'member' | 'project' | 'provider';
+      rates: readonly { cur: number; rate: number }[];
+    },
+  ): Promise<{ rows: { range: number; acc: number; key: number; cents: number }[]; missing: number[] }> {
+    const ranges = o.ranges.map(([s, e], i) => ({ i, s, e }));
+    const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
+      `SELECT p.i, d.acc, d.${o.by} AS key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
+              sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
+       FROM jsonb_to_recordset($2::jsonb) AS p(i int4, s text, e text)
+       JOIN day_sums d ON d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e
+       LEFT JOIN jsonb_to_recordset($4::jsonb) AS r(cur int8, rate numeric) ON r.cur = d.cur
+       WHERE d.acc = ANY($3::int8[])${o.by === 'acc' ? '' : ` AND d.${o.by} <> 0`}
+       GROUP BY 1, 2, 3, 4`,
+      [bookId, JSON.stringify(ranges), [...o.accs], JSON.stringify(o.rates)],
+    );
+    const missing = new Set<number>();
+    const rows: { range: number; acc: number; key: number; cents: number }[] = [];
+    for (const x of r) {
+      if (x.miss !== null) missing.add(Number(x.miss));
+      else rows.push({ range: x.i, acc: Number(x.acc), key: Number(x.key), cents: Math.round(Number(x.amt) * 100) });
+    }
+    return { rows, missing: [...missing] };
   }
 
   /** Adds (`sign` 1) or takes back (-1) the lines of some bills in the balance table. */

@@ -1,16 +1,17 @@
 import { convKeys, missingNote, Rates } from '../conv.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
-import { briefing, type IeBook, ieRows } from '../rpt_ie.ts';
+import { keptBriefing, keptIe } from '../rpt_ie.ts';
 import { say } from './say.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-async function bookOf(ctx: Ctx): Promise<IeBook> {
+// The items and prices only: the figures come from the kept day sums, never from the bills.
+async function bookOf(ctx: Ctx) {
   const s = ctx.state.store;
   const id = ctx.book?.id ?? 0;
-  const [bills, info, prices] = await Promise.all([s.bills(id), s.info(id), s.prices(id)]);
-  return { bills, info, prices };
+  const [info, prices] = await Promise.all([s.info(id), s.prices(id)]);
+  return { info, prices };
 }
 
 /** The income and expense report of one period by item (61) or by member, project or provider (62 to 64). */
@@ -23,7 +24,14 @@ function byTag(tag?: number) {
     if (!isId(kid) || !isId(cur) || !DAY.test(sDt) || !DAY.test(eDt)) return refuse(say(ctx, '查询条件有误'));
     const book = await bookOf(ctx);
     const rates = Rates.of(book);
-    const data = ieRows(book, { kid, cur, sDt, eDt, tag }, rates);
+    const [got] = await keptIe(
+      ctx.state.store,
+      ctx.book.id,
+      book,
+      { kids: [kid], cur, ranges: [[sDt, eDt]], tag },
+      rates,
+    );
+    const data = got.get(kid) ?? [];
     return ok({ data, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) });
   };
 }
@@ -41,7 +49,7 @@ export const rptIeReasons: ReasonTable = withAccess('user', {
     const isoWeek = !(more && typeof more === 'object' && !Array.isArray(more) && more.iso_week === false);
     const book = await bookOf(ctx);
     const rates = Rates.of(book);
-    const out = briefing(book, { cur, now: ctx.state.now(), isoWeek }, rates);
+    const out = await keptBriefing(ctx.state.store, ctx.book.id, book, { cur, now: ctx.state.now(), isoWeek }, rates);
     return ok({ ...out, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) });
   },
 });
