@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from './db/migrate.ts';
 import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
+import { Rates } from './conv.ts';
+import { keptPeriodRows, periodRows } from './rpt.ts';
 import { briefing, ieRows, keptBriefing, keptIe } from './rpt_ie.ts';
 import type { Store } from './store.ts';
 
@@ -57,6 +59,16 @@ async function both(store: Store, book: number) {
   const now = new Date(2026, 11, 16, 10).getTime();
   out.kept.push(await keptBriefing(store, book, { info, prices }, { cur: USD, now, isoWeek: true }));
   out.fromBills.push(briefing(full, { cur: USD, now, isoWeek: true }));
+  for (const [mode, iso] of [
+    [239, true],
+    [241, true],
+    [242, true],
+    [242, false],
+  ] as const) {
+    const o = { mode, yr: 2026, cur: USD, today: '2026-12-16', iso, info };
+    out.kept.push(await keptPeriodRows(store, book, o, Rates.of({ info, prices }), prices));
+    out.fromBills.push(periodRows({ ...o, bills, prices }));
+  }
   return out;
 }
 

@@ -2,6 +2,7 @@ import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
 import { fromBookStart } from './opening.ts';
 import { num } from './registry.ts';
+import type { Store } from './store.ts';
 
 const K_ACC = 2;
 const K_EXP = 11;
@@ -247,4 +248,50 @@ export function periodRows(
   return periodKeys(o.mode, o.yr, o.today, firstYear, o.iso).map((dt) => {
     return { dt, dr: (got.get(`${dt}|dr`) ?? 0) / 100, cr: (got.get(`${dt}|cr`) ?? 0) / 100 };
   });
+}
+
+/** The days ("yyyy-MM-dd", both included) each period of a comparison covers. */
+function periodDays(mode: number, yr: number, keys: readonly string[], iso: boolean): [string, string][] {
+  if (mode === 239) return keys.map((y) => [`${y}-01-01`, `${y}-12-31`]);
+  if (mode === 241) return keys.map((m) => [`${m}-01`, `${m}-31`]);
+  // A week runs over its seven days, also past today and across New Year.
+  const span = new Map<string, [string, string]>();
+  for (let d = dayNo(`${yr}-01-01`) - 7; d <= dayNo(`${yr}-12-31`) + 7; d++) {
+    const day = dayText(d);
+    const k = weekKey(day, iso);
+    const s = span.get(k);
+    if (s) s[1] = day;
+    else span.set(k, [day, day]);
+  }
+  return keys.map((k) => span.get(k) ?? ['', '']);
+}
+
+/** The period comparison from the kept day sums: the same rows as `periodRows`, without reading a bill. */
+export async function keptPeriodRows(
+  store: Pick<Store, 'keptSums' | 'firstDay'>,
+  bookId: number,
+  o: { mode: number; yr: number; cur: number; today: string; iso: boolean; info: readonly JsonMap[] },
+  rates: Rates,
+  prices: readonly JsonMap[],
+): Promise<JsonMap[]> {
+  const first = await store.firstDay(bookId);
+  const firstYear =
+    first === '' ? Number(o.today.slice(0, 4)) : Math.min(Number(first.slice(0, 4)), Number(o.today.slice(0, 4)));
+  const keys = periodKeys(o.mode, o.yr, o.today, firstYear, o.iso);
+  const ranges = periodDays(o.mode, o.yr, keys, o.iso);
+  const kinds = new Map<number, number>();
+  for (const i of o.info) if (i.kid === K_INC || i.kid === K_EXP) kinds.set(num(i.id), num(i.kid) as number);
+  const kept = await store.keptSums(bookId, {
+    ranges,
+    accs: [...kinds.keys()],
+    by: 'acc',
+    rates: rates.toward(o.cur, o.info, prices),
+  });
+  for (const m of kept.missing) rates.missing.add(m);
+  const sums = keys.map(() => ({ dr: 0, cr: 0 }));
+  for (const r of kept.rows) {
+    if (kinds.get(r.acc) === K_INC) sums[r.range].dr -= r.cents;
+    else sums[r.range].cr += r.cents;
+  }
+  return keys.map((dt, i) => ({ dt, dr: sums[i].dr / 100, cr: sums[i].cr / 100 }));
 }

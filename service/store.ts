@@ -1036,6 +1036,15 @@ export class Store {
     return { rows, missing: [...missing] };
   }
 
+  /** The first day ("yyyy-MM-dd") of the book's dated bills, from the kept day sums; "" for a book without one. */
+  async firstDay(bookId: number): Promise<string> {
+    const r = await this.db.query<{ dt: string | null }>(
+      `SELECT min(dt) AS dt FROM day_sums WHERE book_id = $1 AND dt ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}'`,
+      [bookId],
+    );
+    return r[0]?.dt ?? '';
+  }
+
   /** Adds (`sign` 1) or takes back (-1) the lines of some bills in the balance table. */
   private async moveBalances(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
     await q.query(

@@ -1,7 +1,7 @@
 import { convKeys, missingNote, Rates } from '../conv.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, withAccess } from '../registry.ts';
-import { assProfitRows, localDay, periodRows } from '../rpt.ts';
+import { assProfitRows, keptPeriodRows, localDay } from '../rpt.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 
@@ -53,10 +53,10 @@ export const rptReasons: ReasonTable = withAccess('user', {
       return refuse(say(ctx, BAD));
     }
     const s = ctx.state.store;
-    const [info, bills, prices] = await Promise.all([s.info(ctx.book.id), s.bills(ctx.book.id), s.prices(ctx.book.id)]);
+    const [info, prices] = await Promise.all([s.info(ctx.book.id), s.prices(ctx.book.id)]);
     const iso = moreOf(ctx).iso_week !== false;
     const rates = Rates.of({ info, prices });
-    const data = periodRows({ mode, yr, cur, today: now, iso, info, bills }, rates);
+    const data = await keptPeriodRows(s, ctx.book.id, { mode, yr, cur, today: now, iso, info }, rates, prices);
     return ok({ data, ...convKeys(cur, say(ctx, missingNote(rates, info))) });
   },
   67: async (ctx) => {
