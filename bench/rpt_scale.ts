@@ -4,6 +4,7 @@ import pg from 'pg';
 import { launch } from '../service/app.ts';
 import { withSchema } from '../service/db/sql.ts';
 import type { JsonMap } from '../service/envelope.ts';
+import { keptIe } from '../service/rpt_ie.ts';
 import type { Store } from '../service/store.ts';
 import { call } from './db.ts';
 
@@ -112,11 +113,19 @@ async function backend(name: string, o: { url?: string }): Promise<void> {
         );
         return performance.now() - t;
       });
+      // The report's own read, without the request around it.
+      const inStore = await sample(async () => {
+        const t = performance.now();
+        const [info, prices] = await Promise.all([store.info(id), store.prices(id)]);
+        for (const kid of [11, 12])
+          await keptIe(store, id, { info, prices }, { kids: [kid], cur: CNY, ranges: [[YEAR.s_dt, YEAR.e_dt]] });
+        return performance.now() - t;
+      });
       medians.push(median(rpt));
       console.log(
         `${name}: reason 61, one year, both kinds, at ${n} bills: median ${ms(median(rpt))}, worst ${ms(Math.max(...rpt))} ` +
-          `over HTTP (${rpt.length} runs; goal ${GOAL_MS} ms; floor by plain SQL ${ms(median(floor))} median, ` +
-          `${ms(Math.max(...floor))} worst)`,
+          `over HTTP (${rpt.length} runs; goal ${GOAL_MS} ms; ${ms(median(inStore))} in the store; floor by plain SQL ` +
+          `${ms(median(floor))} median, ${ms(Math.max(...floor))} worst)`,
       );
     }
     const growth = medians[1] / medians[0];
