@@ -4,6 +4,7 @@ import { type Ctx, ok, type ReasonTable, refuse, withAccess } from '../registry.
 import { assProfitRows, keptPeriodRows, localDay } from '../rpt.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
+import { infoOf } from './book_cache.ts';
 
 const STALE = '登录已失效，请重新登录';
 const BAD = '查询条件有误';
@@ -53,7 +54,7 @@ export const rptReasons: ReasonTable = withAccess('user', {
       return refuse(say(ctx, BAD));
     }
     const s = ctx.state.store;
-    const [info, prices] = await Promise.all([s.info(ctx.book.id), s.prices(ctx.book.id)]);
+    const [info, prices] = await Promise.all([infoOf(s, ctx.book), s.prices(ctx.book.id)]);
     const iso = moreOf(ctx).iso_week !== false;
     const rates = Rates.of({ info, prices });
     const data = await keptPeriodRows(s, ctx.book.id, { mode, yr, cur, today: now, iso, info }, rates, prices);
