@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Rates } from './conv.ts';
 import { migrate } from './db/migrate.ts';
 import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
-import { Rates } from './conv.ts';
 import { keptPeriodRows, periodRows } from './rpt.ts';
 import { briefing, ieRows, keptBriefing, keptIe } from './rpt_ie.ts';
 import type { Store } from './store.ts';
