@@ -12,6 +12,7 @@ import { kChartBench } from './k_chart.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
 import { pickerBench } from './picker.ts';
+import { rptScaleBench } from './rpt_scale.ts';
 import { serviceLoadBench } from './service_load.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
@@ -32,6 +33,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['ass_overview', assOverviewBench],
   ['k_chart', kChartBench],
   ['bill_data', billDataBench],
+  ['rpt_scale', rptScaleBench],
 ];
 
 const only = process.argv.slice(2);

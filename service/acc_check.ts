@@ -1,6 +1,7 @@
 import { billsByDate, type DatedBill, withBalance } from './bills_by_date.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
+import { isOpening } from './opening.ts';
 import { num as n } from './registry.ts';
 
 const linesOf = (v: Json | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
@@ -16,8 +17,6 @@ const AUX = [
 ] as const;
 const ALL = [...OWN, ...AUX] as const;
 
-/** Bills of this scene hold the opening balances; they stand before every dated bill. */
-const SUMMARY_OPEN = 7;
 /** The fixed item that holds the materials in production. */
 export const ITEM_MAKING = 6;
 const K_ACC = 2;
@@ -70,7 +69,7 @@ export function accCheck(bills: readonly JsonMap[], w: CheckWhat, dt: string): J
     if (move === null) continue;
     any = true;
     const tm = typeof b.tm === 'string' ? b.tm : '';
-    if (n(b.summary) === SUMMARY_OPEN || tm.length < 10 || tm.startsWith('1900')) {
+    if (isOpening(b) || tm.length < 10) {
       opening = Math.round((opening + move) * scale) / scale;
       continue;
     }

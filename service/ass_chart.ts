@@ -1,4 +1,6 @@
+import { Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
+import { isOpening } from './opening.ts';
 
 const K_ACC = 2;
 const K_CUR = 5;
@@ -11,20 +13,11 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 const dayOf = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 const r2 = (x: number) => Math.round(x * 100) / 100;
 
-/** Units of `to` for one unit of `from`, by a direct rate or its inverse; NaN when none is known. */
-export function rateOf(prices: readonly JsonMap[], from: number, to: number): number {
-  if (from === to) return 1;
-  for (const p of prices) {
-    if (p.ass === from && p.cur === to && num(p.num) > 0) return num(p.num);
-    if (p.ass === to && p.cur === from && num(p.num) > 0) return 1 / num(p.num);
-  }
-  return Number.NaN;
-}
-
 /**
  * The book's totals at the end of each of the last days, newest first (row k is k days back): the debit and
  * credit sides at cost and at market value in the default currency. A day's balances are today's less the
- * bills dated after it; a line without an exchange rate is left out rather than counted at 1.
+ * bills dated after it (never the opening bills, which stand before all); a line without an exchange rate is
+ * left out rather than counted at 1.
  */
 export function chartRows(
   o: { now: number; info: readonly JsonMap[]; balances: readonly JsonMap[]; bills: readonly JsonMap[] },
@@ -47,6 +40,7 @@ export function chartRows(
     // Take back every bill dated after the day, newest first.
     while (next < bills.length && String(bills[next].tm ?? '').slice(0, 10) > dt) {
       const b = bills[next++];
+      if (isOpening(b)) continue;
       for (const [side, s] of Object.entries(SIGN)) {
         const list = b[side];
         if (!Array.isArray(list)) continue;
@@ -63,6 +57,7 @@ export function chartRows(
       }
     }
     const prices = pricesOn(dt);
+    const rates = new Rates(prices, num(def));
     let dr = 0;
     let cr = 0;
     let dl = 0;
@@ -71,11 +66,11 @@ export function chartRows(
       const amt = r2(l.amt);
       const qty = Math.round(l.qty * 1e8) / 1e8;
       if (amt === 0 && qty === 0) continue;
-      const cost = def === undefined ? Number.NaN : amt * rateOf(prices, l.cur, def as number);
+      const cost = def === undefined ? Number.NaN : amt * rates.rate(l.cur, def as number);
       let market = cost;
       if (qty !== 0 && def !== undefined) {
         const p = prices.find((x) => x.ass === l.ass);
-        if (p) market = qty * num(p.num) * rateOf(prices, num(p.cur), def as number);
+        if (p) market = qty * num(p.num) * rates.rate(num(p.cur), def as number);
       }
       if (Number.isNaN(cost) || Number.isNaN(market)) continue;
       const isDr = qty > 0 || (qty === 0 && amt > 0);

@@ -10,6 +10,7 @@ const cond = (c: Partial<SearchCond>): SearchCond => ({
   amt: [null, null],
   qty: [null, null],
   memo: '',
+  conv: 0,
   ...c,
 });
 const ids = (c: Partial<SearchCond>) =>
@@ -80,6 +81,7 @@ describe('reading the conditions sent', () => {
       amt: [null, 5],
       qty: [null, null],
       memo: 'x',
+      conv: 0,
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { DatedBill } from './bills_by_date.ts';
 import { type Allowed, filtersOf, Items, K_EXP, K_INC, pass } from './budget.ts';
+import { Grains, grainOf, type Rates, toCents } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
@@ -10,6 +11,12 @@ const K_ALL = 17;
 const K_MAX = 20;
 const MORE_KEY: Record<number, string> = { 14: 'member', 15: 'project', 16: 'provider' };
 const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
+const SIGNED = [
+  ['dr', 1],
+  ['dl', 1],
+  ['cr', -1],
+  ['cl', -1],
+] as const;
 const INFO_MAX = 500;
 const MEMO_MAX = 200;
 const AMT_MAX = 99_999_999.99;
@@ -24,6 +31,8 @@ export interface SearchCond {
   amt: [number | null, number | null];
   qty: [number | null, number | null];
   memo: string;
+  /** The currency the totals are converted into (a report's drill-down); 0: the totals count the lines as booked. */
+  conv: number;
 }
 
 function bounds(v: Json | undefined, max: number): [number | null, number | null] | null {
@@ -59,8 +68,10 @@ export function readCond(more: Json | undefined): SearchCond | null {
   const qty = bounds(more.qty, QTY_MAX);
   const memo = more.memo ?? '';
   if (!amt || !qty || typeof memo !== 'string' || memo.length > MEMO_MAX) return null;
+  const conv = more.conv ?? 0;
+  if (typeof conv !== 'number' || !Number.isSafeInteger(conv) || conv < 0) return null;
   // 0 names no item (a book without a default currency yet): it narrows nothing.
-  return { info: (info as number[]).filter((id) => id !== 0), from, to, amt, qty, memo };
+  return { info: (info as number[]).filter((id) => id !== 0), from, to, amt, qty, memo, conv };
 }
 
 const linesOf = (b: JsonMap, side: string): JsonMap[] => {
@@ -89,12 +100,20 @@ const inRange = (v: number, [lo, hi]: [number | null, number | null]) =>
 
 /**
  * The bills that meet a search, with the day totals the date lists show: what they earned (income subjects)
- * and spent (expense subjects) in the search's currencies, or in every currency when it names none.
+ * and spent (expense subjects), the claim lines taken back as the reports take them. A search that names
+ * subjects totals only their lines, so a report's drill-down adds up to the report's row. The totals count
+ * the lines in the search's currencies, or in every currency when it names none; with `conv` every line is
+ * converted into that currency by `rates`, as the reports convert it.
  * Items: an id stands for itself and everything under it, minus a kind id for every item of the kind; OR
  * within a kind, AND across kinds. An id the book does not hold matches no bill. The memo is a plain text
  * looked for in the bill's memo, whatever its case.
  */
-export function searchBills(bills: readonly JsonMap[], info: readonly JsonMap[], c: SearchCond): DatedBill[] {
+export function searchBills(
+  bills: readonly JsonMap[],
+  info: readonly JsonMap[],
+  c: SearchCond,
+  rates?: Rates,
+): DatedBill[] {
   const items = new Items(info);
   if (c.info.some((id) => id > 0 && !items.kind.has(id))) return [];
   const kinds = [...new Set(c.info.map((id) => (id < 0 ? -id : (items.kind.get(id) as number))))].filter(
@@ -102,6 +121,16 @@ export function searchBills(bills: readonly JsonMap[], info: readonly JsonMap[],
   );
   const filters: Map<number, Allowed> = filtersOf(c.info, kinds, items);
   const curs = filters.get(K_CUR);
+  const subj = filters.has(K_INC) || filters.has(K_EXP);
+  const counts = (acc: number, k: number | undefined): boolean => {
+    if (k !== K_INC && k !== K_EXP) return false;
+    if (!subj) return true;
+    const allowed = filters.get(k);
+    return allowed !== undefined && pass(allowed, acc, k, items);
+  };
+  const conv = c.conv !== 0 && rates ? rates : null;
+  // Converted totals are gathered by grain and converted once per grain, as the reports convert them.
+  const grains = new Grains<string>();
   const memo = c.memo.toLowerCase();
   const out: DatedBill[] = [];
   for (const b of bills) {
@@ -125,19 +154,33 @@ export function searchBills(bills: readonly JsonMap[], info: readonly JsonMap[],
     if (!hit) continue;
     let inc = 0;
     let exp = 0;
-    for (const [side, sign] of [
-      ['dr', 1],
-      ['cr', -1],
-    ] as const) {
+    for (const [side, sign] of SIGNED) {
       for (const l of linesOf(b, side)) {
-        if (curs !== undefined && !pass(curs, num(l.cur), K_CUR, items)) continue;
-        const k = items.kind.get(num(l.acc));
-        if (k === K_INC) inc -= sign * Math.round(num(l.amt) * 100);
-        else if (k === K_EXP) exp += sign * Math.round(num(l.amt) * 100);
+        const acc = num(l.acc);
+        const k = items.kind.get(acc);
+        if (!counts(acc, k)) continue;
+        const cur = num(l.cur);
+        const cents = (k === K_INC ? -sign : sign) * toCents(num(l.amt));
+        if (conv) grains.add(`${dt}|${k}`, grainOf(b, acc, cur), cur, cents);
+        else if (curs === undefined || pass(curs, cur, K_CUR, items)) {
+          if (k === K_INC) inc += cents;
+          else exp += cents;
+        }
       }
     }
     const map = Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 };
     out.push({ tm, dr: inc / 100, cr: exp / 100, map });
+  }
+  if (!conv) return out;
+  // Each day's converted totals ride on its first bill: the lists only ever add the bills' figures up.
+  const got = grains.totals(conv, c.conv);
+  const seen = new Set<string>();
+  for (const d of out) {
+    const dt = d.tm.substring(0, 10);
+    if (seen.has(dt)) continue;
+    seen.add(dt);
+    d.dr = (got.get(`${dt}|${K_INC}`) ?? 0) / 100;
+    d.cr = (got.get(`${dt}|${K_EXP}`) ?? 0) / 100;
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import { rateOf as directRate } from './ass_chart.ts';
+import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
@@ -6,7 +6,6 @@ import { num } from './registry.ts';
 export const K_EXP = 11;
 export const K_INC = 12;
 const K_ACC = 2;
-const K_CUR = 5;
 /** The kinds a budget may be narrowed by besides its own: accounts, members, projects, providers. */
 export const FILTER_KINDS = [K_ACC, 14, 15, 16] as const;
 const MORE_KEY: Record<number, string> = { 14: 'member', 15: 'project', 16: 'provider' };
@@ -38,13 +37,6 @@ export function cycleDays(cycle: number, now: Date, isoWeek: boolean): [string, 
     default:
       return null;
   }
-}
-
-/** Units of `to` for one unit of `from`: a direct rate, its inverse, or a cross through the default currency. */
-export function rateOf(prices: readonly JsonMap[], from: number, to: number, def: number): number {
-  const r = directRate(prices, from, to);
-  if (!Number.isNaN(r) || def === 0) return r;
-  return directRate(prices, from, def) * directRate(prices, def, to);
 }
 
 export interface BookView {
@@ -109,21 +101,26 @@ export const pass = (allowed: Allowed, id: number, kind: number, items: Items) =
 /**
  * The amount a budget has used (expense) or received (income) in the cycle that holds `now`, in the budget's
  * currency: the signed amounts on the kind's subjects, debit for expense and credit for income, of the bills
- * dated in the cycle. Lines in other currencies are converted at the current rates; a line without a rate is
- * left out rather than counted at 1. A default budget covers the whole kind whatever filter it carries.
+ * dated in the cycle. Lines in other currencies are converted as the reports convert them; a line without a
+ * rate is left out rather than counted at 1, and `rates` names it. A default budget covers the whole kind whatever filter it carries.
  */
-export function budgetUsage(budget: JsonMap, book: BookView, now: Date, isoWeek: boolean): number {
+export function budgetUsage(
+  budget: JsonMap,
+  book: BookView,
+  now: Date,
+  isoWeek: boolean,
+  rates: Rates = Rates.of(book),
+): number {
   const kid = num(budget.kid);
   const days = cycleDays(num(budget.cycle), now, isoWeek);
   if (!days || (kid !== K_EXP && kid !== K_INC)) return 0;
   const items = new Items(book.info);
   const cur = num(budget.cur);
-  const def = num(book.info.find((i) => i.kid === K_CUR && isMap(i.more) && i.more.def === true)?.id);
   const more = isMap(budget.more) ? budget.more : {};
   const filters = budget.def === false ? filtersOf(more.info, [kid, ...FILTER_KINDS], items) : new Map();
   const subj = filters.get(kid);
   const dir = kid === K_EXP ? 1 : -1;
-  let cents = 0;
+  const used = new Grains<0>();
   for (const b of book.bills) {
     const dt = typeof b.tm === 'string' ? b.tm.slice(0, 10) : '';
     if (dt < days[0] || dt > days[1]) continue;
@@ -135,13 +132,12 @@ export function budgetUsage(budget: JsonMap, book: BookView, now: Date, isoWeek:
         if (!isMap(l)) continue;
         const acc = num(l.acc);
         if (items.kind.get(acc) !== kid || (subj !== undefined && !pass(subj, acc, kid, items))) continue;
-        const rate = rateOf(book.prices, num(l.cur), cur, def);
-        if (Number.isNaN(rate)) continue;
-        cents += Math.round(dir * s * num(l.amt) * rate * 100);
+        const lc = num(l.cur);
+        used.add(0, grainOf(b, acc, lc), lc, dir * s * toCents(num(l.amt)));
       }
     }
   }
-  return cents / 100;
+  return (used.totals(rates, cur).get(0) ?? 0) / 100;
 }
 
 /** The bill meets every filter of the accounts, members, projects and providers. */

@@ -1,4 +1,5 @@
 import type { JsonMap } from './envelope.ts';
+import { fromBookStart, isOpening } from './opening.ts';
 import { num } from './registry.ts';
 import { dayNo } from './rpt.ts';
 
@@ -15,7 +16,6 @@ type Line = { acc: number; cur: number; amt: number; ass: number; qty: number; s
 // Cents and 8-place quantities as integers, so that thousands of lines sum exactly.
 const cents = (v: number): number => Math.round(v * 100);
 const units = (v: number): number => Math.round(v * 1e8);
-const byTm = (a: JsonMap, b: JsonMap) => String(a.tm ?? '').localeCompare(String(b.tm ?? ''));
 
 /** The lines of a bill that move a holding: an account's line with an asset. */
 function heldLines(b: JsonMap, isAcc: (id: number) => boolean): Line[] {
@@ -48,9 +48,8 @@ export function occupyRows(o: { dt: string; info: readonly JsonMap[]; bills: rea
   const isAcc = accountsOf(o.info);
   const end = dayNo(o.dt);
   const held = new Map<string, Held>();
-  for (const b of [...o.bills].sort(byTm)) {
-    const tm = String(b.tm ?? '');
-    if (!/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
+  // An opening balance is held from the book's first day, whenever it was entered.
+  for (const { b, tm } of fromBookStart(o.bills)) {
     const day = dayNo(tm);
     if (day > end) break;
     const moved = new Set<Held>();
@@ -118,8 +117,10 @@ export function psiRows(o: {
   const rows = new Map<number, Psi>();
   for (const b of o.bills) {
     const tm = String(b.tm ?? '');
-    if (!/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
-    const day = dayNo(tm);
+    // An opening balance was held before every period, whatever day it was entered on.
+    const open = isOpening(b);
+    if (!open && !/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
+    const day = open ? Number.NEGATIVE_INFINITY : dayNo(tm);
     if (day > e) continue;
     for (const l of heldLines(b, isAcc)) {
       if (l.cur !== o.cur) continue;

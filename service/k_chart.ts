@@ -1,5 +1,6 @@
-import { rateOf } from './ass_chart.ts';
+import { Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
+import { isOpening } from './opening.ts';
 
 const K_ACC = 2;
 const K_CUR = 5;
@@ -87,7 +88,7 @@ function weekText(s: Date, isoWeek: boolean): string {
  * The book's history per period, oldest first, from the period of its oldest bill to the current one: the
  * net worth at cost in the default currency at the end of each period (`bal`), its lowest and highest
  * value within the period, and the period's income (`dr`) and expense (`cr`). Past values are today's
- * balances less the bills after them; a line without an exchange rate is left out rather than counted at 1.
+ * balances less the bills after them (the opening bills stand before all); a line without an exchange rate is left out rather than counted at 1.
  */
 export function kChartRows(o: {
   now: number;
@@ -101,7 +102,8 @@ export function kChartRows(o: {
   const kindOf = new Map(o.info.map((i): [unknown, number] => [i.id, num(i.kid)]));
   const def = o.info.find((i) => i.kid === K_CUR && (i.more as JsonMap | undefined)?.def === true)?.id;
   if (def === undefined) return [];
-  const rate = (cur: number) => rateOf(o.prices, cur, def as number);
+  const rates = new Rates(o.prices, def as number);
+  const rate = (cur: number) => rates.rate(cur, def as number);
   const worth = (cur: number, amt: number) => {
     const r = rate(cur);
     return Number.isNaN(r) ? 0 : cents(amt * r);
@@ -111,8 +113,14 @@ export function kChartRows(o: {
 
   type Move = { day: Date; worth: number; inc: number; exp: number };
   const moves: Move[] = [];
+  let firstOpen: Date | null = null;
   for (const b of o.bills) {
     const day = dayOfTm(String(b.tm ?? ''));
+    // An opening balance is part of the worth the book starts with, not a move of the day it was entered.
+    if (isOpening(b)) {
+      if (day && (!firstOpen || day < firstOpen)) firstOpen = day;
+      continue;
+    }
     if (!day) continue;
     const m: Move = { day, worth: 0, inc: 0, exp: 0 };
     for (const [side, s] of Object.entries(SIGN)) {
@@ -129,6 +137,7 @@ export function kChartRows(o: {
     }
     moves.push(m);
   }
+  if (moves.length === 0 && firstOpen) moves.push({ day: firstOpen, worth: 0, inc: 0, exp: 0 });
   if (moves.length === 0) return [];
   moves.sort((a, b) => a.day.getTime() - b.day.getTime());
   let run = now - moves.reduce((t, m) => t + m.worth, 0);

@@ -219,6 +219,33 @@ describe('book initialisation', () => {
     const defs = res.rows('info').filter((i) => i.kid === 5 && (i.more as JsonMap)?.def);
     expect(defs.map((i) => i.code)).toEqual(['USD']);
   });
+
+  it.each([
+    ['the currencies reset, the funds kept', [5]],
+    ['the funds and the currencies reset', [5, 6]],
+  ])('keeps the market prices with their assets: %s', async (_, kid) => {
+    await svc.store.putInfo(bookId, [{ id: FUND, kid: 6, up: 0, uid: OWNER, name: 'f', code: '110011' }]);
+    await svc.store.putPrices(bookId, [
+      { ass: FUND, cur: CNY, num: 1.2345 },
+      { ass: USD, cur: CNY, num: 7.1 },
+    ]);
+    await svc.store.markChecked(tokens[OWNER]);
+    const res = await post(38, { cur: USD, kid });
+    expect(res.reason).toBe(0);
+    const info = res.rows('info');
+    const id = (kind: number, code: string) => info.find((i) => i.kid === kind && i.code === code)?.id;
+    const fund = kid.includes(6) ? id(6, '110011') : FUND;
+    const prices = await svc.store.prices(bookId);
+    if (fund === undefined) {
+      // No default fund has its code: its price went with it.
+      expect(prices.map((p) => p.ass)).toEqual([id(5, 'USD')]);
+      return;
+    }
+    expect(prices).toEqual([
+      { ass: fund, cur: id(5, 'CNY'), num: 1.2345 },
+      { ass: id(5, 'USD'), cur: id(5, 'CNY'), num: 7.1 },
+    ]);
+  });
 });
 
 describe('the export', () => {

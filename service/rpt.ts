@@ -1,6 +1,8 @@
-import { rateOf } from './ass_chart.ts';
+import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
+import { fromBookStart } from './opening.ts';
 import { num } from './registry.ts';
+import type { Store } from './store.ts';
 
 const K_ACC = 2;
 const K_EXP = 11;
@@ -9,6 +11,8 @@ const SIDES = [
   ['dr', 1],
   ['cr', -1],
 ] as const;
+// Claim lines (dl, cl) count as the report counts them: a reimbursed claim takes its expense back.
+const ALL_SIDES = [...SIDES, ['dl', 1], ['cl', -1]] as const;
 const DAY_MS = 86_400_000;
 
 type Line = { acc: number; cur: number; amt: number; ass: number; qty: number };
@@ -38,8 +42,6 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 }
 
-const byTm = (a: JsonMap, b: JsonMap) => String(a.tm ?? '').localeCompare(String(b.tm ?? ''));
-
 type Held = {
   flow: number;
   book: number;
@@ -63,6 +65,7 @@ export function assProfitRows(o: {
   bills: readonly JsonMap[];
   prices: readonly JsonMap[];
 }): JsonMap[] {
+  const rates = Rates.of(o);
   const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
   const assets = o.info.filter((i) => i.kid === o.kid);
   const isAss = new Set(assets.map((i) => num(i.id)));
@@ -75,8 +78,9 @@ export function assProfitRows(o: {
     }
     return h;
   };
-  for (const b of [...o.bills].sort(byTm)) {
-    const day = dayNo(String(b.tm ?? ''));
+  // An opening balance is held from the book's first day, before every other bill, whenever it was entered.
+  for (const { b, tm } of fromBookStart(o.bills)) {
+    const day = dayNo(tm);
     const lines = SIDES.flatMap(([side, sign]) => linesOf(b, side).map((l) => ({ l, sign })));
     const mine = lines.filter(({ l }) => l.cur === o.cur);
     const holds = new Set(mine.filter(({ l }) => l.ass !== 0 && kidOf.get(l.acc) === K_ACC).map(({ l }) => l.ass));
@@ -114,7 +118,7 @@ export function assProfitRows(o: {
     let value = h.book;
     if (h.qty !== 0) {
       const p = o.prices.find((x) => x.ass === ass && num(x.num) > 0);
-      const rate = p ? rateOf(o.prices, num(p.cur), o.cur) : Number.NaN;
+      const rate = p ? rates.rate(num(p.cur), o.cur) : Number.NaN;
       if (p && !Number.isNaN(rate)) value = cents(h.qty * num(p.num) * rate);
     } else value = 0;
     // Each state lasts until the next day that moved the holding; the last one held lasts through today.
@@ -203,41 +207,91 @@ export function periodKeys(mode: number, yr: number, today: string, firstYear: n
   return out;
 }
 
-/** Income (the debit side of the report) and expense (the credit side) of one currency per period. */
-export function periodRows(o: {
-  mode: number;
-  yr: number;
-  cur: number;
-  today: string;
-  iso: boolean;
-  info: readonly JsonMap[];
-  bills: readonly JsonMap[];
-}): JsonMap[] {
+/**
+ * Income (the debit side of the report) and expense (the credit side) per period, every currency converted
+ * into cur as the income and expense report converts it.
+ */
+export function periodRows(
+  o: {
+    mode: number;
+    yr: number;
+    cur: number;
+    today: string;
+    iso: boolean;
+    info: readonly JsonMap[];
+    bills: readonly JsonMap[];
+    prices?: readonly JsonMap[];
+  },
+  rates: Rates = Rates.of({ info: o.info, prices: o.prices ?? [] }),
+): JsonMap[] {
   const kidOf = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
   const keyOf = (tm: string): string =>
     o.mode === 239 ? tm.slice(0, 4) : o.mode === 241 ? tm.slice(0, 7) : weekKey(tm.slice(0, 10), o.iso);
-  const sums = new Map<string, { dr: number; cr: number }>();
+  const sums = new Grains<string>();
   let firstYear = Number(o.today.slice(0, 4));
   for (const b of o.bills) {
     const tm = String(b.tm ?? '');
     if (!/^\d{4}-\d{2}-\d{2}/.test(tm)) continue;
     firstYear = Math.min(firstYear, Number(tm.slice(0, 4)));
     const key = keyOf(tm);
-    for (const [side, sign] of SIDES) {
+    for (const [side, sign] of ALL_SIDES) {
       for (const l of linesOf(b, side)) {
-        if (l.cur !== o.cur) continue;
         const k = kidOf.get(l.acc);
         if (k !== K_INC && k !== K_EXP) continue;
-        const s = sums.get(key) ?? { dr: 0, cr: 0 };
         // Income is credited to its subject, expense debited; a line on the other side is a refund.
-        if (k === K_INC) s.dr -= sign * cents(l.amt);
-        else s.cr += sign * cents(l.amt);
-        sums.set(key, s);
+        if (k === K_INC) sums.add(`${key}|dr`, grainOf(b, l.acc, l.cur), l.cur, -sign * toCents(l.amt));
+        else sums.add(`${key}|cr`, grainOf(b, l.acc, l.cur), l.cur, sign * toCents(l.amt));
       }
     }
   }
+  const got = sums.totals(rates, o.cur);
   return periodKeys(o.mode, o.yr, o.today, firstYear, o.iso).map((dt) => {
-    const s = sums.get(dt) ?? { dr: 0, cr: 0 };
-    return { dt, dr: s.dr / 100, cr: s.cr / 100 };
+    return { dt, dr: (got.get(`${dt}|dr`) ?? 0) / 100, cr: (got.get(`${dt}|cr`) ?? 0) / 100 };
   });
+}
+
+/** The days ("yyyy-MM-dd", both included) each period of a comparison covers. */
+function periodDays(mode: number, yr: number, keys: readonly string[], iso: boolean): [string, string][] {
+  if (mode === 239) return keys.map((y) => [`${y}-01-01`, `${y}-12-31`]);
+  if (mode === 241) return keys.map((m) => [`${m}-01`, `${m}-31`]);
+  // A week runs over its seven days, also past today and across New Year.
+  const span = new Map<string, [string, string]>();
+  for (let d = dayNo(`${yr}-01-01`) - 7; d <= dayNo(`${yr}-12-31`) + 7; d++) {
+    const day = dayText(d);
+    const k = weekKey(day, iso);
+    const s = span.get(k);
+    if (s) s[1] = day;
+    else span.set(k, [day, day]);
+  }
+  return keys.map((k) => span.get(k) ?? ['', '']);
+}
+
+/** The period comparison from the kept day sums: the same rows as `periodRows`, without reading a bill. */
+export async function keptPeriodRows(
+  store: Pick<Store, 'keptSums' | 'firstDay'>,
+  bookId: number,
+  o: { mode: number; yr: number; cur: number; today: string; iso: boolean; info: readonly JsonMap[] },
+  rates: Rates,
+  prices: readonly JsonMap[],
+): Promise<JsonMap[]> {
+  const first = await store.firstDay(bookId);
+  const firstYear =
+    first === '' ? Number(o.today.slice(0, 4)) : Math.min(Number(first.slice(0, 4)), Number(o.today.slice(0, 4)));
+  const keys = periodKeys(o.mode, o.yr, o.today, firstYear, o.iso);
+  const ranges = periodDays(o.mode, o.yr, keys, o.iso);
+  const kinds = new Map<number, number>();
+  for (const i of o.info) if (i.kid === K_INC || i.kid === K_EXP) kinds.set(num(i.id), num(i.kid) as number);
+  const kept = await store.keptSums(bookId, {
+    ranges,
+    accs: [...kinds.keys()],
+    by: 'acc',
+    rates: rates.toward(o.cur, o.info, prices),
+  });
+  for (const m of kept.missing) rates.missing.add(m);
+  const sums = keys.map(() => ({ dr: 0, cr: 0 }));
+  for (const r of kept.rows) {
+    if (kinds.get(r.acc) === K_INC) sums[r.range].dr -= r.cents;
+    else sums[r.range].cr += r.cents;
+  }
+  return keys.map((dt, i) => ({ dt, dr: sums[i].dr / 100, cr: sums[i].cr / 100 }));
 }

@@ -87,6 +87,12 @@ interface BookRow {
   st_serv: number;
 }
 
+/** A bill's member, project or provider as the day sums key it: a whole id, 0 for none. */
+const MORE_ID = (k: string) =>
+  `CASE WHEN jsonb_typeof(b.row->'more'->'${k}') = 'number'
+     AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
+    THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
+
 const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, phone';
 const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
 
@@ -795,9 +801,9 @@ export class Store {
   }
 
   /**
-   * The days of the bills with a line in the currency on their own sides: what they earned (income
-   * subjects, kind 12, on the credit side, less on the debit side) and what they spent (expense subjects,
-   * kind 11, on the debit side, less on the credit side) in that currency. Summed in the database, so a
+   * The days of the bills with a line in the currency: what they earned (income subjects, kind 12, on the
+   * credit sides, less on the debit sides) and what they spent (expense subjects, kind 11, on the debit sides,
+   * less on the credit sides, so a reimbursed claim takes its expense back) in that currency. Summed in the database, so a
    * large book sends a row a day, not a row a bill.
    */
   async billDays(bookId: number, cur: number): Promise<{ dt: string; inc: number; exp: number }[]> {
@@ -806,7 +812,7 @@ export class Store {
          coalesce(sum(CASE WHEN i.kid = 12 THEN -l.sgn * l.amt ELSE 0 END), 0)::float8 AS inc,
          coalesce(sum(CASE WHEN i.kid = 11 THEN l.sgn * l.amt ELSE 0 END), 0)::float8 AS exp
        FROM bills b
-       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.side IN (0, 1) AND l.cur = $2
+       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.cur = $2
        LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
        WHERE b.book_id = $1
        GROUP BY 1`,
@@ -909,6 +915,7 @@ export class Store {
       if (!r[0]) return 'missing';
       if (r[0].uid !== uid) return 'notCreator';
       await this.moveBalances(q, bookId, [id], -1);
+      await this.moveDaySums(q, bookId, [id], -1);
       await q.query('DELETE FROM bills WHERE book_id = $1 AND id = $2', [bookId, id]);
       await this.touch(bookId, ['bill'], q);
       return 'deleted';
@@ -935,6 +942,7 @@ export class Store {
     const ids = heads.map((h) => h.id as number);
     if (replace) {
       await this.moveBalances(q, bookId, ids, -1);
+      await this.moveDaySums(q, bookId, ids, -1);
       await q.query('DELETE FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])', [bookId, ids]);
     }
     await q.query(
@@ -954,6 +962,7 @@ export class Store {
       );
     }
     await this.moveBalances(q, bookId, ids, 1);
+    await this.moveDaySums(q, bookId, ids, 1);
     await this.touch(bookId, ['bill'], q);
   }
 
@@ -996,10 +1005,31 @@ export class Store {
   /**
    * Empties the book for a fresh start, in one transaction: every bill with its balances, the plans, the
    * templates and the budgets go; the user's own items of the kinds named go too, and `put` is written.
+   * The market prices follow their items: an item put back under a new id (`renamed`, old id to new) keeps
+   * its prices and rates, and the prices of an item that went without a successor go with it.
    */
-  async initBook(bookId: number, kinds: readonly number[], put: JsonMap[]): Promise<void> {
+  async initBook(
+    bookId: number,
+    kinds: readonly number[],
+    put: JsonMap[],
+    renamed: ReadonlyMap<number, number> = new Map(),
+  ): Promise<void> {
     await this.db.tx(async (q) => {
-      for (const t of ['bills', 'balances', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
+      const gone = await q.query<{ id: number }>(
+        `SELECT id FROM info WHERE book_id = $1 AND kid = ANY($2::int4[]) AND coalesce((row->>'uid')::int8, 0) <> 0`,
+        [bookId, [...kinds]],
+      );
+      const dropped = new Set(gone.map((g) => Number(g.id)).filter((id) => !renamed.has(id)));
+      const old = await q.query<{ row: JsonMap }>('SELECT row FROM prices WHERE book_id = $1 ORDER BY seq', [bookId]);
+      const to = (v: Json | undefined) => {
+        const id = typeof v === 'number' ? v : 0;
+        return renamed.get(id) ?? id;
+      };
+      const moved = old
+        .map((p) => p.row)
+        .filter((p) => !dropped.has(Number(p.ass ?? 0)) && !dropped.has(Number(p.cur ?? 0)))
+        .map((p) => ({ ...p, ass: to(p.ass), cur: to(p.cur) }));
+      for (const t of ['bills', 'balances', 'day_sums', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
       }
       await q.query(
@@ -1007,8 +1037,80 @@ export class Store {
         [bookId, [...kinds]],
       );
       await this.putInfo(bookId, put, q);
+      await q.query('DELETE FROM prices WHERE book_id = $1', [bookId]);
+      await this.insertPrices(q, bookId, moved);
       await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
     });
+  }
+
+  /**
+   * Adds (`sign` 1) or takes back (-1) the lines of some bills in the day sums, under the bills' days and
+   * their member, project and provider as stored now; a sum left with no line goes.
+   */
+  private async moveDaySums(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+    const r = await q.query<{ dt: string }>(
+      `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
+       SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),
+              ${MORE_ID('member')}, ${MORE_ID('project')}, ${MORE_ID('provider')},
+              $3 * sum(l.sgn * coalesce(l.amt, 0)), $3 * count(*)
+       FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+       GROUP BY 2, 3, 4, 5, 6, 7
+       ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
+         DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
+       RETURNING dt`,
+      [bookId, billIds, sign],
+    );
+    if (sign < 0 && r.length > 0) {
+      await q.query('DELETE FROM day_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
+        bookId,
+        [...new Set(r.map((x) => x.dt))],
+      ]);
+    }
+  }
+
+  /**
+   * The kept day sums of the items `accs` over each of some day ranges ("yyyy-MM-dd", both included), per
+   * range, item and `by` (the item itself, or the bill's member, project or provider, where it has one): each
+   * day's sum converted by `rates` (currency to units of the currency wanted) and rounded to cents on its own,
+   * as the views convert. `missing` holds the currencies met without a rate.
+   */
+  async keptSums(
+    bookId: number,
+    o: {
+      ranges: readonly (readonly [string, string])[];
+      accs: readonly number[];
+      by: 'acc' | 'member' | 'project' | 'provider';
+      rates: readonly { cur: number; rate: number }[];
+    },
+  ): Promise<{ rows: { range: number; acc: number; key: number; cents: number }[]; missing: number[] }> {
+    const ranges = o.ranges.map(([s, e], i) => ({ i, s, e }));
+    const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
+      `SELECT p.i, d.acc, d.${o.by} AS key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
+              sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
+       FROM jsonb_to_recordset($2::jsonb) AS p(i int4, s text, e text)
+       JOIN day_sums d ON d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e
+       LEFT JOIN jsonb_to_recordset($4::jsonb) AS r(cur int8, rate numeric) ON r.cur = d.cur
+       WHERE d.acc = ANY($3::int8[])${o.by === 'acc' ? '' : ` AND d.${o.by} <> 0`}
+       GROUP BY 1, 2, 3, 4`,
+      [bookId, JSON.stringify(ranges), [...o.accs], JSON.stringify(o.rates)],
+    );
+    const missing = new Set<number>();
+    const rows: { range: number; acc: number; key: number; cents: number }[] = [];
+    for (const x of r) {
+      if (x.miss !== null) missing.add(Number(x.miss));
+      else rows.push({ range: x.i, acc: Number(x.acc), key: Number(x.key), cents: Math.round(Number(x.amt) * 100) });
+    }
+    return { rows, missing: [...missing] };
+  }
+
+  /** The first day ("yyyy-MM-dd") of the book's dated bills, from the kept day sums; "" for a book without one. */
+  async firstDay(bookId: number): Promise<string> {
+    const r = await this.db.query<{ dt: string | null }>(
+      `SELECT min(dt) AS dt FROM day_sums WHERE book_id = $1 AND dt ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}'`,
+      [bookId],
+    );
+    return r[0]?.dt ?? '';
   }
 
   /** Adds (`sign` 1) or takes back (-1) the lines of some bills in the balance table. */

@@ -52,6 +52,7 @@ export const billDataReasons: ReasonTable = withAccess('user', {
     // The builder placed the days; the bills are those of the month whose days it sent.
     const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
     if (reply.bill) reply.bill = shown === '' ? [] : await monthBills(ctx, ctx.book.id, cur, d, shown);
-    return ok(reply as JsonMap);
+    // Only the bills of the currency asked for, as booked: nothing is converted.
+    return ok({ ...(reply as JsonMap), conv: 0 });
   },
 });

@@ -1,5 +1,6 @@
 import { readCond, searchBills } from '../bill_search.ts';
 import { billsByDate } from '../bills_by_date.ts';
+import { convKeys, missingNote, Rates } from '../conv.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
@@ -52,7 +53,11 @@ export const billSearchReasons: ReasonTable = {
       const c = isMap(t) ? readCond(t.more) : null;
       if (!c || !DT.test(dt)) return refuse(say(ctx, '查询条件有误'));
       const book = await bookOf(ctx);
-      return ok(billsByDate(searchBills(book.bills, book.info, c), dt) as JsonMap);
+      // A report's drill-down has its totals converted as the report converted its row.
+      const rates =
+        c.conv === 0 ? undefined : Rates.of({ info: book.info, prices: await ctx.state.store.prices(ctx.book.id) });
+      const reply = billsByDate(searchBills(book.bills, book.info, c, rates), dt) as JsonMap;
+      return ok({ ...reply, ...convKeys(c.conv, rates ? say(ctx, missingNote(rates, book.info)) : '') });
     }),
   }),
   ...withAccess('write', {

@@ -1,4 +1,5 @@
 import { budgetUsage, FILTER_KINDS, K_EXP, K_INC } from '../budget.ts';
+import { convKeys, missingNote, Rates } from '../conv.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, withAccess } from '../registry.ts';
@@ -22,12 +23,12 @@ function booked(f: (ctx: Booked) => Promise<Reply>) {
 
 const bySort = (a: JsonMap, b: JsonMap) => n(a.sort) - n(b.sort);
 
-/** The budgets of a kind in a currency, in their order, each with what it used in its current cycle. */
-async function listed(ctx: Booked, kid: number, cur: number): Promise<JsonMap[]> {
+/** The budgets of a kind in a currency, in their order, each with what it used in its current cycle (converted). */
+async function listed(ctx: Booked, kid: number, cur: number): Promise<JsonMap> {
   const { store } = ctx.state;
   const id = ctx.book.id;
   const rows = (await store.rows('budgets', id)).filter((r) => r.kid === kid && r.cur === cur).sort(bySort);
-  if (rows.length === 0) return [];
+  if (rows.length === 0) return { data: [], conv: cur };
   const book = {
     info: await infoOf(store, ctx.book),
     bills: await billsOf(store, ctx.book),
@@ -35,7 +36,9 @@ async function listed(ctx: Booked, kid: number, cur: number): Promise<JsonMap[]>
   };
   const more = isMap(ctx.account?.profile.more) ? ctx.account.profile.more : {};
   const now = new Date(ctx.state.now());
-  return rows.map((r) => ({ ...r, num: budgetUsage(r, book, now, more.iso_week === true) }));
+  const rates = Rates.of(book);
+  const data = rows.map((r) => ({ ...r, num: budgetUsage(r, book, now, more.iso_week === true, rates) }));
+  return { data, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) };
 }
 
 async function defCur(ctx: Booked): Promise<number> {
@@ -79,7 +82,7 @@ export const budgetReasons: ReasonTable = {
     77: booked(async (ctx) => {
       const { kid, cur } = ctx.params;
       if (!kindOk(kid) || !isId(cur)) return refuse(say(ctx, '查询条件有误'));
-      return ok({ data: await listed(ctx, kid, cur) });
+      return ok(await listed(ctx, kid, cur));
     }),
   }),
   ...withAccess('write', {
@@ -126,7 +129,7 @@ export const budgetReasons: ReasonTable = {
         .filter((r) => r.kid === kid && isId(r.id) && order.has(r.id))
         .map((r) => ({ ...r, sort: order.get(r.id as number) as number }));
       await store.putRows('budgets', ctx.book.id, moved);
-      return ok({ data: await listed(ctx, kid, isId(cur) ? cur : await defCur(ctx)) });
+      return ok(await listed(ctx, kid, isId(cur) ? cur : await defCur(ctx)));
     }),
   }),
 };

@@ -242,7 +242,16 @@ const bookInit = signed(async (e) => {
     cur = int(same.id);
   }
   const put = [...fresh.filter((i) => int(i.kid) !== K.cur), ...withDefCur(curs, cur)];
-  await store.initBook(e.book.id, [...kinds], put);
+  // An item put back under a new id is the old one again when kind and code match: its prices follow it.
+  const byCode = new Map(
+    fresh.filter((i) => i.code).map((i): [string, number] => [`${int(i.kid)}/${i.code}`, int(i.id)]),
+  );
+  const renamed = new Map<number, number>();
+  for (const i of items) {
+    const next = i.code ? byCode.get(`${int(i.kid)}/${i.code}`) : undefined;
+    if (kinds.has(int(i.kid)) && int(i.uid) !== 0 && next !== undefined) renamed.set(int(i.id), next);
+  }
+  await store.initBook(e.book.id, [...kinds], put, renamed);
   const reply = await loginReply(ctx.state, e.account, ctx.session ?? undefined);
   // The app takes the reply in as a sign-in's; the session stays the one it has.
   return { result: reply.result, body: reply.body };

@@ -1,8 +1,10 @@
+import { convKeys, missingNote, Rates } from '../conv.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, withAccess } from '../registry.ts';
-import { assProfitRows, localDay, periodRows } from '../rpt.ts';
+import { assProfitRows, keptPeriodRows, localDay } from '../rpt.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
+import { infoOf } from './book_cache.ts';
 
 const STALE = '登录已失效，请重新登录';
 const BAD = '查询条件有误';
@@ -23,7 +25,7 @@ function say(ctx: Ctx, text: string): string {
 
 const TIPS =
   '同期对比把每一年、所选年份的每个月或每一周的收入与支出并排列出。每行的两根横条以整张表中最大的一项为满格，' +
-  '便于一眼看出哪个期段收入多、哪个期段花得多。收入记在借方，支出记在贷方，只统计所选币种的账单。';
+  '便于一眼看出哪个期段收入多、哪个期段花得多。收入记在借方，支出记在贷方，其他币种的账单按汇率折算为所选币种。';
 
 // A year of a household's months: income steady with a year-end bonus, spending up in the holidays.
 const SAMPLE: readonly (readonly [number, number])[] = [
@@ -52,9 +54,11 @@ export const rptReasons: ReasonTable = withAccess('user', {
       return refuse(say(ctx, BAD));
     }
     const s = ctx.state.store;
-    const [info, bills] = await Promise.all([s.info(ctx.book.id), s.bills(ctx.book.id)]);
+    const [info, prices] = await Promise.all([infoOf(s, ctx.book), s.prices(ctx.book.id)]);
     const iso = moreOf(ctx).iso_week !== false;
-    return ok({ data: periodRows({ mode, yr, cur, today: now, iso, info, bills }) });
+    const rates = Rates.of({ info, prices });
+    const data = await keptPeriodRows(s, ctx.book.id, { mode, yr, cur, today: now, iso, info }, rates, prices);
+    return ok({ data, ...convKeys(cur, say(ctx, missingNote(rates, info))) });
   },
   67: async (ctx) => {
     if (!ctx.book) return refuse(say(ctx, STALE), 401);

@@ -1,15 +1,18 @@
+import { convKeys, missingNote, Rates } from '../conv.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
-import { briefing, type IeBook, ieRows } from '../rpt_ie.ts';
+import { keptBriefing, keptIe } from '../rpt_ie.ts';
+import type { ServiceBook } from '../state.ts';
+import type { Store } from '../store.ts';
+import { infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-async function bookOf(ctx: Ctx): Promise<IeBook> {
-  const s = ctx.state.store;
-  const id = ctx.book?.id ?? 0;
-  const [bills, info, prices] = await Promise.all([s.bills(id), s.info(id), s.prices(id)]);
-  return { bills, info, prices };
+// The items and prices only: the figures come from the kept day sums, never from the bills.
+async function bookOf(s: Store, book: ServiceBook) {
+  const [info, prices] = await Promise.all([infoOf(s, book), s.prices(book.id)]);
+  return { info, prices };
 }
 
 /** The income and expense report of one period by item (61) or by member, project or provider (62 to 64). */
@@ -20,7 +23,17 @@ function byTag(tag?: number) {
     const sDt = str(ctx.params.s_dt);
     const eDt = str(ctx.params.e_dt);
     if (!isId(kid) || !isId(cur) || !DAY.test(sDt) || !DAY.test(eDt)) return refuse(say(ctx, '查询条件有误'));
-    return ok({ data: ieRows(await bookOf(ctx), { kid, cur, sDt, eDt, tag }) });
+    const book = await bookOf(ctx.state.store, ctx.book);
+    const rates = Rates.of(book);
+    const [got] = await keptIe(
+      ctx.state.store,
+      ctx.book.id,
+      book,
+      { kids: [kid], cur, ranges: [[sDt, eDt]], tag },
+      rates,
+    );
+    const data = got.get(kid) ?? [];
+    return ok({ data, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) });
   };
 }
 
@@ -35,6 +48,9 @@ export const rptIeReasons: ReasonTable = withAccess('user', {
     if (!isId(cur)) return refuse(say(ctx, '查询条件有误'));
     const more = ctx.account?.profile.more;
     const isoWeek = !(more && typeof more === 'object' && !Array.isArray(more) && more.iso_week === false);
-    return ok(briefing(await bookOf(ctx), { cur, now: ctx.state.now(), isoWeek }));
+    const book = await bookOf(ctx.state.store, ctx.book);
+    const rates = Rates.of(book);
+    const out = await keptBriefing(ctx.state.store, ctx.book.id, book, { cur, now: ctx.state.now(), isoWeek }, rates);
+    return ok({ ...out, ...convKeys(cur, say(ctx, missingNote(rates, book.info))) });
   },
 });

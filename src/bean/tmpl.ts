@@ -99,6 +99,8 @@ export class TmplSearch extends Base {
   qtyFrom: number;
   qtyTo: number;
   memo: string;
+  /** The currency the service converts the totals into (a report's drill-down); 0: as booked. */
+  conv: number;
 
   constructor(map: JsonMap = {}) {
     super(map);
@@ -117,6 +119,7 @@ export class TmplSearch extends Base {
     this.qtyFrom = numAt(qty, 0);
     this.qtyTo = numAt(qty, 1);
     this.memo = ExtMap.str(more, 'memo');
+    this.conv = ExtMap.int(more, 'conv');
   }
 
   /** Written as it stands, zeros and empty texts included; the owner goes inside "more". */
@@ -129,6 +132,7 @@ export class TmplSearch extends Base {
     const range = (a: number, b: number) => [a, b].map((v) => (Number.isNaN(v) ? null : v));
     if (!Number.isNaN(this.amtFrom) || !Number.isNaN(this.amtTo)) more.amt = range(this.amtFrom, this.amtTo);
     if (!Number.isNaN(this.qtyFrom) || !Number.isNaN(this.qtyTo)) more.qty = range(this.qtyFrom, this.qtyTo);
+    if (this.conv !== 0) more.conv = this.conv;
     return { id: this.id, name: this.name, share: this.share, more };
   }
 

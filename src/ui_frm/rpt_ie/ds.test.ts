@@ -145,3 +145,14 @@ describe('the report data set', () => {
     expect(failing.listLeaf).toBe(d.listLeaf);
   });
 });
+
+describe('what the report says of its figures', () => {
+  it.each([
+    [{ data: [row(5, 10, 100)], conv: 1 }, 1],
+    [{ data: [row(5, 10, 100)] }, 0],
+  ])('keeps the currency the service converted into (%j)', async (body, conv) => {
+    const { d } = ds(() => body);
+    await d.reqData();
+    expect(d.conv).toBe(conv);
+  });
+});

@@ -76,6 +76,8 @@ export class RptIEDs extends UtilChangeNotifier {
   listPie: RptModel[] = [];
   sumNum = 0;
   maxPct = 0;
+  /** The currency the service converted every figure into; 0 when they are the lines as booked. */
+  conv = 0;
   /** Moves with every good reply, so a view can tell a reload from a redraw. */
   version = 0;
   private readonly latest = new UtilLatest<UtilRes>();
@@ -125,6 +127,7 @@ export class RptIEDs extends UtilChangeNotifier {
   apply(body: JsonMap): void {
     this.sumNum = 0;
     this.maxPct = 0;
+    this.conv = ExtMap.int(body, 'conv');
     this.listLeaf = [];
     const data = Object.hasOwn(body, 'data') && Array.isArray(body.data) ? body.data.filter(ExtMap.isMap) : [];
     for (const m of data) {

@@ -27,6 +27,9 @@ import { modeIndex, RPT_MODES, RptIEDs, type RptModel } from './ds.ts';
 import { ViewRptPie } from './pie.tsx';
 import { ViewRptTree } from './tree.tsx';
 
+/** Said beside a figure that holds other currencies converted into the one shown. */
+const TXT_CONVERTED = 1213;
+
 /** The row of the results' command row: the period and the category, the dates under them. */
 function SearchHead(p: { period: Period; row: RptModel }): ReactNode {
   return (
@@ -40,7 +43,7 @@ function SearchHead(p: { period: Period; row: RptModel }): ReactNode {
         </div>
       </div>
       <span style={{ padding: `0 ${cv('s08')}` }}>
-        <ViewText.tips text={p.period.txtDtRange} />
+        <ViewText.tips text={`${p.period.txtDtRange} ${Id2Txt.rTxt(TXT_CONVERTED)}`} />
       </span>
     </div>
   );
@@ -59,7 +62,10 @@ export default function FrmRptIE(p: FrmProps): ReactNode {
 
   const showDataSearch = (row: RptModel) => {
     const search = new TmplSearch();
-    search.info = [ds.cur, row.id];
+    // Every bill the row counts, whatever its currency, totalled as the report converted it; a row of a
+    // member, project or provider counts only its bills with a line of the report's kind.
+    search.info = ds.tag >= 1 ? [row.id, -ds.kid] : [row.id];
+    search.conv = ds.cur;
     search.dtFrom = ds.period.sDt;
     search.dtTo = ds.period.eDt ?? ds.period.sDt;
     const period = ds.period.copy();
@@ -131,7 +137,14 @@ export default function FrmRptIE(p: FrmProps): ReactNode {
               <UtilConsumer
                 type={RptIEDs}
                 builder={(d) => (
-                  <div data-testid="rpt-sum" data-value={d.sumNum} data-cur={d.cur}>
+                  <div
+                    data-testid="rpt-sum"
+                    data-value={d.sumNum}
+                    data-cur={d.cur}
+                    data-conv={d.conv}
+                    style={{ display: 'flex', alignItems: 'baseline', gap: cv('s04') }}
+                  >
+                    {d.conv !== 0 && <ViewText.tips text={Id2Txt.rTxt(TXT_CONVERTED)} />}
                     <ViewNum value={d.sumNum} colors={d.numColors} size={cv('h2')} />
                   </div>
                 )}
