@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rates } from './conv.ts';
-import { migrate } from './db/migrate.ts';
+import { migrate, migrations } from './db/migrate.ts';
 import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { keptPeriodRows, periodRows } from './rpt.ts';
@@ -125,8 +125,9 @@ describe.each(BACKENDS)('the kept day sums on $name', (backend) => {
 
   it('are filled for the books there are when the migration runs', async () => {
     const before = await store.db.query('SELECT * FROM day_sums ORDER BY dt, acc, cur, member, project, provider');
-    await store.db.exec('DROP TABLE day_sums; DELETE FROM schema_migrations WHERE version = 6');
-    expect(await migrate(store.db)).toEqual([6]);
+    // Taken back to the version before, as a database of that version stands.
+    await store.db.exec('DROP TABLE day_sums; DELETE FROM schema_migrations WHERE version >= 6');
+    expect(await migrate(store.db, migrations().filter((m) => m.version <= 6))).toEqual([6]);
     const after = await store.db.query('SELECT * FROM day_sums ORDER BY dt, acc, cur, member, project, provider');
     expect(after).toEqual(before);
     await same();
