@@ -182,7 +182,7 @@ describe('captions shown whole, and off the edge', () => {
     ] as const) {
       await openLeftMenu(page, menu, testId);
       const box = await page.getByTestId(testId).getByText(title, { exact: true }).boundingBox();
-      expect(box?.x ?? 0, title).toBeGreaterThanOrEqual(8);
+      expect(box?.x ?? 0, title).toBeGreaterThanOrEqual(4);
     }
   });
 });

@@ -15,7 +15,7 @@ const PAIRS =
 
 // Characters whose traditional form depends on the word ("系统" keeps 系, "联系" has 繫; "注意" keeps 注,
 // "注册" has 註): left as written rather than turned wrong.
-export const BY_WORD = new Set('周系注复并尽冲台只干里面发');
+export const BY_WORD = new Set('周系注复并尽冲台只干里面发了历制几托占');
 
 const MAP = new Map<string, string>();
 for (let i = 0; i < PAIRS.length; i += 2) MAP.set(PAIRS[i], PAIRS[i + 1]);

@@ -7,6 +7,7 @@ import { User } from '../bean/user.ts';
 import { isFrmKind } from '../ui_frm/registry.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
+import { registerEmptyActs } from './acts_fixture.ts';
 import ActMain from './main.tsx';
 import { MainNav } from './main_nav.ts';
 import { Nav } from './nav.ts';
@@ -46,6 +47,7 @@ describe('the form registry', () => {
 
 describe('ActMain', () => {
   beforeEach(async () => {
+    registerEmptyActs();
     App.utilSp = await UtilSp.getInstance(new MemoryStorage());
     App.user = new User({ id: 9, token: 't' });
   });

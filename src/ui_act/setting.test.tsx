@@ -12,6 +12,7 @@ import { stopPoll } from '../util/login.ts';
 import { UtilSec } from '../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { Ui } from '../util/ui.ts';
+import { registerEmptyActs } from './acts_fixture.ts';
 import ActFuncSetting from './func_setting.tsx';
 import { Nav } from './nav.ts';
 import { DialogHost } from './overlays.tsx';
@@ -46,6 +47,7 @@ const section = (title: string) => fireEvent.click(screen.getByRole('button', { 
 const radios = () => screen.getAllByRole('radio');
 
 beforeEach(async () => {
+  registerEmptyActs();
   freshStores();
   sent = [];
   accept = true;
