@@ -11,7 +11,7 @@ const PAIRS =
   '个個为為产產价價内內划劃围圍备備态態机機汇匯类類细細编編计計询詢过過问問间間项項预預题題验驗' +
   '这這标標识識于於后後种種称稱范範状狀词詞' +
   // and of the service's refusals that the text table does not hold
-  '执執归歸张張频頻锁鎖';
+  '执執归歸张張频頻锁鎖经經';
 
 // Characters whose traditional form depends on the word ("系统" keeps 系, "联系" has 繫; "注意" keeps 注,
 // "注册" has 註): left as written rather than turned wrong.
