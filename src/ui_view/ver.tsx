@@ -20,7 +20,8 @@ export async function checkVer(): Promise<void> {
   App.verNewCode = ExtMap.str(res.body, 'ver');
   App.notifierNewVer.value = true;
   // The dialog's code comes only when there is a new version: the logo is on the first screen.
-  void import('../ui_dlg/popup_ver.tsx').then((m) => m.dlgNewVer().show(App.context));
+  const { dlgNewVer } = await import('../ui_dlg/popup_ver.tsx');
+  void dlgNewVer().show(App.context);
 }
 
 const subscribe = (cb: () => void) => {
