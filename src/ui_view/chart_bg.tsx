@@ -43,17 +43,43 @@ export function cardPath(w: number, h: number, r: number, v: number): string {
   ].join('');
 }
 
+/** What a painted card depends on besides its size and its knob: the theme's colours and sizes. */
+const themeKey = (): string =>
+  [
+    Ui.s02,
+    Ui.s04,
+    Ui.s08,
+    Ui.pixelRatio,
+    Ui.sShadowOffset.dx,
+    Ui.sShadowOffset.dy,
+    Ui.cShadow,
+    Ui.cBgWhite,
+    Ui.cBgLightWhite,
+  ].join();
+
 /**
- * Paints the card and its knob at x: a canvas, so a moving knob repaints without any layout. The shadow
- * is the outline shifted down and blurred, under the filled and stroked outline.
+ * The device pixel row where the knob's strip starts: the notch reaches 4r up from the bottom edge, and the
+ * blur three of its radii farther.
  */
-function paintCard(el: HTMLCanvasElement | null, w: number, h: number, x: number): void {
+function stripTop(h: number): number {
+  const reach = 4 * Ui.s08 + 3 * Ui.s04 + Math.abs(Ui.sShadowOffset.dy) + Ui.s02 + 2;
+  return Math.max(0, Math.floor((h - reach) * Ui.pixelRatio));
+}
+
+/**
+ * Paints the card and its knob at x on a canvas showing the card's device rows from `top` on: a canvas, so
+ * a moving knob repaints without any layout. The shadow is the outline shifted down and blurred, under the
+ * filled and stroked outline. Every canvas paints the whole outline, so the blur is the same on both sides
+ * of a seam.
+ */
+function paintCard(el: HTMLCanvasElement | null, w: number, h: number, x: number, top: number): void {
   const ctx = el?.getContext('2d');
-  if (!ctx || w === 0) return;
+  if (!el || !ctx || w === 0) return;
   const r = Ui.s08;
   const k = Ui.pixelRatio;
-  ctx.setTransform(k, 0, 0, k, 0, 0);
-  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, el.width, el.height);
+  ctx.setTransform(k, 0, 0, k, 0, -top);
   const outline = new Path2D(cardPath(w, h, r, x));
   const knob = new Path2D();
   knob.arc(x, h - 2 * r, r, 0, 2 * Math.PI);
@@ -85,7 +111,10 @@ function paintCard(el: HTMLCanvasElement | null, w: number, h: number, x: number
  */
 export function ViewChartBg(p: ViewChartBgProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  // The card is painted once per size and theme; only the strip along the bottom edge, with the knob in its
+  // notch, is painted again as the knob moves, so a zoom tick neither blurs nor hands on the whole card.
   const canvas = useRef<HTMLCanvasElement>(null);
+  const strip = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [res, setRes] = useState(p.value);
   const cb = useRef(p);
@@ -98,7 +127,7 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
         p.max,
         p.value,
         Ui.width,
-        (x) => paintCard(canvas.current, dims.current.w, dims.current.h, x),
+        (x) => paintCard(strip.current, dims.current.w, dims.current.h, x, stripTop(dims.current.h)),
         {
           onChange: (v) => {
             setRes(v);
@@ -119,7 +148,6 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
       dims.current = { w: r.width, h: r.height };
       setSize({ width: r.width, height: r.height });
       st.measured(r.width, r.height, Ui.s48);
-      paintCard(canvas.current, r.width, r.height, st.knob.x);
     };
     measure();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
@@ -133,8 +161,16 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
   };
   const down = useRef(false);
   const { width: w, height: h } = size;
-  // A repaint by the owner (another theme colour or dark mode) paints the card in the new colours.
-  useLayoutEffect(() => paintCard(canvas.current, w, h, st.knob.x));
+  const theme = themeKey();
+  const k = Ui.pixelRatio;
+  const split = stripTop(h);
+  const rows = Math.round(h * k);
+  // A new size (which also clears the canvases) or theme paints the card; a new value alone paints nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the size and the theme are what the card is painted from
+  useLayoutEffect(() => {
+    paintCard(canvas.current, w, h, st.knob.x, 0);
+    paintCard(strip.current, w, h, st.knob.x, split);
+  }, [w, h, theme, st]);
   return (
     <div
       ref={box}
@@ -163,9 +199,22 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
     >
       <canvas
         ref={canvas}
-        width={Math.round(w * Ui.pixelRatio)}
-        height={Math.round(h * Ui.pixelRatio)}
-        style={{ position: 'absolute', inset: 0, width: w, height: h, display: 'block' }}
+        width={Math.round(w * k)}
+        height={split}
+        style={{ position: 'absolute', left: 0, top: 0, width: w, height: split / k, display: 'block' }}
+      />
+      <canvas
+        ref={strip}
+        width={Math.round(w * k)}
+        height={Math.max(0, rows - split)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: split / k,
+          width: w,
+          height: Math.max(0, rows - split) / k,
+          display: 'block',
+        }}
       />
       <div
         role="slider"
