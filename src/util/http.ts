@@ -34,6 +34,8 @@ export const READS: ReadonlySet<number> = new Set([1, 3, 4, 7, 8, 9, 18, 19, 33,
 
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
+/** How long a read sent ahead waits for its screen to ask for it. */
+const PREFETCH_KEEP_MS = 3000;
 
 function envHost(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -57,6 +59,11 @@ export class UtilHttp {
   /** Reads under way by the MD5 of their envelope, so an identical read joins the pending reply. */
   static readonly inFlight = new Map<string, Promise<UtilRes>>();
   /**
+   * Reads sent ahead for a screen that is still loading its code, by the MD5 of their envelope: the
+   * screen's own identical read takes the reply instead of asking again. Dropped unclaimed after a while.
+   */
+  static readonly prefetched = new Map<string, Promise<UtilRes>>();
+  /**
    * Requests that showed the loading dialog and have not ended. Only the last of them hides it: a poll, a
    * cached reply or a second save ending first must not lift the dialog off a save still running.
    */
@@ -76,6 +83,11 @@ export class UtilHttp {
     // Parameters that do not encipher must never go out, least of all in the clear.
     if (env === null) return UtilRes.err(reason);
     const key = UtilSec.md5Encrypt(envelopeText(env));
+    const ahead = UtilHttp.prefetched.get(key);
+    if (ahead) {
+      UtilHttp.prefetched.delete(key);
+      return ahead;
+    }
     if (READS.has(reason)) {
       const pending = UtilHttp.inFlight.get(key);
       if (pending) return pending;
@@ -90,6 +102,22 @@ export class UtilHttp {
     if (last !== undefined && Math.trunc(now - last) < REPEAT_MS) return UtilRes.ignore(reason);
     UtilHttp.queue.set(key, now);
     return this.send(req, env);
+  }
+
+  /**
+   * Sends a read ahead of the screen that will ask for it, so the request travels while the screen's code
+   * loads. Only for reads: the reply is handed to the first identical request, or dropped.
+   */
+  static prefetch(req: UtilReq): void {
+    const env = req.getPostData();
+    if (env === null) return;
+    const key = UtilSec.md5Encrypt(envelopeText(env));
+    if (UtilHttp.prefetched.has(key)) return;
+    const reply = new UtilHttp(false).send(req, env);
+    UtilHttp.prefetched.set(key, reply);
+    setTimeout(() => {
+      if (UtilHttp.prefetched.get(key) === reply) UtilHttp.prefetched.delete(key);
+    }, PREFETCH_KEEP_MS);
   }
 
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {
