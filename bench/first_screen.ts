@@ -6,6 +6,8 @@ import { findChromium } from '../scripts/chromium.ts';
 import { launch } from '../service/app.ts';
 
 const BUDGET_KB = 150;
+// What the first screen should come to; the budget above is the line the bench fails at.
+const GOAL_KB = 110;
 const DIST = resolve('dist');
 
 const gz = (b: Buffer | string): number => gzipSync(b, { level: 9 }).length;
@@ -63,7 +65,7 @@ export async function firstScreenBench(): Promise<void> {
   }
   const kb = total / 1024;
   console.log(
-    `first screen (${exe ? 'loaded in chromium' : 'linked from index.html'}): ${kb.toFixed(1)} KB gzip of JS+CSS, budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'}`,
+    `first screen (${exe ? 'loaded in chromium' : 'linked from index.html'}): ${kb.toFixed(1)} KB gzip of JS+CSS, goal ${GOAL_KB} KB: ${kb <= GOAL_KB ? 'within' : 'OVER'}; budget ${BUDGET_KB} KB: ${kb <= BUDGET_KB ? 'within' : 'OVER'}`,
   );
   if (kb > BUDGET_KB) process.exitCode = 1;
 }

@@ -20,8 +20,14 @@ async function asGuest(page: Page, url: string): Promise<void> {
 
 // The measuring scripts run in the page as text: the test runner's transform would otherwise name their
 // inner functions with a helper the page does not have.
-const UNTIL = `(test) => new Promise((done) => {
-  const check = () => (test() ? done() : requestAnimationFrame(check));
+// Gives up after ten seconds, so a screen that never shows fails the bench instead of hanging it.
+const UNTIL = `(test) => new Promise((done, fail) => {
+  const t0 = performance.now();
+  const check = () => {
+    if (test()) done();
+    else if (performance.now() - t0 > 10000) fail(new Error('nothing shown after 10 s'));
+    else requestAnimationFrame(check);
+  };
   requestAnimationFrame(check);
 })`;
 
@@ -36,7 +42,8 @@ function tabToPaint(page: Page, i: number): Promise<number> {
     tab.click();
     await until(() => {
       const top = shown();
-      return top && top !== before && top.querySelector('[data-testid="frm-pending"]');
+      // A form's route stays empty until its code has loaded and it rendered.
+      return top && top !== before && top.firstElementChild;
     });
     return performance.now() - t0;
   })()`) as Promise<number>;
@@ -67,8 +74,12 @@ export async function navBench(): Promise<void> {
     // Round the bar, so every tap opens a form other than the one shown, most of them for the first time.
     for (let i = 0; i < ROUNDS; i++) tabs.push(await tabToPaint(page, (i + 1) % 6));
     for (let i = 0; i < ROUNDS; i++) drawers.push(await drawerOpen(page));
-    console.log(`tab tap to the new form painted: median ${median(tabs).toFixed(0)} ms of ${ROUNDS}`);
-    console.log(`drawer tap to the drawer fully open: median ${median(drawers).toFixed(0)} ms of ${ROUNDS}`);
+    console.log(
+      `tab tap to the new form painted: median ${median(tabs).toFixed(0)} ms, worst ${Math.max(...tabs).toFixed(0)} ms of ${ROUNDS}`,
+    );
+    console.log(
+      `drawer tap to the drawer fully open: median ${median(drawers).toFixed(0)} ms, worst ${Math.max(...drawers).toFixed(0)} ms of ${ROUNDS}`,
+    );
   } finally {
     await h.close();
   }

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { assOverviewBench } from './ass_overview.ts';
 import { billDataBench } from './bill_data.ts';
 import { billListBench } from './bill_list.ts';
+import { chunksBench } from './chunks.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
 import { entryBench } from './entry.ts';
@@ -20,6 +21,7 @@ import { wheelBench } from './wheel.ts';
 const pieces: Array<[string, () => Promise<void>]> = [
   ['cipher', cipherBench],
   ['first_screen', firstScreenBench],
+  ['chunks', chunksBench],
   ['startup', startupBench],
   ['keypad', keypadBench],
   ['db', dbBench],

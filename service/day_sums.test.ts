@@ -127,7 +127,12 @@ describe.each(BACKENDS)('the kept day sums on $name', (backend) => {
     const before = await store.db.query('SELECT * FROM day_sums ORDER BY dt, acc, cur, member, project, provider');
     // Taken back to the version before, as a database of that version stands.
     await store.db.exec('DROP TABLE day_sums; DELETE FROM schema_migrations WHERE version >= 6');
-    expect(await migrate(store.db, migrations().filter((m) => m.version <= 6))).toEqual([6]);
+    expect(
+      await migrate(
+        store.db,
+        migrations().filter((m) => m.version <= 6),
+      ),
+    ).toEqual([6]);
     const after = await store.db.query('SELECT * FROM day_sums ORDER BY dt, acc, cur, member, project, provider');
     expect(after).toEqual(before);
     await same();

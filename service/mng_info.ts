@@ -1,5 +1,5 @@
-import { pinyinMatch } from '../src/ext/pinyin.ts';
 import type { Json, JsonMap } from './envelope.ts';
+import { pinyinMatch } from './pinyin.ts';
 import { heldId } from './reasons/info_pick.ts';
 import { K } from './seed/dict.ts';
 import { DICT_PICK, dictRow } from './seed/dict_pick.ts';

@@ -428,7 +428,12 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
             b,
           ]);
         }
-        expect(await migrate(db, migrations().filter((m) => m.version <= 5))).toEqual([5]);
+        expect(
+          await migrate(
+            db,
+            migrations().filter((m) => m.version <= 5),
+          ),
+        ).toEqual([5]);
         const names = await db.query<{ name: string }>('SELECT name FROM users WHERE id > 7000 ORDER BY id');
         expect(names.map((r) => r.name)).toEqual(['demo', 'DEMO-7002', 'Demo-7003', 'other']);
         expect(await fresh.store.nameTaken('DEMO', 0)).toBe(true);

@@ -1,6 +1,6 @@
-import { pinyinMatch } from '../../src/ext/pinyin.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { masterRows } from '../mng_info.ts';
+import { pinyinMatch } from '../pinyin.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { DICT_PICK, type DictItem, dictRow } from '../seed/dict_pick.ts';
 import { langOf } from '../seed/profile.ts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { APP_VER } from '../const/protocol.ts';
 import { dropStores, freshStores } from '../ds/ds_fixture.ts';
@@ -64,7 +64,10 @@ describe('the version check of the about screen', () => {
     render(<ActAbout />);
     expect(entryColour()).toBe('var(--cTxtBlack)');
     await check();
-    expect([Nav.routes.length, App.verNewCode, entryColour()]).toEqual([1, '9.01.001', 'var(--cTxtRed)']);
+    // The dialog's code loads on demand.
+    await vi.waitFor(() =>
+      expect([Nav.routes.length, App.verNewCode, entryColour()]).toEqual([1, '9.01.001', 'var(--cTxtRed)']),
+    );
     Nav.pop();
     await check();
     expect(Nav.routes).toHaveLength(1);

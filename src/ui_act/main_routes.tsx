@@ -1,16 +1,10 @@
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-} from 'react';
+import { Component, type ComponentType, type ErrorInfo, type ReactNode, useLayoutEffect, useState } from 'react';
 import { Id2Txt } from '../ds/txt.ts';
+import { firstReqs } from '../ui_frm/first_reqs.ts';
 import { type FrmProps, frmLoader } from '../ui_frm/registry.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
+import { UtilHttp } from '../util/http.ts';
 import { cv } from '../util/ui_css.ts';
 import type { MainNav } from './main_nav.ts';
 
@@ -37,29 +31,60 @@ export function MainRoutes(p: { nav: MainNav }): ReactNode {
 }
 
 type Loader = ReturnType<typeof frmLoader>;
-const lazyForms = new Map<Loader, LazyExoticComponent<ComponentType<FrmProps>>>();
+type Frm = ComponentType<FrmProps>;
+const loadedForms = new Map<Loader, Frm>();
+const loadingForms = new Map<Loader, Promise<Frm>>();
 
-// One lazy view per loader, not per kind: kinds that share a form (every pending one) must not each
-// suspend on first use, since React holds a revealed boundary back for a moment after it suspends.
-function formOf(kind: string): LazyExoticComponent<ComponentType<FrmProps>> {
-  const load = frmLoader(kind);
-  let c = lazyForms.get(load);
-  if (!c) {
-    c = lazy(load);
-    lazyForms.set(load, c);
+// One load per loader, not per kind: kinds that share a form (every pending one) load it once. A failed
+// load is forgotten, so the next opening tries again.
+function loadForm(load: Loader): Promise<Frm> {
+  let p = loadingForms.get(load);
+  if (!p) {
+    p = load().then(
+      (m) => {
+        loadedForms.set(load, m.default);
+        return m.default;
+      },
+      (e: unknown) => {
+        loadingForms.delete(load);
+        throw e;
+      },
+    );
+    loadingForms.set(load, p);
   }
-  return c;
+  return p;
 }
 
+/**
+ * A form's code loads at the tap that opens it, and its first reads go out beside it. No suspense: React
+ * holds a revealed boundary back for a moment after it suspended, which a form shown the moment its code
+ * is in must not wait for.
+ */
 function FrmHost(p: FrmProps): ReactNode {
-  const Frm = formOf(p.frm.kind);
-  return (
-    <FrmBoundary>
-      <Suspense fallback={null}>
-        <Frm frm={p.frm} />
-      </Suspense>
-    </FrmBoundary>
-  );
+  const load = frmLoader(p.frm.kind);
+  const [, setLoaded] = useState(0);
+  const [failed, setFailed] = useState<{ err: unknown } | null>(null);
+  const Frm = loadedForms.get(load);
+  useLayoutEffect(() => {
+    for (const req of firstReqs(p.frm)) UtilHttp.prefetch(req);
+  }, [p.frm]);
+  useLayoutEffect(() => {
+    if (loadedForms.has(load)) return;
+    let live = true;
+    loadForm(load).then(
+      () => live && setLoaded((v) => v + 1),
+      (err: unknown) => live && setFailed({ err }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return <FrmBoundary>{failed ? <Fail err={failed.err} /> : Frm ? <Frm frm={p.frm} /> : null}</FrmBoundary>;
+}
+
+/** Hands a failed load to the boundary, as a form that throws would. */
+function Fail(p: { err: unknown }): never {
+  throw p.err;
 }
 
 /** One per form route: a form that fails leaves the main screen and the other forms in place. */

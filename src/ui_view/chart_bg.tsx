@@ -74,11 +74,11 @@ function stripTop(h: number): number {
  */
 function paintCard(el: HTMLCanvasElement | null, w: number, h: number, x: number, top: number): void {
   const ctx = el?.getContext('2d');
-  if (!ctx || w === 0) return;
+  if (!el || !ctx || w === 0) return;
   const r = Ui.s08;
   const k = Ui.pixelRatio;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, el?.width ?? 0, el?.height ?? 0);
+  ctx.clearRect(0, 0, el.width, el.height);
   ctx.setTransform(k, 0, 0, k, 0, -top);
   const outline = new Path2D(cardPath(w, h, r, x));
   const knob = new Path2D();

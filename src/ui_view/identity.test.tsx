@@ -82,7 +82,7 @@ describe('ViewVer', () => {
     await check();
     expect(sent).toEqual([{ reason: 3, lang: 'zh-TW' }]);
     expect(App.verNewCode).toBe('8.01.001');
-    const dlg = screen.getByRole('dialog', { name: '发现新版本' });
+    const dlg = await screen.findByRole('dialog', { name: '发现新版本' });
     expect(dlg.textContent).toContain('最新版本 8.01.001');
     fireEvent.click(screen.getByRole('button', { name: '下载更新' }));
     expect(openExternal).toHaveBeenCalledWith(Id2Url.rUri(50));

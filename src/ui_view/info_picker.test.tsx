@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { dropStores } from '../ds/ds_fixture.ts';
+import { loadPinyin } from '../ext/pinyin.ts';
 import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { UtilHttp } from '../util/http.ts';
@@ -9,6 +10,9 @@ import { pickBook } from './info_pick_fixture.ts';
 import { heldTransport } from './info_pick_wire.ts';
 import { ViewInfoPicker, type ViewInfoPickerProps } from './info_picker.tsx';
 import { BtnTyp } from './modifier_btn.tsx';
+
+// The letter search reads names by the dictionary, which the app fetches on first use.
+beforeAll(() => loadPinyin());
 
 const props = (o: Partial<ViewInfoPickerProps> = {}): ViewInfoPickerProps => ({
   info: 0,

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dropStores } from '../ds/ds_fixture.ts';
+import { loadPinyin } from '../ext/pinyin.ts';
 import { UtilHttp } from '../util/http.ts';
 import { pickBook } from './info_pick_fixture.ts';
 import { heldTransport } from './info_pick_wire.ts';
 import { _DataSet, KEY_BACK } from './info_picker_ds.ts';
+
+// The letter search reads names by the dictionary, which the app fetches on first use.
+beforeAll(() => loadPinyin());
 
 const names = (ds: _DataSet) => ds.arrShow.map((r) => r.name);
 const picker = (kids: number[], o: { often?: { id: number; mark: string }[]; mark?: string } = {}) =>

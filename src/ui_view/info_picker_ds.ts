@@ -3,7 +3,7 @@ import { ExtInt, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
-import { warmPinyin } from '../ext/pinyin.ts';
+import { warmPinyin, whenPinyinReady } from '../ext/pinyin.ts';
 import { Smp } from '../smp.ts';
 import { UtilHttp } from '../util/http.ts';
 import { UtilLatest } from '../util/latest.ts';
@@ -62,6 +62,12 @@ export class _DataSet extends UtilChangeNotifier {
     this.title = _DataSet.titleOf(title, kids);
     this.isFilter = filterFirst;
     this.setList();
+    // Letters typed before the dictionary arrived matched the names as written: match them again.
+    whenPinyinReady(() => {
+      if (this.txt === '' || this.searchRemote) return;
+      this.filterLocal();
+      this.notifyListeners();
+    });
   }
 
   /** The given title, or the kinds' texts joined by " / ". */
@@ -132,8 +138,12 @@ export class _DataSet extends UtilChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this.arrShow = this.arrAll.filter((r) => r.match(this.txt)).map((r) => this.flat(new _Model(r.map)));
+    this.filterLocal();
     this.notifyListeners();
+  }
+
+  private filterLocal(): void {
+    this.arrShow = this.arrAll.filter((r) => r.match(this.txt)).map((r) => this.flat(new _Model(r.map)));
   }
 
   private flat(row: _Model): _Model {

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dropStores } from '../ds/ds_fixture.ts';
+import { loadPinyin } from '../ext/pinyin.ts';
 import { pickBook } from './info_pick_fixture.ts';
 import { KEY_BACK } from './info_picker_ds.ts';
 import { _DataSet, KEY_OK, TICK_OFF, TICK_ON, TICK_PART } from './info_selector_ds.ts';
+
+// The letter search reads names by the dictionary, which the app fetches on first use.
+beforeAll(() => loadPinyin());
 
 const row = (ds: _DataSet, id: number) => ds.arrAll.find((r) => r.id === id)!;
 const states = (ds: _DataSet, ids: number[]) => ids.map((id) => row(ds, id).state);

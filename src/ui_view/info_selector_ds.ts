@@ -1,6 +1,6 @@
 import { ExtInt, Id2Info } from '../ds/info.ts';
 import { ExtListBase } from '../ext/list.ts';
-import { warmPinyin } from '../ext/pinyin.ts';
+import { warmPinyin, whenPinyinReady } from '../ext/pinyin.ts';
 import { Smp } from '../smp.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { KEY_BACK } from './info_picker_ds.ts';
@@ -51,6 +51,12 @@ export class _DataSet extends UtilChangeNotifier {
     for (const r of this.arrAll) this.byId.set(r.id, r);
     warmPinyin(this.arrAll.map((r) => r.nameCode));
     this.arrShow = this.arrAll.filter((r) => r.up === 0);
+    // Letters typed before the dictionary arrived matched the names as written: match them again.
+    whenPinyinReady(() => {
+      if (this.txt === '') return;
+      this.arrShow = this.arrAll.filter((r) => r.match(this.txt));
+      this.notifyListeners();
+    });
   }
 
   setSelected(ids: readonly number[]): void {

@@ -5,7 +5,6 @@ import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
 import { ExtMap } from '../ext/map.ts';
 import { openExternal } from '../ui_dlg/open_url.ts';
-import { dlgNewVer } from '../ui_dlg/popup_ver.tsx';
 import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
 import { ViewText } from './text.tsx';
@@ -20,6 +19,8 @@ export async function checkVer(): Promise<void> {
   if (res.isIgnore || res.isErr || res.reason !== NEWER) return;
   App.verNewCode = ExtMap.str(res.body, 'ver');
   App.notifierNewVer.value = true;
+  // The dialog's code comes only when there is a new version: the logo is on the first screen.
+  const { dlgNewVer } = await import('../ui_dlg/popup_ver.tsx');
   void dlgNewVer().show(App.context);
 }
 

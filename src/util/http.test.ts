@@ -54,6 +54,7 @@ beforeEach(async () => {
   UtilHttp.queue.clear();
   UtilHttp.inFlight.clear();
   UtilHttp.saveKeys.clear();
+  UtilHttp.prefetched.clear();
   UtilHttp.loadingOpen = 0;
   setHooks({ toast: (t) => toasts.push(t), showLoading: (s) => loading.push(s) });
   App.utilSp = await UtilSp.getInstance(new MemoryStorage());
@@ -119,6 +120,28 @@ describe('UtilHttp.post: repeats', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect((await both).map((r) => r.rows('data')[0]?.prc)).toEqual([1.25, 1.25]);
     expect(calls).toHaveLength(1);
+  });
+
+  it('hands a read sent ahead to the first identical request only, and drops it unclaimed after a while', async () => {
+    const rows = (dt: string) => Reason2Req.req(30).put('cur', 1).put('dt', dt).put('mn', '');
+    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, { sum_yr: [] })), 50));
+    UtilHttp.prefetch(rows(''));
+    UtilHttp.prefetch(rows(''));
+    await vi.advanceTimersByTimeAsync(60);
+    // Claimed after its reply came in: no second exchange, and the loading dialog never showed.
+    expect((await post(rows(''), true)).sqlSucceed).toBe(true);
+    expect([calls.length, loading.length]).toEqual([1, 0]);
+    // Once claimed it is gone; another request is asked for itself.
+    const again = post(rows(''));
+    const other = post(rows('2026'));
+    await vi.advanceTimersByTimeAsync(60);
+    await Promise.all([again, other]);
+    expect(calls).toHaveLength(3);
+    UtilHttp.prefetch(rows('2025'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(UtilHttp.prefetched.size).toBe(0);
+    expect((await Promise.all([post(rows('2025')), vi.advanceTimersByTimeAsync(60)]))[0].sqlSucceed).toBe(true);
+    expect(calls).toHaveLength(5);
   });
 
   it('sends nothing for kind 0 and leaves no queue entry, dialog or toast', async () => {

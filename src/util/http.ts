@@ -38,6 +38,8 @@ const SAVE_KEYS_MAX = 64;
 
 const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
+/** How long a read sent ahead waits for its screen to ask for it. */
+const PREFETCH_KEEP_MS = 3000;
 
 function envHost(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -60,6 +62,11 @@ export class UtilHttp {
   static readonly queue = new Map<string, number>();
   /** Reads under way by the MD5 of their envelope, so an identical read joins the pending reply. */
   static readonly inFlight = new Map<string, Promise<UtilRes>>();
+  /**
+   * Reads sent ahead for a screen that is still loading its code, by the MD5 of their envelope: the
+   * screen's own identical read takes the reply instead of asking again. Dropped unclaimed after a while.
+   */
+  static readonly prefetched = new Map<string, Promise<UtilRes>>();
   /**
    * Requests that showed the loading dialog and have not ended. Only the last of them hides it: a poll, a
    * cached reply or a second save ending first must not lift the dialog off a save still running.
@@ -94,6 +101,11 @@ export class UtilHttp {
     // A save's key is left out: a double tap right after a success, which ended the first key, still repeats.
     const plain = req.saveKey === '' ? env : req.getPostData({ key: false });
     const key = UtilSec.md5Encrypt(envelopeText(plain ?? env));
+    const ahead = UtilHttp.prefetched.get(key);
+    if (ahead) {
+      UtilHttp.prefetched.delete(key);
+      return ahead;
+    }
     if (READS.has(reason)) {
       const pending = UtilHttp.inFlight.get(key);
       if (pending) return pending;
@@ -112,6 +124,22 @@ export class UtilHttp {
       UtilHttp.saveKeys.delete(content);
     }
     return res;
+  }
+
+  /**
+   * Sends a read ahead of the screen that will ask for it, so the request travels while the screen's code
+   * loads. Only for reads: the reply is handed to the first identical request, or dropped.
+   */
+  static prefetch(req: UtilReq): void {
+    const env = req.getPostData();
+    if (env === null) return;
+    const key = UtilSec.md5Encrypt(envelopeText(env));
+    if (UtilHttp.prefetched.has(key)) return;
+    const reply = new UtilHttp(false).send(req, env);
+    UtilHttp.prefetched.set(key, reply);
+    setTimeout(() => {
+      if (UtilHttp.prefetched.get(key) === reply) UtilHttp.prefetched.delete(key);
+    }, PREFETCH_KEEP_MS);
   }
 
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {

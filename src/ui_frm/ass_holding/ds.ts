@@ -1,16 +1,15 @@
 import { App } from '../../app.ts';
 import type { Bal } from '../../bean/bal.ts';
 import { Prc } from '../../bean/prc.ts';
-import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtListBase } from '../../ext/list.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
-import { Clock } from '../../util/clock.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
-import { Reason2Req, type UtilReq } from '../../util/req.ts';
+import type { UtilReq } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
+import { occupyReq } from '../first_reqs.ts';
 
 export type HoldingSend = (req: UtilReq) => Promise<UtilRes>;
 
@@ -174,11 +173,7 @@ export class DataSetAssHolding extends UtilChangeNotifier {
   }
 
   async getOccupy(): Promise<void> {
-    // The day of the newest price, so that the day's profit compares like with like; a kind without prices
-    // (goods) would count up to 1970 and show every holding as held 0 days, so it counts up to today.
-    const priced = App.marketPrc.data.some((p) => p.kid === this.assK);
-    const dt = ExtDateTime.fmtDate(priced ? App.marketPrc.lastDate(this.assK) : Clock.now());
-    const req = Reason2Req.req(20).put('dt', dt).compareCache(['bill']);
+    const req = occupyReq(this.assK);
     const res = await this.latest.last(() => this.send(req));
     if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
     this.occupies = res.rows('occupy').map((m) => new BalOccupy(m));

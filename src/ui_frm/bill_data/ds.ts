@@ -8,8 +8,9 @@ import { Clock } from '../../util/clock.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
-import { UtilReq } from '../../util/req.ts';
+import type { UtilReq } from '../../util/req.ts';
 import type { UtilRes } from '../../util/res.ts';
+import { billDataReq } from '../first_reqs.ts';
 
 export type BillDataSend = (req: UtilReq) => Promise<UtilRes>;
 
@@ -110,7 +111,7 @@ export class BillDataDs extends UtilChangeNotifier {
   }
 
   async reqData(dt: string, mn: string, show: string): Promise<void> {
-    const req = new UtilReq(30).put('cur', this.cur).put('dt', dt).put('mn', mn).compareCache(['bill']);
+    const req = billDataReq(this.cur, dt, mn);
     const res = await this.latest.ask(`${this.cur}|${dt}|${mn}`, () => this.send(req));
     if (res === null || res.isIgnore || res.isErr) return;
     if (res.reason !== 0) {

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
 import { dropStores, freshStores } from '../../ds/ds_fixture.ts';
 import type { JsonMap } from '../../ext/map.ts';
+import { loadPinyin } from '../../ext/pinyin.ts';
 import type { UtilReq } from '../../util/req.ts';
 import { UtilRes } from '../../util/res.ts';
 import { calcAnnualized, DataSetRptAssProfit, ModelAssProfit, searchRows, sortBy, sumRows } from './ds.ts';
+
+// The letter search reads names by the dictionary, which the app fetches on first use.
+beforeAll(() => loadPinyin());
 
 beforeEach(() => {
   freshStores();

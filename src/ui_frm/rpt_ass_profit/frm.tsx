@@ -5,6 +5,7 @@ import { ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { Id2Url } from '../../ds/url.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
+import { whenPinyinReady } from '../../ext/pinyin.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { AnimRow, useAnimRows } from '../../ui_view/anim_row_list.tsx';
 import { AnimRows } from '../../ui_view/anim_rows.ts';
@@ -151,7 +152,14 @@ export default function FrmRptAssProfit(p: FrmProps): ReactNode {
       if (e.id === EvId.mBalChange) void ds.reqData();
     });
     void ds.reqData();
-    return () => ds.removeListener(l);
+    // Letters typed before the dictionary arrived matched the names as written: match them again.
+    const drop = whenPinyinReady(() => {
+      if (typed.current !== '') rows.follow(searchRows(ds.list, typed.current));
+    });
+    return () => {
+      drop();
+      ds.removeListener(l);
+    };
   }, [base, ds, rows]);
 
   const onSort = (key: number, up: boolean) => rows.follow([...rows.rows].sort(sortBy(key, up)));
