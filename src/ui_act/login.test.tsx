@@ -10,6 +10,7 @@ import { type Transport, UtilHttp } from '../util/http.ts';
 import { stopPoll } from '../util/login.ts';
 import { UtilSec } from '../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
+import { registerEmptyActs } from './acts_fixture.ts';
 import ActLogin from './login.tsx';
 import { Nav } from './nav.ts';
 
@@ -43,6 +44,7 @@ async function open(names: string[], hideUser = false) {
 }
 
 beforeEach(() => {
+  registerEmptyActs();
   freshStores();
   sent = [];
   toasts = [];
