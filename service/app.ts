@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import { servicePages } from './pages/index.ts';
 import { buildRegistry } from './reasons/index.ts';
 import { seedStore } from './seed.ts';
-import { addressOf, startService } from './server.ts';
+import { addressOf, type ConnLimits, startService } from './server.ts';
 import { ServiceState } from './state.ts';
 import { Store, type StoreOptions } from './store.ts';
 
@@ -25,6 +25,10 @@ export interface LaunchOptions extends StoreOptions {
   newVer?: string;
   /** The Host values (name:port) answered for; by default the loopback address and localhost on the port. */
   hosts?: readonly string[];
+  /** Origins of pages elsewhere that may call the endpoint ("https://app.example"). */
+  origins?: readonly string[];
+  /** Time-outs and the per-address connection cap. */
+  conn?: Partial<ConnLimits>;
 }
 
 const HOUR = 3_600_000;
@@ -49,6 +53,8 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     testMode: o.testMode ?? false,
     newVer: o.newVer ?? '',
     hosts: o.hosts,
+    origins: o.origins,
+    conn: o.conn,
     pages: servicePages(),
     reseed: async () => {
       await store.wipe();

@@ -21,7 +21,11 @@ type Body = Record<string, any>;
 async function call(reason: number, params: Record<string, string | number> = {}) {
   const req = Reason2Req.req(reason);
   for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(svc.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const res = await fetch(svc.url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
   const wire = (await res.json()) as { reason: number; body: string };
   return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
 }
@@ -88,7 +92,11 @@ describe('guests in numbers', () => {
       const users: Body[] = [];
       for (let i = 0; i < 4; i++) {
         const req = Reason2Req.req(89).put('v', 'Google');
-        const res = await fetch(small.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+        const res = await fetch(small.url + ENDPOINT, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(req.getPostData()),
+        });
         const wire = (await res.json()) as { reason: number; body: string };
         users.push(JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(89))).user);
       }
