@@ -5,6 +5,7 @@ import { billDataBench } from './bill_data.ts';
 import { billListBench } from './bill_list.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
+import { defenceBench } from './defence.ts';
 import { entryBench } from './entry.ts';
 import { entrySaveBench } from './entry_save.ts';
 import { firstScreenBench } from './first_screen.ts';
@@ -32,6 +33,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['ass_overview', assOverviewBench],
   ['k_chart', kChartBench],
   ['bill_data', billDataBench],
+  ['defence', defenceBench],
 ];
 
 const only = process.argv.slice(2);

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { Housekeeper } from './housekeep.ts';
 import { servicePages } from './pages/index.ts';
 import { buildRegistry } from './reasons/index.ts';
 import { seedStore } from './seed.ts';
@@ -14,6 +15,8 @@ export interface RunningService {
   store: Store;
   /** Calls a test hook (test mode only), as the hooks require: a JSON POST from no foreign origin. */
   hook(name: string, body?: unknown): Promise<Response>;
+  /** Checkpoints and vacuums the embedded database now where it needs it, as the service does as it runs. */
+  housekeep(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,6 +35,7 @@ export interface LaunchOptions extends StoreOptions {
 }
 
 const HOUR = 3_600_000;
+const KEEP_MS = 30_000;
 
 /**
  * Starts the local service on its database (in memory unless `dir` or `url` says otherwise), seeded on
@@ -66,6 +70,12 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
   // Idle guests also leave while nobody new comes in; each turn removes a bounded number.
   const sweep = setInterval(() => store.sweepGuests().catch(() => {}), HOUR);
   sweep.unref();
+  // A guest's copy is the largest write: the log and the space of removed guests are looked after right
+  // after it, and now and then for everything else.
+  const keeper = new Housekeeper(store, Math.max(5, Math.ceil((o.guestMax ?? 1000) / 10)));
+  store.onGuest = () => keeper.poke();
+  const keep = setInterval(() => keeper.poke(), KEEP_MS);
+  keep.unref();
   const url = addressOf(server);
   return {
     server,
@@ -78,8 +88,12 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }),
+    housekeep: () => keeper.run(),
     close: async () => {
       clearInterval(sweep);
+      clearInterval(keep);
+      store.onGuest = undefined;
+      await keeper.idle();
       await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());

@@ -1,0 +1,2 @@
+-- Held for a migration of another branch; replaced when that branch lands.
+SELECT 1;
