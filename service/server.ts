@@ -53,7 +53,7 @@ export interface ConnLimits {
  * The largest request is 256 KiB, seconds even on a slow phone line; a client that takes longer to send is
  * stalling, and each stalled socket holds a file descriptor.
  */
-export const CONN_LIMITS: ConnLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, perAddress: 128 };
+export const CONN_LIMITS: ConnLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, perAddress: 256 };
 
 /** The reasons the app sends on its own timers; they fail silently. */
 const QUIET = new Set([7, 138, 140]);
