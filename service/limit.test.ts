@@ -127,7 +127,7 @@ describe('the hash queue', () => {
     expect(most).toBe(2);
   });
 
-  it('rests between queued jobs for as long as the last one ran, and never holds up a lone one', async () => {
+  it('rests after each job for as long as it ran, answering its caller at once', async () => {
     const slots = new Slots(1, 4, 1);
     const started: string[] = [];
     const job = (name: string, ms: number) => () =>
@@ -135,15 +135,14 @@ describe('the hash queue', () => {
         started.push(name);
         setTimeout(ok, ms);
       });
-    await slots.run(job('alone', 50));
-    // Nobody waited: the next job starts at once.
-    const next = slots.run(job('next', 50));
-    expect(started).toEqual(['alone', 'next']);
+    // A free slot starts a job at once.
+    const first = slots.run(job('first', 50));
+    expect(started).toEqual(['first']);
     const queued = slots.run(job('queued', 1));
-    await next;
+    await first;
     await new Promise((r) => setTimeout(r, 10));
-    expect(started).toEqual(['alone', 'next']);
+    expect(started).toEqual(['first']);
     await queued;
-    expect(started).toEqual(['alone', 'next', 'queued']);
+    expect(started).toEqual(['first', 'queued']);
   });
 });

@@ -179,8 +179,8 @@ export class Slots {
     readonly size: number,
     readonly queue: number,
     /**
-     * With jobs waiting, a slot rests this many times as long as its job ran before the next job takes it,
-     * so that a queue of jobs that all need one resource leaves it free that share of the time to others.
+     * A slot rests this many times as long as its job ran before the next job takes it, so that a run of
+     * jobs that all need one resource leaves it free that share of the time to others.
      */
     readonly rest = 0,
   ) {}
@@ -203,8 +203,9 @@ export class Slots {
         if (next) next();
         else this.running--;
       };
-      // Rest only when others wait: a lone caller is never held up.
-      if (this.rest > 0 && this.waiting.length > 0) setTimeout(release, (performance.now() - t0) * this.rest).unref();
+      // The caller has its answer at once; only the next job waits. Those behind may not be queued yet (on
+      // one database they wait for it before they get here), so the slot rests whether or not anyone waits.
+      if (this.rest > 0) setTimeout(release, (performance.now() - t0) * this.rest).unref();
       else release();
     }
   }
