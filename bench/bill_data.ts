@@ -28,7 +28,11 @@ const fmt = (t: number) => {
 async function replySize(url: string, params: JsonMap): Promise<number> {
   const req = Reason2Req.req(30);
   for (const [k, v] of Object.entries(params)) req.put(k, v as string | number);
-  const res = await fetch(url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const res = await fetch(url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
   return (await res.text()).length;
 }
 

@@ -61,7 +61,11 @@ export async function call(url: string, reason: number, params: JsonMap): Promis
   const body = JSON.stringify(req.getPostData());
   const t = performance.now();
   // A kept-alive connection the service closed while the import ran fails once; the retry is not timed.
-  const res = await fetch(url + ENDPOINT, { method: 'POST', body }).catch(() => null);
+  const res = await fetch(url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  }).catch(() => null);
   if (!res) return call(url, reason, params);
   const wire = (await res.json()) as { reason: number; body: string };
   JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason)));

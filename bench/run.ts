@@ -6,6 +6,7 @@ import { billListBench } from './bill_list.ts';
 import { chunksBench } from './chunks.ts';
 import { cipherBench } from './cipher.ts';
 import { dbBench } from './db.ts';
+import { defenceBench } from './defence.ts';
 import { entryBench } from './entry.ts';
 import { entrySaveBench } from './entry_save.ts';
 import { firstScreenBench } from './first_screen.ts';
@@ -36,6 +37,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['k_chart', kChartBench],
   ['bill_data', billDataBench],
   ['rpt_scale', rptScaleBench],
+  ['defence', defenceBench],
 ];
 
 const only = process.argv.slice(2);

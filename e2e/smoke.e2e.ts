@@ -15,7 +15,11 @@ describe('the built app', () => {
   });
 
   it('serves the endpoint on the same origin and refuses a malformed envelope', async () => {
-    const res = await fetch(`${h.svc.url}/api/v700/Post`, { method: 'POST', body: 'x' });
+    const res = await fetch(`${h.svc.url}/api/v700/Post`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: 'x',
+    });
     expect(res.status).toBe(400);
   });
 });

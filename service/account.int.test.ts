@@ -24,7 +24,11 @@ type Who = { uid: number; token: string };
 async function call(reason: number, params: Record<string, unknown> = {}, who?: Who) {
   const req = Reason2Req.req(reason);
   for (const [k, v] of Object.entries({ ...params, ...who })) req.put(k, v as never);
-  const res = await fetch(svc.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const res = await fetch(svc.url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
   const wire = (await res.json()) as { reason: number; body: string };
   return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
 }

@@ -1,10 +1,11 @@
 import type { Server } from 'node:http';
+import { Housekeeper } from './housekeep.ts';
 import { servicePages } from './pages/index.ts';
 import { topUpPlans } from './plan_sched.ts';
 import { buildRegistry } from './reasons/index.ts';
 import { sweepSaveKeys } from './save_keys.ts';
 import { seedStore } from './seed.ts';
-import { addressOf, startService } from './server.ts';
+import { addressOf, type ConnLimits, startService } from './server.ts';
 import { ServiceState } from './state.ts';
 import { Store, type StoreOptions } from './store.ts';
 import { fmtDate } from './time.ts';
@@ -17,6 +18,8 @@ export interface RunningService {
   store: Store;
   /** Calls a test hook (test mode only), as the hooks require: a JSON POST from no foreign origin. */
   hook(name: string, body?: unknown): Promise<Response>;
+  /** Checkpoints and vacuums the embedded database now where it needs it, as the service does as it runs. */
+  housekeep(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,11 +31,16 @@ export interface LaunchOptions extends StoreOptions {
   newVer?: string;
   /** The Host values (name:port) answered for; by default the loopback address and localhost on the port. */
   hosts?: readonly string[];
+  /** Origins of pages elsewhere that may call the endpoint ("https://app.example"). */
+  origins?: readonly string[];
+  /** Time-outs and the per-address connection cap. */
+  conn?: Partial<ConnLimits>;
 }
 
 const HOUR = 3_600_000;
 /** How often the service looks for books whose planned bills are a day behind. */
 const TOP_UP_MS = 10 * 60_000;
+const KEEP_MS = 30_000;
 
 /**
  * Starts the local service on its database (in memory unless `dir` or `url` says otherwise), seeded on
@@ -67,6 +75,8 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     testMode: o.testMode ?? false,
     newVer: o.newVer ?? '',
     hosts: o.hosts,
+    origins: o.origins,
+    conn: o.conn,
     pages: servicePages(),
     reseed: async () => {
       await store.wipe();
@@ -84,6 +94,12 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
   sweep.unref();
   const days = setInterval(topUp, TOP_UP_MS);
   days.unref();
+  // A guest's copy is the largest write: the log and the space of removed guests are looked after right
+  // after it, and now and then for everything else.
+  const keeper = new Housekeeper(store, Math.max(5, Math.ceil((o.guestMax ?? 1000) / 10)));
+  store.onGuest = () => keeper.poke();
+  const keep = setInterval(() => keeper.poke(), KEEP_MS);
+  keep.unref();
   const url = addressOf(server);
   return {
     server,
@@ -96,10 +112,14 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }),
+    housekeep: () => keeper.run(),
     close: async () => {
       clearInterval(sweep);
       clearInterval(days);
       await topping;
+      clearInterval(keep);
+      store.onGuest = undefined;
+      await keeper.idle();
       await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());

@@ -61,7 +61,7 @@ export async function limitedVerify(
   md5hex: unknown,
   stored: string | null | undefined,
 ): Promise<CheckResult> {
-  const refusal = limiter.take(keys);
+  const refusal = await limiter.take(keys);
   if (refusal) return refusal;
   let good: boolean;
   try {
@@ -71,6 +71,6 @@ export async function limitedVerify(
     throw e;
   }
   if (!good || !isMd5Hex(md5hex)) return 'bad';
-  limiter.pass(keys);
+  await limiter.pass(keys);
   return 'ok';
 }

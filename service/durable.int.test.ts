@@ -44,7 +44,11 @@ type Body = Record<string, any>;
 async function call(url: string, reason: number, params: Record<string, string | number>) {
   const req = Reason2Req.req(reason);
   for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const res = await fetch(url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
   const wire = (await res.json()) as { reason: number; body: string };
   return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -16,6 +16,8 @@ const CAP = 10;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'flood-'));
   svc = await launch({ testMode: true, guestMax: CAP, dir });
+  // Guests from many addresses, as a flood over a network: the brake of one address stays out of the way.
+  svc.state().guestBrake = { windowMs: 60_000, free: 1000, stepMs: 0, refuseAfter: 1000 };
 });
 afterAll(async () => {
   await svc.close();
@@ -33,6 +35,15 @@ const post = (reason: number) =>
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
+/** The data folder's size on disk. */
+const disk = () => {
+  let n = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (e.isFile()) n += statSync(join(e.parentPath, e.name)).size;
+  }
+  return n;
+};
+
 const memory = () => {
   gc();
   const m = process.memoryUsage();
@@ -40,7 +51,7 @@ const memory = () => {
 };
 
 describe('a guest flood', () => {
-  it('stays at the cap in count and memory while everybody else is served', { timeout: 60_000 }, async () => {
+  it('stays at the cap in count, memory and disk while everybody else is served', { timeout: 120_000 }, async () => {
     const wave = async (n: number) => {
       for (let i = 0; i < n; i += 10) {
         const replies = await Promise.all(Array.from({ length: 10 }, () => post(89)));
@@ -50,10 +61,15 @@ describe('a guest flood', () => {
       }
     };
     await wave(2 * CAP);
+    await svc.housekeep();
     const before = memory();
+    const onDisk = disk();
     await wave(6 * CAP);
+    await svc.housekeep();
     const grew = memory() - before;
     expect(await svc.store.guestCount()).toBe(CAP);
     expect(grew).toBeLessThan(20 * 1024 * 1024);
+    // Each guest's copy is a few MB: without checkpoints and vacuums the folder grew by three times its size.
+    expect(disk()).toBeLessThan(1.5 * onDisk);
   });
 });

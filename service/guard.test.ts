@@ -151,6 +151,66 @@ describe('hosts and test hooks', () => {
   });
 });
 
+describe('cross-site requests to the endpoint', () => {
+  const body = () => envelope(9001, JSON.stringify({ uid: 0, token: '' }));
+  const OTHER = 'https://app.example';
+  let other: Server;
+  let otherBase: string;
+
+  beforeAll(async () => {
+    other = await startService({ state, registry, origins: [OTHER] });
+    otherBase = addressOf(other);
+  });
+  afterAll(() => new Promise((r) => other.close(r)));
+
+  it.each([
+    ['a no-cors form post from another site', { 'content-type': 'text/plain', origin: 'http://evil.example' }],
+    ['JSON from another site', { ...JSON_TYPE, origin: 'http://evil.example' }],
+    ['JSON from the right host on another port', { ...JSON_TYPE, origin: 'http://127.0.0.1:1' }],
+    ['JSON from a sandboxed frame', { ...JSON_TYPE, origin: 'null' }],
+    ['JSON a browser marks cross-site without an origin', { ...JSON_TYPE, 'sec-fetch-site': 'cross-site' }],
+    ['JSON a browser marks same-site without an origin', { ...JSON_TYPE, 'sec-fetch-site': 'same-site' }],
+  ])('refuses %s before it reaches a handler', async (_what, headers) => {
+    const r = await raw(ENDPOINT, { headers, body: body() });
+    expect([r.status, r.body]).toEqual([403, 'cross-site request']);
+  });
+
+  it.each([
+    ['a plain-text post', () => ({ 'content-type': 'text/plain' }), 415],
+    ['a form post', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 415],
+    ['no content type', () => ({}), 415],
+    ['JSON from no browser', () => JSON_TYPE, 200],
+    ['JSON from its own page', () => ({ ...JSON_TYPE, origin: base, 'sec-fetch-site': 'same-origin' }), 200],
+    ['JSON with a charset', () => ({ 'content-type': 'Application/JSON; charset=UTF-8' }), 200],
+  ])('answers %s with %i', async (_what, headers, status) => {
+    expect((await raw(ENDPOINT, { headers: headers(), body: body() })).status).toBe(status);
+  });
+
+  it('lets a configured origin ask first and then call, and tells the browser so', async () => {
+    const ask = await new Promise<{ status: number; headers: Record<string, unknown> }>((done, fail) => {
+      const headers = { origin: OTHER, 'access-control-request-method': 'POST' };
+      request(`${otherBase}${ENDPOINT}`, { method: 'OPTIONS', headers }, (res) => {
+        res.resume();
+        done({ status: res.statusCode ?? 0, headers: res.headers });
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(ask.status).toBe(204);
+    expect(ask.headers['access-control-allow-origin']).toBe(OTHER);
+    expect(ask.headers['access-control-allow-headers']).toBe('Content-Type');
+    const call = await fetch(`${otherBase}${ENDPOINT}`, {
+      method: 'POST',
+      headers: { ...JSON_TYPE, origin: OTHER },
+      body: body(),
+    });
+    expect([call.status, call.headers.get('access-control-allow-origin')]).toEqual([200, OTHER]);
+    // The first service was told of no other origin: its preflight is refused.
+    const refused = await raw(ENDPOINT, { method: 'OPTIONS', headers: { origin: OTHER } });
+    expect(refused.status).toBe(403);
+  });
+});
+
 describe('page headers', () => {
   it.each([
     ['the app', '/', "frame-ancestors 'none'"],

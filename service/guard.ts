@@ -41,14 +41,57 @@ export function hostAllowed(req: IncomingMessage, hosts: ReadonlySet<string>): b
   return h !== undefined && hosts.has(h);
 }
 
+/** The media type a request declares, without its parameters, in lower case. */
+export function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** An origin as browsers send it ("https://host:port"), or null when the text is none. */
+export function originOf(text: string): string | null {
+  try {
+    const u = new URL(text);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === text.replace(/\/+$/, '').toLowerCase()
+      ? u.origin
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a request comes from, as the browser tells: 'own' for the service's own origin or no browser at all,
+ * 'allowed' for an origin the service was told to serve (an app built for another host), else 'foreign'.
+ * A browser sends Origin with every POST and Sec-Fetch-Site with every request; a tool sends neither.
+ */
+export function siteOf(
+  req: IncomingMessage,
+  hosts: ReadonlySet<string>,
+  origins: ReadonlySet<string>,
+): 'own' | 'allowed' | 'foreign' {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    if (origins.has(origin.toLowerCase())) return 'allowed';
+    try {
+      const u = new URL(origin);
+      return u.protocol === 'http:' && hosts.has(u.host.toLowerCase()) && u.origin === origin.toLowerCase()
+        ? 'own'
+        : 'foreign';
+    } catch {
+      // "null" from a sandboxed frame or a file, or anything else that names no site.
+      return 'foreign';
+    }
+  }
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none' ? 'own' : 'foreign';
+}
+
 /**
  * The test hooks change what every client sees, so only a script of the service's own origin may call them:
  * POST, a JSON body (a plain cross-site form cannot send one without asking first), and no foreign Origin.
  */
 export function hookAllowed(req: IncomingMessage, hosts: ReadonlySet<string>): boolean {
   if (req.method !== 'POST') return false;
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json') return false;
+  if (mediaType(req) !== 'application/json') return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { launch } from './app.ts';
+import { originOf } from './guard.ts';
 
 // Settings come from the environment so that `npm start` needs no arguments.
 const env = process.env;
@@ -20,6 +21,22 @@ function days(name: string, d: number): number {
   return (Number.isFinite(v) && v > 0 ? v : d) * DAY;
 }
 
+/** A comma-separated list from the environment, each entry trimmed, empty ones dropped. */
+const list = (name: string) =>
+  (env[name] ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+
+const origins = list('ALLOWED_ORIGINS');
+for (const o of origins) {
+  if (originOf(o) === null) {
+    console.error(`ALLOWED_ORIGINS takes origins such as https://app.example, not ${o}`);
+    process.exit(2);
+  }
+}
+const perAddress = Number.parseInt(env.MAX_CONN_PER_ADDRESS ?? '', 10);
+
 const url = env.DATABASE_URL || undefined;
 const dir = resolve(env.DATA_DIR || 'data');
 let svc: Awaited<ReturnType<typeof launch>>;
@@ -31,10 +48,9 @@ try {
     testMode,
     newVer: env.NEW_VER ?? '',
     // "name:port,name:port": the names a browser may reach the service by (a proxy's, say).
-    hosts: (env.ALLOWED_HOSTS ?? '')
-      .split(',')
-      .map((h) => h.trim())
-      .filter(Boolean),
+    hosts: list('ALLOWED_HOSTS'),
+    origins: origins.map((o) => originOf(o) ?? o),
+    conn: perAddress > 0 ? { perAddress } : {},
     url,
     dir,
     sessionIdleMs: days('SESSION_IDLE_DAYS', 30),

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { ENDPOINT, SAVE_KEY, SAVE_KEY_FORM, SAVES } from '../src/const/protocol.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
-import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, tooDeep } from './guard.ts';
+import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, mediaType, siteOf, tooDeep } from './guard.ts';
 import { refreshCardPlans } from './plan_sched.ts';
 import { hasParams, paramsFault } from './reasons/params.ts';
 import { say } from './reasons/say.ts';
@@ -33,7 +33,31 @@ export interface ServiceOptions {
    * and localhost on that port. Anything else (a rebound DNS name) is refused.
    */
   hosts?: readonly string[];
+  /**
+   * Origins of pages elsewhere that may call the endpoint ("https://app.example"): an app built with
+   * another service host. The service's own origin needs no entry.
+   */
+  origins?: readonly string[];
+  /** Time-outs and the connection cap; the defaults suit a service on the open network. */
+  conn?: Partial<ConnLimits>;
 }
+
+export interface ConnLimits {
+  /** The whole request head must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** Open connections one address may hold; more are closed at once. */
+  perAddress: number;
+}
+
+/**
+ * The largest request is 256 KiB, seconds even on a slow phone line; a client that takes longer to send is
+ * stalling, and each stalled socket holds a file descriptor.
+ */
+export const CONN_LIMITS: ConnLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, perAddress: 256 };
 
 /** The reasons the app sends on its own timers; they fail silently. */
 const QUIET = new Set([7, 138, 140]);
@@ -43,13 +67,24 @@ const TOAST_MANAGER = '只有账本的管理者可以执行此操作';
 const TOAST_KEY_USED = '这次保存的标识已用于另一项操作，请重新打开后再保存';
 
 export function startService(opts: ServiceOptions, port = 0, host = '127.0.0.1'): Promise<Server> {
-  const web: Web = { hosts: new Set(), csp: '' };
-  const server = createServer((req, res) => {
-    handle(opts, web, req, res).catch(() => {
-      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
-      else res.end();
-    });
-  });
+  const web: Web = { hosts: new Set(), origins: new Set(opts.origins?.map((o) => o.toLowerCase())), csp: '' };
+  const lim = { ...CONN_LIMITS, ...opts.conn };
+  const server = createServer(
+    {
+      headersTimeout: lim.headersMs,
+      requestTimeout: lim.requestMs,
+      keepAliveTimeout: lim.keepAliveMs,
+      // Node looks for overdue requests this often; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, lim.headersMs),
+    },
+    (req, res) => {
+      handle(opts, web, req, res).catch(() => {
+        if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
+        else res.end();
+      });
+    },
+  );
+  capPerAddress(server, lim.perAddress);
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
@@ -68,9 +103,33 @@ export function addressOf(server: Server): string {
   return `http://${host}:${a.port}`;
 }
 
+/**
+ * One address may hold only so many connections: a client that opens thousands and sends nothing cannot
+ * take every file descriptor from everybody else. The time-outs close what stays under the cap.
+ */
+function capPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (sock: Socket) => {
+    const a = sock.remoteAddress ?? '';
+    const n = (open.get(a) ?? 0) + 1;
+    if (n > cap) {
+      sock.destroy();
+      return;
+    }
+    open.set(a, n);
+    sock.once('close', () => {
+      const left = (open.get(a) ?? 1) - 1;
+      if (left > 0) open.set(a, left);
+      else open.delete(a);
+    });
+  });
+}
+
 /** What the service answers for, known once it listens. */
 interface Web {
   hosts: Set<string>;
+  /** Origins elsewhere whose pages may call the endpoint. */
+  origins: Set<string>;
   /** The policy of the app's own pages. */
   csp: string;
 }
@@ -80,7 +139,23 @@ async function handle(opts: ServiceOptions, web: Web, req: IncomingMessage, res:
   if (!hostAllowed(req, web.hosts)) return send(res, 421, 'text/plain; charset=utf-8', 'unknown host');
   const url = new URL(req.url ?? '/', 'http://local');
   if (url.pathname === ENDPOINT) {
+    // A page of another site could drive every reason with a no-cors form post: only the app's own pages
+    // and origins it was told of may call, and only with the JSON type, which from elsewhere needs a preflight.
+    const site = siteOf(req, web.hosts, web.origins);
+    if (site === 'foreign') return send(res, 403, 'text/plain; charset=utf-8', 'cross-site request');
+    if (site === 'allowed') {
+      res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '');
+      res.setHeader('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'POST');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.setHeader('Access-Control-Max-Age', '600');
+        res.statusCode = 204;
+        return void res.end();
+      }
+    }
     if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
+    if (mediaType(req) !== 'application/json') return send(res, 415, 'text/plain; charset=utf-8', 'JSON only');
     return post(opts, req, res);
   }
   if (url.pathname.startsWith('/__test/')) {

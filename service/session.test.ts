@@ -21,7 +21,11 @@ type Body = Record<string, any>;
 async function call(reason: number, params: Record<string, string | number> = {}) {
   const req = Reason2Req.req(reason);
   for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(svc.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const res = await fetch(svc.url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
   const wire = (await res.json()) as { reason: number; body: string };
   return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
 }
@@ -88,7 +92,11 @@ describe('guests in numbers', () => {
       const users: Body[] = [];
       for (let i = 0; i < 4; i++) {
         const req = Reason2Req.req(89).put('v', 'Google');
-        const res = await fetch(small.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+        const res = await fetch(small.url + ENDPOINT, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(req.getPostData()),
+        });
         const wire = (await res.json()) as { reason: number; body: string };
         users.push(JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(89))).user);
       }
@@ -146,6 +154,41 @@ describe('a guest coming back', () => {
     } finally {
       await timed.close();
     }
+  });
+});
+
+describe('brakes of one address', () => {
+  const [owner] = DEMO_ACCOUNTS;
+
+  it('never refuse the right password of a name nobody guessed, after wrong ones for many names', async () => {
+    const wrong = [];
+    for (let i = 0; i < 12; i++) wrong.push((await call(91, { name: `name${i}`, password: md5('guess') })).body.toast);
+    expect(wrong).toEqual(Array(12).fill('账号或密码错误'));
+    expect((await call(91, { name: owner.name, password: md5(owner.password) })).result).toBe(0);
+  });
+
+  it('slow a burst of guest sign-ins, then refuse it, while other users are served', async () => {
+    svc.state().guestBrake = { windowMs: 60_000, free: 2, stepMs: 1500, refuseAfter: 3 };
+    const first = [await call(89, { v: 'Google' }), await call(89, { v: 'Google' })];
+    expect(first.map((r) => r.result)).toEqual([0, 0]);
+    const done: string[] = [];
+    const slowed = call(89, { v: 'Google' }).then((r) => {
+      done.push('guest');
+      return r;
+    });
+    const other = call(91, { name: owner.name, password: md5(owner.password) }).then((r) => {
+      done.push('demo');
+      return r;
+    });
+    expect([(await other).result, (await slowed).result]).toEqual([0, 0]);
+    expect(done).toEqual(['demo', 'guest']);
+    const refused = await call(89, { v: 'Google', lang: 'zh-CN' });
+    expect([refused.result, refused.body.toast, refused.body.user]).toEqual([
+      1,
+      '访客登录过于频繁，请1分钟后再试',
+      undefined,
+    ]);
+    expect(await svc.store.guestCount()).toBe(3);
   });
 });
 

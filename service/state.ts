@@ -1,4 +1,5 @@
 import type { JsonMap } from './envelope.ts';
+import type { GuestPolicy } from './limit.ts';
 import type { Store } from './store.ts';
 
 export type StampKey = 'info' | 'bill' | 'plan' | 'tmpl' | 'serv';
@@ -56,6 +57,9 @@ export class ServiceState {
   readonly faults = new Map<number, Fault>();
   /** Reason -> requests received, kept only in test mode. */
   readonly served = new Map<number, number>();
+
+  /** How guest sign-ins from one address are braked, when not as by default (read at the first sign-in). */
+  guestBrake?: GuestPolicy;
 
   /** Stamps of the system tables before anyone signs in. */
   readonly bootTm: number;

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { BookData } from './book.ts';
+import { copyBook } from './book_copy.ts';
 import { migrate } from './db/migrate.ts';
 import { type Db, type DbConfig, openDb, type Sql } from './db/sql.ts';
 import type { Json, JsonMap } from './envelope.ts';
@@ -18,6 +19,15 @@ export interface StoreOptions extends DbConfig {
   /** At most this many guests at once; the longest idle make room for a new one. */
   guestMax?: number;
 }
+
+/** The sample book guests copy, and the owner its rows are made under. */
+export interface SampleBook {
+  bookId: number;
+  owner: number;
+}
+
+/** Another process made the same row first. */
+class LostRace extends Error {}
 
 /** A write the store refused: the handler answers it with a toast; nothing of it was kept. */
 export class StoreError extends Error {}
@@ -128,6 +138,10 @@ export class Store {
   private readonly maxMs: number;
   private readonly guestIdleMs: number;
   private readonly guestMax: number;
+  /** Guests removed, with their books, since the store opened. */
+  guestsRemoved = 0;
+  /** Called after each new guest: a guest's book is the largest write there is. */
+  onGuest?: () => void;
 
   private constructor(
     readonly db: Db,
@@ -159,7 +173,7 @@ export class Store {
   /** Empties every table of the books (test resets); the schema stays. */
   async wipe(): Promise<void> {
     await this.db.tx(async (q) => {
-      await q.exec('TRUNCATE books, users, sessions, feedback, save_keys CASCADE');
+      await q.exec('TRUNCATE books, users, sessions, feedback, save_keys, brakes CASCADE');
       await q.query("UPDATE counters SET v = 1000 WHERE name = 'id'");
     });
   }
@@ -482,6 +496,49 @@ export class Store {
     });
   }
 
+  /**
+   * The shared sample book of a language and day that guests copy, made by `build` (with fresh ids, under an
+   * owner no account has) when it is first needed. Books of days before yesterday go once a new one is made.
+   */
+  async sampleBook(
+    lang: string,
+    day: { today: string; stale: string },
+    build: (owner: number, alloc: () => number) => BookData,
+  ): Promise<SampleBook> {
+    const have = await this.db.query<{ book_id: number; owner: number }>(
+      'SELECT book_id, owner FROM sample_books WHERE lang = $1 AND day = $2',
+      [lang, day.today],
+    );
+    if (have[0]) return { bookId: have[0].book_id, owner: have[0].owner };
+    let made: SampleBook;
+    try {
+      made = await this.db.tx(async (q) => {
+        const book = await this.newBook({ name: 'sample' }, q);
+        const owner = await this.newIds(1, q);
+        const c = await q.query<{ v: number }>("SELECT v FROM counters WHERE name = 'id' FOR UPDATE");
+        let next = c[0].v;
+        const d = build(owner, () => ++next);
+        await q.query("UPDATE counters SET v = $1 WHERE name = 'id'", [next]);
+        await this.insertData(q, book.id, d);
+        // Another process may have made the day's book meanwhile: its book stands, this one rolls back.
+        const r = await q.query(
+          'INSERT INTO sample_books (lang, day, book_id, owner) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING RETURNING book_id',
+          [lang, day.today, book.id, owner],
+        );
+        if (!r[0]) throw new LostRace();
+        return { bookId: book.id, owner };
+      });
+    } catch (e) {
+      if (e instanceof LostRace) return this.sampleBook(lang, day, build);
+      throw e;
+    }
+    await this.db.query(
+      'DELETE FROM books WHERE id IN (SELECT book_id FROM sample_books WHERE lang = $1 AND day < $2)',
+      [lang, day.stale],
+    );
+    return made;
+  }
+
   private async insertData(q: Sql, bookId: number, d: BookData): Promise<void> {
     await this.putInfo(bookId, d.info, q);
     for (const kind of Object.keys(ROW_TABLES) as RowKind[]) await this.insertRows(q, kind, bookId, d[kind] ?? []);
@@ -495,19 +552,27 @@ export class Store {
    * A new guest with a book of its own, whose tables are built at its first sign-in. Idle guests are
    * swept first; when the guests are still at their cap, the longest idle make room.
    */
-  async newGuest(name: (id: number) => string, bookName: string, profile: JsonMap): Promise<Account> {
+  async newGuest(
+    name: (id: number) => string,
+    bookName: string,
+    profile: JsonMap,
+    from?: SampleBook,
+  ): Promise<Account> {
     await this.sweepGuests();
-    return this.db.tx(async (q) => {
+    const a = await this.db.tx(async (q) => {
       const n = await q.query<{ n: number }>('SELECT count(*) AS n FROM users WHERE guest');
       const over = n[0].n - this.guestMax + 1;
       if (over > 0) {
+        this.guestsRemoved += over;
         await q.query(
           `DELETE FROM books WHERE id IN (SELECT book_id FROM users WHERE guest ORDER BY used, id LIMIT $1)`,
           [over],
         );
       }
       const id = await this.newIds(1, q);
-      const book = await this.newBook({ name: bookName, sampleOwner: id, guest: true }, q);
+      // With a sample book to copy, the guest's copy is made here; else its tables are built at sign-in.
+      const book = await this.newBook({ name: bookName, sampleOwner: from ? undefined : id, guest: true }, q);
+      if (from) await copyBook(q, this.db, { from: from.bookId, to: book.id, owner: from.owner, newOwner: id });
       const a: Account = {
         id,
         name: name(id),
@@ -523,6 +588,8 @@ export class Store {
       await this.addUser(a, q);
       return a;
     });
+    this.onGuest?.();
+    return a;
   }
 
   /** The secret by which a guest comes back to its book, kept only as its hash. */
@@ -552,6 +619,7 @@ export class Store {
        ) AND guest RETURNING id`,
       [this.now() - this.guestIdleMs, limit],
     );
+    this.guestsRemoved += r.length;
     return r.length;
   }
 

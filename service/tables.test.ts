@@ -29,7 +29,11 @@ type Row = Record<string, unknown> & { id: number };
 async function call(s: RunningService, reason: number, params: Record<string, string> = {}) {
   const req = Reason2Req.req(reason);
   for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(s.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+  const res = await fetch(s.url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
   const wire = (await res.json()) as { reason: number; body: string };
   return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) };
 }

@@ -122,7 +122,7 @@ async function openLite(dir?: string): Promise<Plain> {
   const parsers = { [INT8]: Number, [NUMERIC]: Number };
   // The embedded database's memory never shrinks once grown: a smaller buffer pool than a server's keeps the
   // service near half the size, and a book's working set still fits in it.
-  const postgresqlconf = ['shared_buffers=32MB'];
+  const postgresqlconf = ['shared_buffers=32MB', 'max_wal_size=64MB', 'min_wal_size=32MB'];
   const unlock = dir ? lockDir(dir) : () => {};
   let lite: PGlite;
   try {

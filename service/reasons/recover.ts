@@ -29,12 +29,12 @@ export const recoverReasons: ReasonTable = {
     93: async (ctx) => {
       // Each client guesses order numbers under the same brakes as passwords; a hit gives the try back.
       const keys: LimitKey[] = [{ kind: 'client', id: ctx.client ?? '' }];
-      const braked = limiterOf(ctx.state).take(keys);
+      const braked = await limiterOf(ctx.state).take(keys);
       if (braked) return verdictRefusal(ctx, braked, T.noOrder) ?? no(ctx, T.noOrder);
       const account = await accountOf(ctx);
       const qa = account ? await questionRows(ctx.state, account) : [];
       if (qa.length === 0) return no(ctx, T.noOrder);
-      limiterOf(ctx.state).pass(keys);
+      await limiterOf(ctx.state).pass(keys);
       return ok({ qa });
     },
 

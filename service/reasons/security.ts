@@ -119,7 +119,7 @@ export async function checkAnswers(ctx: Ctx & { account: Account }, got: JsonMap
   const inOrder = [...got].sort((a, b) => Number(a.sort) - Number(b.sort));
   const keys = limitKeys(ctx.account.name, ctx.client ?? '');
   const limiter = limiterOf(ctx.state);
-  const refusal = limiter.take(keys);
+  const refusal = await limiter.take(keys);
   if (refusal) return refusal;
   let good = stored.length > 0 && inOrder.length === stored.length;
   try {
@@ -133,7 +133,7 @@ export async function checkAnswers(ctx: Ctx & { account: Account }, got: JsonMap
     throw e;
   }
   if (!good) return 'bad';
-  limiter.pass(keys);
+  await limiter.pass(keys);
   return 'ok';
 }
 

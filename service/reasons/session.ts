@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type CheckResult, limitedVerify } from '../auth.ts';
 import { type BookData, userRow } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import { limiterOf, limitKeys } from '../limit.ts';
+import { BusyError, limiterOf, limitKeys, Slots } from '../limit.ts';
 import { topUpBook } from '../plan_sched.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, roleOf, str } from '../registry.ts';
 import { kindRows } from '../seed/dict.ts';
@@ -10,6 +10,7 @@ import { bookRegTm, langOf, newProfile, USER_STATE } from '../seed/profile.ts';
 import { buildSample } from '../seed/sample.ts';
 import { toTw } from '../seed/tw.ts';
 import type { Account, ServiceBook, ServiceState, Session } from '../state.ts';
+import type { SampleBook } from '../store.ts';
 import { fmtDate, fmtMinute } from '../time.ts';
 import { markChecked } from './security.ts';
 import { guideShown } from './setting.ts';
@@ -19,6 +20,7 @@ import { seenSearches } from './tmpl.ts';
 /** The sample user owns the items of reason 151; no account has this id (account ids start above 1000). */
 export const SMP_UID = 900;
 const SMP_ID_BASE = 9_000_000;
+const DAY = 86_400_000;
 
 const TOAST_BAD_LOGIN = '账号或密码错误';
 const TOAST_STALE = '登录已失效，请重新登录';
@@ -149,22 +151,67 @@ function guestProfile(lang: string): JsonMap {
   return { ...p, more: { ...(p.more as JsonMap), show_guide: false } };
 }
 
+/** The sample books being made, per world, language and day, so that a burst at a new day makes each once. */
+const makingSamples = new WeakMap<ServiceState, Map<string, Promise<SampleBook>>>();
+
+/** The day's shared sample book in the language, which guests copy; made on the first need of the day. */
+function sampleBookOf(state: ServiceState, lang: string): Promise<SampleBook> {
+  const now = state.now();
+  const day = { today: fmtDate(now), stale: fmtDate(now - 2 * DAY) };
+  let byKey = makingSamples.get(state);
+  if (!byKey) {
+    byKey = new Map();
+    makingSamples.set(state, byKey);
+  }
+  const key = `${lang}|${day.today}`;
+  let p = byKey.get(key);
+  if (!p) {
+    const made = state.store.sampleBook(lang, day, (uid, alloc) => buildSample({ uid, alloc, now, lang }));
+    p = made;
+    byKey.set(key, p);
+    // Once made it is read from the database; a failure is tried again by the next guest.
+    made.finally(() => byKey.delete(key)).catch(() => {});
+  }
+  return p;
+}
+
 /**
- * Each guest gets a book of its own, a copy of the sample book, so one guest's writes never reach another,
- * and a secret by which it comes back to that book while the book is kept (a reload, a quit, a new start).
- * A secret that names no kept guest makes a new one, as a first guest sign-in does.
+ * One guest's copy is made at a time, and the next waits as long as it took: a flood of sign-ins queues
+ * here and holds the database at most half the time, so everybody else's requests keep their turns (the
+ * embedded database runs one statement at a time). A long queue is refused as busy.
  */
-async function guestSignIn(state: ServiceState, params: JsonMap): Promise<Reply> {
+const guestSlots = new Slots(1, 16, 1);
+
+const toastGuests = (ms: number) => `访客登录过于频繁，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+
+/**
+ * Each guest gets a book of its own, a copy of the day's sample book made inside the database, so one
+ * guest's writes never reach another, and a secret by which it comes back to that book while the book is
+ * kept (a reload, a quit, a new start). A secret that names no kept guest makes a new one. A burst of new
+ * guests from one address is slowed, then refused for a while.
+ */
+async function guestSignIn(state: ServiceState, params: JsonMap, client: string): Promise<Reply> {
   const back = await state.store.guestBack(str(params.name), str(params.key));
   if (back) return loginReply(state, back, undefined, params.lang);
   const l = langOf(params.lang);
-  const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l));
-  const key = randomBytes(24).toString('base64url');
-  await state.store.setGuestKey(account.id, key);
-  const reply = await loginReply(state, account, undefined, params.lang);
-  return reply.result === 0 || reply.result === undefined
-    ? { ...reply, body: { ...reply.body, guest_key: key } }
-    : reply;
+  const gate = await limiterOf(state).admitGuest(client);
+  if (gate.refusedMs > 0) return refuse(say(l, toastGuests(gate.refusedMs)));
+  if (gate.waitMs > 0) await new Promise((r) => setTimeout(r, gate.waitMs));
+  try {
+    return await guestSlots.run(async () => {
+      const from = await sampleBookOf(state, l);
+      const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l), from);
+      const key = randomBytes(24).toString('base64url');
+      await state.store.setGuestKey(account.id, key);
+      const reply = await loginReply(state, account, undefined, params.lang);
+      return reply.result === 0 || reply.result === undefined
+        ? { ...reply, body: { ...reply.body, guest_key: key } }
+        : reply;
+    });
+  } catch (e) {
+    if (e instanceof BusyError) return refuse(say(l, TOAST_BUSY));
+    throw e;
+  }
 }
 
 /**
@@ -198,7 +245,7 @@ async function passwordLogin({ state, params, client }: Ctx): Promise<Reply> {
 
 export const sessionReasons: ReasonTable = {
   /** Guest sign-in. */
-  89: { open: true, handler: ({ state, params }) => guestSignIn(state, params) },
+  89: { open: true, handler: ({ state, params, client }) => guestSignIn(state, params, client ?? '') },
   /** Automatic login: the saved name with the token of its last sign-in, sent as the password. */
   90: {
     open: true,
