@@ -140,7 +140,11 @@ describe('a guest coming back', () => {
     const at = async (params: Record<string, string>) => {
       const req = Reason2Req.req(89).put('v', 'Google');
       for (const [k, v] of Object.entries(params)) req.put(k, v);
-      const res = await fetch(timed.url + ENDPOINT, { method: 'POST', body: JSON.stringify(req.getPostData()) });
+      const res = await fetch(timed.url + ENDPOINT, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(req.getPostData()),
+      });
       const wire = (await res.json()) as { reason: number; body: string };
       return JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(89))) as Body;
     };
