@@ -28,7 +28,7 @@ async function openBillMenu(page: Page, menu: number): Promise<void> {
 async function expected(): Promise<Map<string, number[]>> {
   const { store } = h.svc;
   const [{ book_id: book }] = await store.db.query<{ book_id: number }>(
-    "SELECT book_id FROM info WHERE row->>'name' = $1 LIMIT 1",
+    `SELECT book_id FROM info WHERE row->>'name' = $1 AND book_id = (SELECT book_id FROM users WHERE guest ORDER BY id DESC LIMIT 1)`,
     [GROUP],
   );
   const info = await store.info(book);
@@ -152,7 +152,10 @@ describe('bill search', () => {
     await popup.getByRole('button', { name: '确认删除' }).click();
     await popup.waitFor({ state: 'detached' });
     await expect.poll(() => saved.locator(`[data-bill="${id}"]`).count()).toBe(0);
-    const left = await h.svc.store.db.query('SELECT id FROM bills WHERE id = $1', [id]);
+    const left = await h.svc.store.db.query(
+      `SELECT id FROM bills WHERE id = $1 AND book_id = (SELECT book_id FROM users WHERE guest ORDER BY id DESC LIMIT 1)`,
+      [id],
+    );
     expect(left).toEqual([]);
     await sameAsStored(page, saved);
     expect(w.errors).toEqual([]);

@@ -122,7 +122,10 @@ describe('the bill templates manager', () => {
     await expect.poll(() => t.ids()).toEqual(moved);
     const sortOf = async (id: string) =>
       (
-        await h.svc.store.db.query<{ s: number }>(`SELECT (row->>'sort')::int AS s FROM tmpl_bill WHERE id = $1`, [id])
+        await h.svc.store.db.query<{ s: number }>(
+          `SELECT (row->>'sort')::int AS s FROM tmpl_bill WHERE id = $1 AND book_id = (SELECT book_id FROM users WHERE guest ORDER BY id DESC LIMIT 1)`,
+          [id],
+        )
       )[0]?.s;
     await expect.poll(async () => [await sortOf(moved[0]), await sortOf(moved[1])]).toEqual([0, 1]);
 
