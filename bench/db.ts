@@ -142,22 +142,7 @@ export async function dbBench(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    console.log('PostgreSQL: skipped (set DATABASE_URL to measure a server)');
-    return;
-  }
-  const schema = `bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    const su = withSchema(url, schema);
-    await backend('PostgreSQL', { url: su }, { DATABASE_URL: su });
-  } finally {
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.end();
-  }
+  await onPostgres('bench', (su) => backend('PostgreSQL', { url: su }, { DATABASE_URL: su }));
 }
 
 /** A book with one signed-up member and items of each kind in [kind, first id, end id, name] ranges. */
@@ -173,4 +158,23 @@ export async function benchBook(
     for (let i = from; i < to; i++) info.push({ id: i, kid, name: `${name}${i}` });
   await store.putInfo(book, info);
   return { book, uid };
+}
+
+/** Runs a piece on the PostgreSQL server DATABASE_URL names, in a schema of its own dropped afterwards. */
+export async function onPostgres(prefix: string, run: (url: string) => Promise<void>): Promise<void> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    console.log('PostgreSQL: skipped (set DATABASE_URL to measure a server)');
+    return;
+  }
+  const schema = `${prefix}_${process.pid}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await run(withSchema(url, schema));
+  } finally {
+    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.end();
+  }
 }

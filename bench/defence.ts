@@ -6,13 +6,12 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { launch, type RunningService } from '../service/app.ts';
-import { withSchema } from '../service/db/sql.ts';
 import type { JsonMap } from '../service/envelope.ts';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
+import { onPostgres } from './db.ts';
 
 const SIGN_IN_GOAL_MS = 50;
 const SIGN_IN_GOAL_BYTES = 100 * 1024;
@@ -308,21 +307,7 @@ export async function defenceBench(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  const url = process.env.DATABASE_URL;
-  if (url) {
-    const schema = `bench_defence_${process.pid}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    try {
-      await admin.query(`CREATE SCHEMA ${schema}`);
-      await backend('PostgreSQL', { url: withSchema(url, schema) });
-    } finally {
-      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await admin.end();
-    }
-  } else {
-    console.log('PostgreSQL: skipped (set DATABASE_URL to measure a server)');
-  }
+  await onPostgres('bench_defence', (url) => backend('PostgreSQL', { url }));
   await diskFigures();
   await stallFigures();
 }

@@ -1,12 +1,10 @@
 // The income and expense report (61) of one year, both kinds, on books of 10k and 100k bills: over HTTP beside
 // the same sums by plain SQL on the same lines, and how it grows with the book.
-import pg from 'pg';
 import { launch } from '../service/app.ts';
-import { withSchema } from '../service/db/sql.ts';
 import type { JsonMap } from '../service/envelope.ts';
 import { keptIe } from '../service/rpt_ie.ts';
 import type { Store } from '../service/store.ts';
-import { call } from './db.ts';
+import { call, onPostgres } from './db.ts';
 
 const GOAL_MS = 100;
 const GROWTH_GOAL = 2;
@@ -137,19 +135,5 @@ async function backend(name: string, o: { url?: string }): Promise<void> {
 
 export async function rptScaleBench(): Promise<void> {
   await backend('PGlite', {});
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    console.log('PostgreSQL: skipped (set DATABASE_URL to measure a server)');
-    return;
-  }
-  const schema = `bench_rpt_${process.pid}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    await backend('PostgreSQL', { url: withSchema(url, schema) });
-  } finally {
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.end();
-  }
+  await onPostgres('bench_rpt', (url) => backend('PostgreSQL', { url }));
 }
