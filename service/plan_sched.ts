@@ -1,4 +1,3 @@
-import type { Sql } from './db/sql.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import {
@@ -19,20 +18,14 @@ const STATE_IGNORED = 518;
 const isPending = (b: JsonMap) => n(b.state) !== STATE_IGNORED && b.done !== true;
 
 /** A plan's schedule with what it needs of the book: a card's standing at each of its open statements. */
-export async function scheduleFor(
-  store: Store,
-  bookId: number,
-  plan: JsonMap,
-  today: string,
-  q?: Sql,
-): Promise<GenBill[]> {
+export async function scheduleFor(store: Store, bookId: number, plan: JsonMap, today: string): Promise<GenBill[]> {
   if (n(plan.typ) !== CARD) return schedule(plan, today);
   const at = parseYmd(today);
   const more = isMap(plan.more) ? plan.more : {};
   const standings = new Map<string, CardStanding>();
   for (const { cut } of at ? cardCycles(plan, at) : []) {
     const day = fmtYmd(cut);
-    standings.set(day, await store.standingAround(bookId, n(more.acc), n(plan.cur), day, q));
+    standings.set(day, await store.standingAround(bookId, n(more.acc), n(plan.cur), day));
   }
   return schedule(plan, today, { card: (cut) => standings.get(cut) });
 }
@@ -48,23 +41,22 @@ const sameBill = (a: JsonMap, g: GenBill) =>
  * a plan whose bills stay as they were is not written, so the "plan" stamp moves only when they changed.
  * True when a plan was written.
  */
-export async function refreshCardPlans(store: Store, bookId: number, today: string, q?: Sql): Promise<boolean> {
+export async function refreshCardPlans(store: Store, bookId: number, today: string): Promise<boolean> {
   let wrote = false;
-  const cards = (await store.rows('plans', bookId, q)).filter((p) => n(p.typ) === CARD);
+  const cards = (await store.rows('plans', bookId)).filter((p) => n(p.typ) === CARD);
   for (const plan of cards) {
-    const had = await store.planBillsOf(bookId, n(plan.id), q);
+    const had = await store.planBillsOf(bookId, n(plan.id));
     const open = had.filter((b) => isPending(b) && String(b.dt ?? '') >= today);
     const kept = had.filter((b) => !open.includes(b));
     const keptDays = new Set(kept.map((b) => b.dt));
-    const gen = (await scheduleFor(store, bookId, plan, today, q)).filter((g) => !keptDays.has(g.dt));
+    const gen = (await scheduleFor(store, bookId, plan, today)).filter((g) => !keptDays.has(g.dt));
     if (gen.length === open.length && gen.every((g, i) => sameBill(open[i], g))) continue;
-    const rows = gen.length === 0 ? [] : planBillRows(plan, gen, await store.newIds(gen.length, q));
+    const rows = gen.length === 0 ? [] : planBillRows(plan, gen, await store.newIds(gen.length));
     await store.savePlan(
       bookId,
       plan,
       kept.map((b) => n(b.id)),
       rows,
-      q,
     );
     wrote = true;
   }
@@ -76,15 +68,15 @@ export async function refreshCardPlans(store: Store, bookId: number, today: stri
  * plan's last planned day, and the cards' repayments of the statements that closed. Run again on the same
  * day it adds nothing.
  */
-export async function topUpBook(store: Store, bookId: number, today: string, q?: Sql): Promise<void> {
-  for (const plan of await store.rows('plans', bookId, q)) {
+export async function topUpBook(store: Store, bookId: number, today: string): Promise<void> {
+  for (const plan of await store.rows('plans', bookId)) {
     if (n(plan.typ) === CARD) continue;
-    const last = latestDt(await store.planBillsOf(bookId, n(plan.id), q));
-    const gen = (await scheduleFor(store, bookId, plan, today, q)).filter((g) => g.dt > last);
+    const last = latestDt(await store.planBillsOf(bookId, n(plan.id)));
+    const gen = (await scheduleFor(store, bookId, plan, today)).filter((g) => g.dt > last);
     if (gen.length === 0) continue;
-    await store.putRows('planBills', bookId, planBillRows(plan, gen, await store.newIds(gen.length, q)), q);
+    await store.putRows('planBills', bookId, planBillRows(plan, gen, await store.newIds(gen.length)));
   }
-  await refreshCardPlans(store, bookId, today, q);
+  await refreshCardPlans(store, bookId, today);
 }
 
 const BATCH = 100;
@@ -101,7 +93,7 @@ export async function topUpPlans(store: Store, today: string): Promise<number> {
     if (ids.length === 0) return done;
     for (const id of ids) {
       try {
-        if (await store.claimTopUp(id, today, (q) => topUpBook(store, id, today, q))) done++;
+        if (await store.claimTopUp(id, today, () => topUpBook(store, id, today))) done++;
       } catch {
         // The claim rolled back with the work: the next round tries this book again.
       }

@@ -253,14 +253,14 @@ async function answer(
   // Every save's parameters, before its handler: a value it would keep as sent, or could not keep at all.
   if (hasParams(reason)) {
     const fault = paramsFault(reason, params, fmtDate(opts.state.now())) ?? scanTexts(params);
-    if (fault) return { result: 1, body: { toast: say(ctx, fault) } };
+    if (fault) return { result: 1, body: toast(fault) };
   }
   try {
     const key = params[SAVE_KEY];
     if (ctx.session && SAVES.has(reason) && typeof key === 'string' && SAVE_KEY_FORM.test(key)) {
       const scope = { uid: ctx.session.uid, key, reason, token: ctx.session.token };
       const done = await saveOnce(store.db, store.now(), scope, async () => def.handler(ctx));
-      if (!done) return { result: 1, body: { toast: say(ctx, TOAST_KEY_USED) } };
+      if (!done) return { result: 1, body: toast(TOAST_KEY_USED) };
       if (!done.replayed && access === 'write' && ctx.book) wrote.book = ctx.book;
       return done.reply;
     }

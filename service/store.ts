@@ -680,8 +680,8 @@ export class Store {
 
   // ---- plans and templates
 
-  async rows(kind: RowKind, bookId: number, q?: Sql): Promise<JsonMap[]> {
-    return this.rowsOf(ROW_TABLES[kind].table, bookId, q);
+  async rows(kind: RowKind, bookId: number): Promise<JsonMap[]> {
+    return this.rowsOf(ROW_TABLES[kind].table, bookId);
   }
 
   /** Adds or replaces rows of a plan or template table by id. */
@@ -700,8 +700,8 @@ export class Store {
   }
 
   /** A plan's planned bills, in the order they were stored. */
-  async planBillsOf(bookId: number, pid: number, q: Sql = this.db): Promise<JsonMap[]> {
-    const r = await q.query<{ row: JsonMap }>(
+  async planBillsOf(bookId: number, pid: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ row: JsonMap }>(
       'SELECT row FROM plan_bills WHERE book_id = $1 AND pid = $2 ORDER BY seq',
       [bookId, pid],
     );
@@ -712,17 +712,16 @@ export class Store {
    * Saves a plan with its planned bills in one transaction: the plan bills of the plan not in `keep` go,
    * `bills` are added or replaced.
    */
-  async savePlan(bookId: number, plan: JsonMap, keep: number[], bills: JsonMap[], q?: Sql): Promise<void> {
-    const run = async (t: Sql) => {
-      await this.insertRows(t, 'plans', bookId, [plan]);
-      await t.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2 AND NOT (id = ANY($3::int8[]))', [
+  async savePlan(bookId: number, plan: JsonMap, keep: number[], bills: JsonMap[]): Promise<void> {
+    await this.db.tx(async (q) => {
+      await this.insertRows(q, 'plans', bookId, [plan]);
+      await q.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2 AND NOT (id = ANY($3::int8[]))', [
         bookId,
         idOf(plan.id),
         keep,
       ]);
-      await this.insertRows(t, 'planBills', bookId, bills);
-    };
-    await (q ? run(q) : this.db.tx(run));
+      await this.insertRows(q, 'planBills', bookId, bills);
+    });
   }
 
   /**
@@ -744,14 +743,15 @@ export class Store {
    * forward only where it is behind, so of several processes one wins and the others find nothing to do;
    * a top-up that fails gives its claim back. True when this call did the work.
    */
-  async claimTopUp(bookId: number, today: string, work: (q: Sql) => Promise<void>): Promise<boolean> {
+  async claimTopUp(bookId: number, today: string, work: () => Promise<void>): Promise<boolean> {
     return this.db.tx(async (q) => {
       const r = await q.query(
         'UPDATE books SET plan_day = $2 WHERE id = $1 AND (plan_day IS NULL OR plan_day < $2) RETURNING id',
         [bookId, today],
       );
       if (r.length === 0) return false;
-      await work(q);
+      // The store calls of the work join this transaction.
+      await work();
       return true;
     });
   }
@@ -785,9 +785,8 @@ export class Store {
     acc: number,
     cur: number,
     day: string,
-    q: Sql = this.db,
   ): Promise<{ through: number; drAfter: number; crAfter: number }> {
-    const r = await q.query<{ through: string | number; dr_after: string | number; cr_after: string | number }>(
+    const r = await this.db.query<{ through: string | number; dr_after: string | number; cr_after: string | number }>(
       `SELECT coalesce(sum(l.sgn * l.amt) FILTER (WHERE left(b.tm, 10) <= $4), 0) AS through,
               coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn > 0), 0) AS dr_after,
               coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn < 0), 0) AS cr_after
@@ -833,8 +832,10 @@ export class Store {
     );
   }
 
-  private async rowsOf(table: string, bookId: number, q: Sql = this.db): Promise<JsonMap[]> {
-    const r = await q.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [bookId]);
+  private async rowsOf(table: string, bookId: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [
+      bookId,
+    ]);
     return r.map((x) => x.row);
   }
 

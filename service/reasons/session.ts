@@ -84,7 +84,7 @@ async function fillPending(state: ServiceState, book: ServiceBook): Promise<void
   const today = fmtDate(state.now());
   if (!built) return;
   try {
-    await state.store.claimTopUp(book.id, today, (q) => topUpBook(state.store, book.id, today, q));
+    await state.store.claimTopUp(book.id, today, () => topUpBook(state.store, book.id, today));
   } catch {
     // The book stands; the service's next round tops it up.
   }

@@ -53,21 +53,19 @@ export function installTapGuard(w: Window): () => void {
     e.preventDefault();
     e.stopImmediatePropagation();
   };
-  w.addEventListener('pointerdown', onDown, opt);
-  w.addEventListener('pointerup', onUp, opt);
-  w.addEventListener('pointercancel', onCancel, opt);
-  w.addEventListener('mousedown', onMouse, opt);
-  w.addEventListener('mouseup', onMouse, opt);
-  w.addEventListener('click', onClick, opt);
+  const listeners = [
+    ['pointerdown', onDown],
+    ['pointerup', onUp],
+    ['pointercancel', onCancel],
+    ['mousedown', onMouse],
+    ['mouseup', onMouse],
+    ['click', onClick],
+  ] as const;
+  for (const [type, f] of listeners) w.addEventListener(type, f as EventListener, opt);
   return () => {
     installed = null;
     tap = null;
     swallowUntil = 0;
-    w.removeEventListener('pointerdown', onDown, opt);
-    w.removeEventListener('pointerup', onUp, opt);
-    w.removeEventListener('pointercancel', onCancel, opt);
-    w.removeEventListener('mousedown', onMouse, opt);
-    w.removeEventListener('mouseup', onMouse, opt);
-    w.removeEventListener('click', onClick, opt);
+    for (const [type, f] of listeners) w.removeEventListener(type, f as EventListener, opt);
   };
 }
