@@ -1,9 +1,8 @@
-import { Rates } from './conv.ts';
+import { defCurOf, Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isOpening } from './opening.ts';
 
 const K_ACC = 2;
-const K_CUR = 5;
 const DAYS = 29;
 const SIGN: Record<string, number> = { dr: 1, cr: -1, dl: 1, cl: -1 };
 
@@ -24,7 +23,7 @@ export function chartRows(
   pricesOn: (dt: string) => readonly JsonMap[],
 ): JsonMap[] {
   const accs = new Set(o.info.filter((i) => i.kid === K_ACC).map((i) => i.id));
-  const def = o.info.find((i) => i.kid === K_CUR && (i.more as JsonMap | undefined)?.def === true)?.id;
+  const def = defCurOf(o.info);
   const key = (l: Line) => `${l.acc}/${l.cur}/${l.ass}`;
   const bal = new Map<string, Line>();
   for (const b of o.balances) {
@@ -57,7 +56,7 @@ export function chartRows(
       }
     }
     const prices = pricesOn(dt);
-    const rates = new Rates(prices, num(def));
+    const rates = new Rates(prices, def);
     let dr = 0;
     let cr = 0;
     let dl = 0;
@@ -66,11 +65,11 @@ export function chartRows(
       const amt = r2(l.amt);
       const qty = Math.round(l.qty * 1e8) / 1e8;
       if (amt === 0 && qty === 0) continue;
-      const cost = def === undefined ? Number.NaN : amt * rates.rate(l.cur, def as number);
+      const cost = def === 0 ? Number.NaN : amt * rates.rate(l.cur, def);
       let market = cost;
-      if (qty !== 0 && def !== undefined) {
+      if (qty !== 0 && def !== 0) {
         const p = prices.find((x) => x.ass === l.ass);
-        if (p) market = qty * num(p.num) * rates.rate(num(p.cur), def as number);
+        if (p) market = qty * num(p.num) * rates.rate(num(p.cur), def);
       }
       if (Number.isNaN(cost) || Number.isNaN(market)) continue;
       const isDr = qty > 0 || (qty === 0 && amt > 0);

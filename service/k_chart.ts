@@ -1,9 +1,8 @@
-import { Rates } from './conv.ts';
+import { defCurOf, Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isOpening } from './opening.ts';
 
 const K_ACC = 2;
-const K_CUR = 5;
 const K_EXP = 11;
 const K_INC = 12;
 export const MODE_YEAR = 239;
@@ -100,10 +99,10 @@ export function kChartRows(o: {
   prices: readonly JsonMap[];
 }): JsonMap[] {
   const kindOf = new Map(o.info.map((i): [unknown, number] => [i.id, num(i.kid)]));
-  const def = o.info.find((i) => i.kid === K_CUR && (i.more as JsonMap | undefined)?.def === true)?.id;
-  if (def === undefined) return [];
-  const rates = new Rates(o.prices, def as number);
-  const rate = (cur: number) => rates.rate(cur, def as number);
+  const def = defCurOf(o.info);
+  if (def === 0) return [];
+  const rates = new Rates(o.prices, def);
+  const rate = (cur: number) => rates.rate(cur, def);
   const worth = (cur: number, amt: number) => {
     const r = rate(cur);
     return Number.isNaN(r) ? 0 : cents(amt * r);
