@@ -1,0 +1,328 @@
+import type { Sql } from '../db/sql.ts';
+import type { Json, JsonMap } from '../envelope.ts';
+import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
+import { StoreSums } from './sums.ts';
+
+// Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.
+const AMT_MAX = 1e18;
+const QTY_MAX = 1e16;
+
+const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
+const LINE_COLS = ['acc', 'cur', 'amt', 'ass', 'qty', 'prc'] as const;
+
+export type DeleteResult = 'deleted' | 'missing' | 'notCreator';
+
+/** The bills with their lines; every write moves the kept figures with it. */
+export class StoreBills extends StoreSums {
+  /** The book's bills, in the order they were first saved, each with its lines. */
+  async bills(bookId: number, ids?: number[]): Promise<JsonMap[]> {
+    const only = ids ? ' AND id = ANY($2::int8[])' : '';
+    const args: unknown[] = ids ? [bookId, ids] : [bookId];
+    const heads = await this.db.query<{ id: number; row: JsonMap }>(
+      `SELECT id, row FROM bills WHERE book_id = $1${only} ORDER BY seq`,
+      args,
+    );
+    const lines = await this.db.query<LineRow>(
+      `SELECT bill_id, side, acc, cur, amt, ass, qty, prc, extra FROM bill_lines
+       WHERE book_id = $1${only.replace('id', 'bill_id')} ORDER BY bill_id, side, pos`,
+      args,
+    );
+    const byBill = new Map<number, JsonMap>();
+    for (const h of heads) {
+      const b: JsonMap = { ...h.row };
+      byBill.set(h.id, b);
+    }
+    for (const l of lines) {
+      const b = byBill.get(l.bill_id);
+      if (!b) continue;
+      const side = SIDES[l.side];
+      if (!Array.isArray(b[side])) b[side] = [];
+      (b[side] as Json[]).push(lineMap(l));
+    }
+    return [...byBill.values()];
+  }
+
+  /**
+   * The days of the bills with a line in the currency: what they earned (income subjects, kind 12, on the
+   * credit sides, less on the debit sides) and what they spent (expense subjects, kind 11, on the debit sides,
+   * less on the credit sides, so a reimbursed claim takes its expense back) in that currency. Summed in the database, so a
+   * large book sends a row a day, not a row a bill.
+   */
+  async billDays(bookId: number, cur: number): Promise<{ dt: string; inc: number; exp: number }[]> {
+    const r = await this.db.query<{ dt: string | null; inc: number | string; exp: number | string }>(
+      `SELECT substr(b.tm, 1, 10) AS dt,
+         coalesce(sum(CASE WHEN i.kid = 12 THEN -l.sgn * l.amt ELSE 0 END), 0)::float8 AS inc,
+         coalesce(sum(CASE WHEN i.kid = 11 THEN l.sgn * l.amt ELSE 0 END), 0)::float8 AS exp
+       FROM bills b
+       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.cur = $2
+       LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
+       WHERE b.book_id = $1
+       GROUP BY 1`,
+      [bookId, cur],
+    );
+    return r.map((x) => ({ dt: x.dt ?? '', inc: Number(x.inc), exp: Number(x.exp) }));
+  }
+
+  /** The bills of a month ("yyyy-MM") with a line in the currency on their own sides, latest first. */
+  async billsOfMonth(bookId: number, cur: number, mn: string): Promise<JsonMap[]> {
+    // Two plain index reads, not one correlated query: without table statistics (PGlite keeps none) the
+    // planner took the lines of the whole book once per bill of the month.
+    const month = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND tm >= $2 AND tm < $2 || '~' ORDER BY tm DESC, id DESC`,
+      [bookId, mn],
+    );
+    const inCur = new Set(
+      (
+        await this.db.query<{ bill_id: number }>(
+          `SELECT DISTINCT bill_id FROM bill_lines
+           WHERE book_id = $1 AND bill_id = ANY($2::int8[]) AND side IN (0, 1) AND cur = $3`,
+          [bookId, month.map((x) => Number(x.id)), cur],
+        )
+      ).map((x) => Number(x.bill_id)),
+    );
+    const r = month.filter((x) => inCur.has(Number(x.id)));
+    const ids = r.map((x) => Number(x.id));
+    const byId = new Map((await this.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
+    return ids.map((id) => byId.get(id)).filter((b): b is JsonMap => b !== undefined);
+  }
+
+  /** The user's latest bills of one scene, newest first: what the entry pickers offer again. */
+  async latestBills(bookId: number, uid: number, summary: number, limit: number): Promise<JsonMap[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND uid = $2 AND (row->>'summary')::int = $3
+       ORDER BY tm DESC, id DESC LIMIT $4`,
+      [bookId, uid, summary, limit],
+    );
+    const found = await this.bills(
+      bookId,
+      r.map((x) => Number(x.id)),
+    );
+    const byId = new Map(found.map((b): [number, JsonMap] => [Number(b.id), b]));
+    return r.map((x) => byId.get(Number(x.id))).filter((b): b is JsonMap => b !== undefined);
+  }
+
+  async bill(bookId: number, id: number): Promise<JsonMap | null> {
+    return (await this.bills(bookId, [id]))[0] ?? null;
+  }
+
+  /**
+   * Saves a bill (new or replacing the one of its id) with what it brings along, all in one transaction:
+   * the balances follow its lines, and its template and plan bill are saved with it or not at all.
+   */
+  async saveBill(
+    bookId: number,
+    bill: JsonMap,
+    also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number; plan?: JsonMap; planBills?: JsonMap[] } = {},
+  ): Promise<void> {
+    await this.db.tx(async (q) => {
+      // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
+      if (also.creator !== undefined) {
+        const r = await q.query<{ uid: number | null }>(
+          'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
+          [bookId, idOf(bill.id)],
+        );
+        if (r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
+      }
+      // A planned bill is carried out once: of two saves that cross, the second finds it done and takes nothing.
+      if (also.planBill) {
+        const r = await q.query(
+          `INSERT INTO plan_bills (book_id, id, pid, row) VALUES ($1, $2, $3, $4::jsonb)
+           ON CONFLICT (book_id, id) DO UPDATE SET row = EXCLUDED.row
+             WHERE coalesce(plan_bills.row->>'done', 'false') <> 'true'
+           RETURNING id`,
+          [bookId, idOf(also.planBill.id), idOf(also.planBill.pid), JSON.stringify(also.planBill)],
+        );
+        if (r.length === 0) throw new StoreError('planBillDone');
+        await this.touch(bookId, ['plan'], q);
+      }
+      await this.insertBills(q, bookId, [bill], true);
+      if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
+      if (also.plan) await this.insertRows(q, 'plans', bookId, [also.plan]);
+      if (also.planBills?.length) await this.insertRows(q, 'planBills', bookId, also.planBills);
+    });
+  }
+
+  /** Saves many bills in one transaction (an import): all of them or none. */
+  async saveBills(bookId: number, bills: JsonMap[]): Promise<void> {
+    await this.db.tx((q) => this.insertBills(q, bookId, bills, true));
+  }
+
+  /** Deletes a bill, only for its creator; its lines leave the balances in the same transaction. */
+  async deleteBill(bookId: number, id: number, uid: number): Promise<DeleteResult> {
+    return this.db.tx(async (q) => {
+      const r = await q.query<{ uid: number | null }>(
+        'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
+        [bookId, id],
+      );
+      if (!r[0]) return 'missing';
+      if (r[0].uid !== uid) return 'notCreator';
+      await this.moveBalances(q, bookId, [id], -1);
+      await this.moveDaySums(q, bookId, [id], -1);
+      await q.query('DELETE FROM bills WHERE book_id = $1 AND id = $2', [bookId, id]);
+      await this.touch(bookId, ['bill'], q);
+      return 'deleted';
+    });
+  }
+
+  protected async insertBills(q: Sql, bookId: number, bills: JsonMap[], replace = false): Promise<void> {
+    if (bills.length === 0) return;
+    const heads: JsonMap[] = [];
+    const lines: Json[] = [];
+    for (const b of bills) {
+      const id = idOf(b.id);
+      if (id === null) throw new StoreError('a bill without an id');
+      const head: JsonMap = {};
+      for (const [k, v] of Object.entries(b)) if (!(SIDES as readonly string[]).includes(k)) head[k] = v;
+      heads.push(head);
+      SIDES.forEach((side, s) => {
+        const list = b[side];
+        if (list === undefined || list === null) return;
+        if (!Array.isArray(list)) throw new StoreError(`bill ${id}: ${side} is no list`);
+        for (const [pos, l] of list.entries()) lines.push(lineRecord(id, s, pos, l));
+      });
+    }
+    const ids = heads.map((h) => h.id as number);
+    if (replace) {
+      await this.moveBalances(q, bookId, ids, -1);
+      await this.moveDaySums(q, bookId, ids, -1);
+      await q.query('DELETE FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])', [bookId, ids]);
+    }
+    await q.query(
+      `INSERT INTO bills (book_id, id, uid, tm, row)
+       SELECT $1, (e->>'id')::int8, (e->>'uid')::int8, e->>'tm', e FROM jsonb_array_elements($2::jsonb) AS e
+       ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
+      [bookId, JSON.stringify(heads)],
+    );
+    if (lines.length > 0) {
+      await q.query(
+        `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
+         SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
+                l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
+         FROM jsonb_to_recordset($2::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
+                                                ass int8, qty numeric, prc numeric, x jsonb)`,
+        [bookId, JSON.stringify(lines)],
+      );
+    }
+    await this.moveBalances(q, bookId, ids, 1);
+    await this.moveDaySums(q, bookId, ids, 1);
+    await this.touch(bookId, ['bill'], q);
+  }
+
+  /** Ids of the bills with a line on the item (as account, currency or asset), of one scene when `summary` is given. */
+  async billIdsOfLine(bookId: number, id: number, summary?: number): Promise<number[]> {
+    const r = await this.db.query<{ bill_id: number }>(
+      `SELECT DISTINCT bill_id FROM bill_lines WHERE book_id = $1 AND (acc = $2 OR cur = $2 OR ass = $2)`,
+      [bookId, id],
+    );
+    const ids = r.map((x) => Number(x.bill_id));
+    if (summary === undefined || ids.length === 0) return ids;
+    const s = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND id = ANY($2::int8[]) AND (row->>'summary')::int = $3`,
+      [bookId, ids, summary],
+    );
+    return s.map((x) => Number(x.id));
+  }
+
+  /** Ids of the bills whose `more` names the item under the key (member, project, provider). */
+  async billIdsOfMore(bookId: number, key: string, id: number): Promise<number[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND jsonb_typeof(row->'more'->$2) = 'number'
+         AND (row->'more'->>$2)::numeric = $3`,
+      [bookId, key, id],
+    );
+    return r.map((x) => Number(x.id));
+  }
+
+  /** The bills from one day to another ("yyyy-MM-dd", both included), oldest first. */
+  async billsBetween(bookId: number, from: string, to: string): Promise<JsonMap[]> {
+    const r = await this.db.query<{ id: number }>(
+      `SELECT id FROM bills WHERE book_id = $1 AND tm >= $2 AND tm < $3 || '~' ORDER BY tm, id`,
+      [bookId, from, to],
+    );
+    const ids = r.map((x) => Number(x.id));
+    const byId = new Map((await this.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
+    return ids.map((id) => byId.get(id)).filter((b): b is JsonMap => b !== undefined);
+  }
+
+  /**
+   * Empties the book for a fresh start, in one transaction: every bill with its balances, the plans, the
+   * templates and the budgets go; the user's own items of the kinds named go too, and `put` is written.
+   * The market prices follow their items: an item put back under a new id (`renamed`, old id to new) keeps
+   * its prices and rates, and the prices of an item that went without a successor go with it.
+   */
+  async initBook(
+    bookId: number,
+    kinds: readonly number[],
+    put: JsonMap[],
+    renamed: ReadonlyMap<number, number> = new Map(),
+  ): Promise<void> {
+    await this.db.tx(async (q) => {
+      const gone = await q.query<{ id: number }>(
+        `SELECT id FROM info WHERE book_id = $1 AND kid = ANY($2::int4[]) AND coalesce((row->>'uid')::int8, 0) <> 0`,
+        [bookId, [...kinds]],
+      );
+      const dropped = new Set(gone.map((g) => Number(g.id)).filter((id) => !renamed.has(id)));
+      const old = await q.query<{ row: JsonMap }>('SELECT row FROM prices WHERE book_id = $1 ORDER BY seq', [bookId]);
+      const to = (v: Json | undefined) => {
+        const id = typeof v === 'number' ? v : 0;
+        return renamed.get(id) ?? id;
+      };
+      const moved = old
+        .map((p) => p.row)
+        .filter((p) => !dropped.has(Number(p.ass ?? 0)) && !dropped.has(Number(p.cur ?? 0)))
+        .map((p) => ({ ...p, ass: to(p.ass), cur: to(p.cur) }));
+      for (const t of ['bills', 'balances', 'day_sums', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
+        await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
+      }
+      await q.query(
+        `DELETE FROM info WHERE book_id = $1 AND kid = ANY($2::int4[]) AND coalesce((row->>'uid')::int8, 0) <> 0`,
+        [bookId, [...kinds]],
+      );
+      await this.putInfo(bookId, put, q);
+      await q.query('DELETE FROM prices WHERE book_id = $1', [bookId]);
+      await this.insertPrices(q, bookId, moved);
+      await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
+    });
+  }
+}
+
+interface LineRow {
+  bill_id: number;
+  side: number;
+  acc: number | null;
+  cur: number | null;
+  amt: number | null;
+  ass: number | null;
+  qty: number | null;
+  prc: number | null;
+  extra: JsonMap | null;
+}
+
+// A field the app left out stays out: the line comes back with the keys it was saved with.
+function lineMap(l: LineRow): JsonMap {
+  const m: JsonMap = {};
+  for (const k of LINE_COLS) if (l[k] !== null) m[k] = l[k];
+  return { ...m, ...(l.extra ?? {}) };
+}
+
+function lineRecord(bill: number, side: number, pos: number, l: Json): JsonMap {
+  if (!isMap(l)) throw new StoreError(`bill ${bill}: a line is no map`);
+  const rec: JsonMap = { b: bill, s: side, p: pos };
+  const extra: JsonMap = {};
+  for (const [k, v] of Object.entries(l)) {
+    if (!(LINE_COLS as readonly string[]).includes(k)) extra[k] = v;
+    else if (v === null) continue;
+    else if (typeof v !== 'number' || !Number.isFinite(v)) throw new StoreError(`bill ${bill}: ${k} is no number`);
+    else if (
+      k === 'amt'
+        ? Math.abs(v) >= AMT_MAX
+        : k === 'qty' || k === 'prc'
+          ? Math.abs(v) >= QTY_MAX
+          : !Number.isSafeInteger(v)
+    )
+      throw new StoreError(`bill ${bill}: ${k} is out of range`);
+    else rec[k] = v;
+  }
+  if (Object.keys(extra).length) rec.x = extra;
+  return rec;
+}

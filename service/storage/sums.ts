@@ -1,0 +1,184 @@
+import type { Sql } from '../db/sql.ts';
+import type { JsonMap } from '../envelope.ts';
+import { StorePlans } from './plans.ts';
+
+/** One balance line as reason 19 sends it; `more.rolling` marks a holding whose settlement is not offered. */
+export interface BalRow extends JsonMap {
+  acc: number;
+  cur: number;
+  amt: number;
+  ass: number;
+  qty: number;
+}
+
+/** A bill's member, project or provider as the day sums key it: a whole id, 0 for none. */
+const MORE_ID = (k: string) =>
+  `CASE WHEN jsonb_typeof(b.row->'more'->'${k}') = 'number'
+     AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
+    THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
+
+/** The figures kept beside the bills, moved in each write's transaction: balances and day sums. */
+export class StoreSums extends StorePlans {
+  /**
+   * Adds (`sign` 1) or takes back (-1) the lines of some bills in the day sums, under the bills' days and
+   * their member, project and provider as stored now; a sum left with no line goes.
+   */
+  protected async moveDaySums(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+    const r = await q.query<{ dt: string }>(
+      `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
+       SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),
+              ${MORE_ID('member')}, ${MORE_ID('project')}, ${MORE_ID('provider')},
+              $3 * sum(l.sgn * coalesce(l.amt, 0)), $3 * count(*)
+       FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+       GROUP BY 2, 3, 4, 5, 6, 7
+       ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
+         DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
+       RETURNING dt`,
+      [bookId, billIds, sign],
+    );
+    if (sign < 0 && r.length > 0) {
+      await q.query('DELETE FROM day_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
+        bookId,
+        [...new Set(r.map((x) => x.dt))],
+      ]);
+    }
+  }
+
+  /**
+   * The kept day sums of the items `accs` over each of some day ranges ("yyyy-MM-dd", both included), per
+   * range, item and `by` (the item itself, or the bill's member, project or provider, where it has one): each
+   * day's sum converted by `rates` (currency to units of the currency wanted) and rounded to cents on its own,
+   * as the views convert. `missing` holds the currencies met without a rate.
+   */
+  async keptSums(
+    bookId: number,
+    o: {
+      ranges: readonly (readonly [string, string])[];
+      accs: readonly number[];
+      by: 'acc' | 'member' | 'project' | 'provider';
+      rates: readonly { cur: number; rate: number }[];
+    },
+  ): Promise<{ rows: { range: number; acc: number; key: number; cents: number }[]; missing: number[] }> {
+    const ranges = o.ranges.map(([s, e], i) => ({ i, s, e }));
+    const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
+      `SELECT p.i, d.acc, d.${o.by} AS key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
+              sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
+       FROM jsonb_to_recordset($2::jsonb) AS p(i int4, s text, e text)
+       JOIN day_sums d ON d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e
+       LEFT JOIN jsonb_to_recordset($4::jsonb) AS r(cur int8, rate numeric) ON r.cur = d.cur
+       WHERE d.acc = ANY($3::int8[])${o.by === 'acc' ? '' : ` AND d.${o.by} <> 0`}
+       GROUP BY 1, 2, 3, 4`,
+      [bookId, JSON.stringify(ranges), [...o.accs], JSON.stringify(o.rates)],
+    );
+    const missing = new Set<number>();
+    const rows: { range: number; acc: number; key: number; cents: number }[] = [];
+    for (const x of r) {
+      if (x.miss !== null) missing.add(Number(x.miss));
+      else rows.push({ range: x.i, acc: Number(x.acc), key: Number(x.key), cents: Math.round(Number(x.amt) * 100) });
+    }
+    return { rows, missing: [...missing] };
+  }
+
+  /** The first day ("yyyy-MM-dd") of the book's dated bills, from the kept day sums; "" for a book without one. */
+  async firstDay(bookId: number): Promise<string> {
+    const r = await this.db.query<{ dt: string | null }>(
+      `SELECT min(dt) AS dt FROM day_sums WHERE book_id = $1 AND dt ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}'`,
+      [bookId],
+    );
+    return r[0]?.dt ?? '';
+  }
+
+  /** Adds (`sign` 1) or takes back (-1) the lines of some bills in the balance table. */
+  protected async moveBalances(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+    await q.query(
+      `INSERT INTO balances AS b (book_id, acc, cur, ass, amt, qty)
+       SELECT $1, coalesce(acc, 0), coalesce(cur, 0), coalesce(ass, 0),
+              $3 * sum(sgn * coalesce(amt, 0)), $3 * sum(sgn * coalesce(qty, 0))
+       FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])
+       GROUP BY 2, 3, 4
+       ON CONFLICT (book_id, acc, cur, ass) DO UPDATE SET amt = b.amt + EXCLUDED.amt, qty = b.qty + EXCLUDED.qty,
+         rolling = b.rolling AND EXCLUDED.amt = 0 AND EXCLUDED.qty = 0`,
+      [bookId, billIds, sign],
+    );
+  }
+
+  /**
+   * The balance of every account (items of kind 2) by currency and asset: debit lines add, credit lines
+   * subtract. A line whose amount and quantity both came back to 0 is left out; one with a quantity of 0 and
+   * an amount left over stays, as that is the remainder a cleared holding settles.
+   */
+  async balances(bookId: number): Promise<BalRow[]> {
+    const r = await this.db.query<{
+      acc: number;
+      cur: number;
+      amt: number;
+      ass: number;
+      qty: number;
+      rolling: boolean;
+    }>(
+      `SELECT b.acc, b.cur, b.amt, b.ass, b.qty, b.rolling FROM balances b
+       JOIN info i ON i.book_id = b.book_id AND i.id = b.acc AND i.kid = 2
+       WHERE b.book_id = $1 AND (b.amt <> 0 OR b.qty <> 0)
+       ORDER BY b.acc, b.cur, b.ass`,
+      [bookId],
+    );
+    const making = await this.inMaking(bookId, r);
+    return r.map(({ rolling, ...row }) =>
+      rolling || making.has(`${row.acc}/${row.cur}/${row.ass}`) ? { ...row, more: { rolling: true } } : row,
+    );
+  }
+
+  /**
+   * The lines among `rows` that are a product's cost while it is being made: no quantity yet, an amount that
+   * the cost pair (`dl`/`cl` lines) put there. They look like a cleared holding but are none, so their
+   * settlement is not offered; finishing the product brings the quantity.
+   */
+  protected async inMaking(bookId: number, rows: readonly { acc: number; cur: number; ass: number; qty: number }[]) {
+    const keys = rows
+      .filter((b) => Number(b.ass) !== 0 && Number(b.qty) === 0)
+      .map((b) => `${b.acc}/${b.cur}/${b.ass}`);
+    const out = new Set<string>();
+    if (keys.length === 0) return out;
+    const r = await this.db.query<{ k: string; amt: number | string }>(
+      `SELECT acc || '/' || cur || '/' || ass AS k, sum(sgn * coalesce(amt, 0)) AS amt FROM bill_lines
+       WHERE book_id = $1 AND side IN (2, 3) AND acc || '/' || cur || '/' || ass = ANY($2::text[])
+       GROUP BY 1`,
+      [bookId, keys],
+    );
+    for (const x of r) if (Number(x.amt) !== 0) out.add(x.k);
+    return out;
+  }
+
+  /** Marks a holding so that its settlement is not offered again; false when the book has no such line. */
+  /** Marks a balance row not to be settled; a later bill that moves the row drops the mark. */
+  async setRolling(bookId: number, acc: number, cur: number, ass: number, on = true): Promise<boolean> {
+    const r = await this.db.query(
+      'UPDATE balances SET rolling = $5 WHERE book_id = $1 AND acc = $2 AND cur = $3 AND ass = $4 RETURNING acc',
+      [bookId, acc, cur, ass, on],
+    );
+    return r.length > 0;
+  }
+
+  /**
+   * An account's standing in one currency around a day ("yyyy-MM-dd"): its balance at the end of that day,
+   * and what went in and out of it after the day.
+   */
+  async standingAround(
+    bookId: number,
+    acc: number,
+    cur: number,
+    day: string,
+  ): Promise<{ through: number; drAfter: number; crAfter: number }> {
+    const r = await this.db.query<{ through: string | number; dr_after: string | number; cr_after: string | number }>(
+      `SELECT coalesce(sum(l.sgn * l.amt) FILTER (WHERE left(b.tm, 10) <= $4), 0) AS through,
+              coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn > 0), 0) AS dr_after,
+              coalesce(sum(l.amt) FILTER (WHERE left(b.tm, 10) > $4 AND l.sgn < 0), 0) AS cr_after
+       FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+       WHERE l.book_id = $1 AND l.acc = $2 AND l.cur = $3`,
+      [bookId, acc, cur, day],
+    );
+    const x = r[0];
+    return { through: Number(x?.through ?? 0), drAfter: Number(x?.dr_after ?? 0), crAfter: Number(x?.cr_after ?? 0) };
+  }
+}
