@@ -66,7 +66,7 @@ const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code
 
 export const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 // Stored where a password's hash would be, in a form no password check accepts: a guest signs in only by reason 89.
-const guestKeyHash = (key: string) => `guest$${hashToken(key)}`;
+export const guestKeyHash = (key: string) => `guest$${hashToken(key)}`;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
@@ -137,7 +137,7 @@ export class Store {
   private readonly idleMs: number;
   private readonly maxMs: number;
   private readonly guestIdleMs: number;
-  private readonly guestMax: number;
+  readonly guestMax: number;
   /** Guests removed, with their books, since the store opened. */
   guestsRemoved = 0;
   /** Called after each new guest: a guest's book is the largest write there is. */
