@@ -97,8 +97,10 @@ export async function claimReady(
       profile: a.profile,
       phone: null,
     };
-    if (!(await store.addUser(account, q))) throw new Error(`the name of guest ${uid} is taken`);
-    return account;
+    if (await store.addUser(account, q)) return account;
+    // Someone took the name meanwhile: this one can never be handed out, and the sign-in copies instead.
+    await q.query('DELETE FROM books WHERE id = $1', [bookId]);
+    return null;
   });
 }
 
