@@ -88,6 +88,17 @@ describe.each(BACKENDS)('ready guests on $name', (backend) => {
       clock += 1000;
       made.push(await store.newGuest((id) => `guest${id}`, 'g', {}, sample));
     }
+    // A member the first guest added to its book leaves with it, as when a guest leaves.
+    const member = await store.newIds();
+    await store.addUser({
+      id: member,
+      name: 'm',
+      pwHash: '',
+      bookId: made[0].bookId,
+      admin: 0,
+      guest: false,
+      profile: {},
+    });
     await addReady(store, 'zh-CN', sample, 'a');
     const claimed = await claim('k1');
     expect(await store.guestCount()).toBe(3);
@@ -95,6 +106,7 @@ describe.each(BACKENDS)('ready guests on $name', (backend) => {
     expect(await store.user(claimed?.id ?? 0)).not.toBeNull();
     expect(await dropStale(store, DAY.today)).toBe(1);
     expect(await store.book(made[0].bookId)).toBeNull();
+    expect(await store.user(member)).toBeNull();
     expect(await store.book(made[1].bookId)).not.toBeNull();
   });
 

@@ -105,9 +105,9 @@ export async function claimReady(
 }
 
 /**
- * Removes the ready guests not made from their language's sample book of `today`, and the books of guests
- * that have no account any more (they made room for a claimed guest, or their sample book went); returns
- * how many books went.
+ * Removes the ready guests not made from their language's sample book of `today`, and the guests' books
+ * whose guest has no account any more (it made room for a claimed guest, or the sample book went), with any
+ * members the guest added, as when a guest leaves; returns how many books went.
  */
 export async function dropStale(store: Store, today: string): Promise<number> {
   const stale = await store.db.query(
@@ -119,7 +119,7 @@ export async function dropStale(store: Store, today: string): Promise<number> {
   );
   const left = await store.db.query(
     `DELETE FROM books b WHERE b.guest
-       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.book_id = b.id)
+       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.book_id = b.id AND u.guest)
        AND NOT EXISTS (SELECT 1 FROM guest_pool p WHERE p.book_id = b.id)
      RETURNING id`,
   );
@@ -149,7 +149,7 @@ export class GuestPool {
 
   /** A ready guest of the language, made the sign-in's; null when none is ready. */
   async claim(lang: string, a: { name: (id: number) => string; profile: JsonMap; key: string }) {
-    if (this.size <= 0 || this.stopped) return null;
+    if (this.size <= 0) return null;
     return claimReady(this.store, lang, fmtDate(this.store.now()), a);
   }
 
@@ -168,7 +168,7 @@ export class GuestPool {
     while (this.filling.size > 0) await Promise.all(this.filling.values());
   }
 
-  /** Starts no more copies; settles when the one under way is done. */
+  /** Starts no more copies (those made can still be claimed); settles when the one under way is done. */
   async stop(): Promise<void> {
     this.stopped = true;
     await this.idle();
