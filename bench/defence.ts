@@ -1,4 +1,4 @@
-// The service against floods and stalled clients: what a guest sign-in costs, another user's save during a
+// The service against floods and stalled clients: what a guest sign-in costs (with guests made ahead and without), another user's save during a
 // guest flood, a fresh client among stalled sockets, and the data folder after many guests.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, type RunningService } from '../service/app.ts';
 import type { JsonMap } from '../service/envelope.ts';
+import { addReady, POOL_SIZE, readyCount } from '../service/guest_pool.ts';
+import { stopGuests } from '../service/reasons/session.ts';
+import { fmtDate } from '../service/time.ts';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
@@ -125,25 +128,44 @@ async function saver(svc: RunningService): Promise<() => Promise<number>> {
   };
 }
 
+/** Waits until the language's ready guests number `n` (the background refill is done). */
+async function poolAt(svc: RunningService, n: number): Promise<void> {
+  const t0 = performance.now();
+  while ((await readyCount(svc.store, 'zh-CN', fmtDate(svc.store.now()))) < n) {
+    if (performance.now() - t0 > 60_000) throw new Error('the guests made ahead did not come');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function guestIn(svc: RunningService): Promise<{ ms: number; user: JsonMap }> {
+  const r = await post(svc.url, 89, { lang: 'zh-CN' }, freshAddr());
+  if (r.result !== 0) throw new Error(`guest sign-in answered ${r.result}: ${JSON.stringify(r.body)}`);
+  return { ms: r.ms, user: r.body.user as JsonMap };
+}
+
+const line = (name: string, what: string, l: number[], goal: string, floor: string) =>
+  console.log(`${name}: ${what} ${ms(median(l))} median, ${ms(worst(l))} worst of ${l.length} (${goal}; ${floor})`);
+
 async function signInFigures(name: string, svc: RunningService): Promise<void> {
-  // The first sign-in of the day may build what later ones share; it is not counted.
-  await post(svc.url, 89, { lang: 'zh-CN' }, freshAddr());
-  const times: number[] = [];
-  const bytes: number[] = [];
+  const N = 30;
+  // Guests arriving spaced, as people do: each finds the ones made ahead, and the next is made before the next
+  // guest comes. All it costs is written from before the sign-in until the guest made after it is there.
+  await poolAt(svc, POOL_SIZE);
+  const spaced: number[] = [];
+  const inAll: number[] = [];
   let login: { name: string; password: string } | null = null;
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < N; i++) {
     const from = await walLsn(svc);
-    const r = await post(svc.url, 89, { lang: 'zh-CN' }, freshAddr());
-    if (r.result !== 0) throw new Error(`guest sign-in answered ${r.result}: ${JSON.stringify(r.body)}`);
-    bytes.push(await walSince(svc, from));
-    times.push(r.ms);
-    const user = r.body.user as JsonMap;
-    login = { name: String(user.name), password: String(user.token) };
+    const g = await guestIn(svc);
+    await poolAt(svc, POOL_SIZE);
+    inAll.push(await walSince(svc, from));
+    spaced.push(g.ms);
+    login = { name: String(g.user.name), password: String(g.user.token) };
   }
   // The floor: a sign-in that copies nothing, the automatic login with the saved token.
   const floor: number[] = [];
   const floorBytes: number[] = [];
-  for (let i = 0; i < 30 && login; i++) {
+  for (let i = 0; i < N && login; i++) {
     const from = await walLsn(svc);
     const r = await post(svc.url, 90, { lang: 'zh-CN', ...login }, freshAddr());
     if (r.result !== 0) throw new Error(`automatic login answered ${r.result}`);
@@ -151,11 +173,30 @@ async function signInFigures(name: string, svc: RunningService): Promise<void> {
     floor.push(r.ms);
     login.password = String((r.body.user as JsonMap).token);
   }
-  console.log(
-    `${name}: guest sign-in ${ms(median(times))} median, ${ms(worst(times))} worst of 30 (goal ${SIGN_IN_GOAL_MS} ms: ${verdict(median(times) <= SIGN_IN_GOAL_MS)}; floor, a login that copies nothing, ${ms(median(floor))})`,
+  const goalMs = (l: number[]) => `goal ${SIGN_IN_GOAL_MS} ms: ${verdict(median(l) <= SIGN_IN_GOAL_MS)}`;
+  const floorMs = `floor, a login that copies nothing, ${ms(median(floor))}`;
+  line(name, `guest sign-in, guests made ahead (${POOL_SIZE}), arriving spaced:`, spaced, goalMs(spaced), floorMs);
+  // Back to back: the guests made ahead are gone after the first few, and the rest copy while the refill waits.
+  const packed: number[] = [];
+  for (let i = 0; i < N; i++) packed.push((await guestIn(svc)).ms);
+  line(name, 'guest sign-in back to back (none made ahead left: each copies):', packed, goalMs(packed), floorMs);
+  // What the sign-in itself writes, with the refill held so that none of its copy is counted.
+  await stopGuests(svc.state());
+  const day = fmtDate(svc.store.now());
+  const s = await svc.store.db.query<{ book_id: number; owner: number }>(
+    "SELECT book_id, owner FROM sample_books WHERE lang = 'zh-CN' AND day = $1",
+    [day],
   );
+  const sample = { bookId: Number(s[0].book_id), owner: Number(s[0].owner) };
+  for (let i = 0; i < N; i++) await addReady(svc.store, 'zh-CN', sample, '我的账本');
+  const bytes: number[] = [];
+  for (let i = 0; i < N; i++) {
+    const from = await walLsn(svc);
+    await guestIn(svc);
+    bytes.push(await walSince(svc, from));
+  }
   console.log(
-    `${name}: guest sign-in writes ${kb(median(bytes))} of WAL median, ${kb(worst(bytes))} worst (goal ${kb(SIGN_IN_GOAL_BYTES)}: ${verdict(median(bytes) <= SIGN_IN_GOAL_BYTES)}; floor ${kb(median(floorBytes))})`,
+    `${name}: guest sign-in writes ${kb(median(bytes))} of WAL median, ${kb(worst(bytes))} worst (goal ${kb(SIGN_IN_GOAL_BYTES)}: ${verdict(median(bytes) <= SIGN_IN_GOAL_BYTES)}; floor ${kb(median(floorBytes))}); in all, with the guest made after it, ${kb(median(inAll))} median, ${kb(worst(inAll))} worst`,
   );
 }
 
@@ -190,8 +231,11 @@ async function floodFigures(name: string, svc: RunningService): Promise<void> {
 async function backend(name: string, o: { url?: string; dir?: string }): Promise<void> {
   const svc = await launch({ ...o, guestMax: 1000 });
   try {
-    await signInFigures(name, svc);
+    await poolAt(svc, POOL_SIZE);
     await floodFigures(name, svc);
+    // The flood's last refill ends before the sign-ins are timed.
+    await poolAt(svc, POOL_SIZE);
+    await signInFigures(name, svc);
   } finally {
     await svc.close();
   }

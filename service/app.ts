@@ -3,6 +3,7 @@ import { Housekeeper } from './housekeep.ts';
 import { servicePages } from './pages/index.ts';
 import { topUpPlans } from './plan_sched.ts';
 import { buildRegistry } from './reasons/index.ts';
+import { stopGuests, warmGuests } from './reasons/session.ts';
 import { sweepSaveKeys } from './save_keys.ts';
 import { seedStore } from './seed.ts';
 import { addressOf, type ConnLimits, startService } from './server.ts';
@@ -35,6 +36,8 @@ export interface LaunchOptions extends StoreOptions {
   origins?: readonly string[];
   /** Time-outs and the per-address connection cap. */
   conn?: Partial<ConnLimits>;
+  /** Guests made ahead per language. */
+  guestPool?: number;
 }
 
 const HOUR = 3_600_000;
@@ -68,8 +71,13 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     throw e;
   }
   const registry = buildRegistry({ newVer: o.newVer });
+  const world = () => {
+    const s = new ServiceState(store);
+    s.guestPool = o.guestPool;
+    return s;
+  };
   const opts = {
-    state: new ServiceState(store),
+    state: world(),
     registry,
     distDir: o.distDir,
     testMode: o.testMode ?? false,
@@ -79,13 +87,17 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
     conn: o.conn,
     pages: servicePages(),
     reseed: async () => {
+      await stopGuests(opts.state);
       await store.wipe();
       await seedStore(store);
       await topUp();
-      opts.state = new ServiceState(store);
+      opts.state = world();
+      warmGuests(opts.state);
     },
   };
   const server = await startService(opts, o.port ?? 0, o.host ?? '127.0.0.1');
+  // The first guests of the day find theirs made.
+  warmGuests(opts.state);
   // Idle guests also leave while nobody new comes in; each turn removes a bounded number. Old save keys go too.
   const sweep = setInterval(() => {
     store.sweepGuests().catch(() => {});
@@ -117,6 +129,7 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
       clearInterval(sweep);
       clearInterval(days);
       await topping;
+      await stopGuests(opts.state);
       clearInterval(keep);
       store.onGuest = undefined;
       await keeper.idle();

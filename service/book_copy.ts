@@ -5,7 +5,16 @@ import type { Sql } from './db/sql.ts';
  * the service. Every table with a `book_id` is a book's own, but for these, which belong to accounts or to the
  * service: a table added later is copied without being named here.
  */
-const NOT_BOOK_DATA = new Set(['books', 'users', 'sessions', 'feedback', 'sample_books', 'brakes', 'sec_answers']);
+const NOT_BOOK_DATA = new Set([
+  'books',
+  'users',
+  'sessions',
+  'feedback',
+  'sample_books',
+  'guest_pool',
+  'brakes',
+  'sec_answers',
+]);
 
 interface TablePlan {
   table: string;

@@ -1,10 +1,13 @@
 import { bookTables } from './book_copy.ts';
+import { dropStale } from './guest_pool.ts';
 import type { Store } from './store.ts';
+import { fmtDate } from './time.ts';
 
 /**
  * The embedded database runs no background workers: nothing checkpoints it, so its write-ahead log grows
  * without end, and nothing vacuums it, so the space of removed guests' books is never used again. This
- * does both while the service runs; a PostgreSQL server does them itself.
+ * does both while the service runs; a PostgreSQL server does them itself. On either, it drops the guests
+ * made ahead that went stale.
  */
 export class Housekeeper {
   /** Write-ahead log written since the last checkpoint that calls for the next one. */
@@ -50,6 +53,8 @@ export class Housekeeper {
 
   private async turn(): Promise<void> {
     const { db } = this.store;
+    // Guests made ahead from a sample book that is not the day's any more, and books whose guest left.
+    await dropStale(this.store, fmtDate(this.store.now()));
     if (db.kind !== 'pglite') return;
     if (this.store.guestsRemoved - this.vacuumedAt >= this.vacuumAfter) {
       this.vacuumedAt = this.store.guestsRemoved;

@@ -57,6 +57,7 @@ try {
     sessionMaxMs: days('SESSION_MAX_DAYS', 90),
     guestIdleMs: days('GUEST_IDLE_DAYS', 1),
     guestMax: Number.parseInt(env.GUEST_MAX ?? '', 10) || 1000,
+    guestPool: env.GUEST_POOL ? Math.max(0, Number.parseInt(env.GUEST_POOL, 10) || 0) : undefined,
   });
 } catch (e) {
   console.error(`Korvelian local service did not start: ${(e as Error).message}`);

@@ -61,6 +61,9 @@ export class ServiceState {
   /** How guest sign-ins from one address are braked, when not as by default (read at the first sign-in). */
   guestBrake?: GuestPolicy;
 
+  /** Guests made ahead per language, when not as by default (read at the first need). */
+  guestPool?: number;
+
   /** Stamps of the system tables before anyone signs in. */
   readonly bootTm: number;
 

@@ -6,6 +6,7 @@ import { StoreFeedback } from './storage/feedback.ts';
 export type { DeleteResult } from './storage/bills.ts';
 export { hashToken, ROW_TABLES, type RowKind, type SampleBook, StoreError, type StoreOptions } from './storage/core.ts';
 export { FEEDBACK_OWN, type FeedbackRow } from './storage/feedback.ts';
+export { guestKeyHash } from './storage/guests.ts';
 export type { BalRow } from './storage/sums.ts';
 
 /**

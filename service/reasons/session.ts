@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type CheckResult, limitedVerify } from '../auth.ts';
 import { type BookData, userRow } from '../book.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { GuestPool, POOL_SIZE } from '../guest_pool.ts';
 import { BusyError, limiterOf, limitKeys, Slots } from '../limit.ts';
 import { topUpBook } from '../plan_sched.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, roleOf, str } from '../registry.ts';
@@ -182,13 +183,39 @@ function sampleBookOf(state: ServiceState, lang: string): Promise<SampleBook> {
  */
 const guestSlots = new Slots(1, 16, 1);
 
+/** The guests made ahead, per world. */
+const pools = new WeakMap<ServiceState, GuestPool>();
+
+function poolOf(state: ServiceState): GuestPool {
+  let pool = pools.get(state);
+  if (!pool) {
+    pool = new GuestPool(state.store, state.guestPool ?? POOL_SIZE, guestSlots, async (lang) => ({
+      from: await sampleBookOf(state, lang),
+      bookName: say(lang, '我的账本'),
+    }));
+    pools.set(state, pool);
+  }
+  return pool;
+}
+
+/** Makes the guests of the language ahead, in the background (the default language's when none is named). */
+export function warmGuests(state: ServiceState, lang?: string): void {
+  poolOf(state).refill(langOf(lang));
+}
+
+/** Makes no more guests ahead in this world; settles when the copy under way is done. */
+export async function stopGuests(state: ServiceState): Promise<void> {
+  await pools.get(state)?.stop();
+}
+
 const toastGuests = (ms: number) => `访客登录过于频繁，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
 
 /**
  * Each guest gets a book of its own, a copy of the day's sample book made inside the database, so one
  * guest's writes never reach another, and a secret by which it comes back to that book while the book is
- * kept (a reload, a quit, a new start). A secret that names no kept guest makes a new one. A burst of new
- * guests from one address is slowed, then refused for a while.
+ * kept (a reload, a quit, a new start). A secret that names no kept guest makes a new one: one made ahead
+ * when there is one, else a copy made now. A burst of new guests from one address is slowed, then refused
+ * for a while.
  */
 async function guestSignIn(state: ServiceState, params: JsonMap, client: string): Promise<Reply> {
   const back = await state.store.guestBack(str(params.name), str(params.key));
@@ -197,20 +224,28 @@ async function guestSignIn(state: ServiceState, params: JsonMap, client: string)
   const gate = await limiterOf(state).admitGuest(client);
   if (gate.refusedMs > 0) return refuse(say(l, toastGuests(gate.refusedMs)));
   if (gate.waitMs > 0) await new Promise((r) => setTimeout(r, gate.waitMs));
+  const key = randomBytes(24).toString('base64url');
+  const answer = async (account: Account) => {
+    const reply = await loginReply(state, account, undefined, params.lang);
+    return reply.result === 0 || reply.result === undefined
+      ? { ...reply, body: { ...reply.body, guest_key: key } }
+      : reply;
+  };
+  const pool = poolOf(state);
   try {
+    const ready = await pool.claim(l, { name: (id) => `guest${id}`, profile: guestProfile(l), key });
+    if (ready) return await answer(ready);
     return await guestSlots.run(async () => {
       const from = await sampleBookOf(state, l);
       const account = await state.store.newGuest((id) => `guest${id}`, say(l, '我的账本'), guestProfile(l), from);
-      const key = randomBytes(24).toString('base64url');
       await state.store.setGuestKey(account.id, key);
-      const reply = await loginReply(state, account, undefined, params.lang);
-      return reply.result === 0 || reply.result === undefined
-        ? { ...reply, body: { ...reply.body, guest_key: key } }
-        : reply;
+      return answer(account);
     });
   } catch (e) {
     if (e instanceof BusyError) return refuse(say(l, TOAST_BUSY));
     throw e;
+  } finally {
+    pool.refill(l);
   }
 }
 

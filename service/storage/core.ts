@@ -57,7 +57,7 @@ export class StoreCore {
   protected readonly idleMs: number;
   protected readonly maxMs: number;
   protected readonly guestIdleMs: number;
-  protected readonly guestMax: number;
+  readonly guestMax: number;
   /** Guests removed, with their books, since the store opened. */
   guestsRemoved = 0;
   /** Called after each new guest: a guest's book is the largest write there is. */

@@ -6,7 +6,7 @@ import { hashToken, type SampleBook } from './core.ts';
 import { toAccount, USER_COLS, type UserRow } from './users.ts';
 
 // Stored where a password's hash would be, in a form no password check accepts: a guest signs in only by reason 89.
-const guestKeyHash = (key: string) => `guest$${hashToken(key)}`;
+export const guestKeyHash = (key: string) => `guest$${hashToken(key)}`;
 
 /** Guests: accounts with a book of their own that go, with it, once idle past their lifetime. */
 export class StoreGuests extends StoreBookData {
