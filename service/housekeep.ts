@@ -1,4 +1,4 @@
-import { bookTables } from './book_copy.ts';
+import { bookTables } from './storage/book_copy.ts';
 import type { Store } from './store.ts';
 
 /**
