@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bookTables } from './book_copy.ts';
 import { BACKENDS, testStore } from './db/testdb.ts';
 import { buildSample } from './seed/sample.ts';
+import { bookTables } from './storage/book_copy.ts';
 import type { SampleBook, Store } from './store.ts';
 
 const NOW = Date.UTC(2026, 11, 24, 12);

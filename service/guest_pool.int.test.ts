@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bookTables } from './book_copy.ts';
 import { BACKENDS, testStore } from './db/testdb.ts';
 import { addReady, claimReady, dropStale, readyCount } from './guest_pool.ts';
 import { buildSample } from './seed/sample.ts';
+import { bookTables } from './storage/book_copy.ts';
 import type { SampleBook, Store } from './store.ts';
 
 const DAY_MS = 86_400_000;

@@ -1,7 +1,7 @@
-import { copyBook } from './book_copy.ts';
 import type { JsonMap } from './envelope.ts';
 import type { Slots } from './limit.ts';
 import type { Account } from './state.ts';
+import { copyBook } from './storage/book_copy.ts';
 import { guestKeyHash, type SampleBook, type Store } from './store.ts';
 import { fmtDate } from './time.ts';
 

@@ -1,5 +1,5 @@
-import { bookTables } from './book_copy.ts';
 import { dropStale } from './guest_pool.ts';
+import { bookTables } from './storage/book_copy.ts';
 import type { Store } from './store.ts';
 import { fmtDate } from './time.ts';
 

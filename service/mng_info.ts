@@ -1,8 +1,8 @@
 import type { Json, JsonMap } from './envelope.ts';
 import { pinyinMatch } from './pinyin.ts';
-import { heldId } from './reasons/info_pick.ts';
+import { str } from './registry.ts';
 import { K } from './seed/dict.ts';
-import { DICT_PICK, dictRow } from './seed/dict_pick.ts';
+import { DICT_PICK, type DictItem, dictRow } from './seed/dict_pick.ts';
 
 export const NAME_MAX = 32;
 export const CODE_MAX = 20;
@@ -34,6 +34,17 @@ const moreOf = (r: JsonMap): JsonMap =>
 export const isDef = (r: JsonMap): boolean => moreOf(r).def === true;
 
 export const ofKind = (items: readonly JsonMap[], kid: number): JsonMap[] => items.filter((i) => int(i.kid) === kid);
+
+/** The book's items of the kind; the book holds a dictionary entry when one has its code, or its name. */
+export function heldId(items: readonly JsonMap[], d: DictItem): number {
+  for (const i of items) {
+    if (int(i.kid) !== d.kid) continue;
+    const code = str(i.code);
+    if (d.code !== '' ? code.toLowerCase() === d.code.toLowerCase() : str(i.name) === d.cn || str(i.name) === d.tw)
+      return int(i.id);
+  }
+  return 0;
+}
 
 const NAMING_KEYS = new Set(['acc', 'cur', 'ass', 'subj', 'hold', 'member', 'project', 'provider']);
 

@@ -1,8 +1,8 @@
 import type { Json, JsonMap } from '../envelope.ts';
-import { masterRows } from '../mng_info.ts';
+import { heldId, masterRows } from '../mng_info.ts';
 import { pinyinMatch } from '../pinyin.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
-import { DICT_PICK, type DictItem, dictRow } from '../seed/dict_pick.ts';
+import { DICT_PICK, dictRow } from '../seed/dict_pick.ts';
 import { langOf } from '../seed/profile.ts';
 import type { Account, ServiceBook } from '../state.ts';
 
@@ -15,17 +15,6 @@ const int = (v: Json | undefined): number => Math.trunc(num(v));
 
 function kinds(v: Json | undefined): number[] {
   return Array.isArray(v) ? v.filter((k): k is number => typeof k === 'number').map(Math.trunc) : [];
-}
-
-/** The book's items of the kind; the book holds a dictionary entry when one has its code, or its name. */
-export function heldId(items: readonly JsonMap[], d: DictItem): number {
-  for (const i of items) {
-    if (int(i.kid) !== d.kid) continue;
-    const code = str(i.code);
-    if (d.code !== '' ? code.toLowerCase() === d.code.toLowerCase() : str(i.name) === d.cn || str(i.name) === d.tw)
-      return int(i.id);
-  }
-  return 0;
 }
 
 const text = (i: JsonMap): string => `${str(i.name)} ${str(i.code)}`;

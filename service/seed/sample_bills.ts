@@ -1,6 +1,6 @@
 import { OPEN_ASSET, OPEN_DEBT } from './dict.ts';
-import type { SampleIds, SampleOptions } from './sample.ts';
 import { Ledger, type Ln, round } from './sample_ledger.ts';
+import type { SampleIds, SampleOptions } from './sample_master.ts';
 
 /** The same year of bills on every run for the same day: a seeded generator, never Math.random. */
 function mulberry32(seed: number): () => number {

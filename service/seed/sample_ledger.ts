@@ -1,6 +1,6 @@
 import type { JsonMap } from '../envelope.ts';
 import { fmtMinute } from '../time.ts';
-import type { SampleIds, SampleOptions } from './sample.ts';
+import type { SampleIds, SampleOptions } from './sample_master.ts';
 
 /** A line in cents, so that a voucher's two sides are compared exactly. */
 export interface Ln {

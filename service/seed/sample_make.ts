@@ -1,7 +1,7 @@
 import type { JsonMap } from '../envelope.ts';
 import { fmtMinute } from '../time.ts';
 import { K, OPEN_ASSET, UNIT } from './dict.ts';
-import type { SampleOptions } from './sample.ts';
+import type { SampleOptions } from './sample_master.ts';
 
 const MAKING = 6;
 

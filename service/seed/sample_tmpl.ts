@@ -1,7 +1,7 @@
 import type { JsonMap } from '../envelope.ts';
 import { fmtDate } from '../time.ts';
 import { K } from './dict.ts';
-import type { SampleIds, SampleOptions } from './sample.ts';
+import type { SampleIds, SampleOptions } from './sample_master.ts';
 
 /** The sample book's templates, plans and market prices. */
 export function feeTemplates(o: SampleOptions, ids: SampleIds) {

@@ -1,7 +1,7 @@
-import type { BookData } from '../book.ts';
 import type { Sql } from '../db/sql.ts';
 import { StoreBills } from './bills.ts';
 import { ROW_TABLES, type RowKind, type SampleBook } from './core.ts';
+import type { BookData } from './records.ts';
 
 /** Another process made the same row first. */
 class LostRace extends Error {}

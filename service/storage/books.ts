@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql.ts';
-import type { ServiceBook, StampKey } from '../state.ts';
+import type { ServiceBook, StampKey } from './records.ts';
 import { StoreSecurity } from './security.ts';
 
 interface BookRow {

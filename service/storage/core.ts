@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db, DbConfig, Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import type { StampKey } from '../state.ts';
+import type { StampKey } from './records.ts';
 
 const DAY = 86_400_000;
 

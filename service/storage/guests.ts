@@ -1,8 +1,8 @@
-import { copyBook } from '../book_copy.ts';
 import type { JsonMap } from '../envelope.ts';
-import type { Account } from '../state.ts';
+import { copyBook } from './book_copy.ts';
 import { StoreBookData } from './book_data.ts';
 import { hashToken, type SampleBook } from './core.ts';
+import type { Account } from './records.ts';
 import { toAccount, USER_COLS, type UserRow } from './users.ts';
 
 // Stored where a password's hash would be, in a form no password check accepts: a guest signs in only by reason 89.

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../envelope.ts';
-import type { SecAnswer } from '../state.ts';
 import { isUniqueViolation } from './core.ts';
+import type { SecAnswer } from './records.ts';
 import { StoreUsers } from './users.ts';
 
 /** What proves an account's owner: the password, the pattern, the security questions and the phone. */

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Sql } from '../db/sql.ts';
-import type { Session } from '../state.ts';
 import { hashToken, StoreCore } from './core.ts';
+import type { Session } from './records.ts';
 
 /** Sign-ins: a session per device, named by a token kept only as its hash. */
 export class StoreSessions extends StoreCore {

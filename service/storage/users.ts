@@ -1,7 +1,7 @@
 import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
-import type { Account } from '../state.ts';
 import { isUniqueViolation } from './core.ts';
+import type { Account } from './records.ts';
 import { StoreSessions } from './sessions.ts';
 
 export interface UserRow {

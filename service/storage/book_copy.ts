@@ -1,4 +1,4 @@
-import type { Sql } from './db/sql.ts';
+import type { Sql } from '../db/sql.ts';
 
 /**
  * A book copied inside the database, table by table, one INSERT … SELECT each: the rows never pass through
