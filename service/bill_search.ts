@@ -213,7 +213,8 @@ export function searchQuery(info: readonly JsonMap[], c: SearchCond): BillQuery 
       cur: all.some((id) => (items.kind.get(id) ?? K_CUR) === K_CUR),
     };
   });
-  // A search that names subjects totals only their lines; else every subject's lines count.
+  // A search that names subjects totals only their lines; else every subject's lines count. The kinds are
+  // the items' now, as the matching bill by bill takes them.
   const subj = filters.has(K_INC) || filters.has(K_EXP);
   const counted = (k: number) => {
     const allowed = subj ? filters.get(k) : null;
@@ -228,7 +229,9 @@ export function searchQuery(info: readonly JsonMap[], c: SearchCond): BillQuery 
     qty: c.qty,
     memo: c.memo.toLowerCase(),
     sets,
-    subjects: subj ? [...counted(K_EXP), ...counted(K_INC)] : null,
+    named: subj,
+    exp: counted(K_EXP),
+    inc: counted(K_INC),
     curs: curs === undefined ? null : ids(K_CUR, curs),
   };
 }

@@ -3,8 +3,8 @@ import type { Sql } from './db/sql.ts';
 /**
  * A bill search as the database runs it. `sets`: for each kind searched by, the items a bill must refer to one
  * of: `lines` by a line's account or asset (or currency, when `cur`), `bill` as its member, project or
- * provider. `subjects`: the subjects whose lines are totalled, every one when null; `curs`: the currencies
- * totalled, every one when null. `memo` is lowered already.
+ * provider. `exp` and `inc`: the expense and income subjects whose lines are totalled (all of them unless the
+ * search `named` some); `curs`: the currencies totalled, every one when null. `memo` is lowered already.
  */
 export interface BillQuery {
   from: string;
@@ -13,7 +13,9 @@ export interface BillQuery {
   qty: [number | null, number | null];
   memo: string;
   sets: { lines: number[]; bill: number[]; cur: boolean }[];
-  subjects: number[] | null;
+  named: boolean;
+  exp: number[];
+  inc: number[];
   curs: number[] | null;
 }
 
@@ -51,44 +53,33 @@ function dates(x: BillQuery, args: unknown[]): string[] {
   return out;
 }
 
-/** The ids of the bills that refer to one of a set's items. */
-async function billsOfSet(q: Sql, bookId: number, s: BillQuery['sets'][number]): Promise<Set<number>> {
-  const args: unknown[] = [bookId];
+/** Bills `b` that refer to one of a set's items. */
+function inSet(s: BillQuery['sets'][number], args: unknown[]): string {
   const parts: string[] = [];
   if (s.lines.length > 0) {
     // Led by the item: the lines' indexes are, and a planner without statistics would otherwise read the book.
     const ids = push(args, s.lines);
-    parts.push(`SELECT bill_id AS id FROM bill_lines WHERE acc = ANY(${ids}::int8[]) AND book_id = $1`);
-    parts.push(`SELECT bill_id AS id FROM bill_lines WHERE ass = ANY(${ids}::int8[]) AND book_id = $1`);
-    if (s.cur) parts.push(`SELECT bill_id AS id FROM bill_lines WHERE book_id = $1 AND cur = ANY(${ids}::int8[])`);
+    parts.push(`SELECT bill_id FROM bill_lines WHERE acc = ANY(${ids}::int8[]) AND book_id = $1`);
+    parts.push(`SELECT bill_id FROM bill_lines WHERE ass = ANY(${ids}::int8[]) AND book_id = $1`);
+    if (s.cur) parts.push(`SELECT bill_id FROM bill_lines WHERE book_id = $1 AND cur = ANY(${ids}::int8[])`);
   }
+  const out = parts.length > 0 ? [`b.id IN (${parts.join(' UNION ')})`] : [];
   if (s.bill.length > 0) {
     const ids = push(args, s.bill);
-    const more = MORE_KEYS.map(
-      (k) =>
-        `(jsonb_typeof(row->'more'->'${k}') = 'number' AND (row->'more'->>'${k}')::numeric = ANY(${ids}::numeric[]))`,
-    ).join(' OR ');
-    parts.push(`SELECT id FROM bills WHERE book_id = $1 AND (${more})`);
+    for (const k of MORE_KEYS) {
+      out.push(
+        `(jsonb_typeof(b.row->'more'->'${k}') = 'number' AND (b.row->'more'->>'${k}')::numeric = ANY(${ids}::numeric[]))`,
+      );
+    }
   }
-  if (parts.length === 0) return new Set();
-  const r = await q.query<{ id: number }>(parts.join(' UNION '), args);
-  return new Set(r.map((x) => Number(x.id)));
+  return out.length > 0 ? `(${out.join(' OR ')})` : 'false';
 }
 
-/** The ids and times of the bills that meet the search. */
-export async function matching(q: Sql, bookId: number, x: BillQuery): Promise<{ id: number; tm: string }[]> {
-  let ids: number[] | null = null;
-  for (const s of x.sets) {
-    const got = await billsOfSet(q, bookId, s);
-    ids = ids === null ? [...got] : ids.filter((id: number) => got.has(id));
-    if (ids.length === 0) return [];
-  }
-  const args: unknown[] = [bookId];
-  const where = ['b.book_id = $1', ...dates(x, args)];
-  if (ids !== null) where.push(`b.id = ANY(${push(args, ids)}::int8[])`);
+/** The conditions on bills `b` of book $1 that meet the search; memos the database did not lower pass. */
+function where(x: BillQuery, args: unknown[]): string {
+  const out = ['b.book_id = $1', ...dates(x, args), ...x.sets.map((s) => inSet(s, args))];
   if (x.memo !== '') {
-    // Memos lowered by the database are only those it lowers as the service does; the rest are checked below.
-    where.push(
+    out.push(
       `(strpos(b.memo_lc, ${push(args, x.memo)}) > 0 OR (b.memo_lc IS NULL AND jsonb_typeof(b.row->'more'->'memo') = 'string'))`,
     );
   }
@@ -101,17 +92,37 @@ export async function matching(q: Sql, bookId: number, x: BillQuery): Promise<{ 
     const total = `(SELECT CASE WHEN coalesce(sum(l.${col}) FILTER (WHERE l.side = 0), 0) <> 0
         THEN sum(l.${col}) FILTER (WHERE l.side = 0) ELSE coalesce(sum(l.${col}) FILTER (WHERE l.side = 1), 0) END
       FROM bill_lines l WHERE l.book_id = $1 AND l.bill_id = b.id)`;
-    if (lo !== null) where.push(`${total} >= ${push(args, String(lo))}::numeric - ${SLACK}`);
-    if (hi !== null) where.push(`${total} <= ${push(args, String(hi))}::numeric + ${SLACK}`);
+    if (lo !== null) out.push(`${total} >= ${push(args, String(lo))}::numeric - ${SLACK}`);
+    if (hi !== null) out.push(`${total} <= ${push(args, String(hi))}::numeric + ${SLACK}`);
   }
+  return out.join(' AND ');
+}
+
+/** The ids and times of the bills that meet the search. */
+export async function matching(q: Sql, bookId: number, x: BillQuery): Promise<{ id: number; tm: string }[]> {
+  const args: unknown[] = [bookId];
   const r = await q.query<{ id: number; tm: string; memo: string | null }>(
     `SELECT b.id, coalesce(b.tm, '') AS tm, CASE WHEN b.memo_lc IS NULL THEN b.row->'more'->>'memo' END AS memo
-     FROM bills b WHERE ${where.join(' AND ')}`,
+     FROM bills b WHERE ${where(x, args)}`,
     args,
   );
+  // Memos the database did not lower are checked as the service lowers them.
   return r
     .filter((b) => x.memo === '' || b.memo === null || b.memo.toLowerCase().includes(x.memo))
     .map((b) => ({ id: Number(b.id), tm: b.tm }));
+}
+
+/** What the subjects' lines of bills `m` (by `id`) earned and spent in cents, per bill (`bill_id`). */
+function sumsOf(x: BillQuery, args: unknown[], m: string): string {
+  const inc = push(args, x.inc);
+  const subjects = push(args, [...x.exp, ...x.inc]);
+  const cur = x.curs === null ? '' : `AND l.cur = ANY(${push(args, x.curs)}::int8[])`;
+  return `SELECT l.bill_id,
+      coalesce(sum(-l.sgn * coalesce(l.amt, 0) * 100) FILTER (WHERE l.acc = ANY(${inc}::int8[])), 0) AS inc,
+      coalesce(sum(l.sgn * coalesce(l.amt, 0) * 100) FILTER (WHERE l.acc <> ALL(${inc}::int8[])), 0) AS exp
+    FROM bill_lines l
+    WHERE l.acc = ANY(${subjects}::int8[]) AND l.book_id = $1 AND l.bill_id IN (${m}) ${cur}
+    GROUP BY l.bill_id`;
 }
 
 /**
@@ -119,7 +130,7 @@ export async function matching(q: Sql, bookId: number, x: BillQuery): Promise<{ 
  * subjects) on every side, in cents. A search by dates alone reads the kept day totals and sends no bills.
  */
 export async function findBills(q: Sql, bookId: number, x: BillQuery): Promise<Found> {
-  if (byDatesOnly(x) && x.subjects === null && x.curs === null) {
+  if (byDatesOnly(x) && !x.named && x.curs === null) {
     const args: unknown[] = [bookId];
     const range = [
       x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
@@ -134,6 +145,21 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery): Promise<F
     );
     return { days: r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) })), bills: null };
   }
+  if (x.memo === '') {
+    // Summed by day in the database: the found bills never leave it.
+    const args: unknown[] = [bookId];
+    const w = where(x, args);
+    const sums = x.exp.length + x.inc.length === 0 ? null : sumsOf(x, args, 'SELECT id FROM m');
+    const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+      `WITH m AS MATERIALIZED (SELECT b.id, coalesce(left(b.tm, 10), '') AS dt FROM bills b WHERE ${w})
+       SELECT m.dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc, ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
+       FROM m ${sums ? `LEFT JOIN (${sums}) AS s ON s.bill_id = m.id` : ''}
+       GROUP BY m.dt`,
+      args,
+    );
+    return { days: r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) })), bills: null };
+  }
+  // A memo is checked bill by bill where the database did not lower it.
   const found = await matching(q, bookId, x);
   const days = new Map<string, FoundDay>();
   const dayOf = new Map<number, FoundDay>();
@@ -146,23 +172,14 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery): Promise<F
     }
     dayOf.set(b.id, d);
   }
-  if (found.length > 0) {
-    const args: unknown[] = [bookId, found.map((b) => b.id)];
-    const only = [
-      x.subjects === null ? '' : `AND l.acc = ANY(${push(args, x.subjects)}::int8[])`,
-      x.curs === null ? '' : `AND l.cur = ANY(${push(args, x.curs)}::int8[])`,
-    ].join(' ');
-    // The lines are read by their bills' ids: joined to the bills, a planner without table statistics
-    // (PGlite keeps none) read every line of the book for each bill.
+  if (found.length > 0 && x.exp.length + x.inc.length > 0) {
+    const args: unknown[] = [bookId];
+    const ids = push(
+      args,
+      found.map((b) => b.id),
+    );
     const sums = await q.query<{ bill_id: number; inc: number | string; exp: number | string }>(
-      `SELECT x.bill_id, coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0) AS inc,
-              coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0) AS exp
-       FROM (
-         SELECT l.bill_id, l.sgn * coalesce(l.amt, 0) * 100 AS amt,
-                (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = l.acc) AS kid
-         FROM bill_lines l WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[]) ${only}
-       ) AS x
-       GROUP BY x.bill_id`,
+      sumsOf(x, args, `SELECT unnest(${ids}::int8[])`),
       args,
     );
     // Whole cents add up exactly in any order.
@@ -176,14 +193,13 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery): Promise<F
   return { days: [...days.values()], bills: found };
 }
 
-/** The ids of a month's ("yyyy-MM") bills among those a search by dates alone finds. */
-export async function monthOfDates(q: Sql, bookId: number, x: BillQuery, mn: string): Promise<number[]> {
-  const args: unknown[] = [bookId, mn];
+/** The ids of a month's ("yyyy-MM") bills among those a search without a memo finds. */
+export async function monthOf(q: Sql, bookId: number, x: BillQuery, mn: string): Promise<number[]> {
+  const args: unknown[] = [bookId];
+  const w = where(x, args);
+  const m = push(args, mn);
   const r = await q.query<{ id: number }>(
-    `SELECT b.id FROM bills b WHERE b.book_id = $1 AND b.tm >= $2 AND b.tm < $2 || '~' AND ${[
-      'true',
-      ...dates(x, args),
-    ].join(' AND ')}`,
+    `SELECT b.id FROM bills b WHERE ${w} AND b.tm >= ${m} AND b.tm < ${m} || '~'`,
     args,
   );
   return r.map((b) => Number(b.id));

@@ -5,7 +5,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { findBills, matching, monthOfDates } from '../store_search.ts';
+import { findBills, matching, monthOf } from '../store_search.ts';
 import { bookCache, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
@@ -56,7 +56,7 @@ async function found(ctx: Booked, c: SearchCond, dt: string): Promise<JsonMap> {
         shown === ''
           ? []
           : f.bills === null
-            ? await monthOfDates(store.db, bookId, x, shown)
+            ? await monthOf(store.db, bookId, x, shown)
             : f.bills.filter((b) => b.tm.startsWith(shown)).map((b) => b.id);
       const month = ids.length === 0 ? [] : await store.bills(bookId, ids);
       reply.bill = month.map((b) => (Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 })).sort(latestFirst);
