@@ -4,6 +4,7 @@ import { Grains, grainOf, type Rates, toCents } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
+import type { BillQuery } from './store_search.ts';
 
 const K_CUR = 5;
 /** "Every item": a whole-kind condition on it narrows nothing. */
@@ -183,4 +184,54 @@ export function searchBills(
     d.cr = (got.get(`${dt}|${K_EXP}`) ?? 0) / 100;
   }
   return out;
+}
+
+/** The kinds a bill names as its member, project and provider. */
+const ON_BILL = new Set(Object.keys(MORE_KEY).map(Number));
+
+/**
+ * The search as the database runs it, with the meaning of `searchBills` spelled out in ids: each kind's
+ * allowed items (a whole kind as all its items), the subjects whose lines are totalled, the currencies
+ * counted. Null when it can match no bill (an id the book does not hold).
+ */
+export function searchQuery(info: readonly JsonMap[], c: SearchCond): BillQuery | null {
+  const items = new Items(info);
+  if (c.info.some((id) => id > 0 && !items.kind.has(id))) return null;
+  const kinds = [...new Set(c.info.map((id) => (id < 0 ? -id : (items.kind.get(id) as number))))].filter(
+    (k) => k !== K_ALL || c.info.some((id) => id > 0 && items.kind.get(id) === K_ALL),
+  );
+  const filters = filtersOf(c.info, kinds, items);
+  const ofKind = (k: number) => [...items.kind].filter(([id, kind]) => kind === k && id !== 0).map(([id]) => id);
+  const ids = (k: number, allowed: Allowed): number[] =>
+    allowed === null ? ofKind(k) : [...allowed].filter((id) => id !== 0);
+  const sets = [...filters].map(([k, allowed]) => {
+    const all = ids(k, allowed);
+    return {
+      // A member, project or provider may stand on a claim line too.
+      lines: all,
+      bill: all.filter((id) => ON_BILL.has(items.kind.get(id) ?? 0)),
+      cur: all.some((id) => (items.kind.get(id) ?? K_CUR) === K_CUR),
+    };
+  });
+  // A search that names subjects totals only their lines; else every subject's lines count. The kinds are
+  // the items' now, as the matching bill by bill takes them.
+  const subj = filters.has(K_INC) || filters.has(K_EXP);
+  const counted = (k: number) => {
+    const allowed = subj ? filters.get(k) : null;
+    if (allowed === undefined) return [];
+    return allowed === null ? ofKind(k) : [...allowed].filter((id) => items.kind.get(id) === k);
+  };
+  const curs = filters.get(K_CUR);
+  return {
+    from: c.from,
+    to: c.to,
+    amt: c.amt,
+    qty: c.qty,
+    memo: c.memo.toLowerCase(),
+    sets,
+    named: subj,
+    exp: counted(K_EXP),
+    inc: counted(K_INC),
+    curs: curs === undefined ? null : ids(K_CUR, curs),
+  };
 }

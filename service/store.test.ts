@@ -395,8 +395,9 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
       try {
         const { db } = fresh.store;
         const list = migrations();
-        const next = [...list, { version: list.length + 1, name: 'next.sql', sql: 'ALTER TABLE books ADD note text' }];
-        expect(await migrate(db, next)).toEqual([next.length]);
+        const version = (list.at(-1)?.version ?? 0) + 1;
+        const next = [...list, { version, name: 'next.sql', sql: 'ALTER TABLE books ADD note text' }];
+        expect(await migrate(db, next)).toEqual([version]);
         expect(await migrate(db, next)).toEqual([]);
         await db.query("UPDATE books SET note = 'x'");
         const versions = await db.query<{ version: number }>('SELECT version FROM schema_migrations ORDER BY 1');
@@ -444,7 +445,11 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
 
     it('leaves a migration that fails half-way unapplied', async () => {
       const list = migrations();
-      const broken = { version: list.length + 1, name: 'broken.sql', sql: 'ALTER TABLE books ADD x int; SELECT 1/0' };
+      const broken = {
+        version: (list.at(-1)?.version ?? 0) + 1,
+        name: 'broken.sql',
+        sql: 'ALTER TABLE books ADD x int; SELECT 1/0',
+      };
       await expect(migrate(store.db, [...list, broken])).rejects.toThrow();
       const cols = await store.db.query(
         "SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = 'books' AND column_name = 'x'",

@@ -10,14 +10,14 @@ export interface Migration {
 
 const DIR = join(import.meta.dirname, 'migrations');
 
-/** The numbered SQL files ("001_books.sql"), in order; a gap or a repeated number is a packaging fault. */
+/** The numbered SQL files ("001_books.sql"), in order; a repeated number is a packaging fault. */
 export function migrations(dir = DIR): Migration[] {
   const out = readdirSync(dir)
     .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
     .map((f) => ({ version: Number.parseInt(f, 10), name: f, sql: readFileSync(join(dir, f), 'utf8') }))
     .sort((a, b) => a.version - b.version);
   out.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`migration ${m.name} is out of sequence`);
+    if (i > 0 && m.version === out[i - 1].version) throw new Error(`migration ${m.name} is out of sequence`);
   });
   return out;
 }

@@ -1,11 +1,12 @@
-import { readCond, searchBills } from '../bill_search.ts';
+import { readCond, type SearchCond, searchBills, searchQuery } from '../bill_search.ts';
 import { billsByDate } from '../bills_by_date.ts';
 import { convKeys, missingNote, Rates } from '../conv.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { billsOf, infoOf } from './book_cache.ts';
+import { findBills, matching, monthOf } from '../store_search.ts';
+import { bookCache, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
 
@@ -20,12 +21,49 @@ function booked(f: (ctx: Booked) => Promise<Reply>) {
   return (ctx: Ctx) => (ctx.book ? f(ctx as Booked) : refuse(say(ctx, '登录已失效，请重新登录'), 401));
 }
 
-// A book's bills and items, kept until they are written (their stamps move), so opening one level after
-// another reads the book once. A few books at a time.
-const bookOf = async ({ state: { store }, book: b }: Booked) => ({
-  bills: await billsOf(store, b),
-  info: await infoOf(store, b),
-});
+// A search's reply, kept until a bill or an item of the book is written (their stamps move): paging through
+// the levels of one search asks the database once per level. A few searches at a time.
+const kept = bookCache<JsonMap>(16, ['bill', 'info']);
+
+const latestFirst = (a: JsonMap, b: JsonMap) => {
+  const [ta, tb] = [str(a.tm), str(b.tm)];
+  return ta === tb ? n(b.id) - n(a.id) : ta < tb ? 1 : -1;
+};
+
+/** The bills a search finds by date, at the level `dt` asks for, as the bill list by date gives them. */
+async function found(ctx: Booked, c: SearchCond, dt: string): Promise<JsonMap> {
+  const { store } = ctx.state;
+  const bookId = ctx.book.id;
+  const info = await infoOf(store, ctx.book);
+  const x = searchQuery(info, c);
+  if (!x) return billsByDate([], dt) as JsonMap;
+  if (c.conv !== 0) {
+    // A report's drill-down converts its lines as the report did: its few bills are read whole. Prices carry
+    // no stamp, so this reply is not kept.
+    const ids = (await matching(store.db, bookId, x)).map((b) => b.id);
+    const bills = ids.length === 0 ? [] : await store.bills(bookId, ids);
+    const rates = Rates.of({ info, prices: await store.prices(bookId) });
+    return billsByDate(searchBills(bills, info, c, rates), dt) as JsonMap;
+  }
+  return kept(store, ctx.book, `${dt}|${JSON.stringify(c)}`, async () => {
+    const f = await findBills(store.db, bookId, x);
+    // A day stands for its bills in the builder; the bills sent are those of the month whose days it sent.
+    const days = f.days.map((d) => ({ tm: d.dt, dr: d.inc / 100, cr: d.exp / 100, map: {} }));
+    const reply = billsByDate(days, dt);
+    if (reply.bill) {
+      const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
+      const ids =
+        shown === ''
+          ? []
+          : f.bills === null
+            ? await monthOf(store.db, bookId, x, shown)
+            : f.bills.filter((b) => b.tm.startsWith(shown)).map((b) => b.id);
+      const month = ids.length === 0 ? [] : await store.bills(bookId, ids);
+      reply.bill = month.map((b) => (Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 })).sort(latestFirst);
+    }
+    return reply as JsonMap;
+  });
+}
 
 /** The saved search as it is kept, or a refusal's text: only the fields the save dialog writes. */
 function readTmpl(ctx: Booked, t: JsonMap): JsonMap | string {
@@ -52,12 +90,14 @@ export const billSearchReasons: ReasonTable = {
       const dt = str(ctx.params.dt);
       const c = isMap(t) ? readCond(t.more) : null;
       if (!c || !DT.test(dt)) return refuse(say(ctx, '查询条件有误'));
-      const book = await bookOf(ctx);
+      const reply = await found(ctx, c, dt);
       // A report's drill-down has its totals converted as the report converted its row.
-      const rates =
-        c.conv === 0 ? undefined : Rates.of({ info: book.info, prices: await ctx.state.store.prices(ctx.book.id) });
-      const reply = billsByDate(searchBills(book.bills, book.info, c, rates), dt) as JsonMap;
-      return ok({ ...reply, ...convKeys(c.conv, rates ? say(ctx, missingNote(rates, book.info)) : '') });
+      let note = '';
+      if (c.conv !== 0) {
+        const info = await infoOf(ctx.state.store, ctx.book);
+        note = say(ctx, missingNote(Rates.of({ info, prices: await ctx.state.store.prices(ctx.book.id) }), info));
+      }
+      return ok({ ...reply, ...convKeys(c.conv, note) });
     }),
   }),
   ...withAccess('write', {

@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { keepMemos, keptDays } from '../store_days.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
 import { StoreSums } from './sums.ts';
 
@@ -45,22 +46,11 @@ export class StoreBills extends StoreSums {
   /**
    * The days of the bills with a line in the currency: what they earned (income subjects, kind 12, on the
    * credit sides, less on the debit sides) and what they spent (expense subjects, kind 11, on the debit sides,
-   * less on the credit sides, so a reimbursed claim takes its expense back) in that currency. Summed in the database, so a
-   * large book sends a row a day, not a row a bill.
+   * less on the credit sides, so a reimbursed claim takes its expense back) in that currency. Kept with every bill
+   * write, so a large book reads a row a day, not a row a line.
    */
   async billDays(bookId: number, cur: number): Promise<{ dt: string; inc: number; exp: number }[]> {
-    const r = await this.db.query<{ dt: string | null; inc: number | string; exp: number | string }>(
-      `SELECT substr(b.tm, 1, 10) AS dt,
-         coalesce(sum(CASE WHEN i.kid = 12 THEN -l.sgn * l.amt ELSE 0 END), 0)::float8 AS inc,
-         coalesce(sum(CASE WHEN i.kid = 11 THEN l.sgn * l.amt ELSE 0 END), 0)::float8 AS exp
-       FROM bills b
-       JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id AND l.cur = $2
-       LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
-       WHERE b.book_id = $1
-       GROUP BY 1`,
-      [bookId, cur],
-    );
-    return r.map((x) => ({ dt: x.dt ?? '', inc: Number(x.inc), exp: Number(x.exp) }));
+    return keptDays(this.db, bookId, cur);
   }
 
   /** The bills of a month ("yyyy-MM") with a line in the currency on their own sides, latest first. */
@@ -193,6 +183,7 @@ export class StoreBills extends StoreSums {
        ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
       [bookId, JSON.stringify(heads)],
     );
+    await keepMemos(q, bookId, heads);
     if (lines.length > 0) {
       await q.query(
         `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
@@ -271,7 +262,14 @@ export class StoreBills extends StoreSums {
         .map((p) => p.row)
         .filter((p) => !dropped.has(Number(p.ass ?? 0)) && !dropped.has(Number(p.cur ?? 0)))
         .map((p) => ({ ...p, ass: to(p.ass), cur: to(p.cur) }));
-      for (const t of ['bills', 'balances', 'day_sums', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
+      for (const t of [
+        'bills',
+        'balances',
+        'day_sums',
+        'day_totals',
+        'day_bills',
+        ...Object.values(ROW_TABLES).map((x) => x.table),
+      ]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
       }
       await q.query(

@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
+import { kindsMoving, retotalDays } from '../store_days.ts';
 import { StoreBooks } from './books.ts';
 import { idOf, StoreError } from './core.ts';
 
@@ -14,12 +15,14 @@ export class StoreInfo extends StoreBooks {
     for (const r of rows) if (idOf(r.id) === null) throw new StoreError('an item without an id');
     const run = async (t: Sql) => {
       if (rows.length === 0) return;
+      const moving = await kindsMoving(t, bookId, JSON.stringify(rows));
       await t.query(
         `INSERT INTO info (book_id, id, kid, row)
          SELECT $1, (e->>'id')::int8, coalesce((e->>'kid')::int4, 0), e FROM jsonb_array_elements($2::jsonb) AS e
          ON CONFLICT (book_id, id) DO UPDATE SET kid = EXCLUDED.kid, row = EXCLUDED.row`,
         [bookId, JSON.stringify(rows)],
       );
+      await retotalDays(t, bookId, moving);
       await this.touch(bookId, ['info'], t);
     };
     await (q ? run(q) : this.db.tx(run));

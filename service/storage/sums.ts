@@ -1,5 +1,6 @@
 import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
+import { moveDayTotals } from '../store_days.ts';
 import { StorePlans } from './plans.ts';
 
 /** One balance line as reason 19 sends it; `more.rolling` marks a holding whose settlement is not offered. */
@@ -24,6 +25,7 @@ export class StoreSums extends StorePlans {
    * their member, project and provider as stored now; a sum left with no line goes.
    */
   protected async moveDaySums(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+    await moveDayTotals(q, bookId, billIds, sign);
     const r = await q.query<{ dt: string }>(
       `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
        SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),

@@ -1,0 +1,104 @@
+import type { Sql } from './db/sql.ts';
+import type { JsonMap } from './envelope.ts';
+import { isMap } from './json.ts';
+
+/**
+ * Adds (`sign` 1) or takes back (-1) some bills in the kept day totals and day bill counts, from their rows as
+ * they are now: taken back before a bill or its lines change, added after. Every line counts under its
+ * currency; what it earned or spent follows its item's kind now.
+ */
+export async function moveDayTotals(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
+  // Led by the lines of the bills, each looking up its bill and item: joined the other way round, a planner
+  // without table statistics (PGlite keeps none) read every line of the book for each bill.
+  await q.query(
+    `INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
+     SELECT $1, x.dt, x.cur, $3 * coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0),
+            $3 * coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0), $3 * count(*)
+     FROM (
+       SELECT coalesce(l.cur, 0) AS cur, l.sgn * coalesce(l.amt, 0) AS amt,
+              (SELECT coalesce(left(b.tm, 10), '') FROM bills b WHERE b.book_id = $1 AND b.id = l.bill_id) AS dt,
+              (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = l.acc) AS kid
+       FROM bill_lines l
+       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+     ) AS x
+     GROUP BY x.dt, x.cur
+     ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
+       n = d.n + EXCLUDED.n`,
+    [bookId, billIds, sign],
+  );
+  await q.query(
+    `INSERT INTO day_bills AS d (book_id, dt, n)
+     SELECT $1, coalesce(left(tm, 10), ''), $3 * count(*) FROM bills
+     WHERE book_id = $1 AND id = ANY($2::int8[]) GROUP BY 2
+     ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n`,
+    [bookId, billIds, sign],
+  );
+}
+
+/**
+ * Asked before items are written: the ids among `rows` (JSON) whose kind changes to or from a subject (kind 11
+ * or 12) while lines use them (an item may come after the bills that use it). Their days are then summed again
+ * with `retotalDays`.
+ */
+export async function kindsMoving(q: Sql, bookId: number, rows: string): Promise<number[]> {
+  const r = await q.query<{ id: number }>(
+    `SELECT x.id FROM (
+       SELECT (e->>'id')::int8 AS id, coalesce((e->>'kid')::int4, 0) AS kid FROM jsonb_array_elements($2::jsonb) AS e
+     ) AS x
+     LEFT JOIN info i ON i.book_id = $1 AND i.id = x.id
+     WHERE x.kid IS DISTINCT FROM i.kid AND (x.kid IN (11, 12) OR i.kid IN (11, 12))
+       AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.acc = x.id AND l.book_id = $1)`,
+    [bookId, rows],
+  );
+  return r.map((x) => Number(x.id));
+}
+
+/** Writes the bills' memos lowered as the search compares them (a memo gone clears it). */
+export async function keepMemos(q: Sql, bookId: number, heads: readonly JsonMap[]): Promise<void> {
+  const memos = heads.map((h) => {
+    const m = isMap(h.more) ? h.more.memo : undefined;
+    return { id: h.id as number, lc: typeof m === 'string' && m !== '' ? m.toLowerCase() : null };
+  });
+  await q.query(
+    `UPDATE bills b SET memo_lc = m.lc FROM jsonb_to_recordset($2::jsonb) AS m(id int8, lc text)
+     WHERE b.book_id = $1 AND b.id = m.id AND b.memo_lc IS DISTINCT FROM m.lc`,
+    [bookId, JSON.stringify(memos)],
+  );
+}
+
+/** Sums again, from the day sums and the items' kinds now, the day totals of the days the items have lines on. */
+export async function retotalDays(q: Sql, bookId: number, accs: number[]): Promise<void> {
+  if (accs.length === 0) return;
+  const days = (
+    await q.query<{ dt: string }>('SELECT DISTINCT dt FROM day_sums WHERE book_id = $1 AND acc = ANY($2::int8[])', [
+      bookId,
+      accs,
+    ])
+  ).map((d) => d.dt);
+  if (days.length === 0) return;
+  await q.query('DELETE FROM day_totals WHERE book_id = $1 AND dt = ANY($2::text[])', [bookId, days]);
+  await q.query(
+    `INSERT INTO day_totals (book_id, dt, cur, inc, exp, n)
+     SELECT $1, x.dt, x.cur, coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0),
+            coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0), sum(x.n)
+     FROM (
+       SELECT d.dt, d.cur, d.amt, d.n, (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = d.acc) AS kid
+       FROM day_sums d WHERE d.book_id = $1 AND d.dt = ANY($2::text[])
+     ) AS x
+     GROUP BY x.dt, x.cur`,
+    [bookId, days],
+  );
+}
+
+/** The kept days with a line in the currency: what they earned and spent in it. */
+export async function keptDays(
+  q: Sql,
+  bookId: number,
+  cur: number,
+): Promise<{ dt: string; inc: number; exp: number }[]> {
+  const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+    'SELECT dt, inc::float8 AS inc, exp::float8 AS exp FROM day_totals WHERE book_id = $1 AND cur = $2 AND n > 0',
+    [bookId, cur],
+  );
+  return r.map((x) => ({ dt: x.dt, inc: Number(x.inc), exp: Number(x.exp) }));
+}
