@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { type AccMove, type AssSum, accMoves, assSums, firstPlainDay, monthBillIds, moveAssSums } from './ass_sums.ts';
 import type { BookData } from './book.ts';
 import { copyBook } from './book_copy.ts';
 import { migrate } from './db/migrate.ts';
@@ -1098,7 +1099,14 @@ export class Store {
         .map((p) => p.row)
         .filter((p) => !dropped.has(Number(p.ass ?? 0)) && !dropped.has(Number(p.cur ?? 0)))
         .map((p) => ({ ...p, ass: to(p.ass), cur: to(p.cur) }));
-      for (const t of ['bills', 'balances', 'day_sums', ...Object.values(ROW_TABLES).map((x) => x.table)]) {
+      for (const t of [
+        'bills',
+        'balances',
+        'day_sums',
+        'ass_sums',
+        'acc_moves',
+        ...Object.values(ROW_TABLES).map((x) => x.table),
+      ]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
       }
       await q.query(
@@ -1136,6 +1144,27 @@ export class Store {
         [...new Set(r.map((x) => x.dt))],
       ]);
     }
+    await moveAssSums(q, bookId, billIds, sign);
+  }
+
+  /** The kept sums of the holdings' reports: see `assSums`. */
+  assSums(bookId: number, o: Parameters<typeof assSums>[2]): Promise<AssSum[]> {
+    return assSums(this.db, bookId, o);
+  }
+
+  /** An account's kept money moves per day: see `accMoves`. */
+  accMoves(bookId: number, acc: number, cur: number): Promise<AccMove[]> {
+    return accMoves(this.db, bookId, acc, cur);
+  }
+
+  /** A month's bills that move an account's money: see `monthBillIds`. */
+  monthBillIds(bookId: number, acc: number, cur: number, mn: string): Promise<number[]> {
+    return monthBillIds(this.db, bookId, acc, cur, mn);
+  }
+
+  /** The first day of the book's dated bills but the opening ones: see `firstPlainDay`. */
+  firstPlainDay(bookId: number): Promise<string> {
+    return firstPlainDay(this.db, bookId);
   }
 
   /**
