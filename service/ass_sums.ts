@@ -25,13 +25,12 @@ export async function moveAssSums(q: Sql, bookId: number, billIds: readonly numb
   if (billIds.length === 0) return;
   const r = await q.query<{ dt: string }>(
     `WITH ${LINES}
-     INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, amt, qty, n)
-     SELECT $1, l.dt, l.open, l.side, l.acc, l.cur,
-       CASE WHEN l.ass <> 0 OR coalesce(l.kid, 0) IN (2, 11, 12) THEN l.ass ELSE coalesce(h.ass, 0) END,
+     INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
+     SELECT $1, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
        $3 * sum(l.amt), $3 * sum(l.qty), $3 * count(*)
      FROM l LEFT JOIN held h ON h.bill_id = l.bill_id AND h.cur = l.cur
-     GROUP BY 2, 3, 4, 5, 6, 7
-     ON CONFLICT (book_id, dt, open, side, acc, cur, ass)
+     GROUP BY 2, 3, 4, 5, 6, 7, 8
+     ON CONFLICT (book_id, dt, open, side, acc, cur, ass, own)
        DO UPDATE SET amt = s.amt + EXCLUDED.amt, qty = s.qty + EXCLUDED.qty, n = s.n + EXCLUDED.n
      RETURNING dt`,
     [bookId, [...billIds], sign],
@@ -123,6 +122,8 @@ export interface AssSum {
   acc: number;
   cur: number;
   ass: number;
+  /** For a line without an asset, the one asset its bill holds in the currency; else 0. */
+  own: number;
   /** Cents and 8-place units, as integers. */
   cents: number;
   units: number;
@@ -157,7 +158,9 @@ export async function assSums(
   };
   if (o.cur !== undefined) where.push(`cur = ${arg(o.cur)}`);
   if (o.accs) where.push(`acc = ANY(${arg([...o.accs])}::int8[])`);
-  if (o.asses) where.push(`ass = ANY(${arg([...o.asses])}::int8[])`);
+  // A line without an asset comes along with the asset its bill holds.
+  if (o.asses)
+    where.push(`(ass = ANY(${arg([...o.asses])}::int8[]) OR (ass = 0 AND own = ANY($${args.length}::int8[])))`);
   if (o.sides) where.push(`side = ANY(${arg([...o.sides])}::int2[])`);
   if (o.held) where.push('ass <> 0');
   const days: string[] = [];
@@ -172,9 +175,13 @@ export async function assSums(
     acc: number;
     cur: number;
     ass: number;
+    own: number;
     amt: string | number;
     qty: string | number;
-  }>(`SELECT dt, open, side, acc, cur, ass, amt, qty FROM ass_sums WHERE ${where.join(' AND ')} ORDER BY dt`, args);
+  }>(
+    `SELECT dt, open, side, acc, cur, ass, own, amt, qty FROM ass_sums WHERE ${where.join(' AND ')} ORDER BY dt`,
+    args,
+  );
   return r.map((x) => ({
     dt: x.dt,
     open: x.open,
@@ -182,6 +189,7 @@ export async function assSums(
     acc: Number(x.acc),
     cur: Number(x.cur),
     ass: Number(x.ass),
+    own: Number(x.own),
     cents: Math.round(Number(x.amt) * 100),
     units: Math.round(Number(x.qty) * 1e8),
   }));
@@ -200,4 +208,43 @@ export async function firstPlainDay(q: Sql, bookId: number): Promise<string> {
     [bookId],
   );
   return r[0]?.dt ?? '';
+}
+
+/** What the accounts held of each asset before a period, and what came in and went out during it. */
+export interface PsiSum {
+  ass: number;
+  /** Cents and 8-place units, as integers: the holding before (signed), in and out (each its own sides). */
+  fr: { amt: number; qty: number };
+  dr: { amt: number; qty: number };
+  cr: { amt: number; qty: number };
+}
+
+/**
+ * The kept sums of the accounts' asset lines in one currency over a period ("yyyy-MM-dd", both included),
+ * summed per asset in the database: before the period (the opening bills with it), in and out during it.
+ */
+export async function psiSums(
+  q: Sql,
+  bookId: number,
+  o: { cur: number; accs: readonly number[]; sDt: string; eDt: string },
+): Promise<PsiSum[]> {
+  const r = await q.query<Record<string, string | number>>(
+    `SELECT ass,
+       sum(CASE WHEN open OR dt < $4 THEN (CASE WHEN side IN (0, 2) THEN amt ELSE -amt END) ELSE 0 END) AS fa,
+       sum(CASE WHEN open OR dt < $4 THEN (CASE WHEN side IN (0, 2) THEN qty ELSE -qty END) ELSE 0 END) AS fq,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (0, 2) THEN amt ELSE 0 END) AS da,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (0, 2) THEN qty ELSE 0 END) AS dq,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (1, 3) THEN amt ELSE 0 END) AS ca,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (1, 3) THEN qty ELSE 0 END) AS cq
+     FROM ass_sums
+     WHERE book_id = $1 AND cur = $2 AND acc = ANY($3::int8[]) AND ass <> 0
+       AND (open OR (dt <= $5 AND dt ~ ${DATED}))
+     GROUP BY ass`,
+    [bookId, o.cur, [...o.accs], o.sDt, o.eDt],
+  );
+  const f = (a: string | number, b: string | number) => ({
+    amt: Math.round(Number(a) * 100),
+    qty: Math.round(Number(b) * 1e8),
+  });
+  return r.map((x) => ({ ass: Number(x.ass), fr: f(x.fa, x.fq), dr: f(x.da, x.dq), cr: f(x.ca, x.cq) }));
 }

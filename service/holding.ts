@@ -150,26 +150,12 @@ function psiOut(rows: Map<number, Psi>, sort: Map<number, number>): JsonMap[] {
 
 /** The purchase, sale and inventory of a period from the kept asset sums: the same rows as `psiRows`. */
 export async function keptPsiRows(
-  store: Pick<Store, 'assSums'>,
+  store: Pick<Store, 'psiSums'>,
   bookId: number,
   o: { cur: number; sDt: string; eDt: string; info: readonly JsonMap[] },
 ): Promise<JsonMap[]> {
   const accs = o.info.filter((i) => i.kid === K_ACC).map((i) => num(i.id));
   const sort = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.sort)]));
-  const sums = await store.assSums(bookId, { cur: o.cur, accs, held: true, upTo: o.eDt, open: 'with' });
-  const rows = new Map<number, Psi>();
-  for (const x of sums) {
-    let r = rows.get(x.ass);
-    if (!r) {
-      r = { fr: { amt: 0, qty: 0 }, dr: { amt: 0, qty: 0 }, cr: { amt: 0, qty: 0 } };
-      rows.set(x.ass, r);
-    }
-    const debit = x.side === 0 || x.side === 2;
-    const before = x.open || x.dt < o.sDt;
-    const f = before ? r.fr : debit ? r.dr : r.cr;
-    const k = before && !debit ? -1 : 1;
-    f.amt += k * x.cents;
-    f.qty += k * x.units;
-  }
-  return psiOut(rows, sort);
+  const sums = await store.psiSums(bookId, { cur: o.cur, accs, sDt: o.sDt, eDt: o.eDt });
+  return psiOut(new Map(sums.map((x): [number, Psi] => [x.ass, x])), sort);
 }

@@ -306,6 +306,7 @@ export async function keptAssProfitRows(
   o: { kid: number; cur: number; today: string; info: readonly JsonMap[]; prices: readonly JsonMap[] },
 ): Promise<JsonMap[]> {
   const asses = o.info.filter((i) => i.kid === o.kid).map((i) => num(i.id));
+  const kinds = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
   const [sums, first] = await Promise.all([
     store.assSums(bookId, { cur: o.cur, asses, sides: [0, 1], open: 'with' }),
     store.firstPlainDay(bookId),
@@ -314,6 +315,10 @@ export async function keptAssProfitRows(
   const bills: JsonMap[] = first === '' ? [] : [{ tm: first }];
   const byDay = new Map<string, JsonMap>();
   for (const x of sums) {
+    // A write-off posts its counter line without the asset: it belongs to the one asset its bill holds.
+    const k = kinds.get(x.acc);
+    const ass = x.ass !== 0 ? x.ass : k !== K_ACC && k !== K_EXP && k !== K_INC ? x.own : 0;
+    if (ass === 0) continue;
     const key = `${x.open}|${x.dt}`;
     let b = byDay.get(key);
     if (!b) {
@@ -321,7 +326,7 @@ export async function keptAssProfitRows(
       byDay.set(key, b);
       bills.push(b);
     }
-    const l = { acc: x.acc, cur: x.cur, ass: x.ass, amt: x.cents / 100, qty: x.units / 1e8 };
+    const l = { acc: x.acc, cur: x.cur, ass, amt: x.cents / 100, qty: x.units / 1e8 };
     (b[x.side === 0 ? 'dr' : 'cr'] as JsonMap[]).push(l);
   }
   return assProfitRows({ ...o, bills });

@@ -1,5 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { type AccMove, type AssSum, accMoves, assSums, firstPlainDay, monthBillIds, moveAssSums } from './ass_sums.ts';
+import {
+  type AccMove,
+  type AssSum,
+  accMoves,
+  assSums,
+  firstPlainDay,
+  monthBillIds,
+  moveAssSums,
+  type PsiSum,
+  psiSums,
+} from './ass_sums.ts';
 import type { BookData } from './book.ts';
 import { copyBook } from './book_copy.ts';
 import { migrate } from './db/migrate.ts';
@@ -1150,6 +1160,11 @@ export class Store {
   /** The kept sums of the holdings' reports: see `assSums`. */
   assSums(bookId: number, o: Parameters<typeof assSums>[2]): Promise<AssSum[]> {
     return assSums(this.db, bookId, o);
+  }
+
+  /** The accounts' assets before and during a period: see `psiSums`. */
+  psiSums(bookId: number, o: Parameters<typeof psiSums>[2]): Promise<PsiSum[]> {
+    return psiSums(this.db, bookId, o);
   }
 
   /** An account's kept money moves per day: see `accMoves`. */

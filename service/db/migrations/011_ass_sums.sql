@@ -1,8 +1,8 @@
 -- The bills' lines summed per day, side, item, currency and asset, kept up to date in every bill write's
 -- transaction: the holdings' reports read these rows, never the bills. `open` marks the opening bills, which
--- stand before every dated bill. A line without an asset, on an item that is neither an account nor an
--- expense or income subject (a write-off's counter line), is kept under the one asset its bill holds in that
--- currency, as the profit report counts it. `n` counts the lines summed.
+-- stand before every dated bill. A line without an asset keeps in `own` the one asset its bill holds in that
+-- currency (0 when it holds none or several): a write-off's counter line belongs to it in the profit report.
+-- `n` counts the lines summed.
 CREATE TABLE ass_sums (
   book_id int8 NOT NULL REFERENCES books (id) ON DELETE CASCADE,
   dt text NOT NULL,
@@ -11,12 +11,13 @@ CREATE TABLE ass_sums (
   acc int8 NOT NULL,
   cur int8 NOT NULL,
   ass int8 NOT NULL,
+  own int8 NOT NULL,
   amt numeric(20, 2) NOT NULL DEFAULT 0,
   qty numeric(24, 8) NOT NULL DEFAULT 0,
   n int4 NOT NULL DEFAULT 0,
-  PRIMARY KEY (book_id, dt, open, side, acc, cur, ass)
+  PRIMARY KEY (book_id, dt, open, side, acc, cur, ass, own)
 );
-CREATE INDEX ass_sums_cur ON ass_sums (book_id, cur, ass, dt);
+CREATE INDEX ass_sums_cur ON ass_sums (book_id, cur, ass, own);
 
 WITH l AS (
   SELECT l.book_id, l.bill_id, l.side, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur,
@@ -32,12 +33,11 @@ WITH l AS (
   WHERE side IN (0, 1) AND kid = 2 AND ass <> 0
   GROUP BY 1, 2, 3 HAVING count(DISTINCT ass) = 1
 )
-INSERT INTO ass_sums (book_id, dt, open, side, acc, cur, ass, amt, qty, n)
-SELECT l.book_id, l.dt, l.open, l.side, l.acc, l.cur,
-  CASE WHEN l.ass <> 0 OR coalesce(l.kid, 0) IN (2, 11, 12) THEN l.ass ELSE coalesce(h.ass, 0) END,
+INSERT INTO ass_sums (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
+SELECT l.book_id, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
   sum(l.amt), sum(l.qty), count(*)
 FROM l LEFT JOIN held h ON h.book_id = l.book_id AND h.bill_id = l.bill_id AND h.cur = l.cur
-GROUP BY 1, 2, 3, 4, 5, 6, 7;
+GROUP BY 1, 2, 3, 4, 5, 6, 7, 8;
 
 -- What each bill moved the money (no asset) of an account in a currency, summed per day: the bills that added
 -- (`dr`) apart from those that took away (`cr`), so the reconciliation's totals and balances read a row a day.
