@@ -5,6 +5,7 @@ import { migrate, migrations } from './db/migrate.ts';
 import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { keptPsiRows, psiRows } from './holding.ts';
+import { kChartRows, keptKChartRows } from './k_chart.ts';
 import { assProfitRows, keptAssProfitRows } from './rpt.ts';
 import type { Store } from './store.ts';
 
@@ -109,6 +110,21 @@ const BILLS: JsonMap[] = [
   bill(18, '2026-12-14 09:00', { dr: [{ acc: CASH, cur: CNY, amt: 5 }], cr: [{ acc: CASH, cur: CNY, amt: 5 }] }),
   bill(19, '2026-12', { dr: [{ acc: CASH, cur: CNY, amt: 9 }], cr: [{ acc: FEE, cur: CNY, amt: 9 }] }),
   bill(20, '2026-06-01 09:00', { dr: [{ acc: BANK, cur: CNY, amt: 5000 }] }, 7),
+  // Spending in foreign money, each line converted and rounded on its own.
+  bill(21, '2026-12-15 13:00', {
+    dr: [
+      { acc: FEE, cur: USD, amt: 0.03 },
+      { acc: TAX, cur: USD, amt: 0.03 },
+    ],
+    cr: [
+      { acc: CASH, cur: USD, amt: 0.03 },
+      { acc: CASH, cur: USD, amt: 0.03 },
+    ],
+  }),
+  bill(22, '2026-12-15 14:00', {
+    dr: [{ acc: BANK, cur: JPY, amt: 10.5 }],
+    cr: [{ acc: DIVIDEND, cur: JPY, amt: 10.5 }],
+  }),
 ];
 
 const NOW = new Date(2026, 11, 16, 10).getTime();
@@ -154,6 +170,11 @@ async function both(store: Store, book: number) {
   for (const now of [NOW, new Date(2027, 0, 20, 8).getTime()]) {
     kept.push(await keptChartRows(store, book, { now, info, balances }, pricesOn));
     fromBills.push(chartRows({ now, info, balances, bills }, pricesOn));
+    for (const mode of [239, 240, 241, 242])
+      for (const isoWeek of [true, false]) {
+        kept.push(await keptKChartRows(store, book, { now, mode, isoWeek, info, balances, prices }));
+        fromBills.push(kChartRows({ now, mode, isoWeek, info, balances, bills, prices }));
+      }
   }
   return { kept, fromBills };
 }

@@ -248,3 +248,47 @@ export async function psiSums(
   });
   return r.map((x) => ({ ass: Number(x.ass), fr: f(x.fa, x.fq), dr: f(x.da, x.dq), cr: f(x.ca, x.cq) }));
 }
+
+/**
+ * What every bill moved, in the order the bills were first saved: the accounts' worth (items of kind 2), the
+ * income (12) and the expense (11), each line converted by its currency's rate and rounded to cents as a
+ * double on its own (ties up, as the client rounds), so the sums are the ones the bills give line by line.
+ */
+export async function billMoves(
+  q: Sql,
+  bookId: number,
+  o: { rates: readonly { cur: number; rate: number }[]; accs: readonly { acc: number; kind: number }[] },
+): Promise<{ tm: string; open: boolean; worth: number; inc: number; exp: number }[]> {
+  const r = await q.query<{ tm: string | null; open: boolean; worth: number; inc: number; exp: number }>(
+    `WITH r AS (SELECT * FROM jsonb_to_recordset($2::jsonb) AS r(cur int8, rate float8)),
+     k AS (SELECT * FROM jsonb_to_recordset($3::jsonb) AS k(acc int8, kind int4)),
+     v AS (
+       SELECT l.bill_id, k.kind, l.sgn, (coalesce(l.amt, 0)::float8 * r.rate) * 100::float8 AS x
+       FROM bill_lines l JOIN k ON k.acc = l.acc JOIN r ON r.cur = coalesce(l.cur, 0)
+       WHERE l.book_id = $1
+     ), c AS (
+       SELECT bill_id, kind, sum(sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END) AS c
+       FROM v GROUP BY 1, 2
+     ), s AS (
+       SELECT bill_id,
+         sum(CASE WHEN kind = 2 THEN c ELSE 0 END) AS worth,
+         sum(CASE WHEN kind = 12 THEN -c ELSE 0 END) AS inc,
+         sum(CASE WHEN kind = 11 THEN c ELSE 0 END) AS exp
+       FROM c GROUP BY 1
+     )
+     SELECT b.tm,
+       coalesce(b.row->'summary' = '7'::jsonb, false)
+         OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open,
+       coalesce(s.worth, 0) AS worth, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp
+     FROM bills b LEFT JOIN s ON s.bill_id = b.id
+     WHERE b.book_id = $1 ORDER BY b.seq`,
+    [bookId, JSON.stringify(o.rates), JSON.stringify(o.accs)],
+  );
+  return r.map((x) => ({
+    tm: x.tm ?? '',
+    open: x.open,
+    worth: Number(x.worth),
+    inc: Number(x.inc),
+    exp: Number(x.exp),
+  }));
+}

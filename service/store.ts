@@ -4,6 +4,7 @@ import {
   type AssSum,
   accMoves,
   assSums,
+  billMoves,
   firstPlainDay,
   monthBillIds,
   moveAssSums,
@@ -1160,6 +1161,11 @@ export class Store {
   /** The kept sums of the holdings' reports: see `assSums`. */
   assSums(bookId: number, o: Parameters<typeof assSums>[2]): Promise<AssSum[]> {
     return assSums(this.db, bookId, o);
+  }
+
+  /** What every bill moved in the default currency: see `billMoves`. */
+  billMoves(bookId: number, o: Parameters<typeof billMoves>[2]): ReturnType<typeof billMoves> {
+    return billMoves(this.db, bookId, o);
   }
 
   /** The accounts' assets before and during a period: see `psiSums`. */
