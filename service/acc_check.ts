@@ -3,6 +3,7 @@ import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { isOpening } from './opening.ts';
 import { num as n } from './registry.ts';
+import type { Store } from './store.ts';
 
 const linesOf = (v: Json | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 
@@ -174,4 +175,48 @@ export function oftenAccounts(bills: readonly JsonMap[], kidOf: (id: number) => 
     for (const a of accs) count.set(a, (count.get(a) ?? 0) + 1);
   }
   return [...count].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([id]) => ({ id }));
+}
+
+/**
+ * The reconciliation of an account's money in a currency (reason 57) from the kept day moves: the same reply
+ * as `accCheck` over every bill, with only the bills of the month shown read. A day's totals stand for its
+ * bills in the year and month rows; the shown month's balances start from everything before it.
+ */
+export async function keptMoneyCheck(
+  store: Pick<Store, 'accMoves' | 'monthBillIds' | 'bills'>,
+  bookId: number,
+  acc: number,
+  cur: number,
+  dt: string,
+): Promise<JsonMap> {
+  const moves = await store.accMoves(bookId, acc, cur);
+  let opening = 0;
+  const days: DatedBill[] = [];
+  for (const m of moves) {
+    if (m.open) opening += m.dr - m.cr;
+    else days.push({ tm: m.dt, dr: m.dr / 100, cr: m.cr / 100, map: { dt: m.dt } });
+  }
+  const reply = billsByDate(days, dt, '');
+  withBalance(reply, days, opening / 100);
+  const out: JsonMap = {};
+  if (reply.sum_yr) {
+    out.sum_yr = moves.length > 0 ? [...reply.sum_yr, { dt: '1900', dr: 0, cr: 0, bal: opening / 100 }] : [];
+  }
+  if (reply.sum_mn) out.sum_mn = reply.sum_mn;
+  const mn = String(reply.bill?.[0]?.dt ?? '').slice(0, 7);
+  if (mn === '') {
+    out.data = [];
+    return out;
+  }
+  const ids = await store.monthBillIds(bookId, acc, cur, mn);
+  // A bill dated by its month alone counts with the opening ones, as `accCheck` counts it.
+  const bills = (await store.bills(bookId, ids)).filter(
+    (b) => !isOpening(b) && (typeof b.tm === 'string' ? b.tm : '').length >= 10,
+  );
+  // What the month starts from: the opening balance and every day before it.
+  let base = opening;
+  for (const d of days) if (d.tm < mn) base += Math.round(d.dr * 100) - Math.round(d.cr * 100);
+  const shift = (r: JsonMap): JsonMap => ({ ...r, bal: (Math.round(Number(r.bal) * 100) + base) / 100 });
+  out.data = (accCheck(bills, checkOf.money(acc, cur), mn).data as JsonMap[]).map(shift);
+  return out;
 }

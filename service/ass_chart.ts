@@ -1,6 +1,7 @@
 import { defCurOf, Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isOpening } from './opening.ts';
+import type { Store } from './store.ts';
 
 const K_ACC = 2;
 const DAYS = 29;
@@ -84,4 +85,37 @@ export function chartRows(
     rows.push({ dt, dr: r2(dr), cr: r2(cr), dl: r2(dl), cl: r2(cl) });
   }
   return rows;
+}
+
+/**
+ * The same rows as `chartRows`, with the bills dated after the oldest day of the chart read from the kept
+ * asset sums: a day's sum of each side stands for that day's bills.
+ */
+export async function keptChartRows(
+  store: Pick<Store, 'assSums'>,
+  bookId: number,
+  o: { now: number; info: readonly JsonMap[]; balances: readonly JsonMap[] },
+  pricesOn: (dt: string) => readonly JsonMap[],
+): Promise<JsonMap[]> {
+  const now = new Date(o.now);
+  const oldest = dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - DAYS, 12));
+  const accs = o.info.filter((i) => i.kid === K_ACC).map((i) => num(i.id));
+  const sums = await store.assSums(bookId, { accs, after: oldest, open: 'without' });
+  const byDay = new Map<string, JsonMap>();
+  const sides = ['dr', 'cr', 'dl', 'cl'];
+  for (const x of sums) {
+    let b = byDay.get(x.dt);
+    if (!b) {
+      b = { tm: x.dt, dr: [], cr: [], dl: [], cl: [] };
+      byDay.set(x.dt, b);
+    }
+    (b[sides[x.side]] as JsonMap[]).push({
+      acc: x.acc,
+      cur: x.cur,
+      ass: x.ass,
+      amt: x.cents / 100,
+      qty: x.units / 1e8,
+    });
+  }
+  return chartRows({ ...o, bills: [...byDay.values()] }, pricesOn);
 }

@@ -2,6 +2,7 @@ import type { JsonMap } from './envelope.ts';
 import { fromBookStart, isOpening } from './opening.ts';
 import { num } from './registry.ts';
 import { dayNo } from './rpt.ts';
+import type { Store } from './store.ts';
 
 const K_ACC = 2;
 // The sides as the balance table counts them: both debit sides add, both credit sides subtract.
@@ -136,9 +137,25 @@ export function psiRows(o: {
       f.qty += k * units(l.qty);
     }
   }
+  return psiOut(rows, sort);
+}
+
+function psiOut(rows: Map<number, Psi>, sort: Map<number, number>): JsonMap[] {
   const quiet = (r: Psi) => [r.fr, r.dr, r.cr].every((f) => f.amt === 0 && f.qty === 0);
   return [...rows]
     .filter(([, r]) => !quiet(r))
     .sort(([a], [b]) => (sort.get(a) ?? 0) - (sort.get(b) ?? 0) || a - b)
     .map(([ass, r]) => ({ ass, fr: flow(r.fr), dr: flow(r.dr), cr: flow(r.cr) }));
+}
+
+/** The purchase, sale and inventory of a period from the kept asset sums: the same rows as `psiRows`. */
+export async function keptPsiRows(
+  store: Pick<Store, 'psiSums'>,
+  bookId: number,
+  o: { cur: number; sDt: string; eDt: string; info: readonly JsonMap[] },
+): Promise<JsonMap[]> {
+  const accs = o.info.filter((i) => i.kid === K_ACC).map((i) => num(i.id));
+  const sort = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.sort)]));
+  const sums = await store.psiSums(bookId, { cur: o.cur, accs, sDt: o.sDt, eDt: o.eDt });
+  return psiOut(new Map(sums.map((x): [number, Psi] => [x.ass, x])), sort);
 }

@@ -1,6 +1,7 @@
 import { defCurOf, Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isOpening } from './opening.ts';
+import type { Store } from './store.ts';
 
 const K_ACC = 2;
 const K_EXP = 11;
@@ -107,21 +108,9 @@ export function kChartRows(o: {
     const r = rate(cur);
     return Number.isNaN(r) ? 0 : cents(amt * r);
   };
-  let now = 0;
-  for (const b of o.balances) if (kindOf.get(b.acc) === K_ACC) now += worth(num(b.cur), num(b.amt));
-
-  type Move = { day: Date; worth: number; inc: number; exp: number };
-  const moves: Move[] = [];
-  let firstOpen: Date | null = null;
+  const moves: BillMove[] = [];
   for (const b of o.bills) {
-    const day = dayOfTm(String(b.tm ?? ''));
-    // An opening balance is part of the worth the book starts with, not a move of the day it was entered.
-    if (isOpening(b)) {
-      if (day && (!firstOpen || day < firstOpen)) firstOpen = day;
-      continue;
-    }
-    if (!day) continue;
-    const m: Move = { day, worth: 0, inc: 0, exp: 0 };
+    const m: BillMove = { tm: String(b.tm ?? ''), open: isOpening(b), worth: 0, inc: 0, exp: 0 };
     for (const [side, s] of Object.entries(SIGN)) {
       const list = b[side];
       if (!Array.isArray(list)) continue;
@@ -135,6 +124,76 @@ export function kChartRows(o: {
       }
     }
     moves.push(m);
+  }
+  return periodsOf(o, nowWorth(o.info, o.balances, rates, def), moves);
+}
+
+/** What one bill moved, in cents of the default currency: the accounts' worth, income and expense. */
+export interface BillMove {
+  tm: string;
+  open: boolean;
+  worth: number;
+  inc: number;
+  exp: number;
+}
+
+/** The accounts' worth today at cost, in cents of the default currency; a line without a rate counts 0. */
+function nowWorth(info: readonly JsonMap[], balances: readonly JsonMap[], rates: Rates, def: number): number {
+  const kindOf = new Map(info.map((i): [unknown, number] => [i.id, num(i.kid)]));
+  let now = 0;
+  for (const b of balances) {
+    if (kindOf.get(b.acc) !== K_ACC) continue;
+    const r = rates.rate(num(b.cur), def);
+    now += Number.isNaN(r) ? 0 : cents(num(b.amt) * r);
+  }
+  return now;
+}
+
+/**
+ * The price chart's periods from the moves of every bill, in the order the bills were first saved: the same
+ * rows as `kChartRows`, with each bill's figures summed in the database instead of read with the bill.
+ */
+export async function keptKChartRows(
+  store: Pick<Store, 'billMoves'>,
+  bookId: number,
+  o: {
+    now: number;
+    mode: number;
+    isoWeek: boolean;
+    info: readonly JsonMap[];
+    balances: readonly JsonMap[];
+    prices: readonly JsonMap[];
+  },
+): Promise<JsonMap[]> {
+  const def = defCurOf(o.info);
+  if (def === 0) return [];
+  const rates = new Rates(o.prices, def);
+  // Every currency a line is in has a balance row, which stays once made.
+  const curs = new Set([
+    ...o.balances.map((b) => num(b.cur)),
+    ...rates.toward(def, o.info, o.prices).map((r) => r.cur),
+  ]);
+  const kinds = [K_ACC, K_INC, K_EXP];
+  const moves = await store.billMoves(bookId, {
+    rates: [...curs].map((cur) => ({ cur, rate: rates.rate(cur, def) })).filter((r) => !Number.isNaN(r.rate)),
+    accs: o.info.filter((i) => kinds.includes(num(i.kid))).map((i) => ({ acc: num(i.id), kind: num(i.kid) })),
+  });
+  return periodsOf(o, nowWorth(o.info, o.balances, rates, def), moves);
+}
+
+function periodsOf(o: { now: number; mode: number; isoWeek: boolean }, now: number, bills: readonly BillMove[]) {
+  type Move = { day: Date; worth: number; inc: number; exp: number };
+  const moves: Move[] = [];
+  let firstOpen: Date | null = null;
+  for (const b of bills) {
+    const day = dayOfTm(b.tm);
+    // An opening balance is part of the worth the book starts with, not a move of the day it was entered.
+    if (b.open) {
+      if (day && (!firstOpen || day < firstOpen)) firstOpen = day;
+      continue;
+    }
+    if (!day) continue;
+    moves.push({ day, worth: b.worth, inc: b.inc, exp: b.exp });
   }
   if (moves.length === 0 && firstOpen) moves.push({ day: firstOpen, worth: 0, inc: 0, exp: 0 });
   if (moves.length === 0) return [];

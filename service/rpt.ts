@@ -1,6 +1,6 @@
 import { Grains, grainOf, Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
-import { fromBookStart } from './opening.ts';
+import { fromBookStart, SUMMARY_OPEN } from './opening.ts';
 import { num } from './registry.ts';
 import type { Store } from './store.ts';
 
@@ -294,4 +294,40 @@ export async function keptPeriodRows(
     else sums[r.range].cr += r.cents;
   }
   return keys.map((dt, i) => ({ dt, dr: sums[i].dr / 100, cr: sums[i].cr / 100 }));
+}
+
+/**
+ * The asset profit report from the kept asset sums: the same rows as `assProfitRows`, with a day's sum of each
+ * side, item and asset standing for that day's bills (the opening ones apart).
+ */
+export async function keptAssProfitRows(
+  store: Pick<Store, 'assSums' | 'firstPlainDay'>,
+  bookId: number,
+  o: { kid: number; cur: number; today: string; info: readonly JsonMap[]; prices: readonly JsonMap[] },
+): Promise<JsonMap[]> {
+  const asses = o.info.filter((i) => i.kid === o.kid).map((i) => num(i.id));
+  const kinds = new Map<number, number>(o.info.map((i) => [num(i.id), num(i.kid)]));
+  const [sums, first] = await Promise.all([
+    store.assSums(bookId, { cur: o.cur, asses, sides: [0, 1], open: 'with' }),
+    store.firstPlainDay(bookId),
+  ]);
+  // The book's first day, which the opening bills count from, even when no bill of these assets is on it.
+  const bills: JsonMap[] = first === '' ? [] : [{ tm: first }];
+  const byDay = new Map<string, JsonMap>();
+  for (const x of sums) {
+    // A write-off posts its counter line without the asset: it belongs to the one asset its bill holds.
+    const k = kinds.get(x.acc);
+    const ass = x.ass !== 0 ? x.ass : k !== K_ACC && k !== K_EXP && k !== K_INC ? x.own : 0;
+    if (ass === 0) continue;
+    const key = `${x.open}|${x.dt}`;
+    let b = byDay.get(key);
+    if (!b) {
+      b = { tm: x.dt, summary: x.open ? SUMMARY_OPEN : 0, dr: [], cr: [] };
+      byDay.set(key, b);
+      bills.push(b);
+    }
+    const l = { acc: x.acc, cur: x.cur, ass, amt: x.cents / 100, qty: x.units / 1e8 };
+    (b[x.side === 0 ? 'dr' : 'cr'] as JsonMap[]).push(l);
+  }
+  return assProfitRows({ ...o, bills });
 }

@@ -1,5 +1,13 @@
-import { accCheck, auxBalances, type CheckWhat, checkOf, ITEM_MAKING, oftenAccounts } from '../acc_check.ts';
-import type { Json } from '../envelope.ts';
+import {
+  accCheck,
+  auxBalances,
+  type CheckWhat,
+  checkOf,
+  ITEM_MAKING,
+  keptMoneyCheck,
+  oftenAccounts,
+} from '../acc_check.ts';
+import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import { billsOf } from './book_cache.ts';
 import { say } from './say.ts';
@@ -10,7 +18,7 @@ const id = (v: Json | undefined): number | null => (typeof v === 'number' && Num
 
 type Pick = (p: { acc: number; subj: number; ass: number }) => CheckWhat;
 
-function check(pick: Pick) {
+function check(pick: Pick, kept?: (ctx: Ctx, p: { acc: number; ass: number; dt: string }) => Promise<JsonMap>) {
   return async (ctx: Ctx): Promise<Reply> => {
     if (!ctx.book) return refuse(say(ctx, '登录已失效，请重新登录'), 401);
     const acc = id(ctx.params.acc);
@@ -19,6 +27,7 @@ function check(pick: Pick) {
     const dt = str(ctx.params.dt);
     if (acc === null || ass === null || subj === null || !DT.test(dt)) return refuse(say(ctx, '查询条件有误'));
     if (acc < 1) return ok(dt === '' ? { sum_yr: [], data: [] } : { data: [] });
+    if (kept) return ok(await kept(ctx, { acc, ass, dt }));
     return ok(accCheck(await billsOf(ctx.state.store, ctx.book), pick({ acc, subj, ass }), dt));
   };
 }
@@ -28,7 +37,10 @@ const LEDGER_KIND: Readonly<Record<number, number>> = { 112: 11, 13: 13, 113: 10
 
 /** The reconciliation of an account by mode, and the ledgers of goods in production and their accounts. */
 export const accCheckReasons: ReasonTable = withAccess('user', {
-  57: check(({ acc, ass }) => checkOf.money(acc, ass)),
+  57: check(
+    ({ acc, ass }) => checkOf.money(acc, ass),
+    (ctx, { acc, ass, dt }) => keptMoneyCheck(ctx.state.store, ctx.book?.id ?? 0, acc, ass, dt),
+  ),
   58: check(({ acc, ass }) => checkOf.asset(acc, ass)),
   59: check(({ acc, subj, ass }) => checkOf.subject(acc, subj, ass)),
   60: check(({ acc, subj, ass }) => checkOf.goods(acc, subj || ITEM_MAKING, ass)),

@@ -1,4 +1,4 @@
-import { chartRows } from '../ass_chart.ts';
+import { keptChartRows } from '../ass_chart.ts';
 import { ok, type ReasonTable, refuse } from '../registry.ts';
 
 /** The asset overview's history: the book's totals at the end of each of the last 29 days. */
@@ -8,12 +8,7 @@ export const assChartReasons: ReasonTable = {
     handler: async ({ book, state }) => {
       if (!book) return refuse('登录已失效，请重新登录', 401);
       const s = state.store;
-      const [info, balances, bills, prices] = await Promise.all([
-        s.info(book.id),
-        s.balances(book.id),
-        s.bills(book.id),
-        s.prices(book.id),
-      ]);
+      const [info, balances, prices] = await Promise.all([s.info(book.id), s.balances(book.id), s.prices(book.id)]);
       // A price that kept its closing prices values each past day at that day's close, else at today's.
       const on = (dt: string) =>
         prices.map((p) => {
@@ -21,7 +16,7 @@ export const assChartReasons: ReasonTable = {
           const close = days && typeof days === 'object' && !Array.isArray(days) ? days[dt] : undefined;
           return typeof close === 'number' ? { ...p, num: close } : p;
         });
-      return ok({ chart: chartRows({ now: state.now(), info, balances, bills }, on) });
+      return ok({ chart: await keptChartRows(s, book.id, { now: state.now(), info, balances }, on) });
     },
   },
 };

@@ -1,7 +1,7 @@
 import { convKeys, missingNote, Rates } from '../conv.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, withAccess } from '../registry.ts';
-import { assProfitRows, keptPeriodRows, localDay } from '../rpt.ts';
+import { keptAssProfitRows, keptPeriodRows, localDay } from '../rpt.ts';
 import { langOf } from '../seed/profile.ts';
 import { toTw } from '../seed/tw.ts';
 import { infoOf } from './book_cache.ts';
@@ -65,9 +65,9 @@ export const rptReasons: ReasonTable = withAccess('user', {
     const { cur, kid } = ctx.params;
     if (!isInt(cur, 0, 2 ** 31) || !isInt(kid, 6, 10)) return refuse(say(ctx, BAD));
     const s = ctx.state.store;
-    const [info, bills, prices] = await Promise.all([s.info(ctx.book.id), s.bills(ctx.book.id), s.prices(ctx.book.id)]);
+    const [info, prices] = await Promise.all([infoOf(s, ctx.book), s.prices(ctx.book.id)]);
     const today = localDay(ctx.state.now());
-    return ok({ data: assProfitRows({ kid, cur, today, info, bills, prices }) });
+    return ok({ data: await keptAssProfitRows(s, ctx.book.id, { kid, cur, today, info, prices }) });
   },
   149: (ctx) => {
     const yr = Number(localDay(ctx.state.now()).slice(0, 4)) - 1;

@@ -1,3 +1,15 @@
+import {
+  type AccMove,
+  type AssSum,
+  accMoves,
+  assSums,
+  billMoves,
+  firstPlainDay,
+  monthBillIds,
+  moveAssSums,
+  type PsiSum,
+  psiSums,
+} from '../ass_sums.ts';
 import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
 import { moveDayTotals } from '../store_days.ts';
@@ -45,6 +57,37 @@ export class StoreSums extends StorePlans {
         [...new Set(r.map((x) => x.dt))],
       ]);
     }
+    await moveAssSums(q, bookId, billIds, sign);
+  }
+
+  /** The kept sums of the holdings' reports: see `assSums`. */
+  assSums(bookId: number, o: Parameters<typeof assSums>[2]): Promise<AssSum[]> {
+    return assSums(this.db, bookId, o);
+  }
+
+  /** What every bill moved in the default currency: see `billMoves`. */
+  billMoves(bookId: number, o: Parameters<typeof billMoves>[2]): ReturnType<typeof billMoves> {
+    return billMoves(this.db, bookId, o);
+  }
+
+  /** The accounts' assets before and during a period: see `psiSums`. */
+  psiSums(bookId: number, o: Parameters<typeof psiSums>[2]): Promise<PsiSum[]> {
+    return psiSums(this.db, bookId, o);
+  }
+
+  /** An account's kept money moves per day: see `accMoves`. */
+  accMoves(bookId: number, acc: number, cur: number): Promise<AccMove[]> {
+    return accMoves(this.db, bookId, acc, cur);
+  }
+
+  /** A month's bills that move an account's money: see `monthBillIds`. */
+  monthBillIds(bookId: number, acc: number, cur: number, mn: string): Promise<number[]> {
+    return monthBillIds(this.db, bookId, acc, cur, mn);
+  }
+
+  /** The first day of the book's dated bills but the opening ones: see `firstPlainDay`. */
+  firstPlainDay(bookId: number): Promise<string> {
+    return firstPlainDay(this.db, bookId);
   }
 
   /**

@@ -1,0 +1,294 @@
+import type { Sql } from './db/sql.ts';
+
+/** The lines of some bills with what the kept sums group them by; `held` is the one asset a bill holds per currency. */
+const LINES = `
+  l AS (
+    SELECT l.bill_id, l.side, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur, coalesce(l.ass, 0) AS ass,
+      coalesce(l.amt, 0) AS amt, coalesce(l.qty, 0) AS qty, i.kid, coalesce(left(b.tm, 10), '') AS dt,
+      coalesce(b.row->'summary' = '7'::jsonb, false)
+        OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open
+    FROM bill_lines l
+    JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+    LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
+    WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+  ), held AS (
+    SELECT bill_id, cur, min(ass) AS ass FROM l
+    WHERE side IN (0, 1) AND kid = 2 AND ass <> 0
+    GROUP BY 1, 2 HAVING count(DISTINCT ass) = 1
+  )`;
+
+/**
+ * Adds (`sign` 1) or takes back (-1) the lines of some bills in the kept asset sums, under the bills' days as
+ * stored now; a sum left with no line goes. Runs in the bill write's own transaction.
+ */
+export async function moveAssSums(q: Sql, bookId: number, billIds: readonly number[], sign: 1 | -1): Promise<void> {
+  if (billIds.length === 0) return;
+  const r = await q.query<{ dt: string }>(
+    `WITH ${LINES}
+     INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
+     SELECT $1, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
+       $3 * sum(l.amt), $3 * sum(l.qty), $3 * count(*)
+     FROM l LEFT JOIN held h ON h.bill_id = l.bill_id AND h.cur = l.cur
+     GROUP BY 2, 3, 4, 5, 6, 7, 8
+     ON CONFLICT (book_id, dt, open, side, acc, cur, ass, own)
+       DO UPDATE SET amt = s.amt + EXCLUDED.amt, qty = s.qty + EXCLUDED.qty, n = s.n + EXCLUDED.n
+     RETURNING dt`,
+    [bookId, [...billIds], sign],
+  );
+  if (sign < 0 && r.length > 0) {
+    await q.query('DELETE FROM ass_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
+      bookId,
+      [...new Set(r.map((x) => x.dt))],
+    ]);
+  }
+  await moveAccMoves(q, bookId, billIds, sign);
+}
+
+/** The same for the money the bills moved per account, currency and day. */
+async function moveAccMoves(q: Sql, bookId: number, billIds: readonly number[], sign: 1 | -1): Promise<void> {
+  const r = await q.query<{ acc: number; cur: number }>(
+    `WITH m AS (
+       SELECT l.bill_id, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur, sum(l.sgn * coalesce(l.amt, 0)) AS mv
+       FROM bill_lines l WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[]) AND coalesce(l.ass, 0) = 0
+       GROUP BY 1, 2, 3
+     ), t AS (
+       SELECT m.*, CASE WHEN jsonb_typeof(b.row->'tm') = 'string' THEN b.row->>'tm' ELSE '' END AS tm,
+         coalesce(b.row->'summary' = '7'::jsonb, false) AS sum7
+       FROM m JOIN bills b ON b.book_id = $1 AND b.id = m.bill_id
+     )
+     INSERT INTO acc_moves AS a (book_id, acc, cur, open, dt, dr, cr, n)
+     SELECT $1, acc, cur, sum7 OR tm LIKE '1900%' OR length(tm) < 10, left(tm, 10),
+       $3 * sum(greatest(mv, 0)), $3 * sum(greatest(-mv, 0)), $3 * count(*)
+     FROM t GROUP BY 2, 3, 4, 5
+     ON CONFLICT (book_id, acc, cur, open, dt)
+       DO UPDATE SET dr = a.dr + EXCLUDED.dr, cr = a.cr + EXCLUDED.cr, n = a.n + EXCLUDED.n
+     RETURNING acc, cur`,
+    [bookId, [...billIds], sign],
+  );
+  if (sign < 0 && r.length > 0) {
+    await q.query(
+      `DELETE FROM acc_moves WHERE book_id = $1 AND n <= 0
+       AND (acc, cur) IN (SELECT * FROM unnest($2::int8[], $3::int8[]))`,
+      [bookId, r.map((x) => x.acc), r.map((x) => x.cur)],
+    );
+  }
+}
+
+/** A day's money moves of an account in a currency ("" and the short dates with the opening bills), in cents. */
+export interface AccMove {
+  dt: string;
+  open: boolean;
+  dr: number;
+  cr: number;
+}
+
+/** Every kept day of an account's money in a currency, oldest first. */
+export async function accMoves(q: Sql, bookId: number, acc: number, cur: number): Promise<AccMove[]> {
+  const r = await q.query<{ dt: string; open: boolean; dr: string | number; cr: string | number }>(
+    'SELECT dt, open, dr, cr FROM acc_moves WHERE book_id = $1 AND acc = $2 AND cur = $3 ORDER BY open, dt',
+    [bookId, acc, cur],
+  );
+  return r.map((x) => ({
+    dt: x.dt,
+    open: x.open,
+    dr: Math.round(Number(x.dr) * 100),
+    cr: Math.round(Number(x.cr) * 100),
+  }));
+}
+
+/**
+ * The ids of a month's bills ("yyyy-MM") with a money line (no asset) of the account in the currency. Two
+ * plain index reads, as the planner without statistics would otherwise walk the lines once per bill.
+ */
+export async function monthBillIds(q: Sql, bookId: number, acc: number, cur: number, mn: string): Promise<number[]> {
+  const month = await q.query<{ id: number }>(
+    `SELECT id FROM bills WHERE book_id = $1 AND tm >= $2 AND tm < $2 || '~'`,
+    [bookId, mn],
+  );
+  const r = await q.query<{ bill_id: number }>(
+    `SELECT DISTINCT bill_id FROM bill_lines
+     WHERE book_id = $1 AND bill_id = ANY($2::int8[]) AND coalesce(acc, 0) = $3 AND coalesce(cur, 0) = $4
+       AND coalesce(ass, 0) = 0`,
+    [bookId, month.map((x) => Number(x.id)), acc, cur],
+  );
+  return r.map((x) => Number(x.bill_id));
+}
+
+/** A kept sum: the lines of one day ("" undated), side (0 dr, 1 cr, 2 dl, 3 cl), item, currency and asset. */
+export interface AssSum {
+  dt: string;
+  open: boolean;
+  side: number;
+  acc: number;
+  cur: number;
+  ass: number;
+  /** For a line without an asset, the one asset its bill holds in the currency; else 0. */
+  own: number;
+  /** Cents and 8-place units, as integers. */
+  cents: number;
+  units: number;
+}
+
+const DATED = "'^[0-9]{4}-[0-9]{2}-[0-9]{2}'";
+
+/**
+ * The kept sums of a book that fit: of one currency, of some accounts or assets, of the dated days in a
+ * range (both ends included; "" for no bound; undated days are left out then) and of the opening bills.
+ */
+export async function assSums(
+  q: Sql,
+  bookId: number,
+  o: {
+    cur?: number;
+    accs?: readonly number[];
+    asses?: readonly number[];
+    sides?: readonly number[];
+    /** Only the lines of an asset. */
+    held?: boolean;
+    after?: string;
+    upTo?: string;
+    open: 'with' | 'without';
+  },
+): Promise<AssSum[]> {
+  const args: unknown[] = [bookId];
+  const where = ['book_id = $1'];
+  const arg = (v: unknown) => {
+    args.push(v);
+    return `$${args.length}`;
+  };
+  if (o.cur !== undefined) where.push(`cur = ${arg(o.cur)}`);
+  if (o.accs) where.push(`acc = ANY(${arg([...o.accs])}::int8[])`);
+  // A line without an asset comes along with the asset its bill holds.
+  if (o.asses)
+    where.push(`(ass = ANY(${arg([...o.asses])}::int8[]) OR (ass = 0 AND own = ANY($${args.length}::int8[])))`);
+  if (o.sides) where.push(`side = ANY(${arg([...o.sides])}::int2[])`);
+  if (o.held) where.push('ass <> 0');
+  const days: string[] = [];
+  if (o.after !== undefined) days.push(`dt > ${arg(o.after)}`);
+  if (o.upTo !== undefined) days.push(`dt <= ${arg(o.upTo)}`, `dt ~ ${DATED}`);
+  const dated = days.length ? `NOT open AND ${days.join(' AND ')}` : 'NOT open';
+  where.push(o.open === 'with' ? `(open OR (${dated}))` : dated);
+  const r = await q.query<{
+    dt: string;
+    open: boolean;
+    side: number;
+    acc: number;
+    cur: number;
+    ass: number;
+    own: number;
+    amt: string | number;
+    qty: string | number;
+  }>(
+    `SELECT dt, open, side, acc, cur, ass, own, amt, qty FROM ass_sums WHERE ${where.join(' AND ')} ORDER BY dt`,
+    args,
+  );
+  return r.map((x) => ({
+    dt: x.dt,
+    open: x.open,
+    side: Number(x.side),
+    acc: Number(x.acc),
+    cur: Number(x.cur),
+    ass: Number(x.ass),
+    own: Number(x.own),
+    cents: Math.round(Number(x.amt) * 100),
+    units: Math.round(Number(x.qty) * 1e8),
+  }));
+}
+
+/**
+ * The first day ("yyyy-MM-dd") of the book's dated bills but the opening ones; "" for a book without one. Read
+ * from the bills' own index, so that a bill without lines counts too.
+ */
+export async function firstPlainDay(q: Sql, bookId: number): Promise<string> {
+  const r = await q.query<{ dt: string }>(
+    `SELECT left(tm, 10) AS dt FROM bills
+     WHERE book_id = $1 AND tm ~ ${DATED} AND tm NOT LIKE '1900%'
+       AND coalesce(row->'summary' <> '7'::jsonb, true)
+     ORDER BY tm LIMIT 1`,
+    [bookId],
+  );
+  return r[0]?.dt ?? '';
+}
+
+/** What the accounts held of each asset before a period, and what came in and went out during it. */
+export interface PsiSum {
+  ass: number;
+  /** Cents and 8-place units, as integers: the holding before (signed), in and out (each its own sides). */
+  fr: { amt: number; qty: number };
+  dr: { amt: number; qty: number };
+  cr: { amt: number; qty: number };
+}
+
+/**
+ * The kept sums of the accounts' asset lines in one currency over a period ("yyyy-MM-dd", both included),
+ * summed per asset in the database: before the period (the opening bills with it), in and out during it.
+ */
+export async function psiSums(
+  q: Sql,
+  bookId: number,
+  o: { cur: number; accs: readonly number[]; sDt: string; eDt: string },
+): Promise<PsiSum[]> {
+  const r = await q.query<Record<string, string | number>>(
+    `SELECT ass,
+       sum(CASE WHEN open OR dt < $4 THEN (CASE WHEN side IN (0, 2) THEN amt ELSE -amt END) ELSE 0 END) AS fa,
+       sum(CASE WHEN open OR dt < $4 THEN (CASE WHEN side IN (0, 2) THEN qty ELSE -qty END) ELSE 0 END) AS fq,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (0, 2) THEN amt ELSE 0 END) AS da,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (0, 2) THEN qty ELSE 0 END) AS dq,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (1, 3) THEN amt ELSE 0 END) AS ca,
+       sum(CASE WHEN NOT open AND dt >= $4 AND side IN (1, 3) THEN qty ELSE 0 END) AS cq
+     FROM ass_sums
+     WHERE book_id = $1 AND cur = $2 AND acc = ANY($3::int8[]) AND ass <> 0
+       AND (open OR (dt <= $5 AND dt ~ ${DATED}))
+     GROUP BY ass`,
+    [bookId, o.cur, [...o.accs], o.sDt, o.eDt],
+  );
+  const f = (a: string | number, b: string | number) => ({
+    amt: Math.round(Number(a) * 100),
+    qty: Math.round(Number(b) * 1e8),
+  });
+  return r.map((x) => ({ ass: Number(x.ass), fr: f(x.fa, x.fq), dr: f(x.da, x.dq), cr: f(x.ca, x.cq) }));
+}
+
+/**
+ * What every bill moved, in the order the bills were first saved: the accounts' worth (items of kind 2), the
+ * income (12) and the expense (11), each line converted by its currency's rate and rounded to cents as a
+ * double on its own (ties up, as the client rounds), so the sums are the ones the bills give line by line.
+ */
+export async function billMoves(
+  q: Sql,
+  bookId: number,
+  o: { rates: readonly { cur: number; rate: number }[]; accs: readonly { acc: number; kind: number }[] },
+): Promise<{ tm: string; open: boolean; worth: number; inc: number; exp: number }[]> {
+  const r = await q.query<{ tm: string | null; open: boolean; worth: number; inc: number; exp: number }>(
+    `WITH r AS (SELECT * FROM jsonb_to_recordset($2::jsonb) AS r(cur int8, rate float8)),
+     k AS (SELECT * FROM jsonb_to_recordset($3::jsonb) AS k(acc int8, kind int4)),
+     v AS (
+       SELECT l.bill_id, k.kind, l.sgn, (coalesce(l.amt, 0)::float8 * r.rate) * 100::float8 AS x
+       FROM bill_lines l JOIN k ON k.acc = l.acc JOIN r ON r.cur = coalesce(l.cur, 0)
+       WHERE l.book_id = $1
+     ), c AS (
+       SELECT bill_id, kind, sum(sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END) AS c
+       FROM v GROUP BY 1, 2
+     ), s AS (
+       SELECT bill_id,
+         sum(CASE WHEN kind = 2 THEN c ELSE 0 END) AS worth,
+         sum(CASE WHEN kind = 12 THEN -c ELSE 0 END) AS inc,
+         sum(CASE WHEN kind = 11 THEN c ELSE 0 END) AS exp
+       FROM c GROUP BY 1
+     )
+     SELECT b.tm,
+       coalesce(b.row->'summary' = '7'::jsonb, false)
+         OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open,
+       coalesce(s.worth, 0) AS worth, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp
+     FROM bills b LEFT JOIN s ON s.bill_id = b.id
+     WHERE b.book_id = $1 ORDER BY b.seq`,
+    [bookId, JSON.stringify(o.rates), JSON.stringify(o.accs)],
+  );
+  return r.map((x) => ({
+    tm: x.tm ?? '',
+    open: x.open,
+    worth: Number(x.worth),
+    inc: Number(x.inc),
+    exp: Number(x.exp),
+  }));
+}
