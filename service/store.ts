@@ -71,7 +71,7 @@ const guestKeyHash = (key: string) => `guest$${hashToken(key)}`;
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: Json | undefined): number | null => (typeof v === 'number' && Number.isSafeInteger(v) ? v : null);
 
-interface UserRow {
+export interface UserRow {
   id: number;
   name: string;
   pw_hash: string;
@@ -84,7 +84,7 @@ interface UserRow {
   phone: string | null;
 }
 
-interface BookRow {
+export interface BookRow {
   id: number;
   name: string;
   reg_tm: number;
@@ -103,10 +103,10 @@ const MORE_ID = (k: string) =>
      AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
     THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
 
-const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, phone';
-const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
+export const USER_COLS = 'id, name, pw_hash, gesture, tmp_pwd, book_id, admin, guest, profile, phone';
+export const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
 
-const toAccount = (r: UserRow): Account => ({
+export const toAccount = (r: UserRow): Account => ({
   id: r.id,
   name: r.name,
   pwHash: r.pw_hash,
@@ -119,7 +119,7 @@ const toAccount = (r: UserRow): Account => ({
   phone: r.phone,
 });
 
-const toBook = (r: BookRow): ServiceBook => ({
+export const toBook = (r: BookRow): ServiceBook => ({
   id: r.id,
   name: r.name,
   regTm: r.reg_tm,
@@ -397,17 +397,7 @@ export class Store {
     );
     const s = r[0];
     if (!s || s.uid !== uid) return null;
-    const t = this.now();
-    if (t - s.used > this.idleMs || t - s.made > this.maxMs) {
-      await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [h]);
-      return null;
-    }
-    if (t - s.used > 60_000) {
-      await this.db.tx(async (q) => {
-        await q.query('UPDATE sessions SET used = $2 WHERE token_hash = $1', [h, t]);
-        await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
-      });
-    }
+    if (!(await this.keepLive(h, uid, s.made, s.used))) return null;
     return {
       token,
       uid: s.uid,
@@ -415,6 +405,22 @@ export class Store {
       made: s.made,
       ...(s.checked === null ? {} : { checked: s.checked }),
     };
+  }
+
+  /** Ends the session of token hash `h` when idle or too old, else records a use at most once a minute; false when it ended. */
+  async keepLive(h: string, uid: number, made: number, used: number): Promise<boolean> {
+    const t = this.now();
+    if (t - used > this.idleMs || t - made > this.maxMs) {
+      await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [h]);
+      return false;
+    }
+    if (t - used > 60_000) {
+      await this.db.tx(async (q) => {
+        await q.query('UPDATE sessions SET used = $2 WHERE token_hash = $1', [h, t]);
+        await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
+      });
+    }
+    return true;
   }
 
   /** Records that the session proved its user again now; returns that time. */
