@@ -9,6 +9,8 @@ import type { Account, SecAnswer, ServiceBook, Session, StampKey } from './state
 const DAY = 86_400_000;
 
 export interface StoreOptions extends DbConfig {
+  /** The database, already being opened (the service starts it while its code loads); else opened here. */
+  db?: Promise<Db>;
   now?: () => number;
   /** A session unused this long ends. */
   sessionIdleMs?: number;
@@ -156,7 +158,7 @@ export class Store {
 
   /** Opens the database, applies the migrations it lacks, and refuses one newer than this code. */
   static async open(o: StoreOptions = {}): Promise<Store> {
-    const db = await openDb(o);
+    const db = await (o.db ?? openDb(o));
     try {
       await migrate(db, undefined, (o.now ?? Date.now)());
     } catch (e) {
