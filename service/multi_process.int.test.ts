@@ -84,9 +84,14 @@ describe.skipIf(!DB)('two service processes on one PostgreSQL', () => {
     const [acc] = kind(2);
     const [subj] = kind(11);
     const list = { uid: s.uid, token: s.token, cur, dt: '2026-12', mn: '' };
-    // Each process has read (and may keep) the month before the write.
+    // Each process has read (and may keep) the month and the balances before the write.
     const before = await send(b, 30, list);
     await send(a, 30, list);
+    const auth = { uid: s.uid, token: s.token };
+    const balance = async (url: string) =>
+      ((await send(url, 19, auth)).body.bal as JsonMap[]).find((x) => x.acc === acc && x.cur === cur)?.amt ?? 0;
+    const had = await balance(b);
+    await balance(a);
     const bill = {
       id: 0,
       tm: '2026-12-24 21:05',
@@ -96,6 +101,7 @@ describe.skipIf(!DB)('two service processes on one PostgreSQL', () => {
     };
     expect((await send(a, 34, { uid: s.uid, token: s.token, bill })).reason).toBe(0);
     const after = await send(b, 30, list);
+    expect(await balance(b)).toBeCloseTo((had as number) - 12.34, 2);
     const ids = (r: { body: JsonMap }) => ((r.body.bill ?? []) as JsonMap[]).map((x) => x.id);
     expect(ids(after).length).toBe(ids(before).length + 1);
     const stamp = (r: { body: JsonMap }) => (r.body.tm as JsonMap).bill;
