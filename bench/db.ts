@@ -16,7 +16,7 @@ const median = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 /** Starts `npm start`'s service on the folder; milliseconds to its address and its resident memory then. */
-function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssMb: number }> {
+export function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssMb: number }> {
   const t0 = performance.now();
   const p = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: { ...process.env, PORT: '0', DIST_DIR: join(tmpdir(), 'none'), ...env },

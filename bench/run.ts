@@ -15,6 +15,7 @@ import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
 import { pickerBench } from './picker.ts';
 import { rptScaleBench } from './rpt_scale.ts';
+import { scaleBench } from './scale.ts';
 import { serviceLoadBench } from './service_load.ts';
 import { startupBench } from './startup.ts';
 import { wheelBench } from './wheel.ts';
@@ -38,6 +39,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['bill_data', billDataBench],
   ['rpt_scale', rptScaleBench],
   ['defence', defenceBench],
+  ['scale', scaleBench],
 ];
 
 const only = process.argv.slice(2);

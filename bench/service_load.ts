@@ -37,7 +37,7 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
   });
 }
 
-async function load(url: URL, body: string): Promise<{ rps: number; p50: number; p99: number; done: number }> {
+export async function load(url: URL, body: string): Promise<{ rps: number; p50: number; p99: number; done: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const times: number[] = [];
   let next = 0;
