@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { launch } from './app.ts';
+import { openDb } from './db/sql.ts';
 import { originOf } from './guard.ts';
 
 // Settings come from the environment so that `npm start` needs no arguments.
@@ -39,9 +39,14 @@ const perAddress = Number.parseInt(env.MAX_CONN_PER_ADDRESS ?? '', 10);
 
 const url = env.DATABASE_URL || undefined;
 const dir = resolve(env.DATA_DIR || 'data');
-let svc: Awaited<ReturnType<typeof launch>>;
+// The database opens in its own thread while the service's code loads.
+const db = openDb({ url, dir });
+db.catch(() => {});
+let svc: Awaited<ReturnType<typeof import('./app.ts').launch>>;
 try {
+  const { launch } = await import('./app.ts');
   svc = await launch({
+    db,
     port: Number.isInteger(port) && port >= 0 ? port : 8700,
     host,
     distDir: resolve(env.DIST_DIR ?? 'dist'),

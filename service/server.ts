@@ -10,8 +10,9 @@ import { say } from './reasons/say.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
 import { saveOnce } from './save_keys.ts';
 import { scanTexts } from './schema.ts';
+import { replyState, type SignedIn, signedIn } from './signed_in.ts';
 import { lastCode } from './sms.ts';
-import { type Fault, type ServiceBook, type ServiceState, type Session, STAMP_KEYS } from './state.ts';
+import { type Fault, type ServiceBook, type ServiceState, STAMP_KEYS } from './state.ts';
 import { serveStatic, TYPES } from './static.ts';
 import { fmtDate, fmtStamp } from './time.ts';
 
@@ -199,26 +200,28 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   if (fault?.kind === 'http500') return send(res, 500, 'text/plain; charset=utf-8', 'fault');
   if (fault?.kind === 'garble') return send(res, 200, 'application/json; charset=utf-8', '{"reason":0,"body":"%%"}');
 
-  const session = await opts.state.store.session(params.uid, params.token);
+  const signed = await signedIn(opts.state.store, params.uid, params.token);
   const wrote: Wrote = {};
   const reply: Reply =
     fault?.kind === 'refuse'
       ? { result: fault.result ?? 1, body: { toast: fault.toast } }
-      : await answer(opts, reason, params, session, req.socket.remoteAddress ?? '', wrote);
+      : await answer(opts, reason, params, signed, req.socket.remoteAddress ?? '', wrote);
   const body: JsonMap = { ...(reply.body ?? {}) };
   // A sign-in's reply has the stamps of the book it opened; every other one those of the session's book.
-  const bookId = reply.session?.bookId ?? session?.bookId;
-  let ctxBook = bookId === undefined ? null : await opts.state.store.book(bookId);
+  const bookId = reply.session?.bookId ?? signed?.session.bookId;
+  const uid = reply.session?.uid ?? signed?.session.uid ?? null;
+  // Read after the handler, which may have moved them (reading the thread marks its answers read). The
+  // followed-plans notice counts the planned bills that are due and neither ignored nor carried out.
+  const stateOf = () =>
+    bookId === undefined ? null : replyState(opts.state.store, bookId, uid, fmtDate(opts.state.now()));
+  let st = await stateOf();
   // The book just read serves the write's check too; it is read again only when the cards' plans moved.
-  if (wrote.book && (await afterWrite(opts.state, wrote.book, ctxBook)) && ctxBook?.id === wrote.book.id) {
-    ctxBook = await opts.state.store.book(ctxBook.id);
+  if (wrote.book && (await afterWrite(opts.state, wrote.book, st?.book ?? null)) && st?.book.id === wrote.book.id) {
+    st = await stateOf();
   }
-  body.tm = tmOf(opts.state, ctxBook);
-  const uid = reply.session?.uid ?? session?.uid;
-  const listen = ctxBook && uid !== undefined ? await opts.state.store.unreadFeedback(uid) : 0;
-  // The followed-plans notice: the planned bills that are due and neither ignored nor carried out.
-  const plan = ctxBook ? await opts.state.store.duePlanBills(ctxBook.id, fmtDate(opts.state.now())) : 0;
-  if (ctxBook) body.msg = { ver: opts.newVer ?? '', listen, plan, ...((reply.body?.msg as JsonMap) ?? {}) };
+  body.tm = tmOf(opts.state, st?.book ?? null);
+  if (st)
+    body.msg = { ver: opts.newVer ?? '', listen: st.listen, plan: st.plan, ...((reply.body?.msg as JsonMap) ?? {}) };
   send(res, 200, 'application/json; charset=utf-8', writeReply(reason, reply.result ?? 0, body));
 }
 
@@ -226,7 +229,7 @@ async function answer(
   opts: ServiceOptions,
   reason: number,
   params: JsonMap,
-  session: Session | null,
+  signed: SignedIn | null,
   client: string,
   wrote: Wrote,
 ): Promise<Reply> {
@@ -234,10 +237,7 @@ async function answer(
   if (!def) return { result: 404, body: { toast: say({ params, account: null }, '暂不支持此操作') } };
   const { store } = opts.state;
   const ctx: Ctx = { state: opts.state, params, session: null, account: null, book: null, client };
-  if (session) {
-    ctx.session = session;
-    [ctx.account, ctx.book] = await Promise.all([store.user(session.uid), store.book(session.bookId)]);
-  }
+  if (signed) ({ session: ctx.session, account: ctx.account, book: ctx.book } = signed);
   const toast = (text: string) => ({ toast: say(ctx, text) });
   // One guard for every reason after sign-in: a stale or forged token never reaches a handler.
   const access = accessOf(def);

@@ -1,10 +1,9 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
 const PGLITE_VER: string = JSON.parse(
@@ -119,36 +118,134 @@ function joinable(inner: Plain): Db {
 }
 
 async function openLite(dir?: string): Promise<Plain> {
-  const parsers = { [INT8]: Number, [NUMERIC]: Number };
   // The embedded database's memory never shrinks once grown: a smaller buffer pool than a server's keeps the
   // service near half the size, and a book's working set still fits in it.
   const postgresqlconf = ['shared_buffers=32MB', 'max_wal_size=64MB', 'min_wal_size=32MB'];
   const unlock = dir ? lockDir(dir) : () => {};
-  let lite: PGlite;
+  let lite: LiteThread;
   try {
-    lite = dir
-      ? new PGlite({ dataDir: dir, parsers, postgresqlconf })
-      : new PGlite({ loadDataDir: await freshCluster(), parsers, postgresqlconf });
-    await lite.waitReady;
+    lite = await LiteThread.start({ dir, fresh: join(tmpdir(), `korvelian-pglite-${PGLITE_VER}.tar`), postgresqlconf });
   } catch (e) {
     unlock();
     throw e;
   }
-  const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Sql => ({
-    query: async <T>(text: string, params: unknown[] = []) => (await q.query<T>(text, params)).rows,
-    exec: async (script) => {
-      await q.exec(script);
+  const wrap = (tx: number): Sql => ({
+    query: async <T>(text: string, params: unknown[] = []) =>
+      (await lite.send({ op: 'query', text, params, tx })) as T[],
+    exec: async (text) => {
+      await lite.send({ op: 'exec', text, tx });
     },
   });
-  return {
+  let nextTx = 0;
+  const db: Plain = {
     kind: 'pglite',
-    ...wrap(lite),
-    tx: (f) => lite.transaction((t) => f(wrap(t))),
+    ...wrap(0),
+    tx: async (f) => {
+      const tx = ++nextTx;
+      await lite.send({ op: 'begin', tx });
+      try {
+        const out = await f(wrap(tx));
+        await lite.send({ op: 'commit', tx });
+        return out;
+      } catch (e) {
+        await lite.send({ op: 'rollback', tx }).catch(() => {});
+        throw e;
+      }
+    },
     close: async () => {
+      forgotten.unregister(db);
       await lite.close();
       unlock();
     },
   };
+  forgotten.register(db, lite.worker, db);
+  return db;
+}
+
+// A database dropped without being closed (a test's, say) takes its thread along once it is collected, as one
+// in this thread's memory would go.
+const forgotten = new FinalizationRegistry<Worker>((w) => void w.terminate());
+
+/** What the database thread (lite_worker.mjs) is started with. */
+export interface LiteInit {
+  /** The folder of the database; a memory database when absent. */
+  dir?: string;
+  /** Where a copy of an empty cluster is kept for memory databases (made there when missing). */
+  fresh: string;
+  postgresqlconf: string[];
+}
+
+export type LiteMsg =
+  | { id: number; op: 'query'; text: string; params: unknown[]; tx: number }
+  | { id: number; op: 'exec'; text: string; tx: number }
+  | { id: number; op: 'begin' | 'commit' | 'rollback'; tx: number }
+  | { id: number; op: 'close'; tx: 0 };
+
+type LiteReply = { id: number; rows?: unknown[]; error?: { message: string; code?: string } };
+
+type Outgoing = LiteMsg extends infer M ? (M extends LiteMsg ? Omit<M, 'id'> : never) : never;
+
+/** The embedded database's thread: each message is answered once, in the order the thread ran them. */
+class LiteThread {
+  private next = 1;
+  private ended: Error | null = null;
+  private readonly waiting = new Map<number, { ok: (rows: unknown[]) => void; fail: (e: Error) => void }>();
+
+  private constructor(readonly worker: Worker) {
+    // Held only while it owes an answer: an idle thread never keeps the process alive on its own.
+    worker.unref();
+    worker.on('message', (r: LiteReply) => {
+      const w = this.waiting.get(r.id);
+      if (!w) return;
+      this.waiting.delete(r.id);
+      if (this.waiting.size === 0) worker.unref();
+      if (r.error) w.fail(Object.assign(new Error(r.error.message), { code: r.error.code }));
+      else w.ok(r.rows ?? []);
+    });
+    // A thread that died fails what it still owed; the service cannot go on without its database.
+    worker.on('error', (e) => this.failAll(e));
+    worker.on('exit', () => {
+      this.ended = new Error('the database thread ended');
+      this.failAll(this.ended);
+    });
+  }
+
+  static start(init: LiteInit): Promise<LiteThread> {
+    const worker = new Worker(new URL('./lite_worker.mjs', import.meta.url), { workerData: init });
+    return new Promise((ok, fail) => {
+      const onExit = (code: number) => fail(new Error(`the database thread ended at start (${code})`));
+      worker.once('exit', onExit);
+      worker.once('error', fail);
+      worker.once('message', (r: LiteReply) => {
+        worker.off('exit', onExit);
+        worker.off('error', fail);
+        if (r.error) {
+          void worker.terminate();
+          fail(new Error(r.error.message));
+        } else ok(new LiteThread(worker));
+      });
+    });
+  }
+
+  send(m: Outgoing): Promise<unknown[]> {
+    const id = this.next++;
+    return new Promise((ok, fail) => {
+      if (this.ended) return fail(this.ended);
+      if (this.waiting.size === 0) this.worker.ref();
+      this.waiting.set(id, { ok, fail });
+      this.worker.postMessage({ ...m, id });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.send({ op: 'close', tx: 0 });
+    await this.worker.terminate();
+  }
+
+  private failAll(e: Error): void {
+    for (const w of this.waiting.values()) w.fail(e);
+    this.waiting.clear();
+  }
 }
 
 /**
@@ -179,30 +276,6 @@ function alive(pid: number): boolean {
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
-}
-
-// Making a cluster takes seconds, loading a copy of one a fraction of that: memory databases (tests, one
-// per service started) start from a copy of an empty cluster, made once per machine and PGlite version.
-let fresh: Promise<Blob> | null = null;
-
-function freshCluster(): Promise<Blob> {
-  fresh ??= (async () => {
-    const file = join(tmpdir(), `korvelian-pglite-${PGLITE_VER}.tar`);
-    try {
-      return new Blob([await readFile(file)]);
-    } catch {
-      const lite = new PGlite();
-      await lite.waitReady;
-      const blob = await lite.dumpDataDir('none');
-      await lite.close();
-      // Written aside and renamed, so a second process never reads half a file.
-      const part = `${file}.${process.pid}.part`;
-      await writeFile(part, Buffer.from(await blob.arrayBuffer()));
-      await rename(part, file);
-      return blob;
-    }
-  })();
-  return fresh;
 }
 
 async function openPg(url: string): Promise<Plain> {

@@ -34,3 +34,18 @@ export async function testStore(
     },
   };
 }
+
+/** A fresh schema on the server for a whole service (several processes may share it), dropped by `drop`. */
+export async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  return {
+    url: withSchema(url, schema),
+    drop: async () => {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}

@@ -38,17 +38,32 @@ export const DEMO_GESTURE = {
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
-// Hashed once per process: every test seeds a fresh world, and scrypt is slow on purpose.
-const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(md5(a.password))));
-const [tmpHash, gestureHash, gestureVerifier, newHash] = await Promise.all(
-  [DEMO_TMP.password, DEMO_GESTURE.password, DEMO_GESTURE.gesture, DEMO_NEW.password].map((t) => hashPassword(md5(t))),
-);
+// Hashed once per process, and only by a process that seeds: every test seeds a fresh world, scrypt is slow on
+// purpose, and a service starting on a seeded database needs none of them.
+let hashed: Promise<{ members: string[]; own: string[] }> | null = null;
+const demoHashes = () => {
+  hashed ??= (async () => ({
+    members: await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(md5(a.password)))),
+    own: await Promise.all(
+      [DEMO_TMP.password, DEMO_GESTURE.password, DEMO_GESTURE.gesture, DEMO_NEW.password].map((t) =>
+        hashPassword(md5(t)),
+      ),
+    ),
+  }))();
+  return hashed;
+};
 
 /**
  * Adds the demo book and its two members, once: a database that has them already gets nothing. The
  * book's tables are built at its first sign-in. True when it added them.
  */
 export async function seedDemo(store: Store): Promise<boolean> {
+  // A seeded database is told at a glance; the check under the lock below decides.
+  if ((await store.db.query('SELECT 1 FROM users WHERE name = $1', [DEMO_ACCOUNTS[0].name])).length > 0) return false;
+  const {
+    members: hashes,
+    own: [tmpHash, gestureHash, gestureVerifier, newHash],
+  } = await demoHashes();
   return store.db.tx(async (q) => {
     // The lock makes two services starting on one database seed once between them.
     await q.query("SELECT v FROM counters WHERE name = 'id' FOR UPDATE");

@@ -268,6 +268,8 @@ export class StoreBills extends StoreSums {
         'day_sums',
         'day_totals',
         'day_bills',
+        'ass_sums',
+        'acc_moves',
         ...Object.values(ROW_TABLES).map((x) => x.table),
       ]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);

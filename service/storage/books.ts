@@ -2,7 +2,7 @@ import type { Sql } from '../db/sql.ts';
 import type { ServiceBook, StampKey } from './records.ts';
 import { StoreSecurity } from './security.ts';
 
-interface BookRow {
+export interface BookRow {
   id: number;
   name: string;
   reg_tm: number;
@@ -15,9 +15,9 @@ interface BookRow {
   st_serv: number;
 }
 
-const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
+export const BOOK_COLS = 'id, name, reg_tm, sample_owner, guest, st_info, st_bill, st_plan, st_tmpl, st_serv';
 
-const toBook = (r: BookRow): ServiceBook => ({
+export const toBook = (r: BookRow): ServiceBook => ({
   id: r.id,
   name: r.name,
   regTm: r.reg_tm,

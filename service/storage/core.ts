@@ -6,6 +6,8 @@ import type { StampKey } from './records.ts';
 const DAY = 86_400_000;
 
 export interface StoreOptions extends DbConfig {
+  /** The database, already being opened (the service starts it while its code loads); else opened here. */
+  db?: Promise<Db>;
   now?: () => number;
   /** A session unused this long ends. */
   sessionIdleMs?: number;

@@ -29,17 +29,7 @@ export class StoreSessions extends StoreCore {
     );
     const s = r[0];
     if (!s || s.uid !== uid) return null;
-    const t = this.now();
-    if (t - s.used > this.idleMs || t - s.made > this.maxMs) {
-      await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [h]);
-      return null;
-    }
-    if (t - s.used > 60_000) {
-      await this.db.tx(async (q) => {
-        await q.query('UPDATE sessions SET used = $2 WHERE token_hash = $1', [h, t]);
-        await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
-      });
-    }
+    if (!(await this.keepLive(h, uid, s.made, s.used))) return null;
     return {
       token,
       uid: s.uid,
@@ -47,6 +37,22 @@ export class StoreSessions extends StoreCore {
       made: s.made,
       ...(s.checked === null ? {} : { checked: s.checked }),
     };
+  }
+
+  /** Ends the session of token hash `h` when idle or too old, else records a use at most once a minute; false when it ended. */
+  async keepLive(h: string, uid: number, made: number, used: number): Promise<boolean> {
+    const t = this.now();
+    if (t - used > this.idleMs || t - made > this.maxMs) {
+      await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [h]);
+      return false;
+    }
+    if (t - used > 60_000) {
+      await this.db.tx(async (q) => {
+        await q.query('UPDATE sessions SET used = $2 WHERE token_hash = $1', [h, t]);
+        await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
+      });
+    }
+    return true;
   }
 
   /** Records that the session proved its user again now; returns that time. */

@@ -1,0 +1,96 @@
+// The embedded database in a thread of its own: its queries run off the service's event loop, so a long one
+// holds up only the queries queued behind it, never the requests being read, enciphered or answered.
+// Plain JavaScript, so the thread starts without a TypeScript loader of its own; its messages are typed in sql.ts.
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite } from '@electric-sql/pglite';
+
+// Ids are int8 and amounts NUMERIC: both come back as JS numbers (see sql.ts).
+const parsers = { 20: Number, 1700: Number };
+
+// Making a cluster takes seconds, loading a copy of one a fraction of that: memory databases (tests, one
+// per service started) start from a copy of an empty cluster, made once per machine and PGlite version.
+/** @param {string} file */
+async function freshCluster(file) {
+  try {
+    return new Blob([await readFile(file)]);
+  } catch {
+    const lite = new PGlite();
+    await lite.waitReady;
+    const blob = await lite.dumpDataDir('none');
+    await lite.close();
+    // Written aside and renamed, so a second process never reads half a file.
+    const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+    await writeFile(part, Buffer.from(await blob.arrayBuffer()));
+    await rename(part, file);
+    return blob;
+  }
+}
+
+async function main() {
+  const port = parentPort;
+  if (!port) return;
+  /** @type {import('./sql.ts').LiteInit} */
+  const init = workerData;
+  const { postgresqlconf } = init;
+  const lite = init.dir
+    ? new PGlite({ dataDir: init.dir, parsers, postgresqlconf })
+    : new PGlite({ loadDataDir: await freshCluster(init.fresh), parsers, postgresqlconf });
+  await lite.waitReady;
+
+  // One connection: while a transaction is open only its own statements run; the others wait their turn.
+  let open = 0;
+  /** @type {import('./sql.ts').LiteMsg[]} */
+  const queue = [];
+  let running = false;
+  /** @param {import('./sql.ts').LiteMsg} m */
+  const run = async (m) => {
+    switch (m.op) {
+      case 'query':
+        return (await lite.query(m.text, m.params)).rows;
+      case 'exec':
+        await lite.exec(m.text);
+        return undefined;
+      case 'begin':
+        await lite.exec('BEGIN');
+        open = m.tx;
+        return undefined;
+      case 'commit':
+      case 'rollback':
+        open = 0;
+        await lite.exec(m.op === 'commit' ? 'COMMIT' : 'ROLLBACK');
+        return undefined;
+      case 'close':
+        await lite.close();
+        return undefined;
+    }
+  };
+  const pump = async () => {
+    if (running) return;
+    running = true;
+    for (;;) {
+      const i = queue.findIndex((m) => (open === 0 ? m.tx === 0 || m.op === 'begin' : m.tx === open));
+      if (i < 0) break;
+      const [m] = queue.splice(i, 1);
+      let reply;
+      try {
+        reply = { id: m.id, rows: await run(m) };
+      } catch (e) {
+        reply = { id: m.id, error: { message: String(e?.message ?? e), code: e?.code } };
+        // A commit that failed leaves no transaction open.
+        if (m.op === 'commit') await lite.exec('ROLLBACK').catch(() => {});
+      }
+      port.postMessage(reply);
+    }
+    running = false;
+  };
+  port.on('message', (m) => {
+    queue.push(m);
+    void pump();
+  });
+  port.postMessage({ id: 0 });
+}
+
+main().catch((e) => {
+  parentPort?.postMessage({ id: 0, error: { message: String(e?.message ?? e) } });
+});
