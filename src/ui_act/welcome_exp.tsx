@@ -38,6 +38,7 @@ export function ViewStateExp(): ReactNode {
       Hooks.toast(askConsent());
       return;
     }
+    Nav.preloadAct('main');
     void reqGuest().then((ok) => {
       if (ok) void Nav.showAct(ACT_MAIN);
     });
