@@ -1,5 +1,6 @@
 import { chartRows } from '../ass_chart.ts';
 import { ok, type ReasonTable, refuse } from '../registry.ts';
+import { billsOf, infoOf } from './book_cache.ts';
 
 /** The asset overview's history: the book's totals at the end of each of the last 29 days. */
 export const assChartReasons: ReasonTable = {
@@ -8,10 +9,11 @@ export const assChartReasons: ReasonTable = {
     handler: async ({ book, state }) => {
       if (!book) return refuse('登录已失效，请重新登录', 401);
       const s = state.store;
+      // The bills and items it reads are kept for the holdings, which the overview opens next.
       const [info, balances, bills, prices] = await Promise.all([
-        s.info(book.id),
+        infoOf(s, book),
         s.balances(book.id),
-        s.bills(book.id),
+        billsOf(s, book),
         s.prices(book.id),
       ]);
       // A price that kept its closing prices values each past day at that day's close, else at today's.

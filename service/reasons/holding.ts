@@ -1,5 +1,6 @@
 import { occupyRows, psiRows } from '../holding.ts';
 import { ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
+import { billsOf, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 
 const STALE = '登录已失效，请重新登录';
@@ -14,7 +15,7 @@ export const holdingReasons: ReasonTable = withAccess('user', {
     const dt = str(ctx.params.dt);
     if (!DAY.test(dt)) return refuse(say(ctx, BAD));
     const s = ctx.state.store;
-    const [info, bills] = await Promise.all([s.info(ctx.book.id), s.bills(ctx.book.id)]);
+    const [info, bills] = await Promise.all([infoOf(s, ctx.book), billsOf(s, ctx.book)]);
     return ok({ occupy: occupyRows({ dt, info, bills }) });
   },
   56: async (ctx) => {
@@ -24,7 +25,7 @@ export const holdingReasons: ReasonTable = withAccess('user', {
     const eDt = str(ctx.params.e_dt);
     if (!isId(cur) || !DAY.test(sDt) || !DAY.test(eDt) || sDt > eDt) return refuse(say(ctx, BAD));
     const s = ctx.state.store;
-    const [info, bills] = await Promise.all([s.info(ctx.book.id), s.bills(ctx.book.id)]);
+    const [info, bills] = await Promise.all([infoOf(s, ctx.book), billsOf(s, ctx.book)]);
     return ok({ data: psiRows({ cur, sDt, eDt, info, bills }) });
   },
 });
