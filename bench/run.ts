@@ -10,6 +10,7 @@ import { defenceBench } from './defence.ts';
 import { entryBench } from './entry.ts';
 import { entrySaveBench } from './entry_save.ts';
 import { firstScreenBench } from './first_screen.ts';
+import { firstVisitBench } from './first_visit.ts';
 import { kChartBench } from './k_chart.ts';
 import { keypadBench } from './keypad.ts';
 import { navBench } from './nav.ts';
@@ -35,6 +36,7 @@ const pieces: Array<[string, () => Promise<void>]> = [
   ['entry', entryBench],
   ['entry_save', entrySaveBench],
   ['ass_overview', assOverviewBench],
+  ['first_visit', firstVisitBench],
   ['k_chart', kChartBench],
   ['bill_data', billDataBench],
   ['rpt_scale', rptScaleBench],

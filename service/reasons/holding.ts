@@ -1,6 +1,6 @@
 import { keptPsiRows, occupyRows } from '../holding.ts';
 import { ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
-import { infoOf } from './book_cache.ts';
+import { billsOf, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 
 const STALE = '登录已失效，请重新登录';
@@ -15,7 +15,7 @@ export const holdingReasons: ReasonTable = withAccess('user', {
     const dt = str(ctx.params.dt);
     if (!DAY.test(dt)) return refuse(say(ctx, BAD));
     const s = ctx.state.store;
-    const [info, bills] = await Promise.all([s.info(ctx.book.id), s.bills(ctx.book.id)]);
+    const [info, bills] = await Promise.all([infoOf(s, ctx.book), billsOf(s, ctx.book)]);
     return ok({ occupy: occupyRows({ dt, info, bills }) });
   },
   56: async (ctx) => {

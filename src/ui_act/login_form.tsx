@@ -52,6 +52,7 @@ export function ActLoginPwd(p: { hideUser: boolean }): ReactNode {
       return;
     }
     sending.current = true;
+    Nav.preloadAct('main');
     try {
       const out = await reqLogin(sp(), name, secret, gesture);
       if (!out.signIn) {

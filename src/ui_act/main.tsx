@@ -27,13 +27,18 @@ import { MainAppbar } from './main_appbar.tsx';
 import { type BackResult, useBackKey } from './main_back.ts';
 import { MainDrawer } from './main_drawer.tsx';
 import { MainNav } from './main_nav.ts';
-import { MainRoutes } from './main_routes.tsx';
+import { MainRoutes, preloadFrm } from './main_routes.tsx';
 import { quitApp } from './quit.tsx';
 
 /** The start form: the administrator's home, else the menu the user chose to start with. */
 export function startFrm(): FrmBase {
   const id = App.user.isAdmin ? 133 : App.user.setting.navBar.def;
   return Id2Menu.rMenu(id).frm;
+}
+
+/** What a sign-in fetches beside its request: the start form's code, as far as it is known before the reply. */
+export function preload(): void {
+  preloadFrm(startFrm());
 }
 
 /** The notices after the first frame, as far as their dialogs exist; the guide comes first. */

@@ -1,4 +1,5 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode, useLayoutEffect, useState } from 'react';
+import type { FrmBase } from '../bean/frm.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { firstReqs } from '../ui_frm/first_reqs.ts';
 import { type FrmProps, frmLoader } from '../ui_frm/registry.ts';
@@ -53,6 +54,11 @@ function loadForm(load: Loader): Promise<Frm> {
     loadingForms.set(load, p);
   }
   return p;
+}
+
+/** Fetches a form's code ahead, so that its route shows it at its first render. */
+export function preloadFrm(frm: FrmBase): void {
+  loadForm(frmLoader(frm.kind)).catch(() => {});
 }
 
 /**

@@ -19,6 +19,7 @@ export function ViewAutoLogin(p: { guest?: boolean; onGuestGone?: () => void }):
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
+    Nav.preloadAct('main');
     void (async () => {
       if (!guest && (await reqAutoLogin())) return void Nav.showAct(ACT_MAIN);
       if (!App.utilSp?.lastIsGuest) return void Nav.showAct(actLogin(false));

@@ -29,15 +29,19 @@ export function ViewStateExp(): ReactNode {
   };
   const askConsent = () => `${Id2Txt.rTxt(408)}\n${Id2Txt.rTxt(407)}\n${Id2Txt.inBookTitle(459)}`;
   // Once consent is given the request to give it is answered: it must not linger over the main screen.
+  // Consent comes just before the sign-in: the main screen's code starts on its way then.
   const onConsent = (v: boolean) => {
     setConsent(v);
-    if (v) toastSlot.dismiss(askConsent());
+    if (!v) return;
+    toastSlot.dismiss(askConsent());
+    Nav.preloadAct('main');
   };
   const guest = () => {
     if (!consent) {
       Hooks.toast(askConsent());
       return;
     }
+    Nav.preloadAct('main');
     void reqGuest().then((ok) => {
       if (ok) void Nav.showAct(ACT_MAIN);
     });

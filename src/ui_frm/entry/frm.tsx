@@ -27,7 +27,6 @@ import { DataSetFrmEntry, type EntryArg, type EntryType, entryBillOf } from './d
 import { DlgChangeScene, DlgCmdSaveOpt, DlgTmplBillPicker, sceneName } from './dlg.tsx';
 import { EntrySaveState, pickSaveOpt, postEntry } from './save.ts';
 import { SceneView } from './scene_view.tsx';
-import { Tips } from './tips.tsx';
 
 const ENTRY_TYPES: readonly EntryType[] = ['bill', 'editTmpl', 'implPlan', 'editPlanBill'];
 
@@ -83,6 +82,12 @@ function Pickers({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): Rea
   );
 }
 
+/** A scene's help comes with its own module: most entries never open it. */
+async function showTips(summary: number): Promise<void> {
+  const { Tips } = await import('./tips.tsx');
+  await DlgPopup.funcTipsEntry(<Tips summary={summary} />).show(App.context);
+}
+
 function Header({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): ReactNode {
   useNotified(ds, () => ds.version);
   const [tm, setTm] = useState(ds.bill.tm);
@@ -111,9 +116,7 @@ function Header({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): Reac
       <ViewIc.cmd
         ic={Id2Icon.rIc(110)}
         label={a11yName('help')}
-        onClick={
-          example ? undefined : () => void DlgPopup.funcTipsEntry(<Tips summary={ds.bill.summary} />).show(App.context)
-        }
+        onClick={example ? undefined : () => void showTips(ds.bill.summary)}
       />
       <ViewText text={Id2Txt.rTxt(caption)} fontSize={cv('h2')} color={cv('c500')} />
       <div style={{ flex: 1 }}>

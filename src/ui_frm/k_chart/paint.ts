@@ -1,4 +1,4 @@
-import type { DataSetKChart, Pt, Rect, Seg } from '../../ds/k_chart.ts';
+import type { DataSetKChart, Pt, Seg } from '../../ds/k_chart.ts';
 import { Ui } from '../../util/ui.ts';
 import { type Argb, css, fromHsv, toHsv } from '../../util/ui_color.ts';
 
@@ -28,12 +28,6 @@ const line = (pts: readonly Pt[]): Path2D => {
   return p;
 };
 
-const rects = (list: readonly Rect[]): Path2D => {
-  const p = new Path2D();
-  for (const r of list) p.rect(r.left, r.top, r.right - r.left, r.bottom - r.top);
-  return p;
-};
-
 /** Draws what the data set laid out, in CSS pixels on a canvas scaled to the device. Nothing is computed here. */
 export function paintKChart(ctx: CanvasRenderingContext2D, ds: DataSetKChart, width: number, height: number): void {
   const k = Ui.pixelRatio;
@@ -50,19 +44,39 @@ export function paintKChart(ctx: CanvasRenderingContext2D, ds: DataSetKChart, wi
   stroke(segs(ds.pathVLine), Ui.c150);
   stroke(line(ds.pathDr), Ui.cTxtDr);
   stroke(line(ds.pathCr), Ui.cTxtCr);
-  const ring = (at: Pt, c: Argb) => {
-    const p = new Path2D();
-    p.arc(at.x, at.y, Ui.s04, 0, 2 * Math.PI);
-    stroke(p, c);
-    ctx.fillStyle = css(Ui.cBgLightWhite);
-    ctx.fill(p);
-  };
+  // A zoom tick repaints the whole window, so the candles go in one fill per colour: bodies of different
+  // periods never overlap, and each colour keeps its own fill rule (a falling body is solid, the others
+  // hollow). The rings lie under the candles, apart from them, and are drawn in the order of the periods,
+  // as a ring may overlap its neighbour's.
+  const bodies = new Map<Argb, { p: Path2D; hollow: boolean }>();
   for (const r of ds.arrShow) {
     const ch = r.change;
-    ctx.fillStyle = css(ch > 0 ? Ui.cTxtDr : ch < 0 ? Ui.cTxtCr : Ui.cTxtBlack);
-    ctx.fill(rects(r.path.rects), r.path.hollow ? 'evenodd' : 'nonzero');
-    ring(r.ptCr, Ui.cTxtCr);
-    ring(r.ptDr, Ui.cTxtDr);
+    const c = ch > 0 ? Ui.cTxtDr : ch < 0 ? Ui.cTxtCr : Ui.cTxtBlack;
+    let b = bodies.get(c);
+    if (!b) {
+      b = { p: new Path2D(), hollow: r.path.hollow };
+      bodies.set(c, b);
+    }
+    for (const q of r.path.rects) b.p.rect(q.left, q.top, q.right - q.left, q.bottom - q.top);
+  }
+  for (const [c, b] of bodies) {
+    ctx.fillStyle = css(c);
+    ctx.fill(b.p, b.hollow ? 'evenodd' : 'nonzero');
+  }
+  const cr = css(Ui.cTxtCr);
+  const dr = css(Ui.cTxtDr);
+  const white = css(Ui.cBgLightWhite);
+  const ring = (at: Pt, c: string) => {
+    ctx.beginPath();
+    ctx.arc(at.x, at.y, Ui.s04, 0, 2 * Math.PI);
+    ctx.strokeStyle = c;
+    ctx.stroke();
+    ctx.fillStyle = white;
+    ctx.fill();
+  };
+  for (const r of ds.arrShow) {
+    ring(r.ptCr, cr);
+    ring(r.ptDr, dr);
   }
   // A line needs two points; a flat one (every average the same) is still drawn.
   [ds.pathMa05, ds.pathMa10, ds.pathMa20].forEach((pts, i) => {
