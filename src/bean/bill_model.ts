@@ -43,14 +43,15 @@ export class Model extends Base {
   readonly tm: Date;
   /** `tm` as "hh:mm". */
   readonly time: string;
-  readonly period: Period;
   /** A year, month or day total rather than a bill. */
   readonly isSum: boolean;
   readonly drSum: number;
   readonly crSum: number;
   /** The total of the bills without a date; it has no period to open. */
   readonly isUnset: boolean;
-  readonly bill: Bill;
+  // A reply holds a month of bills, of which a screen shows a few: their bill and period are read when drawn.
+  #bill: Bill | undefined;
+  #period: Period | undefined;
   txtDr: number;
   txtCr: number;
   txtBal: number;
@@ -63,7 +64,6 @@ export class Model extends Base {
     this.txtCr = txtCr;
     this.txtBal = txtBal;
     this.isSum = !Object.hasOwn(map, 'summary');
-    this.bill = Object.hasOwn(map, 'plan') ? new PlanBill(map) : new Bill(map);
     if (Object.hasOwn(map, 'dt')) {
       this.dt = ExtMap.str(map, 'dt');
       this.tm = firstDay(this.dt);
@@ -72,7 +72,6 @@ export class Model extends Base {
       this.dt = ExtDateTime.fmtDate(this.tm);
     }
     this.time = ExtDateTime.fmtTime(this.tm);
-    this.period = Period.ofStr(this.dt);
     this.drSum = ExtMap.real(map, 'dr');
     this.crSum = ExtMap.real(map, 'cr');
     this.isUnset = this.dt === UNSET_DT;
@@ -111,6 +110,17 @@ export class Model extends Base {
     this.level = level;
     this.isGroup = group;
     this.sortKey = key;
+  }
+
+  get bill(): Bill {
+    this.#bill ??= Object.hasOwn(this.map, 'plan') ? new PlanBill(this.map) : new Bill(this.map);
+    return this.#bill;
+  }
+
+  /** The period of `dt`. */
+  get period(): Period {
+    this.#period ??= Period.ofStr(this.dt);
+    return this.#period;
   }
 
   /** Has-children: a year or month that opens. */

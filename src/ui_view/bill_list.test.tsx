@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { Model } from '../bean/bill_model.ts';
@@ -127,5 +127,19 @@ describe('ViewBillList', () => {
     const n = screen.getAllByTestId('bill-row').length;
     expect(n).toBeGreaterThan(5);
     expect(n).toBeLessThan(200);
+  });
+
+  it('after a scroll shows the rows of the new offset, redrawing rows that left in place', async () => {
+    const rows = Array.from({ length: 2000 }, (_v, i) => bill(i));
+    const { container } = draw(rows);
+    const slots = () => [...container.querySelectorAll<HTMLElement>('[data-row-index]')];
+    const before = new Set(slots());
+    const list = screen.getByTestId('bill-list');
+    list.scrollTop = 20_000;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(Number(slots()[0].dataset.rowIndex)).toBeGreaterThan(100));
+    // Every slot shows the bill of its own index, whichever row it drew before.
+    for (const el of slots()) expect(el.textContent).toBe(el.dataset.rowIndex);
+    expect(slots().some((el) => before.has(el))).toBe(true);
   });
 });

@@ -59,6 +59,8 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const leavingGen = useRef(0);
   const faded = useRef(new WeakSet<Element>());
   const heights = useRef(new WeakMap<T, number>());
+  const slots = useRef(new Map<T, string>());
+  const slotSeq = useRef(0);
   const box = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
@@ -200,13 +202,32 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     }
     return v;
   };
+  // A row that stays in the window keeps its slot; a bill or day row coming into view takes the slot of one
+  // that left, so a scroll updates a few rows in place instead of making new ones and dropping old ones.
+  // Year and month rows animate their changes, so they always get a slot of their own.
+  const slotOf = new Map<T, string>();
+  const staying = new Set<string>();
+  for (let i = from; i < to; i++) {
+    const key = slots.current.get(rows[i]);
+    if (key !== undefined) {
+      slotOf.set(rows[i], key);
+      staying.add(key);
+    }
+  }
+  const free: Record<RowKind, string[]> = { group: [], sum: [], bill: [] };
+  for (const [row, key] of slots.current) if (!staying.has(key)) free[kindOf(row)].push(key);
   const items: ReactNode[] = [];
   for (let i = from; i < to; i++) {
     const row = rows[i];
+    let key = slotOf.get(row);
+    if (key === undefined) {
+      const kind = kindOf(row);
+      key = (kind === 'group' ? undefined : free[kind].pop()) ?? `${kind}${++slotSeq.current}`;
+      slotOf.set(row, key);
+    }
     items.push(
       <div
-        // Slots are reused as the window moves, so a scroll updates rows in place instead of making new ones.
-        key={i % MAX_DRAWN}
+        key={key}
         ref={(el) => measure(row, el)}
         data-row-index={i}
         className={entering.current.has(row) ? 'k-page-fade' : undefined}
@@ -216,6 +237,8 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
       </div>,
     );
   }
+
+  slots.current = slotOf;
 
   let ghostTop = tops[n];
   leaving.current.forEach((row, g) => {

@@ -77,6 +77,21 @@ describe('picker filter', () => {
     expect(ds.arrShow.every((r) => r.isFlat && r.withK === kids.length > 1 && !r.isGroup)).toBe(true);
   });
 
+  it.each([
+    ['narrowing', ['C', 'CA', 'CAN']],
+    ['a backspace widens to what the shorter text matched', ['C', 'CA', 'C', 'Z', 'ZC']],
+    ['a new text after the old one was taken back', ['G', 'GZ', 'G', '', 'X', 'XJ']],
+  ])('%s: each text shows what typing it afresh shows', async (_n, texts) => {
+    const ds = picker([2, 11]);
+    for (const t of texts) {
+      while (ds.txt !== '' && !t.startsWith(ds.txt)) await ds.onFilterEntry(KEY_BACK);
+      await typed(ds, t.slice(ds.txt.length));
+      const fresh = picker([2, 11]);
+      await typed(fresh, t);
+      expect([t, names(ds)]).toEqual([t, names(fresh)]);
+    }
+  });
+
   it('"←" to an empty text brings back the default rows and sends nothing', async () => {
     const ds = picker([2], { often: [{ id: 104, mark: '' }] });
     await typed(ds, 'G');

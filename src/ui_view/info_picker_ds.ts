@@ -3,7 +3,7 @@ import { ExtInt, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
-import { warmPinyin, whenPinyinReady } from '../ext/pinyin.ts';
+import { loadPinyin, pinyinOf, pinyinReady, warmPinyin, whenPinyinReady } from '../ext/pinyin.ts';
 import { Smp } from '../smp.ts';
 import { UtilHttp } from '../util/http.ts';
 import { UtilLatest } from '../util/latest.ts';
@@ -39,6 +39,24 @@ export class _Model extends InfoRow {
 
 export type OftenRow = { id: number; mark: string };
 
+/** Whether the typed characters occur in this order in a reading, as `pinyinMatch` takes them. */
+function inOrder(reading: string, chars: readonly string[]): boolean {
+  let at = 0;
+  for (const ch of chars) {
+    const i = reading.indexOf(ch, at);
+    if (i < 0) return false;
+    at = i + ch.length;
+  }
+  return true;
+}
+
+/**
+ * What the filter reads of a list: the rows that can match with their readings, made once per list (and
+ * again once the dictionary has arrived), and the matches of each text typed so far. A text that only
+ * adds to the one before can only match rows that one matched, and a backspace finds its matches kept.
+ */
+type FilterIndex = { ready: boolean; rows: _Model[]; readings: string[]; hits: { txt: string; at: number[] }[] };
+
 /** The picker's list: its rows, the rows shown, the modes and the typed text. */
 export class _DataSet extends UtilChangeNotifier {
   readonly title: string;
@@ -48,6 +66,9 @@ export class _DataSet extends UtilChangeNotifier {
   isEditK = false;
   txt = '';
   private readonly search = new UtilLatest<UtilRes>();
+  private index: FilterIndex | null = null;
+  // The flat copy of a row, made once per list: a key shows the same copies the key before it showed.
+  private flats = new WeakMap<_Model, _Model>();
 
   constructor(
     readonly canClear: boolean,
@@ -89,6 +110,8 @@ export class _DataSet extends UtilChangeNotifier {
       }
     }
     this.arrAll = ExtListBase.fmtTree(rows);
+    this.index = null;
+    this.flats = new WeakMap();
     // Read every name ahead, beside the opening popup, so that no key has to read thousands of them.
     warmPinyin(this.arrAll.filter((r) => !r.isGroup).map((r) => r.nameCode));
     this.setArrShowDef();
@@ -143,7 +166,41 @@ export class _DataSet extends UtilChangeNotifier {
   }
 
   private filterLocal(): void {
-    this.arrShow = this.arrAll.filter((r) => r.match(this.txt)).map((r) => this.flat(new _Model(r.map)));
+    const ready = pinyinReady();
+    if (!ready) void loadPinyin();
+    let ix = this.index;
+    if (ix === null || ix.ready !== ready) {
+      const rows = this.arrAll.filter((r) => !r.isGroup);
+      ix = { ready, rows, readings: rows.map((r) => pinyinOf(r.nameCode)), hits: [] };
+      this.index = ix;
+    }
+    const txt = this.txt;
+    while (ix.hits.length > 0 && !txt.startsWith(ix.hits[ix.hits.length - 1].txt)) ix.hits.pop();
+    const last = ix.hits[ix.hits.length - 1];
+    let at: number[];
+    if (last?.txt === txt) at = last.at;
+    else {
+      const chars = [...txt.toLowerCase()];
+      const { readings } = ix;
+      at = [];
+      if (last) {
+        for (const i of last.at) if (inOrder(readings[i], chars)) at.push(i);
+      } else {
+        for (let i = 0; i < readings.length; i++) if (inOrder(readings[i], chars)) at.push(i);
+      }
+      ix.hits.push({ txt, at });
+    }
+    const rows = ix.rows;
+    this.arrShow = at.map((i) => this.flatOf(rows[i]));
+  }
+
+  private flatOf(row: _Model): _Model {
+    let f = this.flats.get(row);
+    if (f === undefined) {
+      f = this.flat(new _Model(row.map));
+      this.flats.set(row, f);
+    }
+    return f;
   }
 
   private flat(row: _Model): _Model {

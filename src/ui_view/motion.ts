@@ -1,7 +1,11 @@
+// Every row of a long list asks while it is drawn: the query is made once (its answer follows the setting).
+let asked: { of: typeof matchMedia; mq: MediaQueryList } | null = null;
+
 /** A user who asks for less motion gets every script-driven animation at an eighth of its length. */
 export function motionMs(ms: number): number {
-  const mq = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-  return mq?.matches ? Math.round(ms / 8) : ms;
+  if (typeof matchMedia !== 'function') return ms;
+  if (asked?.of !== matchMedia) asked = { of: matchMedia, mq: matchMedia('(prefers-reduced-motion: reduce)') };
+  return asked.mq?.matches ? Math.round(ms / 8) : ms;
 }
 
 /**
