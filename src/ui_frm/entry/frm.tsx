@@ -21,7 +21,7 @@ import { Clock } from '../../util/clock.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { type FrmEntryBody, sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryArg, type EntryType, entryBillOf } from './data_set.ts';
 import { DlgChangeScene, DlgCmdSaveOpt, DlgTmplBillPicker, sceneName } from './dlg.tsx';
@@ -112,7 +112,9 @@ function Header({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): Reac
         ic={Id2Icon.rIc(110)}
         label={a11yName('help')}
         onClick={
-          example ? undefined : () => void DlgPopup.funcTipsEntry(<Tips summary={ds.bill.summary} />).show(App.context)
+          example
+            ? undefined
+            : () => void DlgPopup.funcTipsEntry(<Tips summary={ds.bill.summary} Frm={FrmEntryView} />).show(App.context)
         }
       />
       <ViewText text={Id2Txt.rTxt(caption)} fontSize={cv('h2')} color={cv('c500')} />

@@ -27,7 +27,7 @@ import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { qtyDigits } from '../acc_bal_item.tsx';
 import { showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { FirstDs, FirstModel, K_MONEY } from './first_ds.ts';
 
 const NUM_MAX = 99_999_999.99;

@@ -13,7 +13,7 @@ import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { cv } from '../../util/ui_css.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, scrollToTop, useFrmMngInfo } from './state.tsx';
 
 function SearchLine(p: { d: DsMngInfo; on: boolean }): ReactNode {

@@ -3,7 +3,7 @@ import { DsMngInfo, type Model } from '../../ds/mng_info.ts';
 import { ViewItemAss } from '../../ui_view/item_ass.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, scrollToTop, useFrmMngInfo } from './state.tsx';
 
 /** The book's currencies, reorderable, followed by the dictionary's currencies that can be added. */

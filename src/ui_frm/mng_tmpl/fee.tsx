@@ -13,7 +13,7 @@ import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { cv } from '../../util/ui_css.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { TmplCard, TmplCmdRow } from './card.tsx';
 import { DsMngTmplFee, type MngFeeModel } from './ds_fee.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';

@@ -17,7 +17,7 @@ import { Bg } from '../../util/bg.ts';
 import { UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { BudgetShowDs } from './ds.ts';
 import { K_EXP } from './model.ts';
 import { BudgetRows } from './rows.tsx';

@@ -19,7 +19,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { PlanMngDs, planItem } from './mng_ds.ts';
 
 const URL_HELP = 9;
