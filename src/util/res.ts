@@ -72,7 +72,15 @@ export class UtilRes {
   }
 
   get sqlSucceed(): boolean {
-    return !this.isIgnore && !this.isErr && this.reason === 0;
+    return UtilRes.succeeded(this);
+  }
+
+  /**
+   * Whether a reply came and succeeded (answered, no error, reason 0): the one test of a read's reply. An
+   * absent reply (a read overtaken by a newer one) did not succeed.
+   */
+  static succeeded<T extends Pick<UtilRes, 'isIgnore' | 'isErr' | 'reason'>>(res: T | null): res is T {
+    return res !== null && !res.isIgnore && !res.isErr && res.reason === 0;
   }
 }
 
