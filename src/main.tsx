@@ -1,10 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.ts';
+// Binds the sign-in steps into App.
+import './login.ts';
 import { registerActs } from './ui_act/acts.ts';
 import { MyApp } from './ui_act/my_app.tsx';
 import { Nav } from './ui_act/nav.ts';
 import { whenSized } from './ui_act/root_style.ts';
+import { bindViewDlgs } from './ui_dlg/dlg_hooks_bind.ts';
 import { UtilSec } from './util/sec.ts';
 import { UtilSp } from './util/sp.ts';
 
@@ -12,7 +15,8 @@ async function main(): Promise<void> {
   await whenSized();
   UtilSec.setSubtle(window.crypto?.subtle);
   App.utilSp = await UtilSp.getInstance(window.localStorage);
-  registerActs();
+  registerActs(() => import('./ui_frm/registry.ts').then((r) => r.bindRegistry()));
+  bindViewDlgs();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');
   createRoot(root).render(

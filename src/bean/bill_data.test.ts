@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BillData, ExtBillDataList, WorthTyp, worthTypName } from './bill_data.ts';
+import { entryBill, entrySettlement } from './bill_entry.ts';
 import { bindLookup, resetLookup } from './lookup.ts';
 import { fakeStore } from './records_fixture.ts';
 
@@ -107,7 +108,7 @@ describe('BillData ready-made bills', () => {
     ]);
 
   it('gives an empty bill for a line without an asset', () => {
-    const b = line({ acc: 3, cur: 1, amt: 10 }).entryBill('dr');
+    const b = entryBill(line({ acc: 3, cur: 1, amt: 10 }), 'dr');
     expect([b.summary, b.dr.length, b.cr.length, b.id]).toEqual([0, 0, 0, 0]);
   });
 
@@ -121,15 +122,15 @@ describe('BillData ready-made bills', () => {
     [43, 'dr', 0],
   ])('for asset %d and mark %j has scene %d', (ass, mark, summary) => {
     store();
-    expect(line({ acc: 3, cur: 1, ass, qty: 2 }).entryBill(mark).summary).toBe(summary);
+    expect(entryBill(line({ acc: 3, cur: 1, ass, qty: 2 }), mark).summary).toBe(summary);
   });
 
   it('puts the asset line on the marked side with the absolute quantity and no amount', () => {
     store();
-    const buy = line({ acc: 3, cur: 1, amt: -30, ass: 40, qty: -3 }).entryBill('dr');
+    const buy = entryBill(line({ acc: 3, cur: 1, amt: -30, ass: 40, qty: -3 }), 'dr');
     expect(buy.dr.map((d) => d.postMap)).toEqual([{ acc: 3, cur: 1, ass: 40, qty: 3 }]);
     expect(buy.cr.map((d) => d.postMap)).toEqual([{ acc: 3, cur: 1 }]);
-    const sell = line({ acc: 3, cur: 1, ass: 40, qty: Number.NaN }).entryBill('cr');
+    const sell = entryBill(line({ acc: 3, cur: 1, ass: 40, qty: Number.NaN }), 'cr');
     expect(sell.dr[0].postMap).toEqual({ acc: 3, cur: 1 });
     expect(sell.cr[0].qty).toBeNaN();
     expect([sell.dl, sell.cl]).toEqual([[], []]);
@@ -140,7 +141,7 @@ describe('BillData ready-made bills', () => {
     [-0, 38, { acc: 7, cur: 1, ass: 40 }, { acc: 5, cur: 1, ass: 40 }],
     [100, 39, { acc: 2, cur: 1, amt: 100, ass: 40 }, { acc: 7, cur: 1, amt: 100, ass: 40 }],
   ])('settles a remaining amount of %d with scene %d', (amt, summary, dr, cr) => {
-    const b = line({ acc: 7, cur: 1, amt, ass: 40 }).entrySettlement;
+    const b = entrySettlement(line({ acc: 7, cur: 1, amt, ass: 40 }));
     expect(b.summary).toBe(summary);
     expect([b.dr[0].postMap, b.cr[0].postMap]).toEqual([dr, cr]);
   });

@@ -1,6 +1,5 @@
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { ExtNum } from '../ext/num.ts';
-import { Bill } from './bill.ts';
 import { infoOf } from './info.ts';
 import { lookup } from './lookup.ts';
 
@@ -14,10 +13,6 @@ export enum WorthTyp {
 export const worthTypName = (t: WorthTyp): string => `WorthTyp.${WorthTyp[t]}`;
 
 const kidOf = (id: number): number => infoOf(id).kid;
-
-/** The fixed items a settlement books against. */
-const LOSS_COUNTER = 2;
-const GAIN_COUNTER = 5;
 
 /**
  * One line of a bill, or one balance line. A missing required field is marked in place: -1 in an id, NaN in a
@@ -93,33 +88,6 @@ export class BillData {
           ? lookup.convertCur(this.amt, this.cur, def)
           : ExtNum.multiply(this.qty, this.getPrc(def), 2);
     }
-  }
-
-  /** The bill that buys ("dr") or sells more of this holding's asset; the entry frame asks for the rest. */
-  entryBill(mark: string): Bill {
-    const bill = new Bill();
-    if (this.ass === 0) return bill;
-    const dr = mark === 'dr';
-    const kid = kidOf(this.ass);
-    if (kid === 6) bill.summary = dr ? 16 : 18;
-    else if (kid >= 7 && kid <= 9) bill.summary = dr ? 23 : 24;
-    else if (kid === 10) bill.summary = dr ? 28 : 29;
-    const asset = BillData.of(this.acc, this.cur, 0, this.ass, Math.abs(this.qty));
-    const money = BillData.of(this.acc, this.cur);
-    bill.dr.push(dr ? asset : money);
-    bill.cr.push(dr ? money : asset);
-    return bill;
-  }
-
-  /** The bill that settles what is left of a holding whose quantity came to 0: a profit when amt is negative. */
-  get entrySettlement(): Bill {
-    const bill = new Bill();
-    const profit = this.amt < 0 || Object.is(this.amt, -0);
-    bill.summary = profit ? 38 : 39;
-    const amt = Math.abs(this.amt);
-    bill.dr.push(BillData.of(profit ? this.acc : LOSS_COUNTER, this.cur, amt, this.ass));
-    bill.cr.push(BillData.of(profit ? GAIN_COUNTER : this.acc, this.cur, amt, this.ass));
-    return bill;
   }
 
   /**

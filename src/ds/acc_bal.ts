@@ -1,11 +1,12 @@
-import { App } from '../app.ts';
 import type { Bal } from '../bean/bal.ts';
 import { Base } from '../bean/base.ts';
 import { BillData, WorthTyp } from '../bean/bill_data.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtNum } from '../ext/num.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
+import { DsBal } from './bal.ts';
 import { DsInfo, ExtInt, Id2Info } from './info.ts';
+import { DsPrc } from './prc.ts';
 
 /** The kinds of rows of the account balances. */
 export enum AccBalTyp {
@@ -93,7 +94,7 @@ export class DataSet extends UtilChangeNotifier {
 
   setData(o: { tipsDsBal?: BalSource } = {}): void {
     this.mapRows.clear();
-    const accounts = (o.tipsDsBal ?? App.bal).accMap(this.cur);
+    const accounts = (o.tipsDsBal ?? DsBal.main).accMap(this.cur);
     if (accounts.size === 0) {
       this.rows = [];
       this.shows = [];
@@ -135,7 +136,7 @@ export class DataSet extends UtilChangeNotifier {
 
   updatePrc(): void {
     for (const r of this.rows) {
-      const p = App.marketPrc.getPrc(r.data.ass, this.cur);
+      const p = DsPrc.main.getPrc(r.data.ass, this.cur);
       r.price = Number.isNaN(p) ? 0 : p;
       r.amount = r.data.getNetWorth(WorthTyp.marketVal);
     }

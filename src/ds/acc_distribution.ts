@@ -1,10 +1,11 @@
-import { App } from '../app.ts';
 import type { Bal } from '../bean/bal.ts';
 import { Base } from '../bean/base.ts';
 import { type BillData, WorthTyp } from '../bean/bill_data.ts';
 import { ExtNum } from '../ext/num.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
+import { DsBal } from './bal.ts';
 import { Id2Info } from './info.ts';
+import { DsPrc } from './prc.ts';
 
 const K_GOODS = 10;
 
@@ -52,7 +53,7 @@ export class DataSetAccDistribution extends UtilChangeNotifier {
    */
   setData(): void {
     this.rows = [];
-    for (const b of App.bal.data) {
+    for (const b of DsBal.main.data) {
       if (b.data.cur !== this.cur || b.data.isDr !== this.isDr) continue;
       this.rows.push(new ModelAccDist(b, this.isDr));
     }
@@ -63,7 +64,7 @@ export class DataSetAccDistribution extends UtilChangeNotifier {
     const sign = this.isDr ? 1 : -1;
     let total = 0;
     for (const r of this.rows) {
-      const p = App.marketPrc.getPrc(r.data.ass, this.cur);
+      const p = DsPrc.main.getPrc(r.data.ass, this.cur);
       r.price = Number.isNaN(p) ? 0 : p;
       // + 0: an empty credit line would otherwise show as -0.00.
       r.amount = r.data.getNetWorth(WorthTyp.marketVal) * sign + 0;

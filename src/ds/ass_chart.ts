@@ -1,14 +1,15 @@
-import { App } from '../app.ts';
 import { WorthTyp } from '../bean/bill_data.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { ExtNum } from '../ext/num.ts';
 import { NumRange } from '../ext/num_range.ts';
+import { AppCore } from '../util/app_core.ts';
 import { UtilHttp } from '../util/http.ts';
 import { UtilLatest } from '../util/latest.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { Reason2Req } from '../util/req.ts';
 import type { UtilRes } from '../util/res.ts';
+import { DsBal } from './bal.ts';
 
 const REASON_CHART = 18;
 const BIG = 10000;
@@ -33,7 +34,7 @@ export class ModelChart {
   }
 
   static today(now: Date = new Date()): ModelChart {
-    const b = App.bal;
+    const b = DsBal.main;
     return new ModelChart(
       ExtDateTime.fmtDate(now),
       b.sumDr(WorthTyp.costDefCur),
@@ -114,7 +115,7 @@ export class DataSetChart extends UtilChangeNotifier {
 
   constructor(
     private readonly now: () => Date = () => new Date(),
-    private readonly market: () => boolean = () => App.showMarketPrc.value,
+    private readonly market: () => boolean = () => AppCore.showMarketPrc.value,
   ) {
     super();
     const t = ModelChart.today(now());

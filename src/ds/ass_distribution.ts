@@ -1,9 +1,9 @@
-import { App } from '../app.ts';
 import { type BillData, WorthTyp } from '../bean/bill_data.ts';
 import { Info, K } from '../bean/info.ts';
 import { ExtNum } from '../ext/num.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
-import { DsInfo, Id2Info } from './info.ts';
+import { DsBal } from './bal.ts';
+import { DsInfo, DsK, Id2Info } from './info.ts';
 
 const drOf = (d: BillData) => (d.isDr ? d.getNetWorth(WorthTyp.marketVal) : 0);
 // Minus the (negative) value: a credit line always adds a positive figure.
@@ -69,12 +69,12 @@ export class DataSetAssDistribution extends UtilChangeNotifier {
     this.kinds = [];
     this.sumDr = 0;
     this.sumCr = 0;
-    for (const b of App.bal.data) {
+    for (const b of DsBal.main.data) {
       if (b.data.cur !== this.cur) continue;
       const row = new ModelDistAss(b.data);
       let k = this.kinds.find((x) => x.id === row.kid);
       if (!k) {
-        k = new ModelDistK(App.ks.map.get(row.kid)?.map ?? { id: row.kid });
+        k = new ModelDistK(DsK.main.map.get(row.kid)?.map ?? { id: row.kid });
         this.kinds.push(k);
       }
       k.put(row);

@@ -1,9 +1,10 @@
-import { App } from '../app.ts';
 import { WorthTyp } from '../bean/bill_data.ts';
 import type { K } from '../bean/info.ts';
 import { ExtNum } from '../ext/num.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
+import { DsBal } from './bal.ts';
 import { DsInfo, ExtInt, Id2Info } from './info.ts';
+import { DsPrc } from './prc.ts';
 
 const K_CUR = 5;
 
@@ -61,7 +62,7 @@ export class DataSetAssOverview extends UtilChangeNotifier {
   }
 
   update(): void {
-    const bal = App.bal;
+    const bal = DsBal.main;
     this.sumDr = bal.sumDr(WorthTyp.marketValDefCur);
     this.sumCr = bal.sumCr(WorthTyp.marketValDefCur);
     this.sumNet = ExtNum.minus(this.sumDr, this.sumCr);
@@ -75,7 +76,7 @@ export class DataSetAssOverview extends UtilChangeNotifier {
         row = new ModelAss(key);
         rows.set(key, row);
       }
-      const v = d.qty !== 0 ? ExtNum.multiply(d.qty, d.getPrc(def), 2) : App.marketPrc.convertCur(d.amt, d.cur, def);
+      const v = d.qty !== 0 ? ExtNum.multiply(d.qty, d.getPrc(def), 2) : DsPrc.main.convertCur(d.amt, d.cur, def);
       if (d.qty > 0 || (d.qty === 0 && d.amt > 0)) {
         row.amtDr += d.amt;
         row.valDr += v;

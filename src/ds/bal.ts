@@ -1,4 +1,3 @@
-import { App } from '../app.ts';
 import { Bal } from '../bean/bal.ts';
 import type { WorthTyp } from '../bean/bill_data.ts';
 import { ExtMap } from '../ext/map.ts';
@@ -7,6 +6,7 @@ import { Clock } from '../util/clock.ts';
 import { EvId, type Subscription, UtilEv } from '../util/event.ts';
 import { REPEAT_MS, UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
+import { UtilSp } from '../util/sp.ts';
 import { Id2Info } from './info.ts';
 
 const K_CUR = 5;
@@ -14,6 +14,13 @@ const REASON_BAL = 19;
 
 /** The balance of every account, asset and currency, as the service computes them; reloads itself. */
 export class DsBal {
+  private static _main?: DsBal;
+  /** The process-wide store (`App.bal`); made on first use; making it subscribes it to the bus. */
+  static get main(): DsBal {
+    DsBal._main ??= new DsBal();
+    return DsBal._main;
+  }
+
   data: Bal[] = [];
   private inFlight = false;
   private again = false;
@@ -55,7 +62,7 @@ export class DsBal {
         sent = Clock.ms();
         const res = await new UtilHttp(false).post(Reason2Req.req(REASON_BAL));
         if (!res.sqlSucceed) continue;
-        App.utilSp?.setLastTm('bill');
+        UtilSp.current?.setLastTm('bill');
         this.setData(res.table('bal'));
         UtilEv.send(EvId.mBalChange);
       } while (this.again);

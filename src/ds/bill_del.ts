@@ -1,8 +1,8 @@
-import { App } from '../app.ts';
 import type { Bill } from '../bean/bill.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
+import { UtilSp } from '../util/sp.ts';
 
 const REASON_DEL = 35;
 
@@ -16,7 +16,7 @@ export async function reqDelBill(bill: Bill, reload: () => void): Promise<boolea
   req.put('id', bill.id);
   const res = await new UtilHttp(true).post(req);
   if (!res.sqlSucceed) return false;
-  App.utilSp?.setLastTm('bill');
+  UtilSp.current?.setLastTm('bill');
   reload();
   UtilEv.send(EvId.mCmdBillSave);
   return true;

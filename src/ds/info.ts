@@ -1,7 +1,6 @@
-import { App } from '../app.ts';
 import { Info, K } from '../bean/info.ts';
+import { lookup } from '../bean/lookup.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
-import { Smp } from '../smp.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 
 const K_CUR = 5;
@@ -11,6 +10,13 @@ const K_PROVIDER = 16;
 
 /** The kinds of master data. */
 export class DsK {
+  private static _main?: DsK;
+  /** The process-wide store (`App.ks`); made on first use. */
+  static get main(): DsK {
+    DsK._main ??= new DsK();
+    return DsK._main;
+  }
+
   readonly map = new Map<number, K>();
 
   /** Replaces the kinds, and with them their item sets: refill the items afterwards. */
@@ -33,12 +39,19 @@ export class DsK {
 export const ExtInt = {
   /** The kind of the id, or a new empty kind: never fails. */
   rK(id: number): K {
-    return App.ks.map.get(id) ?? new K();
+    return DsK.main.map.get(id) ?? new K();
   },
 };
 
 /** The items of master data, with each kind's item set and the user's defaults. */
 export class DsInfo {
+  private static _main?: DsInfo;
+  /** The process-wide store (`App.info`); made on first use. */
+  static get main(): DsInfo {
+    DsInfo._main ??= new DsInfo();
+    return DsInfo._main;
+  }
+
   static defCur = 0;
   static defMember = 0;
   static defProject = 0;
@@ -54,7 +67,7 @@ export class DsInfo {
   setData(list: readonly unknown[], kid = 0): void {
     if (kid === 0) {
       for (const [id, info] of this.map) if (!isSmp(info)) this.map.delete(id);
-      for (const k of App.ks.map.values()) {
+      for (const k of DsK.main.map.values()) {
         for (const id of k.ids) if (!this.map.has(id)) k.ids.delete(id);
       }
     } else {
@@ -74,9 +87,9 @@ export class DsInfo {
       const info = new Info(m as JsonMap);
       const old = this.map.get(id);
       // An id kept from before but now of another kind leaves the old kind's set.
-      if (old && old.kid !== info.kid) App.ks.map.get(old.kid)?.ids.delete(id);
+      if (old && old.kid !== info.kid) DsK.main.map.get(old.kid)?.ids.delete(id);
       this.map.set(id, info);
-      App.ks.map.get(info.kid)?.ids.add(id);
+      DsK.main.map.get(info.kid)?.ids.add(id);
     }
     const oldCur = DsInfo.defCur;
     DsInfo.defCur = this.firstDef(K_CUR, false);
@@ -100,13 +113,13 @@ export class DsInfo {
 // Before the sample book has loaded its user id is 0, and every shared item (owner 0) would pass for sample
 // data and survive a full refresh.
 function isSmp(info: Info): boolean {
-  const smp = Smp.user.id;
+  const smp = lookup.smpUserId();
   return smp !== 0 && info.uid === smp;
 }
 
 export const Id2Info = {
   /** The item of the id, or a new empty item (kind 0, owner 0, empty code): never fails. */
   rInfo(id: number): Info {
-    return App.info.map.get(id) ?? new Info();
+    return DsInfo.main.map.get(id) ?? new Info();
   },
 };

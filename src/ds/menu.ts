@@ -1,11 +1,12 @@
-import { App } from '../app.ts';
 import { TreeLine } from '../bean/base.ts';
-import { bindLookup } from '../bean/lookup.ts';
+import { bindLookup, lookup } from '../bean/lookup.ts';
 import { Menu, setMenuRoute } from '../bean/menu.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtMap } from '../ext/map.ts';
-import { Smp } from '../smp.ts';
+import { AppCore } from '../util/app_core.ts';
+import { DsInfo, DsK } from './info.ts';
 import { menuFrm } from './menu_frm.ts';
+import { DsTmplSearch } from './tmpl.ts';
 
 const SEARCH_HEAD = 130;
 const SEARCH_BASE = 10000;
@@ -36,7 +37,7 @@ export class DsMenu {
 
   /** The entries of one group in store order; for the bills group with the saved searches after them. */
   static tagTree(tag: number, noSearch: boolean): Menu[] {
-    const simple = App.user.setting.simpleMenu;
+    const simple = AppCore.user.setting.simpleMenu;
     const out: Menu[] = [];
     for (const m of DsMenu._map.values()) {
       if (m.tag !== tag) continue;
@@ -62,14 +63,14 @@ export class DsMenu {
         );
       }
     }
-    if (App.user.isAdmin) out.push(copyOf(MNG));
+    if (AppCore.user.isAdmin) out.push(copyOf(MNG));
     return out;
   }
 
   /** The whole tree of the fixed side menu, ordered, with header rows marked across. */
   static fixTree(): Menu[] {
     const out: Menu[] = [];
-    if (App.user.isAdmin) {
+    if (AppCore.user.isAdmin) {
       for (const m of DsMenu._map.values()) if (m.tag === TAG_ADMIN) out.push(m.copy());
       out.push(copyOf(MNG));
     } else {
@@ -113,7 +114,7 @@ interface SearchRow {
 }
 
 function savedSearches(): SearchRow[] {
-  const list: SearchRow[] = [...App.tmplSearch.list];
+  const list: SearchRow[] = [...DsTmplSearch.main.list];
   return list.sort((a, b) => a.sort - b.sort);
 }
 
@@ -122,11 +123,11 @@ function savedSearches(): SearchRow[] {
  * empty kind, so the entry of the simple menu stays hidden rather than failing.
  */
 function holdsOwnItems(codes: Set<string>): boolean {
-  const smp = Smp.user.id;
+  const smp = lookup.smpUserId();
   for (const code of codes) {
-    for (const id of App.ks.ofCode(code).ids) {
+    for (const id of DsK.main.ofCode(code).ids) {
       // An id missing from the item store is not known to be sample data.
-      const info = App.info.map.get(id);
+      const info = DsInfo.main.map.get(id);
       if (!info || info.uid !== smp) return true;
     }
   }

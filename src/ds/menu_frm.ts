@@ -1,9 +1,9 @@
-import { App } from '../app.ts';
 import { FrmBase, FrmEntry } from '../bean/frm.ts';
 import type { Menu } from '../bean/menu.ts';
 import { Period } from '../bean/period.ts';
 import { TmplSearch } from '../bean/tmpl.ts';
 import { ExtMap } from '../ext/map.ts';
+import { AppCore } from '../util/app_core.ts';
 import { Clock } from '../util/clock.ts';
 import {
   FrmAccCheck,
@@ -80,7 +80,7 @@ export function menuFrm(m: Menu): FrmBase {
   if (id === 100 || id === 101) return FrmPlanBudgetShow(kid());
   if (id === 104) return new FrmBase('rptPeriodCompared', 568, Id2Txt.rTxt(101), 0, { list: [] });
   if (inRange(id, 106, 109) || inRange(id, 111, 114)) {
-    const period = new Period(App.user.setting.rptPeriod, Clock.now());
+    const period = new Period(AppCore.user.setting.rptPeriod, Clock.now());
     return FrmRptIE({ kid: kid(), tag: ExtMap.int(m.more, 'tag'), cur: DsInfo.defCur, period, title: text });
   }
   if (inRange(id, 116, 120)) return FrmRptAssProfit(kid());

@@ -1,31 +1,17 @@
-import { App } from '../app.ts';
-import { Info } from '../bean/info.ts';
 import { ExtListBase } from '../ext/list.ts';
-import { ExtMap, type JsonMap } from '../ext/map.ts';
+import { ExtMap } from '../ext/map.ts';
 import { UtilHttp } from '../util/http.ts';
 import { UtilLatest } from '../util/latest.ts';
 import { UtilChangeNotifier } from '../util/notifier.ts';
 import { Reason2Req, type ReqValue, type UtilReq } from '../util/req.ts';
 import type { UtilRes } from '../util/res.ts';
+import { DsInfo } from './info.ts';
 import { fmtTreePart } from './mng_info_group.ts';
+import { Model } from './mng_info_model.ts';
 
 const K_CUR = 5;
 
-/** A row of a master-data list: an item plus whether the service lets it be deleted. */
-export class Model extends Info {
-  /** False while bills use the item: it can then show its bills but not be deleted. */
-  readonly del: boolean;
-
-  constructor(map: JsonMap = {}) {
-    super(map);
-    this.del = map.del === undefined ? true : ExtMap.bool(map, 'del');
-  }
-
-  /** A fresh row of the same map: its own tree state, and edits that never reach this row. */
-  copy(): Model {
-    return new Model(this.map);
-  }
-}
+export { Model };
 
 export type MngSend = (req: UtilReq) => Promise<UtilRes>;
 
@@ -69,8 +55,8 @@ export class DsMngInfo extends UtilChangeNotifier {
   /** Rebuilds the lists from an accepted reply; `toStore` when it holds the kind's rows, not a search result. */
   setData(res: UtilRes, toStore = this.searchTxt === ''): void {
     const rows = res.rows('info');
-    if (toStore) App.info.setData(rows, this.kid);
-    if ('cur' in res.body) App.info.setData(res.rows('cur'), K_CUR);
+    if (toStore) DsInfo.main.setData(rows, this.kid);
+    if ('cur' in res.body) DsInfo.main.setData(res.rows('cur'), K_CUR);
     this.arrAll = rows.map((m) => new Model(m));
     this.arrItem = [];
     this.arrDic = [];
@@ -171,8 +157,8 @@ export class DsMngInfo extends UtilChangeNotifier {
       this.setData(res, true);
       return true;
     }
-    App.info.setData(res.rows('info'), this.kid);
-    if ('cur' in res.body) App.info.setData(res.rows('cur'), K_CUR);
+    DsInfo.main.setData(res.rows('info'), this.kid);
+    if ('cur' in res.body) DsInfo.main.setData(res.rows('cur'), K_CUR);
     await this.reqData(true);
     return true;
   }

@@ -1,5 +1,5 @@
 import { ExtListBase } from '../ext/list.ts';
-import type { Model } from './mng_info.ts';
+import type { Model } from './mng_info_model.ts';
 
 /**
  * The rows a row may move under: groups and rows that may be deleted (a leaf that bills use cannot take

@@ -1,9 +1,15 @@
-import { App } from '../app.ts';
 import { Plan } from '../bean/plan.ts';
 import { ExtMap } from '../ext/map.ts';
 
 /** The user's plans by id, in the order of the last list. */
 export class DsPlan {
+  private static _main?: DsPlan;
+  /** The process-wide store (`App.plan`); made on first use. */
+  static get main(): DsPlan {
+    DsPlan._main ??= new DsPlan();
+    return DsPlan._main;
+  }
+
   readonly map = new Map<number, Plan>();
 
   setData(list: readonly unknown[]): void {
@@ -15,6 +21,6 @@ export class DsPlan {
 export const Id2Plan = {
   /** The plan of the id, or a new empty plan: never fails. */
   rPlan(id: number): Plan {
-    return App.plan.map.get(id) ?? new Plan();
+    return DsPlan.main.map.get(id) ?? new Plan();
   },
 };

@@ -1,8 +1,8 @@
-import { App } from '../app.ts';
 import { Prc } from '../bean/prc.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
 import { ExtMap } from '../ext/map.ts';
 import { ExtNum } from '../ext/num.ts';
+import { AppCore } from '../util/app_core.ts';
 import { Clock } from '../util/clock.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { DsInfo, Id2Info } from './info.ts';
@@ -17,6 +17,13 @@ const MARKET = 157;
  * rate as 1 would value a holding in yen as the same number of yuan, and the totals would look right.
  */
 export class DsPrc {
+  private static _main?: DsPrc;
+  /** The process-wide store (`App.marketPrc`); made on first use. */
+  static get main(): DsPrc {
+    DsPrc._main ??= new DsPrc();
+    return DsPrc._main;
+  }
+
   data: Prc[] = [];
 
   /** An empty list keeps the old prices (a reply without prices is no news). */
@@ -59,9 +66,9 @@ export class DsPrc {
     if (ass === cur) return 1;
     const kid = Id2Info.rInfo(ass).kid;
     if (kid === K_CUR) return this.exchangeRate(ass, cur);
-    const s = App.user.setting;
+    const s = AppCore.user.setting;
     const market =
-      App.showMarketPrc.value &&
+      AppCore.showMarketPrc.value &&
       ((kid === K_FUND && s.prcFund === MARKET) || (kid >= 7 && kid <= 9 && s.prcStock === MARKET));
     if (!market) return Number.NaN;
     const p = this.data.find((x) => x.ass === ass);

@@ -1,4 +1,3 @@
-import { App } from '../app.ts';
 import type { Base } from '../bean/base.ts';
 import { TmplBill, TmplFee, TmplSearch } from '../bean/tmpl.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
@@ -26,6 +25,13 @@ export class DsTmplBill {
 
 /** Fee templates by id. */
 export class DsTmplFee {
+  private static _main?: DsTmplFee;
+  /** The process-wide store (`App.tmplFee`); made on first use. */
+  static get main(): DsTmplFee {
+    DsTmplFee._main ??= new DsTmplFee();
+    return DsTmplFee._main;
+  }
+
   readonly map = new Map<number, TmplFee>();
 
   setData(list: readonly unknown[]): void {
@@ -39,6 +45,13 @@ export class DsTmplFee {
 
 /** Saved bill searches by id. */
 export class DsTmplSearch {
+  private static _main?: DsTmplSearch;
+  /** The process-wide store (`App.tmplSearch`); made on first use. */
+  static get main(): DsTmplSearch {
+    DsTmplSearch._main ??= new DsTmplSearch();
+    return DsTmplSearch._main;
+  }
+
   readonly map = new Map<number, TmplSearch>();
 
   setData(list: readonly unknown[]): void {
@@ -53,6 +66,6 @@ export class DsTmplSearch {
 export const Id2TmplFee = {
   /** The fee template of the id, or a new empty one: never fails. */
   rTmplFee(id: number): TmplFee {
-    return App.tmplFee.map.get(id) ?? new TmplFee();
+    return DsTmplFee.main.map.get(id) ?? new TmplFee();
   },
 };

@@ -1,5 +1,5 @@
-import { App } from '../app.ts';
 import { ExtMap } from '../ext/map.ts';
+import { AppCore } from '../util/app_core.ts';
 import { UtilHttp } from '../util/http.ts';
 
 /** The service's table of links; a link is a full address or a path on the service host. */
@@ -29,7 +29,7 @@ export const Id2Url = {
   rUrl(id: number): string {
     const t = DsUrl._map.get(id) ?? '';
     if (!t.startsWith('/')) return t;
-    return `${serviceOrigin()}${t}${t.includes('?') ? '&' : '?'}uid=${App.user.id}`;
+    return `${serviceOrigin()}${t}${t.includes('?') ? '&' : '?'}uid=${AppCore.user.id}`;
   },
 
   fmtUrl(id: number, text: string): string {

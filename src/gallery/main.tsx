@@ -3,12 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { App } from '../app.ts';
 import { MyApp } from '../ui_act/my_app.tsx';
 import { Nav } from '../ui_act/nav.ts';
+import { bindViewDlgs } from '../ui_dlg/dlg_hooks_bind.ts';
+import { bindRegistry } from '../ui_frm/registry.ts';
 import { Gallery } from './gallery.tsx';
 import { loadGalleryIcons } from './icons.ts';
 
 // ?dark=1&theme=Pink&scale=7 pick the look; the page needs no service.
 const q = new URLSearchParams(window.location.search);
 loadGalleryIcons();
+bindRegistry();
+bindViewDlgs();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <MyApp

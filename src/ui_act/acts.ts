@@ -25,6 +25,8 @@ const ACTS: ActLoaders = {
 
 export const ACT_NAMES = Object.keys(ACTS) as ActName[];
 
-export function registerActs(): void {
+/** `withMain` loads beside the main screen's code: the root binds the forms there, which only that screen opens. */
+export function registerActs(withMain: () => Promise<void> = async () => {}): void {
   for (const name of ACT_NAMES) Nav.registerAct(name, ACTS[name]);
+  Nav.registerAct('main', () => Promise.all([ACTS.main(), withMain()]).then(([m]) => m));
 }

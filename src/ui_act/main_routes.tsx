@@ -1,12 +1,11 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode, useLayoutEffect, useState } from 'react';
 import type { FrmBase } from '../bean/frm.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { firstReqs } from '../ui_frm/first_reqs.ts';
-import { type FrmProps, frmLoader } from '../ui_frm/registry.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
 import { UtilHttp } from '../util/http.ts';
 import { cv } from '../util/ui_css.ts';
+import { type FrmLoader, type FrmProps, frms } from './frm_forms.ts';
 import type { MainNav } from './main_nav.ts';
 
 /** The inner navigator: every route stays mounted, only the top one is shown and reachable. */
@@ -31,7 +30,7 @@ export function MainRoutes(p: { nav: MainNav }): ReactNode {
   );
 }
 
-type Loader = ReturnType<typeof frmLoader>;
+type Loader = FrmLoader;
 type Frm = ComponentType<FrmProps>;
 const loadedForms = new Map<Loader, Frm>();
 const loadingForms = new Map<Loader, Promise<Frm>>();
@@ -58,7 +57,7 @@ function loadForm(load: Loader): Promise<Frm> {
 
 /** Fetches a form's code ahead, so that its route shows it at its first render. */
 export function preloadFrm(frm: FrmBase): void {
-  loadForm(frmLoader(frm.kind)).catch(() => {});
+  loadForm(frms.loader(frm.kind)).catch(() => {});
 }
 
 /**
@@ -67,12 +66,12 @@ export function preloadFrm(frm: FrmBase): void {
  * is in must not wait for.
  */
 function FrmHost(p: FrmProps): ReactNode {
-  const load = frmLoader(p.frm.kind);
+  const load = frms.loader(p.frm.kind);
   const [, setLoaded] = useState(0);
   const [failed, setFailed] = useState<{ err: unknown } | null>(null);
   const Frm = loadedForms.get(load);
   useLayoutEffect(() => {
-    for (const req of firstReqs(p.frm)) UtilHttp.prefetch(req);
+    for (const req of frms.firstReqs(p.frm)) UtilHttp.prefetch(req);
   }, [p.frm]);
   useLayoutEffect(() => {
     if (loadedForms.has(load)) return;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { App } from '../app.ts';
+import { signOut } from '../login.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
-import { signOut } from '../util/login.ts';
 import { cv } from '../util/ui_css.ts';
 import { Nav } from './nav.ts';
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
+import { signOut } from '../login.ts';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewInput } from '../ui_view/input.tsx';
@@ -10,7 +11,6 @@ import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { UtilHttp } from '../util/http.ts';
-import { signOut } from '../util/login.ts';
 import { Reason2Req } from '../util/req.ts';
 import { UtilSec } from '../util/sec.ts';
 import { cv } from '../util/ui_css.ts';

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { App } from '../app.ts';
 import type { Bal } from '../bean/bal.ts';
+import { entrySettlement } from '../bean/bill_entry.ts';
 import { ExtInt, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Nav } from '../ui_act/nav.ts';
@@ -94,7 +95,7 @@ export function SettlementBody({ bal }: { bal: Bal }): ReactNode {
             expanded
             onTap={() => {
               Nav.pop();
-              UtilEv.entry(line.entrySettlement);
+              UtilEv.entry(entrySettlement(line));
             }}
           />
         </div>

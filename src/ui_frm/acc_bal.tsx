@@ -1,7 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { App } from '../app.ts';
 import type { FrmBase } from '../bean/frm.ts';
 import { DataSet, type Model } from '../ds/acc_bal.ts';
 import { Id2Txt } from '../ds/txt.ts';
+import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { AnimRowList } from '../ui_view/anim_row_list.tsx';
 import { AnimRows, groupToggle } from '../ui_view/anim_rows.ts';
 import { ViewDivider } from '../ui_view/divider.tsx';
@@ -14,7 +16,7 @@ import { EvId, UtilEv } from '../util/event.ts';
 import { ViewCmdBar } from './acc_bal_cmd.tsx';
 import { ViewItem } from './acc_bal_item.tsx';
 import { useFrmBaseState } from './base.tsx';
-import type { FrmProps } from './registry.ts';
+import type { FrmProps } from './frm_props.ts';
 
 /**
  * Opens or closes the row at index: closing takes every deeper row after it away, opening brings its
@@ -28,6 +30,15 @@ export function onGroupTap(list: AnimRows<Model>, ds: DataSet, index: number): v
 }
 
 /** The account balances; with a ready data set, the help page's still picture of the sample. */
+/**
+ * The help page comes with its own module: most visits of the form never open it. It shows this form as its
+ * example, handed in so that the page never imports the form that loads it.
+ */
+async function showTips(): Promise<void> {
+  const { Tips } = await import('./acc_bal_tips.tsx');
+  await DlgPopup.funcTipsEntry(<Tips Frm={AccBal} onHelp={showTips} />).show(App.context);
+}
+
 export function AccBal(p: { frm: FrmBase; ds?: DataSet }): ReactNode {
   const base = useFrmBaseState();
   const isSmp = p.ds !== undefined;
@@ -64,7 +75,7 @@ export function AccBal(p: { frm: FrmBase; ds?: DataSet }): ReactNode {
             }}
           />
           <ViewDivider />
-          <ViewCmdBar ds={ds} isSmp={isSmp} />
+          <ViewCmdBar ds={ds} isSmp={isSmp} onHelp={showTips} />
         </ViewBg>
       </div>
     </UtilChangeNotifierProvider>

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { App } from '../app.ts';
 import { DataSet } from '../ds/acc_bal.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { ExtInt } from '../ds/info.ts';
-import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../ui_view/info_picker.tsx';
@@ -16,19 +14,13 @@ import { cv } from '../util/ui_css.ts';
 
 const K_ACC = 2;
 
-/** The help page comes with its own module: most visits of the form never open it. */
-async function showTips(): Promise<void> {
-  const { Tips } = await import('./acc_bal_tips.tsx');
-  await DlgPopup.funcTipsEntry(<Tips />).show(App.context);
-}
-
 /** The bar under the account balances: help, accounts, tree and expand switches, currency and total. */
-export function ViewCmdBar(p: { ds: DataSet; isSmp: boolean }): ReactNode {
+export function ViewCmdBar(p: { ds: DataSet; isSmp: boolean; onHelp: () => Promise<void> }): ReactNode {
   const ds = p.ds;
   const s12 = cv('s12');
   return (
     <div data-testid="acc-bal-cmd" style={{ display: 'flex', alignItems: 'center', padding: `${cv('s08')} ${s12}` }}>
-      <ViewIc.cmd ic={Id2Icon.rIc(110)} paddingLR={s12} label={a11yName('help')} onClick={() => void showTips()} />
+      <ViewIc.cmd ic={Id2Icon.rIc(110)} paddingLR={s12} label={a11yName('help')} onClick={() => void p.onHelp()} />
       <ViewIc.cmd
         ic={Id2Icon.rIc(152)}
         paddingLR={s12}

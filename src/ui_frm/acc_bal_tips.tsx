@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { App } from '../app.ts';
 import { FrmBase } from '../bean/frm.ts';
 import { DataSet } from '../ds/acc_bal.ts';
@@ -19,7 +19,6 @@ import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
-import { AccBal } from './acc_bal.tsx';
 import { ViewCmdBar } from './acc_bal_cmd.tsx';
 import { accBalTipsTxt, type TipsPara, type TipsPiece } from './acc_bal_tips_txt.ts';
 
@@ -89,7 +88,10 @@ function Head(p: { text: string }): ReactNode {
 }
 
 /** The account balances' help: the service's text, the built-in paragraphs and two pictures of the sample. */
-export function Tips(): ReactNode {
+export function Tips(p: {
+  Frm: ComponentType<{ frm: FrmBase; ds?: DataSet }>;
+  onHelp: () => Promise<void>;
+}): ReactNode {
   const scroll = useRef<HTMLDivElement>(null);
   const [txt, setTxt] = useState('');
   const [smp, setSmp] = useState<DataSet | null>(null);
@@ -123,7 +125,7 @@ export function Tips(): ReactNode {
             canZoom
             content={
               <TipsRenderMain frm={frm}>
-                <AccBal frm={frm} ds={smp} />
+                <p.Frm frm={frm} ds={smp} />
               </TipsRenderMain>
             }
           />
@@ -143,7 +145,7 @@ export function Tips(): ReactNode {
             fit
             content={
               <UtilChangeNotifierProvider type={DataSet} notifier={smp}>
-                <ViewCmdBar ds={smp} isSmp />
+                <ViewCmdBar ds={smp} isSmp onHelp={p.onHelp} />
               </UtilChangeNotifierProvider>
             }
           />

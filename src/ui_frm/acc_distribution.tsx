@@ -24,7 +24,7 @@ import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { BalOptCmd, PrcQty } from './acc_bal_item.tsx';
 import { showTips, useFrmBaseState } from './base.tsx';
-import type { FrmProps } from './registry.ts';
+import type { FrmProps } from './frm_props.ts';
 
 const DEBIT_TXT = 109;
 

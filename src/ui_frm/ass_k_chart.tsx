@@ -13,8 +13,8 @@ import { EvId, UtilEv } from '../util/event.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from './base.tsx';
+import type { FrmProps } from './frm_props.ts';
 import { ViewKChart } from './k_chart/chart.tsx';
-import type { FrmProps } from './registry.ts';
 
 /** Year, quarter, month and week: the period modes, which are also their captions' text ids. */
 const MODES = [239, 240, 241, 242] as const;

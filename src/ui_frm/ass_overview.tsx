@@ -21,7 +21,7 @@ import { EvId, UtilEv } from '../util/event.ts';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { useFrmBaseState } from './base.tsx';
-import type { FrmProps } from './registry.ts';
+import type { FrmProps } from './frm_props.ts';
 
 const K_CUR = 5;
 const K_FUND = 6;

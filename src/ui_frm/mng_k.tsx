@@ -9,7 +9,7 @@ import { Bg } from '../util/bg.ts';
 import { UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
 import { useFrmBaseState } from './base.tsx';
-import type { FrmProps } from './registry.ts';
+import type { FrmProps } from './frm_props.ts';
 
 /** The kinds of each menu group, in the order shown; 0 stands for the assets' section title. */
 export const MNG_K_GROUPS: Readonly<Record<number, readonly number[]>> = {

@@ -5,7 +5,7 @@ import { ViewIc } from '../ui_view/ic.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
-import type { FrmProps } from './registry.ts';
+import type { FrmProps } from './frm_props.ts';
 
 /** The icon of a nav tag, as the bottom bar shows it. */
 const NAV_ICON: Readonly<Record<number, () => Ic>> = {

@@ -1,10 +1,7 @@
-import type { ComponentType } from 'react';
-import type { FrmBase } from '../bean/frm.ts';
+import { bindFrms, type FrmLoader, type FrmModule, type FrmProps } from '../ui_act/frm_forms.ts';
+import { firstReqs } from './first_reqs.ts';
 
-/** What every form component receives: its own descriptor. */
-export type FrmProps = { readonly frm: FrmBase };
-export type FrmModule = { readonly default: ComponentType<FrmProps> };
-type FrmLoader = () => Promise<FrmModule>;
+export type { FrmModule, FrmProps };
 
 /**
  * Every kind a descriptor may name. A kind added here without a loader below, or a loader for a kind not
@@ -100,4 +97,9 @@ export const isFrmKind = (kind: string): kind is FrmKind => Object.hasOwn(FRM_LO
 /** The loader of the form of a kind; a kind no form knows shows the pending form rather than failing. */
 export function frmLoader(kind: string): FrmLoader {
   return isFrmKind(kind) ? FRM_LOADERS[kind] : pending;
+}
+
+/** Hands the forms to the shell, which opens them by kind. */
+export function bindRegistry(): void {
+  bindFrms({ loader: frmLoader, firstReqs });
 }

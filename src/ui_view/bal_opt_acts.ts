@@ -1,6 +1,7 @@
 import { App } from '../app.ts';
 import { Bill } from '../bean/bill.ts';
 import { BillData } from '../bean/bill_data.ts';
+import { entryBill, entrySettlement } from '../bean/bill_entry.ts';
 import type { FrmBase } from '../bean/frm.ts';
 import { Id2Info } from '../ds/info.ts';
 import { FrmAccCheck, FrmPlanDataShow } from './frm_acc_plan.ts';
@@ -38,12 +39,12 @@ export function balOptActs(line: BillData): BalAct[] {
     const acts: BalAct[] = [{ txt: 75, frm: FrmAccCheck(75, { acc: line.acc, ass: line.ass }) }];
     const kid = Id2Info.rInfo(line.ass).kid;
     if (line.qty > 0) {
-      acts.push({ txt: stockLike(kid) ? 41 : kid === K_FUND ? 544 : 64, bill: line.entryBill('cr') });
+      acts.push({ txt: stockLike(kid) ? 41 : kid === K_FUND ? 544 : 64, bill: entryBill(line, 'cr') });
     } else if (line.qty < 0) {
-      acts.push({ txt: stockLike(kid) ? 40 : kid === K_FUND ? 57 : 63, bill: line.entryBill('dr') });
+      acts.push({ txt: stockLike(kid) ? 40 : kid === K_FUND ? 57 : 63, bill: entryBill(line, 'dr') });
     } else {
       // The same settlement bill as the main screen's offer: absolute amounts, so one holding gives one bill.
-      acts.push({ txt: line.amt > 0 ? 47 : 46, bill: line.entrySettlement });
+      acts.push({ txt: line.amt > 0 ? 47 : 46, bill: entrySettlement(line) });
     }
     return acts;
   }

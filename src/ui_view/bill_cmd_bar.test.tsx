@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { App } from '../app.ts';
 import { Bill } from '../bean/bill.ts';
 import { BillData } from '../bean/bill_data.ts';
+import { entrySettlement } from '../bean/bill_entry.ts';
 import type { FrmBase } from '../bean/frm.ts';
 import { F, fixtureBillMaps, fixturePlanBill, loadBillFixture, OTHER } from '../gallery/bill_fixture.ts';
 import { Nav } from '../ui_act/nav.ts';
@@ -150,7 +151,7 @@ describe('balance quick actions', () => {
     for (const amt of [12.5, -12.5, 0]) {
       const l = line({ acc: F.fundAcc, ass: F.fund, amt });
       const a = balOptActs(l)[1];
-      expect('bill' in a && a.bill.postMap).toEqual(l.entrySettlement.postMap);
+      expect('bill' in a && a.bill.postMap).toEqual(entrySettlement(l).postMap);
     }
   });
 

@@ -6,7 +6,6 @@ import { DsTxt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
 import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
-import { openExternal } from '../ui_dlg/open_url.ts';
 import { type EvBody, EvId, UtilEv } from '../util/event.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
 import { UtilSec } from '../util/sec.ts';
@@ -14,6 +13,7 @@ import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { Ui } from '../util/ui.ts';
 import { logoH } from './logo.tsx';
 import { ViewNoData } from './no_data.tsx';
+import { openExternal } from './open_url.ts';
 import { ViewVer } from './ver.tsx';
 import { isFramable, ViewWebPage } from './web_page.tsx';
 
@@ -176,7 +176,7 @@ describe('ViewLogo', () => {
   });
 });
 
-vi.mock('../ui_dlg/open_url.ts', async (actual) => ({
+vi.mock('./open_url.ts', async (actual) => ({
   ...(await actual<typeof import('../ui_dlg/open_url.ts')>()),
   openExternal: vi.fn(() => true),
 }));

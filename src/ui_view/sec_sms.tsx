@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
-import { DlgPopup } from '../ui_dlg/popup.tsx';
 import type { UtilRes } from '../util/res.ts';
 import { cv, cvx } from '../util/ui_css.ts';
+import { dlgHooks } from './dlg_hooks.ts';
 import { ViewIc } from './ic.tsx';
 import { ViewInput } from './input.tsx';
 import { _SecSmsModel, getCodeText } from './sec_sms_model.ts';
@@ -43,7 +43,7 @@ export function ViewSecSms(p: { bind: boolean; onSucceed: (res: UtilRes) => void
         <ViewIc.cmd
           ic={Id2Icon.rIc(110)}
           label={Id2Txt.rTxt(607)}
-          onClick={() => void DlgPopup.funcTips(Id2Url.rUrl(43)).show()}
+          onClick={() => void dlgHooks.funcTips(Id2Url.rUrl(43))}
         />
         <div style={{ flex: '1 1 0' }} />
         <ViewTextBtn

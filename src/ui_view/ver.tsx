@@ -4,9 +4,10 @@ import { APP_VER } from '../const/protocol.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
 import { ExtMap } from '../ext/map.ts';
-import { openExternal } from '../ui_dlg/open_url.ts';
 import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
+import { dlgHooks } from './dlg_hooks.ts';
+import { openExternal } from './open_url.ts';
 import { ViewText } from './text.tsx';
 
 /** A result code of 1 to the version check means a newer version exists. */
@@ -19,9 +20,7 @@ export async function checkVer(): Promise<void> {
   if (res.isIgnore || res.isErr || res.reason !== NEWER) return;
   App.verNewCode = ExtMap.str(res.body, 'ver');
   App.notifierNewVer.value = true;
-  // The dialog's code comes only when there is a new version: the logo is on the first screen.
-  const { dlgNewVer } = await import('../ui_dlg/popup_ver.tsx');
-  void dlgNewVer().show(App.context);
+  await dlgHooks.newVer();
 }
 
 const subscribe = (cb: () => void) => {

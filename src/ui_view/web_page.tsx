@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { App } from '../app.ts';
-import { isFramable } from '../ui_dlg/open_url.ts';
 import { cv } from '../util/ui_css.ts';
+import { isFramable } from './open_url.ts';
 import { ViewText } from './text.tsx';
 
 // The table of links comes from the service; a bad entry ("javascript:…", "data:…", a plain word) shows this.

@@ -1,13 +1,14 @@
-import { App } from '../app.ts';
 import { CONTENT_TYPE, ENDPOINT, OPEN_REASONS, SAVES } from '../const/protocol.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
+import { AppCore } from './app_core.ts';
 import { Clock } from './clock.ts';
 import { Hooks } from './hooks.ts';
 import { type Envelope, envelopeText, UtilReq } from './req.ts';
 import { UtilRes } from './res.ts';
 import { newSaveKey } from './save_key.ts';
 import { UtilSec } from './sec.ts';
+import { UtilSp } from './sp.ts';
 
 /** What the request layer needs of a reply on the wire. */
 export interface WireReply {
@@ -92,7 +93,7 @@ export class UtilHttp {
     // After a sign-out such a request could only be refused, with a toast about an ended session the user
     // did not ask for: a store that reloads as the screen goes (the cleared items move the default currency,
     // and the balance chart asks again) must not send it.
-    if (App.signedOut && !OPEN_REASONS.has(reason)) return fallback;
+    if (AppCore.signedOut && !OPEN_REASONS.has(reason)) return fallback;
     const content = SAVES.has(reason) && req.saveKey === '' ? req.content() : null;
     if (content !== null) req.keyed(keyOf(content));
     const env = req.getPostData();
@@ -145,12 +146,12 @@ export class UtilHttp {
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {
     const reason = req.reason;
     const fallback = UtilRes.ignore(reason);
-    if (this.loading && UtilHttp.loadingOpen++ === 0) App.showLoading(true);
+    if (this.loading && UtilHttp.loadingOpen++ === 0) Hooks.showLoading(true);
     const end = () => {
-      if (this.loading && --UtilHttp.loadingOpen === 0) App.showLoading(false);
+      if (this.loading && --UtilHttp.loadingOpen === 0) Hooks.showLoading(false);
     };
 
-    const cached = App.utilSp?.getCache(req) ?? '';
+    const cached = UtilSp.current?.getCache(req) ?? '';
     if (cached !== '') {
       const res = await fromCache(reason, cached);
       if (res) {
@@ -193,9 +194,9 @@ export class UtilHttp {
       // Only a readable success is worth keeping: a refusal served later from the cache would count as
       // a success.
       if (req.cacheTm.length > 0 && res.reason === 0 && typeof data.body === 'string' && req.keep(res)) {
-        App.utilSp?.saveCache(req.cacheKey, data.body);
+        UtilSp.current?.saveCache(req.cacheKey, data.body);
       }
-      if ('rtn_ok' in res.body) App.waitTrue.value = true;
+      if ('rtn_ok' in res.body) AppCore.waitTrue.value = true;
       return res;
     } catch (e) {
       if (e instanceof TransferError) {

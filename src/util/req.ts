@@ -1,5 +1,5 @@
-import { App } from '../app.ts';
 import { APP_VER, SAVE_KEY } from '../const/protocol.ts';
+import { AppCore } from './app_core.ts';
 import type { UtilRes } from './res.ts';
 import { UtilSec } from './sec.ts';
 
@@ -68,7 +68,7 @@ export class UtilReq {
   /** Call after the last put: the key covers only the caller's parameters. */
   compareCache(tms: string[]): this {
     this.cacheTm = [...tms];
-    this.cacheKey = UtilSec.md5Encrypt(`${this.reason}${entriesForm(this.entries())}${App.user.id}${APP_VER}`);
+    this.cacheKey = UtilSec.md5Encrypt(`${this.reason}${entriesForm(this.entries())}${AppCore.user.id}${APP_VER}`);
     return this;
   }
 
@@ -79,7 +79,7 @@ export class UtilReq {
   getPostData(o: { key?: boolean } = {}): Envelope | null {
     this.set('fm', platformFm());
     this.set('ver', APP_VER);
-    const user = App.user;
+    const user = AppCore.user;
     if (user.id !== 0) {
       this.set('uid', user.id);
       this.set('token', user.token);

@@ -1,5 +1,5 @@
-import { App } from '../app.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
+import { AppCore } from './app_core.ts';
 import { EvId, UtilEv } from './event.ts';
 import { Hooks } from './hooks.ts';
 import { UtilSec } from './sec.ts';
@@ -32,7 +32,7 @@ export class UtilRes {
     this.toast = ExtMap.str(this.body, 'toast');
     if (this.toast !== '') Hooks.toast(this.toast);
     this.tm = ExtMap.map(this.body, 'tm');
-    if (App.user.id > 0) {
+    if (AppCore.user.id > 0) {
       this.msg = ExtMap.map(this.body, 'msg');
       if (this.fmSql) applyNotices(this.msg);
     }
@@ -72,7 +72,15 @@ export class UtilRes {
   }
 
   get sqlSucceed(): boolean {
-    return !this.isIgnore && !this.isErr && this.reason === 0;
+    return UtilRes.succeeded(this);
+  }
+
+  /**
+   * Whether a reply came and succeeded (answered, no error, reason 0): the one test of a read's reply. An
+   * absent reply (a read overtaken by a newer one) did not succeed.
+   */
+  static succeeded<T extends Pick<UtilRes, 'isIgnore' | 'isErr' | 'reason'>>(res: T | null): res is T {
+    return res !== null && !res.isIgnore && !res.isErr && res.reason === 0;
   }
 }
 
@@ -103,11 +111,11 @@ function parseBody(plain: string | null): JsonMap {
 // Only live replies of a signed-in user move the notices; guest mode and the cache leave them alone.
 function applyNotices(msg: JsonMap): void {
   const ver = ExtMap.str(msg, 'ver');
-  App.verNewCode = ver;
-  App.notifierNewVer.value = ver !== '';
-  App.notifierNewListen.value = ExtMap.int(msg, 'listen');
-  App.notifierFollowPlan.value = ExtMap.int(msg, 'plan');
-  App.notifierAny.value =
-    App.notifierNewVer.value || App.notifierNewListen.value !== 0 || App.notifierFollowPlan.value !== 0;
-  if (App.notifierNewListen.value > 0) UtilEv.send(EvId.mNewListen);
+  AppCore.verNewCode = ver;
+  AppCore.notifierNewVer.value = ver !== '';
+  AppCore.notifierNewListen.value = ExtMap.int(msg, 'listen');
+  AppCore.notifierFollowPlan.value = ExtMap.int(msg, 'plan');
+  AppCore.notifierAny.value =
+    AppCore.notifierNewVer.value || AppCore.notifierNewListen.value !== 0 || AppCore.notifierFollowPlan.value !== 0;
+  if (AppCore.notifierNewListen.value > 0) UtilEv.send(EvId.mNewListen);
 }

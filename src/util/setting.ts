@@ -1,6 +1,6 @@
-import { App } from '../app.ts';
 import { User, type UserNavBar } from '../bean/user.ts';
 import { ExtMap } from '../ext/map.ts';
+import { AppCore } from './app_core.ts';
 import { UtilHttp } from './http.ts';
 import { ValueNotifier } from './notifier.ts';
 import { Reason2Req, type ReqValue } from './req.ts';
@@ -51,7 +51,7 @@ export async function reqSignOut(): Promise<boolean> {
 
 function applyMore(res: UtilRes, before?: (res: UtilRes) => void): void {
   const more = ExtMap.map(res.body, 'more');
-  const u = App.user;
+  const u = AppCore.user;
   u.more = more;
   u.setting = new User({ more }).setting;
   before?.(res);

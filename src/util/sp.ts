@@ -1,7 +1,7 @@
-import { App } from '../app.ts';
 import { parseIso } from '../ext/date_parse.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
 import { ExtMap } from '../ext/map.ts';
+import { AppCore } from './app_core.ts';
 import { Clock } from './clock.ts';
 import type { UtilReq } from './req.ts';
 import { UtilSec } from './sec.ts';
@@ -58,6 +58,8 @@ const DAILY = new Set([4, 18, 20]);
 /** The device preferences, the "LastTm" stamps and the reply cache. One instance per process. */
 export class UtilSp {
   private static _instance: UtilSp | null = null;
+  /** The store the app reads (`AppCore.utilSp`); null until the root opens one. */
+  static current: UtilSp | null = null;
   /** In-memory copy of "LastTm": stamp key to local time. */
   static lastTm = new Map<string, Date>();
 
@@ -213,7 +215,7 @@ export class UtilSp {
 
   setAutoLogin(): void {
     const name = this.userName;
-    const text = JSON.stringify({ name, token: App.user.token });
+    const text = JSON.stringify({ name, token: AppCore.user.token });
     // Never stored in the clear: a key that fails to encipher leaves no saved login at all.
     const enc = UtilSec.aesEncodeOrNull(text, loginKey(name));
     if (enc === null) this._sp.removeItem('token');
@@ -293,7 +295,7 @@ export class UtilSp {
   /** The app's stamp on the service's clock (1970-01-01 when never set), as the poll compares it. */
   compareTm(key: string): Date {
     const t = UtilSp.lastTm.get(key) ?? ExtDateTime.min();
-    return new Date(t.getTime() + App.servTmDiff);
+    return new Date(t.getTime() + AppCore.servTmDiff);
   }
 
   // --- the reply cache ------------------------------------------------------------------------------
@@ -302,7 +304,7 @@ export class UtilSp {
   getCache(req: UtilReq): string {
     if (req.cacheKey === '') return '';
     const entry = this.readCache(CACHE + req.cacheKey);
-    if (entry === null || entry.uid !== App.user.id) return '';
+    if (entry === null || entry.uid !== AppCore.user.id) return '';
     const now = Clock.ms();
     if (DAILY.has(req.reason) && Math.trunc((now - entry.tm) / DAY_MS) !== 0) return '';
     for (const k of req.cacheTm) {
@@ -315,7 +317,7 @@ export class UtilSp {
   saveCache(key: string, body: string): void {
     if (key === '') return;
     const full = CACHE + key;
-    const text = JSON.stringify({ tm: Clock.ms(), body, uid: App.user.id });
+    const text = JSON.stringify({ tm: Clock.ms(), body, uid: AppCore.user.id });
     if (this._sp.getItem(full) === null) {
       const over = this.cacheKeys().length + 1 - CACHE_MAX;
       if (over > 0) this.evictOldest(over);
@@ -378,7 +380,7 @@ function loginKey(name: string): string {
 }
 
 function applyUi(o: UiUpdate): void {
-  App.ui.update(o);
+  AppCore.ui.update(o);
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');

@@ -18,7 +18,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
 import { openBill } from '../bill_data/open_bill.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { type _Model, AccCheckDs, AccCheckMode } from './ds.ts';
 import { checkRowLayout, pieceText } from './row_txt.ts';
 

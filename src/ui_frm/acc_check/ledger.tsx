@@ -22,7 +22,7 @@ import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { AccCheckMode } from './ds.ts';
 import { AccLedgerDs } from './ledger_ds.ts';
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Bal } from '../../bean/bal.ts';
+import { entryBill } from '../../bean/bill_entry.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
 import { FrmBillsOf } from '../../ds/frm_desc.ts';
 import { ExtInt } from '../../ds/info.ts';
@@ -14,7 +15,7 @@ import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type DataSetAssHolding, type ModelAssHolding, panelOf } from './ds.ts';
-import { Fig, qtyLabel } from './item.tsx';
+import { Fig, qtyLabel } from './fig.tsx';
 import { buyTxt, sellTxt } from './trade_txt.ts';
 
 function Cmd(p: { text: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
@@ -155,13 +156,13 @@ export function DlgAssAcc(p: { ds: DataSetAssHolding; model: ModelAssHolding }):
           testId="acc-buy"
           text={Id2Txt.rTxt(buyTxt(kid))}
           enabled={enabled}
-          onTap={() => UtilEv.entry(actBal.data.entryBill('dr'))}
+          onTap={() => UtilEv.entry(entryBill(actBal.data, 'dr'))}
         />
         <Cmd
           testId="acc-sell"
           text={Id2Txt.rTxt(sellTxt(kid))}
           enabled={enabled}
-          onTap={() => UtilEv.entry(actBal.data.entryBill('cr'))}
+          onTap={() => UtilEv.entry(entryBill(actBal.data, 'cr'))}
         />
         <Cmd testId="acc-bills" text={Id2Txt.rTxt(336)} enabled onTap={bills} />
       </div>

@@ -20,7 +20,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type FrmBaseState, showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { DataSetAssHolding } from './ds.ts';
 import { Fig, ViewAssItem } from './item.tsx';
 

@@ -20,7 +20,7 @@ import { Bg } from '../../util/bg.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type FrmBaseState, showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { DataSetAssPeriodPSI, type ModelPsi, SORT_ITEM } from './psi_ds.ts';
 import { buyTxt, sellTxt } from './trade_txt.ts';
 

@@ -20,7 +20,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
 import { frmBillSearch } from '../bill_search/ds.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { ViewShowCal } from './cal.tsx';
 import { BillDataDs } from './ds.ts';
 import { openBill } from './open_bill.tsx';

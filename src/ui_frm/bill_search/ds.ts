@@ -1,11 +1,12 @@
 import { FrmBase } from '../../bean/frm.ts';
 import { setInfoOf } from '../../bean/info.ts';
 import { TmplSearch } from '../../bean/tmpl.ts';
+import { AMT_MAX } from '../../const/amount.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 
-export const NUM_MAX = 99_999_999.99;
+export const NUM_MAX = AMT_MAX;
 
 /** A template of its own with every condition of `t`, so that editing it never changes the caller's. */
 export const copyTmpl = (t: TmplSearch): TmplSearch => {

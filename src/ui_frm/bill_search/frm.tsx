@@ -23,7 +23,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { DlgTmplSave, DlgTmplSearchPicker } from './dlg.tsx';
 import { BillSearchDs, copyTmpl, NUM_MAX } from './ds.ts';
 

@@ -12,7 +12,7 @@ import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
 import { BillDataDs } from '../bill_data/ds.ts';
 import { ListBody } from '../bill_data/frm.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { copyTmpl, frmBillSearch } from './ds.ts';
 import { BillSearchShowDs } from './show_ds.ts';
 

@@ -1,5 +1,6 @@
 import type { TmplSearch } from '../../bean/tmpl.ts';
 import { type ReqValue, UtilReq } from '../../util/req.ts';
+import { UtilRes } from '../../util/res.ts';
 import { BillDataDs, type BillDataSend } from '../bill_data/ds.ts';
 
 const REASON_SEARCH = 29;
@@ -24,7 +25,7 @@ export class BillSearchShowDs extends BillDataDs {
       .compareCache(['bill']);
     const res = await this.latest.ask(`${JSON.stringify(map)}|${dt}`, () => this.send(req));
     // A refusal keeps the rows on screen: the toast has said why.
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.merge(res.body, show);
   }
 }

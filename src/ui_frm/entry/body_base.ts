@@ -4,7 +4,10 @@ import { DsInfo } from '../../ds/info.ts';
 import { ExtMap } from '../../ext/map.ts';
 import { ExtNum } from '../../ext/num.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
-import type { GoodsSceneKind } from './goods.ts';
+
+/** The goods and production scenes. */
+export type GoodsSceneKind =
+  'goodsShift' | 'goodsDepr' | 'goodsOver' | 'goodsShort' | 'makeFeed' | 'makeInvest' | 'makeFinished' | 'makeStorage';
 
 /** The bodies of the scenes; every summary without a scene of its own is written as income. */
 export type SceneKind =

@@ -21,7 +21,7 @@ import { Clock } from '../../util/clock.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { type FrmEntryBody, sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryArg, type EntryType, entryBillOf } from './data_set.ts';
 import { DlgChangeScene, DlgCmdSaveOpt, DlgTmplBillPicker, sceneName } from './dlg.tsx';
@@ -85,7 +85,7 @@ function Pickers({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): Rea
 /** A scene's help comes with its own module: most entries never open it. */
 async function showTips(summary: number): Promise<void> {
   const { Tips } = await import('./tips.tsx');
-  await DlgPopup.funcTipsEntry(<Tips summary={summary} />).show(App.context);
+  await DlgPopup.funcTipsEntry(<Tips summary={summary} Frm={FrmEntryView} />).show(App.context);
 }
 
 function Header({ ds, body }: { ds: DataSetFrmEntry; body: FrmEntryBody }): ReactNode {

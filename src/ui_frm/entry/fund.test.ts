@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
 import { BillData } from '../../bean/bill_data.ts';
+import { entryBill } from '../../bean/bill_entry.ts';
 import { resetHooks } from '../../util/hooks.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { sceneBody } from './body.ts';
@@ -357,9 +358,9 @@ describe('the quick actions of a fund holding', () => {
   it('buy opens the purchase on the holding, sell the redemption of all its shares at the day price', async () => {
     fakePrices({ '000300': 1.5 });
     const line = new BillData({ acc: ACC, cur: CNY, amt: 900, ass: FUND, qty: 600 });
-    const buy = sceneBody(new DataSetFrmEntry('bill', line.entryBill('dr'))) as FrmEntryFundPurchase;
+    const buy = sceneBody(new DataSetFrmEntry('bill', entryBill(line, 'dr'))) as FrmEntryFundPurchase;
     expect([buy.kind, buy.dr0.acc, buy.dr0.ass]).toEqual(['fundBuy', ACC, FUND]);
-    const sell = sceneBody(new DataSetFrmEntry('bill', line.entryBill('cr'))) as FrmEntryFundRedemption;
+    const sell = sceneBody(new DataSetFrmEntry('bill', entryBill(line, 'cr'))) as FrmEntryFundRedemption;
     sell.widgetsBinding();
     await settle();
     expect([sell.kind, sell.cr0.qty, sell.ds.calcCr.prc, sell.dr0.amt]).toEqual(['fundSell', 600, 1.5, 900]);

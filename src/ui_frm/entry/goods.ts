@@ -2,12 +2,10 @@ import { App } from '../../app.ts';
 import { BillData } from '../../bean/bill_data.ts';
 import { Id2Info } from '../../ds/info.ts';
 import { ExtNum } from '../../ext/num.ts';
-import { amtTotal, FrmEntryBody, lineAt } from './body_base.ts';
+import { amtTotal, FrmEntryBody, type GoodsSceneKind, lineAt } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 
-/** The goods and production scenes. */
-export type GoodsSceneKind =
-  'goodsShift' | 'goodsDepr' | 'goodsOver' | 'goodsShort' | 'makeFeed' | 'makeInvest' | 'makeFinished' | 'makeStorage';
+export type { GoodsSceneKind };
 
 const K_GOODS = 10;
 /** Fixed counter items: loss, depreciation, gain, materials in production. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import { BillData } from '../../bean/bill_data.ts';
+import { entryBill } from '../../bean/bill_entry.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryType, entryBillOf } from './data_set.ts';
 import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from './goods_trade.ts';
@@ -176,7 +177,7 @@ describe('goods purchase and sale', () => {
   });
 
   it("a balance line's quick sale comes filled with the holding and posts once an amount is given", () => {
-    const d = new DataSetFrmEntry('bill', entryBillOf(BillData.of(A, U, 80, H, -4).entryBill('cr')));
+    const d = new DataSetFrmEntry('bill', entryBillOf(entryBill(BillData.of(A, U, 80, H, -4), 'cr')));
     const body = sceneBody(d) as FrmEntryGoodsTrade;
     body.widgetsBinding();
     expect([d.bill.summary, body.spare.acc, body.spare.cur, body.main.ass, body.main.qty]).toEqual([29, A, U, H, 4]);

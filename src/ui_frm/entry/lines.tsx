@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { BillData, ExtBillDataList } from '../../bean/bill_data.ts';
+import { AMT_MAX } from '../../const/amount.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
@@ -17,7 +18,7 @@ import { amtTotal, type FrmEntryOneToMany } from './body_base.ts';
 import type { DataSetFrmEntry } from './data_set.ts';
 import { unitName } from './goods_trade.ts';
 
-export const AMT_MAX = 99_999_999.99;
+export { AMT_MAX };
 
 // A row is keyed by its line object: when a verification puts fresh lines in place, the rows are made anew
 // on them instead of keeping inputs bound to the lines that were replaced.

@@ -1,9 +1,9 @@
 import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import { ExtMap } from '../../ext/map.ts';
+import { reload } from '../../login.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { UtilHttp } from '../../util/http.ts';
-import { reload } from '../../util/login.ts';
 import { Reason2Req, type ReqValue } from '../../util/req.ts';
 import { UtilSaveKey } from '../../util/save_key.ts';
 import type { FrmEntryBody } from './body.ts';

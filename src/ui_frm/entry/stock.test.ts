@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import type { BillData } from '../../bean/bill_data.ts';
+import { entryBill, entrySettlement } from '../../bean/bill_entry.ts';
 import { resetHooks } from '../../util/hooks.ts';
 import { sceneBody } from './body.ts';
 import { DataSetFrmEntry, type EntryType, entryBillOf } from './data_set.ts';
@@ -266,7 +267,7 @@ describe('dividend, share increase, custody transfer', () => {
 /** The settlement the balance's quick action opens for a holding whose quantity came to 0. */
 function settleOf(hold: Record<string, number>): Bill {
   App.bal.setData([hold]);
-  return App.bal.data[0].data.entrySettlement;
+  return entrySettlement(App.bal.data[0].data);
 }
 
 describe('settlement', () => {
@@ -283,7 +284,7 @@ describe('settlement', () => {
 
   it('a quick-action bill made in code reaches the form with its scene and lines', () => {
     App.bal.setData([{ acc: A, cur: C, ass: S, qty: 30 }]);
-    const bill = entryBillOf(App.bal.data[0].data.entryBill('cr'));
+    const bill = entryBillOf(entryBill(App.bal.data[0].data, 'cr'));
     expect([bill.summary, lines(bill.cr), lines(bill.dr)]).toEqual([
       24,
       [{ acc: A, cur: C, ass: S, qty: 30 }],

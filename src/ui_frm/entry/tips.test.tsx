@@ -4,6 +4,7 @@ import { App } from '../../app.ts';
 import { dropStores, freshStores } from '../../ds/ds_fixture.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { MemoryStorage, UtilSp } from '../../util/sp.ts';
+import FrmEntryView from './frm.tsx';
 import { ModelSummary, Tips } from './tips.tsx';
 import { tipsScript } from './tips_txt.ts';
 
@@ -36,7 +37,7 @@ describe('the scene help page', () => {
 
   it('without a reply still shows the example section and the whole command-bar help', async () => {
     App.utilSp?.setLanguage('zh-TW');
-    render(<Tips summary={10} />);
+    render(<Tips summary={10} Frm={FrmEntryView} />);
     await act(async () => {});
     const page = screen.getByTestId('tips');
     expect(page.dataset.loaded).toBe('false');

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import { FrmEntry } from '../../bean/frm.ts';
@@ -18,8 +18,8 @@ import { Bg } from '../../util/bg.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { Reason2Req } from '../../util/req.ts';
 import { cv } from '../../util/ui_css.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { sceneName } from './dlg.tsx';
-import FrmEntryView from './frm.tsx';
 import { TIPS_EDIT, TIPS_NEW, TIPS_OPT, TIPS_TXT, type TipsLine, tipsScript } from './tips_txt.ts';
 
 /** One worked example of a scene's help. */
@@ -54,7 +54,12 @@ export function exampleFrm(bill: Bill) {
   return s === 40 || s === 41 ? FrmEntry.editPlanBill(bill) : FrmEntry.bill(bill);
 }
 
-export function ViewExample(p: { example: ModelSummaryExample; expanded: boolean; onTap: (id: number) => void }) {
+export function ViewExample(p: {
+  example: ModelSummaryExample;
+  expanded: boolean;
+  onTap: (id: number) => void;
+  Frm: ComponentType<FrmProps>;
+}) {
   const frm = exampleFrm(p.example.bill);
   return (
     <div data-example-id={p.example.id}>
@@ -85,7 +90,7 @@ export function ViewExample(p: { example: ModelSummaryExample; expanded: boolean
                   canZoom
                   content={
                     <TipsRenderMain frm={frm}>
-                      <FrmEntryView frm={frm} />
+                      <p.Frm frm={frm} />
                     </TipsRenderMain>
                   }
                 />
@@ -145,8 +150,11 @@ function Bar(p: { btns: readonly [txt: number, ic: number][]; save: [number, num
 
 const Sub = ({ text }: { text: string }) => <ViewText text={text} fontWeight={600} />;
 
-/** A scene's help page: what the service says of the scene, its worked examples, and the command bar. */
-export function Tips(p: { summary: number }): ReactNode {
+/**
+ * A scene's help page: what the service says of the scene, its worked examples, and the command bar. The
+ * examples show the entry form, handed in by the form that opens the page, which the page cannot import.
+ */
+export function Tips(p: { summary: number; Frm: ComponentType<FrmProps> }): ReactNode {
   const [model, setModel] = useState(() => new ModelSummary());
   const [openId, setOpenId] = useState(-1);
   const tw = tipsScript(App.utilSp?.lang);
@@ -178,6 +186,7 @@ export function Tips(p: { summary: number }): ReactNode {
           <ViewTextTitle text={TIPS_TXT.examples[tw]} size={cv('h5')} />
           {model.data.map((e) => (
             <ViewExample
+              Frm={p.Frm}
               key={e.id}
               example={e}
               expanded={e.id === openId}

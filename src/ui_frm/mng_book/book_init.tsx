@@ -5,17 +5,14 @@ import { Id2Txt } from '../../ds/txt.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewSelected } from '../../ui_view/selected.tsx';
 import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { ViewTextTitle } from '../../ui_view/text_title.tsx';
-import { ViewBg } from '../../ui_view/view_bg.tsx';
-import { Bg } from '../../util/bg.ts';
 import { cv } from '../../util/ui_css.ts';
-import { useFrmBaseState } from '../base.tsx';
 import { BookInitDs, INIT_COLUMNS } from './book_init_ds.ts';
+import { MngBookPage } from './page.tsx';
 
 // The form has no side inset of its own: its titles keep off the screen's edge like its rows.
 const TITLE_PAD = { left: cv('s08'), top: cv('s12'), right: 0, bottom: cv('s04') };
@@ -47,72 +44,52 @@ function Columns(p: { ds: BookInitDs }): ReactNode {
 
 /** Empties the book and puts the chosen kinds back to their defaults, after the user proved who they are. */
 export default function FrmMngBookInit(): ReactNode {
-  const base = useFrmBaseState();
   const [ds] = useState(() => new BookInitDs());
   const confirm = () => void DlgPopup.secCheck(() => void ds.submit()).show(App.context);
   return (
-    <ViewBg bg={Bg.mColorDef} style={{ height: '100%' }}>
-      <UtilChangeNotifierProvider type={BookInitDs} notifier={ds}>
-        <UtilConsumer
-          type={BookInitDs}
-          builder={(d) => (
-            <div
-              data-testid="frm-mng-book-init"
-              data-kid={d.chosen.join(',')}
-              ref={(el) => {
-                base.scroll.current = el;
-              }}
-              style={{
-                height: '100%',
-                overflowY: 'auto',
-                boxSizing: 'border-box',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: cv('s08'),
-                paddingTop: cv('s08'),
-              }}
-            >
-              <ViewTextTitle text={Id2Txt.rTxt(283)} align="start" size={cv('h5')} padding={TITLE_PAD} />
-              <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${cv('s08')}` }}>
-                <div data-testid="init-cur">
-                  <ViewInfoPicker.plain
-                    info={d.cur}
-                    kids={[5]}
-                    onChanged={(id) => {
-                      d.cur = id;
-                    }}
-                  />
-                </div>
-              </div>
-              <ViewTextTitle text={Id2Txt.rTxt(282)} align="start" size={cv('h5')} padding={TITLE_PAD} />
-              <Columns ds={d} />
-              <ViewDivider />
-              <div
-                data-testid="init-chips"
-                style={{
-                  display: 'flex',
-                  flexWrap: 'wrap',
-                  alignItems: 'center',
-                  gap: cv('s08'),
-                  padding: `${cv('s12')} ${cv('s08')} 0`,
+    <MngBookPage
+      type={BookInitDs}
+      ds={ds}
+      attrs={(d) => ({ 'data-testid': 'frm-mng-book-init', 'data-kid': d.chosen.join(',') })}
+      inset={{ paddingTop: cv('s08') }}
+    >
+      {(d) => (
+        <>
+          <ViewTextTitle text={Id2Txt.rTxt(283)} align="start" size={cv('h5')} padding={TITLE_PAD} />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${cv('s08')}` }}>
+            <div data-testid="init-cur">
+              <ViewInfoPicker.plain
+                info={d.cur}
+                kids={[5]}
+                onChanged={(id) => {
+                  d.cur = id;
                 }}
-              >
-                <ViewText
-                  text={Id2Txt.rTxt(d.chosen.length === 0 ? 258 : 289)}
-                  color={cv('c500')}
-                  fontSize={cv('h3')}
-                />
-                {d.chips.map((k) => (
-                  <ViewSelected key={k.id} kid={k.id} />
-                ))}
-              </div>
-              <div style={{ display: 'flex', justifyContent: 'center', padding: cv('s12') }} data-testid="init-go">
-                <ViewTextBtn text={Id2Txt.rTxt(279)} ic={Id2Icon.rIc(106)} enabled={!d.busy} onTap={confirm} />
-              </div>
+              />
             </div>
-          )}
-        />
-      </UtilChangeNotifierProvider>
-    </ViewBg>
+          </div>
+          <ViewTextTitle text={Id2Txt.rTxt(282)} align="start" size={cv('h5')} padding={TITLE_PAD} />
+          <Columns ds={d} />
+          <ViewDivider />
+          <div
+            data-testid="init-chips"
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: cv('s08'),
+              padding: `${cv('s12')} ${cv('s08')} 0`,
+            }}
+          >
+            <ViewText text={Id2Txt.rTxt(d.chosen.length === 0 ? 258 : 289)} color={cv('c500')} fontSize={cv('h3')} />
+            {d.chips.map((k) => (
+              <ViewSelected key={k.id} kid={k.id} />
+            ))}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center', padding: cv('s12') }} data-testid="init-go">
+            <ViewTextBtn text={Id2Txt.rTxt(279)} ic={Id2Icon.rIc(106)} enabled={!d.busy} onTap={confirm} />
+          </div>
+        </>
+      )}
+    </MngBookPage>
   );
 }

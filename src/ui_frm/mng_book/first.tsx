@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { App } from '../../app.ts';
+import { AMT_MAX as NUM_MAX } from '../../const/amount.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
@@ -27,10 +28,9 @@ import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { qtyDigits } from '../acc_bal_item.tsx';
 import { showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { FirstDs, FirstModel, K_MONEY } from './first_ds.ts';
 
-const NUM_MAX = 99_999_999.99;
 const KINDS = [5, 6, 7, 8, 9, 10] as const;
 
 const sideTxt = (m: FirstModel) => Id2Txt.rTxt(m.typDr ? 109 : 110);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import '../../bean/lookup_app.ts';
 import { App } from '../../app.ts';
 import { type EvBody, EvId, type Subscription, UtilEv } from '../../util/event.ts';
 import type { UtilReq } from '../../util/req.ts';

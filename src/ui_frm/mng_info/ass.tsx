@@ -1,20 +1,19 @@
 import { type ReactNode, useState } from 'react';
 import { Id2Icon } from '../../ds/ic.ts';
 import { ExtInt } from '../../ds/info.ts';
-import { DsMngInfo, type Model } from '../../ds/mng_info.ts';
+import { DsMngInfo } from '../../ds/mng_info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewItemAss } from '../../ui_view/item_ass.tsx';
 import { ViewKeyboard } from '../../ui_view/keyboard.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
-import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
 import { cv } from '../../util/ui_css.ts';
-import type { FrmProps } from '../registry.ts';
-import { BackCmd, dropInto, FrmMngInfoFrame, HelpCmd, scrollToTop, useFrmMngInfo } from './state.tsx';
+import type { FrmProps } from '../frm_props.ts';
+import { ViewMngItems } from './items.tsx';
+import { BackCmd, FrmMngInfoFrame, HelpCmd, useFrmMngInfo } from './state.tsx';
 
 function SearchLine(p: { d: DsMngInfo; on: boolean }): ReactNode {
   if (p.on)
@@ -49,36 +48,7 @@ export default function FrmMngInfoAss(p: FrmProps): ReactNode {
   return (
     <FrmMngInfoFrame
       s={s}
-      body={
-        <UtilConsumer
-          type={DsMngInfo}
-          builder={(d) => (
-            <ViewReorderList<Model>
-              testId="mng-ass"
-              items={d.arrAll}
-              keyOf={(r) => r.key}
-              nameOf={(r) => r.name}
-              canDrag={d.searchTxt === ''}
-              scrollRef={s.base.scroll}
-              render={(row, dragging) =>
-                dragging ? (
-                  <ViewItemAss row={row} dragging />
-                ) : (
-                  <ViewItemAss
-                    row={row}
-                    onAdd={(id) => {
-                      void d.reqAdd(id);
-                      scrollToTop(s);
-                    }}
-                    onDel={(id) => void d.reqDel(id)}
-                  />
-                )
-              }
-              onDrop={(old, slot) => dropInto(d, d.arrAll, old, slot)}
-            />
-          )}
-        />
-      }
+      body={<ViewMngItems s={s} testId="mng-ass" search />}
       cmd={
         <>
           <BackCmd />

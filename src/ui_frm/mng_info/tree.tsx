@@ -12,7 +12,7 @@ import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewTextLabel } from '../../ui_view/text.tsx';
 import { ViewWindowList } from '../../ui_view/window_list.tsx';
 import { cv } from '../../util/ui_css.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { showEditor } from './dlg_editor.tsx';
 import { showGroupEditor } from './dlg_group.tsx';
 import { BackCmd, dropInto, FrmMngInfoFrame, type FrmMngInfoState, HelpCmd, useFrmMngInfo } from './state.tsx';

@@ -17,7 +17,7 @@ import { useNotified } from '../../ui_view/use_notified.ts';
 import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv, cvx } from '../../util/ui_css.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { TmplCmdRow, TmplNamedCard } from './card.tsx';
 import { billOfTmpl, DsMngTmplBill, firstSummary } from './ds_bill.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';

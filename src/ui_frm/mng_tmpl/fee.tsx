@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { TmplFeeData } from '../../bean/tmpl.ts';
+import { AMT_MAX as NUM_MAX } from '../../const/amount.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
@@ -13,13 +14,12 @@ import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { cv } from '../../util/ui_css.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { TmplCard, TmplCmdRow } from './card.tsx';
 import { DsMngTmplFee, type MngFeeModel } from './ds_fee.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';
 
 const K_EXP = 11;
-const NUM_MAX = 99_999_999.99;
 
 const sign = (t: string) => <ViewText text={t} fontSize={cv('h3')} fontWeight={600} />;
 

@@ -10,7 +10,7 @@ import { ViewSelected } from '../../ui_view/selected.tsx';
 import { UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { frmBillSearch } from '../bill_search/ds.ts';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { TmplCmdRow, TmplNamedCard } from './card.tsx';
 import { DsMngTmplSearch, type MngSearchModel } from './ds_search.ts';
 import { emptyHint, TmplFrame } from './frame.tsx';

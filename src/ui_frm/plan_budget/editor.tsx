@@ -19,8 +19,8 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
+import type { FrmProps } from '../frm_props.ts';
 import { AmtInput } from '../plan_editor/fields.tsx';
-import type { FrmProps } from '../registry.ts';
 import { BudgetEditorDs } from './editor_ds.ts';
 import { CYCLES, K_EXP, K_INC } from './model.ts';
 

@@ -6,18 +6,15 @@ import { ExtInt } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { Id2Url } from '../../ds/url.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
-import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
-import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
-import { ViewBg } from '../../ui_view/view_bg.tsx';
-import { Bg } from '../../util/bg.ts';
 import { UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
-import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import { showTips, useFrmBaseState } from '../base.tsx';
+import type { FrmProps } from '../frm_props.ts';
+import { PlanListPage } from '../plan_page.tsx';
 import { BudgetShowDs } from './ds.ts';
 import { K_EXP } from './model.ts';
 import { BudgetRows } from './rows.tsx';
@@ -33,31 +30,16 @@ export default function FrmPlanBudgetShow(p: FrmProps): ReactNode {
   const add = () => UtilEv.showFrm(FrmPlanBudgetEditor(kid, new Budget(kid), () => void ds.reqData()));
 
   return (
-    <div data-testid="frm-plan-budget-show" data-kid={kid} style={{ height: '100%' }}>
-      <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <UtilChangeNotifierProvider type={BudgetShowDs} notifier={ds}>
-          <div
-            ref={(el) => {
-              base.scroll.current = el;
-            }}
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-          >
-            <UtilConsumer
-              type={BudgetShowDs}
-              builder={(d) =>
-                d.rows.length === 0 ? (
-                  d.loaded ? (
-                    <div data-testid="budget-none">{vNoData(p.frm)}</div>
-                  ) : null
-                ) : (
-                  <BudgetRows ds={d} />
-                )
-              }
-            />
-          </div>
-        </UtilChangeNotifierProvider>
-        <ViewDivider />
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${cv('s08')} ${cv('s12')}` }}>
+    <PlanListPage
+      frm={p.frm}
+      base={base}
+      type={BudgetShowDs}
+      ds={ds}
+      attrs={{ 'data-testid': 'frm-plan-budget-show', 'data-kid': kid }}
+      noneTestId="budget-none"
+      list={(d) => <BudgetRows ds={d} />}
+      bar={
+        <>
           <ViewIc.cmd
             ic={Id2Icon.rIc(110)}
             label={a11yName('help')}
@@ -75,8 +57,8 @@ export default function FrmPlanBudgetShow(p: FrmProps): ReactNode {
             />
           </div>
           <ViewIc.cmd ic={Id2Icon.rIc(85)} label={a11yName('add')} onClick={add} />
-        </div>
-      </ViewBg>
-    </div>
+        </>
+      }
+    />
   );
 }

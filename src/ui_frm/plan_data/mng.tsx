@@ -6,11 +6,9 @@ import { Id2Txt } from '../../ds/txt.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
 import { FrmPlanEditor } from '../../ui_dlg/popup_plan.tsx';
 import { a11yName } from '../../ui_view/a11y.ts';
-import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfo } from '../../ui_view/info.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
 import { ViewReorderList } from '../../ui_view/reorder_list.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
@@ -18,8 +16,9 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
-import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import { showTips, useFrmBaseState } from '../base.tsx';
+import type { FrmProps } from '../frm_props.ts';
+import { PlanListPage } from '../plan_page.tsx';
 import { PlanMngDs, planItem } from './mng_ds.ts';
 
 const URL_HELP = 9;
@@ -82,42 +81,27 @@ export default function FrmPlanMng(p: FrmProps): ReactNode {
   }, [base, ds]);
   const nameOf = (plan: Plan) => `${typeName(plan.typ)} ${Id2Info.rInfo(planItem(plan)).name}`;
   return (
-    <div data-testid="frm-plan-mng" style={{ height: '100%' }}>
-      <ViewBg bg={Bg.mColorDef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <UtilChangeNotifierProvider type={PlanMngDs} notifier={ds}>
-          <div
-            ref={(el) => {
-              base.scroll.current = el;
-            }}
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-          >
-            <UtilConsumer
-              type={PlanMngDs}
-              builder={(d) =>
-                d.rows.length === 0 ? (
-                  d.loaded ? (
-                    <div data-testid="plan-mng-none">{vNoData(p.frm)}</div>
-                  ) : null
-                ) : (
-                  <ViewReorderList<Plan>
-                    testId="plan-mng-list"
-                    items={d.rows}
-                    keyOf={(r) => String(r.id)}
-                    nameOf={nameOf}
-                    scrollRef={base.scroll}
-                    render={(r, dragging) => <ViewItem plan={r} dragging={dragging} />}
-                    onDrop={(old, slot) => void d.move(old, slot)}
-                  />
-                )
-              }
-            />
-          </div>
-        </UtilChangeNotifierProvider>
-        <ViewDivider />
-        <div
-          data-testid="plan-mng-bar"
-          style={{ display: 'flex', alignItems: 'center', padding: `${cv('s08')} ${cv('s12')}` }}
-        >
+    <PlanListPage
+      frm={p.frm}
+      base={base}
+      type={PlanMngDs}
+      ds={ds}
+      attrs={{ 'data-testid': 'frm-plan-mng' }}
+      noneTestId="plan-mng-none"
+      list={(d) => (
+        <ViewReorderList<Plan>
+          testId="plan-mng-list"
+          items={d.rows}
+          keyOf={(r) => String(r.id)}
+          nameOf={nameOf}
+          scrollRef={base.scroll}
+          render={(r, dragging) => <ViewItem plan={r} dragging={dragging} />}
+          onDrop={(old, slot) => void d.move(old, slot)}
+        />
+      )}
+      barTestId="plan-mng-bar"
+      bar={
+        <>
           <ViewIc.cmd
             ic={Id2Icon.rIc(15)}
             paddingLR={cv('s12')}
@@ -139,8 +123,8 @@ export default function FrmPlanMng(p: FrmProps): ReactNode {
             label={a11yName('add')}
             onClick={() => void DlgPopup.planCreator().show()}
           />
-        </div>
-      </ViewBg>
-    </div>
+        </>
+      }
+    />
   );
 }

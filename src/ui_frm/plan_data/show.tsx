@@ -17,7 +17,7 @@ import { Clock } from '../../util/clock.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { PlanDataDs, planBillLook } from './ds.ts';
 import type { PlanModel } from './model.ts';
 

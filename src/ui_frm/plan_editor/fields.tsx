@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { AMT_MAX } from '../../const/amount.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { parseIso } from '../../ext/date_parse.ts';
 import { ExtDateTime } from '../../ext/date_time.ts';
@@ -14,7 +15,6 @@ import { cv } from '../../util/ui_css.ts';
 import { dateBounds } from './bodies.ts';
 import type { DataSetPlanEditorBody } from './body.ts';
 
-export const AMT_MAX = 99_999_999.99;
 const K_ACC = 2;
 
 export const ROW = {

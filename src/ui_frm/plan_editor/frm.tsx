@@ -17,7 +17,7 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv, cvx } from '../../util/ui_css.ts';
 import { type FrmBaseState, showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { PlanEditorDs } from './data_set.ts';
 import { PlanBillList } from './list.tsx';
 import { SharedFields, TypeBody } from './overlay.tsx';

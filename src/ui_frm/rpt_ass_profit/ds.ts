@@ -6,7 +6,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req, type UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
+import { UtilRes } from '../../util/res.ts';
 
 export type RptSend = (req: UtilReq) => Promise<UtilRes>;
 
@@ -119,7 +119,7 @@ export class DataSetRptAssProfit extends UtilChangeNotifier {
   async reqData(): Promise<void> {
     const req = Reason2Req.req(67).put('cur', this.cur).put('kid', this.kid).compareCache(['bill']);
     const res = await this.latest.last(() => this.send(req));
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.list = res.rows('data').map((m) => new ModelAssProfit(m));
     this.sum = sumRows(this.list);
     this.notifyListeners();

@@ -25,7 +25,7 @@ import { EvId, UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { dlgRptAssProfit } from './dlg.tsx';
 import { DataSetRptAssProfit, type ModelAssProfit, SORT_KEYS, searchRows, sortBy } from './ds.ts';
 

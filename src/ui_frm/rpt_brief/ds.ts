@@ -6,7 +6,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
+import { UtilRes } from '../../util/res.ts';
 
 export type BriefKey = 'yr' | 'qt' | 'mn' | 'wk';
 export type BriefSend = (req: UtilReq) => Promise<UtilRes>;
@@ -83,7 +83,7 @@ export class BriefDs extends UtilChangeNotifier {
   async reqData(): Promise<void> {
     const req = new UtilReq(65).put('cur', this.cur).compareCache(['bill']);
     const res = await this.latest.ask(String(this.cur), () => this.send(req));
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.apply(res.body);
   }
 

@@ -20,7 +20,7 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv, cvx } from '../../util/ui_css.ts';
 import { useFrmBaseState } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { BriefDs, type BriefKey, type BriefModel, type InfoNumPct, MAP_TXT } from './ds.ts';
 
 const K_INCOME = 12;

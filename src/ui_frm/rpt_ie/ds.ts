@@ -9,7 +9,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
+import { UtilRes } from '../../util/res.ts';
 import { Ui } from '../../util/ui.ts';
 import { type Argb, fromHsv, toHsv } from '../../util/ui_color.ts';
 
@@ -119,7 +119,7 @@ export class RptIEDs extends UtilChangeNotifier {
       .put('e_dt', e)
       .compareCache(['bill']);
     const res = await this.latest.ask(`${reason}|${this.kid}|${this.cur}|${s}|${e}`, () => this.send(req));
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.apply(res.body);
   }
 

@@ -21,7 +21,7 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { ViewRptBar } from './bar.tsx';
 import { modeIndex, RPT_MODES, RptIEDs, type RptModel } from './ds.ts';
 import { ViewRptPie } from './pie.tsx';

@@ -8,7 +8,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier, ValueNotifier } from '../../util/notifier.ts';
 import { Reason2Req, type UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
+import { UtilRes } from '../../util/res.ts';
 
 export type RptSend = (req: UtilReq) => Promise<UtilRes>;
 
@@ -61,7 +61,7 @@ export class DataSetRptPeriodCompared extends UtilChangeNotifier {
       .put('yr', this.mode === PERIOD_YEAR ? null : this.yr.value)
       .compareCache(['bill']);
     const res = await this.latest.last(() => this.send(req));
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.list = [];
     if (Object.hasOwn(res.body, 'data')) this.setData(res.rows('data'));
     this.notifyListeners();

@@ -23,7 +23,7 @@ import { Bg } from '../../util/bg.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { useFrmBaseState, vNoData } from '../base.tsx';
-import type { FrmProps } from '../registry.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { DataSetRptPeriodCompared, type ModelPeriod } from './ds.ts';
 
 const cell = `calc(${cv('h4')} * 5.2)`;
@@ -196,7 +196,7 @@ export default function FrmRptPeriodCompared(p: FrmProps): ReactNode {
   }, [ds, data.length]);
   const help = async () => {
     const { Tips } = await import('./tips.tsx');
-    void DlgPopup.funcTipsEntry(<Tips />).show();
+    void DlgPopup.funcTipsEntry(<Tips Frm={FrmRptPeriodCompared} CmdBar={ViewCmdBar} />).show();
   };
   return (
     <UtilChangeNotifierProvider type={DataSetRptPeriodCompared} notifier={ds}>

@@ -7,6 +7,7 @@ import { resetHooks } from '../../util/hooks.ts';
 import { type Transport, UtilHttp } from '../../util/http.ts';
 import { UtilSec } from '../../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../../util/sp.ts';
+import FrmRptPeriodCompared, { ViewCmdBar } from './frm.tsx';
 import { Tips } from './tips.tsx';
 
 let body: JsonMap;
@@ -41,7 +42,7 @@ describe('the help page of the period comparison', () => {
     ['zh-TW', ['底部工具欄', ' 選擇報表幣種。', ' 跳轉相鄰年份，或選擇指定年份。', ' 選擇報表統計期段。']],
   ])('with the language "%s" shows its built-in texts in that script', async (lang, texts) => {
     if (lang) App.utilSp?.setLanguage(lang);
-    render(<Tips />);
+    render(<Tips Frm={FrmRptPeriodCompared} CmdBar={ViewCmdBar} />);
     await settle();
     const page = screen.getByTestId('period-tips').textContent ?? '';
     for (const t of texts) expect(page).toContain(t.trim());
@@ -55,7 +56,7 @@ describe('the help page of the period comparison', () => {
   ])('after %s shows the bar and its explanation but no picture of the report', async (_, r, b) => {
     result = r;
     body = b;
-    render(<Tips />);
+    render(<Tips Frm={FrmRptPeriodCompared} CmdBar={ViewCmdBar} />);
     await settle();
     expect(screen.queryByTestId('period-tips-sample')).toBeNull();
     expect(screen.getByTestId('period-tips-bar')).toBeTruthy();

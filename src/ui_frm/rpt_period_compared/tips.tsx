@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import { FrmBase } from '../../bean/frm.ts';
 import { Id2Icon } from '../../ds/ic.ts';
@@ -22,8 +22,8 @@ import { Clock } from '../../util/clock.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { Reason2Req } from '../../util/req.ts';
 import { cv } from '../../util/ui_css.ts';
+import type { FrmProps } from '../frm_props.ts';
 import { DataSetRptPeriodCompared } from './ds.ts';
-import FrmRptPeriodCompared, { ViewCmdBar } from './frm.tsx';
 
 /** The simplified texts when the preference "lang" is unset or "zh-CN", else the traditional ones. */
 export const langZhCn = (): boolean => (App.utilSp?.lang ?? 'zh-CN') === 'zh-CN';
@@ -79,7 +79,11 @@ function Explain(p: { ds: DataSetRptPeriodCompared }): ReactNode {
 }
 
 /** The help page of the period comparison: the service's explanation, a picture of the report and of its bar. */
-export function Tips(): ReactNode {
+/** The form and its command bar come from the form that opens the page, which the page cannot import. */
+export function Tips(p: {
+  Frm: ComponentType<FrmProps>;
+  CmdBar: ComponentType<{ ds: DataSetRptPeriodCompared }>;
+}): ReactNode {
   const [txt, setTxt] = useState('');
   const [data, setData] = useState<readonly JsonMap[]>([]);
   const [ds] = useState(() => new DataSetRptPeriodCompared());
@@ -106,7 +110,7 @@ export function Tips(): ReactNode {
             canZoom
             content={
               <TipsRenderMain frm={frm}>
-                <FrmRptPeriodCompared frm={frm} />
+                <p.Frm frm={frm} />
               </TipsRenderMain>
             }
           />
@@ -118,7 +122,7 @@ export function Tips(): ReactNode {
         <ViewBg bg={Bg.mTipsImg} style={{ margin: cv('s08') }}>
           <div inert aria-hidden="true" data-testid="period-tips-bar" style={{ pointerEvents: 'none' }}>
             <ExampleContext.Provider value={true}>
-              <ViewCmdBar ds={ds} />
+              <p.CmdBar ds={ds} />
             </ExampleContext.Provider>
           </div>
         </ViewBg>

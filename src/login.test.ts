@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app.ts';
-import { ADMIN_STATE_TEXT } from '../const/user_state.ts';
-import { dropStores, freshStores, SMP } from '../ds/ds_fixture.ts';
-import { DsTxt, Id2Txt } from '../ds/txt.ts';
-import type { JsonMap } from '../ext/map.ts';
-import { EvId, type Subscription, UtilEv } from './event.ts';
-import { type Transport, UtilHttp } from './http.ts';
+import { App } from './app.ts';
+import { ADMIN_STATE_TEXT } from './const/user_state.ts';
+import { dropStores, freshStores, SMP } from './ds/ds_fixture.ts';
+import { DsTxt, Id2Txt } from './ds/txt.ts';
+import type { JsonMap } from './ext/map.ts';
 import { setServTmDiff, setUserInfoOnLogin, signOut, stopPoll } from './login.ts';
-import { Reason2Req } from './req.ts';
-import { UtilRes } from './res.ts';
-import { UtilSec } from './sec.ts';
-import { MemoryStorage, UtilSp } from './sp.ts';
+import { EvId, type Subscription, UtilEv } from './util/event.ts';
+import { type Transport, UtilHttp } from './util/http.ts';
+import { Reason2Req } from './util/req.ts';
+import { UtilRes } from './util/res.ts';
+import { UtilSec } from './util/sec.ts';
+import { MemoryStorage, UtilSp } from './util/sp.ts';
 
 const NOW = new Date(2026, 11, 21, 10, 0, 0);
 const at = (h: number, m: number, s = 0) => new Date(2026, 11, 21, h, m, s);

@@ -1,0 +1,1 @@
+export type { FrmProps } from '../ui_act/frm_forms.ts';
