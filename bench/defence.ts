@@ -178,8 +178,20 @@ async function signInFigures(name: string, svc: RunningService): Promise<void> {
   line(name, `guest sign-in, guests made ahead (${POOL_SIZE}), arriving spaced:`, spaced, goalMs(spaced), floorMs);
   // Back to back: the guests made ahead are gone after the first few, and the rest copy while the refill waits.
   const packed: number[] = [];
-  for (let i = 0; i < N; i++) packed.push((await guestIn(svc)).ms);
-  line(name, 'guest sign-in back to back (none made ahead left: each copies):', packed, goalMs(packed), floorMs);
+  let found = 0;
+  for (let i = 0; i < N; i++) {
+    const ready = (await svc.store.db.query<{ uid: number }>('SELECT uid FROM guest_pool')).map((r) => Number(r.uid));
+    const g = await guestIn(svc);
+    if (ready.includes(Number(g.user.id))) found++;
+    packed.push(g.ms);
+  }
+  line(
+    name,
+    `guest sign-in back to back (${found} of ${N} found one made ahead, the others copied):`,
+    packed,
+    goalMs(packed),
+    floorMs,
+  );
   // What the sign-in itself writes, with the refill held so that none of its copy is counted.
   await stopGuests(svc.state());
   const day = fmtDate(svc.store.now());

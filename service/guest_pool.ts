@@ -15,6 +15,9 @@ import { fmtDate } from './time.ts';
 /** Ready guests kept per language by default: a few, as each is a whole copy of the sample book. */
 export const POOL_SIZE = 3;
 
+/** How long a refill waits for the copy slot to be free before it looks again. */
+const RETRY_MS = 200;
+
 /** A ready guest: its book, and the id its account gets. */
 export interface Ready {
   bookId: number;
@@ -133,8 +136,9 @@ export type PoolSource = (lang: string) => Promise<{ from: SampleBook; bookName:
 
 /**
  * Keeps up to `size` ready guests per language. Each copy takes a turn of `slot`, the one the sign-ins that
- * find none ready copy in, which rests after each turn: a refill after a flood holds the database no more
- * than those sign-ins would, and everybody else's requests keep their turns.
+ * find none ready copy in, which rests after each turn, and only when no sign-in holds or awaits it: a refill
+ * takes no place in the sign-ins' queue, holds the database no more than they would, and everybody else's
+ * requests keep their turns.
  */
 export class GuestPool {
   private readonly filling = new Map<string, Promise<void>>();
@@ -186,6 +190,13 @@ export class GuestPool {
       this.store.onGuest?.();
       return true;
     };
-    while (await this.slot.run(more)) {}
+    while (!this.stopped) {
+      // Sign-ins that found none ready go first: the refill takes the slot only when nobody holds it.
+      if (this.slot.busy) {
+        await new Promise((r) => setTimeout(r, RETRY_MS).unref());
+        continue;
+      }
+      if (!(await this.slot.run(more))) return;
+    }
   }
 }
