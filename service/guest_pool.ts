@@ -15,6 +15,9 @@ import { fmtDate } from './time.ts';
 /** Ready guests kept per language by default: a few, as each is a whole copy of the sample book. */
 export const POOL_SIZE = 3;
 
+/** How long after a sign-in the refill starts. */
+const START_MS = 300;
+
 /** How long a refill waits for the copy slot to be free before it looks again. */
 const RETRY_MS = 200;
 
@@ -160,7 +163,9 @@ export class GuestPool {
   /** Tops the language's ready guests up in the background, if that is not under way. Never throws. */
   refill(lang: string): void {
     if (this.size <= 0 || this.stopped || this.filling.has(lang)) return;
-    const run = this.fill(lang)
+    // The guest just signed in asks for its first screens next: those reads go before the copy.
+    const run = new Promise((r) => setTimeout(r, START_MS).unref())
+      .then(() => this.fill(lang))
       // A busy slot or a failure waits for the next sign-in to try again.
       .catch(() => {})
       .finally(() => this.filling.delete(lang));
