@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, type RunningService } from '../service/app.ts';
 import type { JsonMap } from '../service/envelope.ts';
-import { addReady, POOL_SIZE, readyCount } from '../service/guest_pool.ts';
-import { stopGuests } from '../service/reasons/session.ts';
+import { POOL_SIZE, readyCount } from '../service/guest_pool.ts';
 import { fmtDate } from '../service/time.ts';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
@@ -149,14 +148,17 @@ const line = (name: string, what: string, l: number[], goal: string, floor: stri
 async function signInFigures(name: string, svc: RunningService): Promise<void> {
   const N = 30;
   // Guests arriving spaced, as people do: each finds the ones made ahead, and the next is made before the next
-  // guest comes. All it costs is written from before the sign-in until the guest made after it is there.
+  // guest comes. The sign-in's own writes are read as its answer comes, before the refill starts; all a guest
+  // costs, once the guest made after it is there.
   await poolAt(svc, POOL_SIZE);
   const spaced: number[] = [];
+  const bytes: number[] = [];
   const inAll: number[] = [];
   let login: { name: string; password: string } | null = null;
   for (let i = 0; i < N; i++) {
     const from = await walLsn(svc);
     const g = await guestIn(svc);
+    bytes.push(await walSince(svc, from));
     await poolAt(svc, POOL_SIZE);
     inAll.push(await walSince(svc, from));
     spaced.push(g.ms);
@@ -178,23 +180,20 @@ async function signInFigures(name: string, svc: RunningService): Promise<void> {
   line(name, `guest sign-in, guests made ahead (${POOL_SIZE}), arriving spaced:`, spaced, goalMs(spaced), floorMs);
   // Back to back: the guests made ahead are gone after the first few, and the rest copy while the refill waits.
   const packed: number[] = [];
-  for (let i = 0; i < N; i++) packed.push((await guestIn(svc)).ms);
-  line(name, 'guest sign-in back to back (none made ahead left: each copies):', packed, goalMs(packed), floorMs);
-  // What the sign-in itself writes, with the refill held so that none of its copy is counted.
-  await stopGuests(svc.state());
-  const day = fmtDate(svc.store.now());
-  const s = await svc.store.db.query<{ book_id: number; owner: number }>(
-    "SELECT book_id, owner FROM sample_books WHERE lang = 'zh-CN' AND day = $1",
-    [day],
-  );
-  const sample = { bookId: Number(s[0].book_id), owner: Number(s[0].owner) };
-  for (let i = 0; i < N; i++) await addReady(svc.store, 'zh-CN', sample, '我的账本');
-  const bytes: number[] = [];
+  let found = 0;
   for (let i = 0; i < N; i++) {
-    const from = await walLsn(svc);
-    await guestIn(svc);
-    bytes.push(await walSince(svc, from));
+    const ready = (await svc.store.db.query<{ uid: number }>('SELECT uid FROM guest_pool')).map((r) => Number(r.uid));
+    const g = await guestIn(svc);
+    if (ready.includes(Number(g.user.id))) found++;
+    packed.push(g.ms);
   }
+  line(
+    name,
+    `guest sign-in back to back (${found} of ${N} found one made ahead, the others copied):`,
+    packed,
+    goalMs(packed),
+    floorMs,
+  );
   console.log(
     `${name}: guest sign-in writes ${kb(median(bytes))} of WAL median, ${kb(worst(bytes))} worst (goal ${kb(SIGN_IN_GOAL_BYTES)}: ${verdict(median(bytes) <= SIGN_IN_GOAL_BYTES)}; floor ${kb(median(floorBytes))}); in all, with the guest made after it, ${kb(median(inAll))} median, ${kb(worst(inAll))} worst`,
   );

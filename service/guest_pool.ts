@@ -15,6 +15,12 @@ import { fmtDate } from './time.ts';
 /** Ready guests kept per language by default: a few, as each is a whole copy of the sample book. */
 export const POOL_SIZE = 3;
 
+/** How long after a sign-in the refill starts. */
+const START_MS = 300;
+
+/** How long a refill waits for the copy slot to be free before it looks again. */
+const RETRY_MS = 200;
+
 /** A ready guest: its book, and the id its account gets. */
 export interface Ready {
   bookId: number;
@@ -133,8 +139,9 @@ export type PoolSource = (lang: string) => Promise<{ from: SampleBook; bookName:
 
 /**
  * Keeps up to `size` ready guests per language. Each copy takes a turn of `slot`, the one the sign-ins that
- * find none ready copy in, which rests after each turn: a refill after a flood holds the database no more
- * than those sign-ins would, and everybody else's requests keep their turns.
+ * find none ready copy in, which rests after each turn, and only when no sign-in holds or awaits it: a refill
+ * takes no place in the sign-ins' queue, holds the database no more than they would, and everybody else's
+ * requests keep their turns.
  */
 export class GuestPool {
   private readonly filling = new Map<string, Promise<void>>();
@@ -156,7 +163,9 @@ export class GuestPool {
   /** Tops the language's ready guests up in the background, if that is not under way. Never throws. */
   refill(lang: string): void {
     if (this.size <= 0 || this.stopped || this.filling.has(lang)) return;
-    const run = this.fill(lang)
+    // The guest just signed in asks for its first screens next: those reads go before the copy.
+    const run = new Promise((r) => setTimeout(r, START_MS).unref())
+      .then(() => this.fill(lang))
       // A busy slot or a failure waits for the next sign-in to try again.
       .catch(() => {})
       .finally(() => this.filling.delete(lang));
@@ -186,6 +195,13 @@ export class GuestPool {
       this.store.onGuest?.();
       return true;
     };
-    while (await this.slot.run(more)) {}
+    while (!this.stopped) {
+      // Sign-ins that found none ready go first: the refill takes the slot only when nobody holds it.
+      if (this.slot.busy) {
+        await new Promise((r) => setTimeout(r, RETRY_MS).unref());
+        continue;
+      }
+      if (!(await this.slot.run(more))) return;
+    }
   }
 }

@@ -185,6 +185,11 @@ export class Slots {
     readonly rest = 0,
   ) {}
 
+  /** Whether a job would have to wait now. */
+  get busy(): boolean {
+    return this.running >= this.size;
+  }
+
   /** Runs `job` in a free slot; rejects with `BusyError` at once when the queue is full. */
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.size) {
