@@ -3,9 +3,8 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember } from './kit_fixture.ts';
 import { sampleData } from './reasons/session.ts';
 import { balancesOf } from './sample_bal.ts';
 

@@ -4,8 +4,7 @@ import { User } from '../src/bean/user.ts';
 import type { JsonMap } from '../src/ext/map.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
-import { appOnService } from './app_fixture.ts';
-import { addMember, post as send } from './kit_fixture.ts';
+import { addMember, appOnService, post as send } from './app_fixture.ts';
 
 const env = appOnService();
 

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
+import { ENDPOINT } from '../src/const/protocol.ts';
 import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { stopPoll } from '../src/util/login.ts';
+import { Reason2Req, type ReqValue } from '../src/util/req.ts';
+import { UtilSec } from '../src/util/sec.ts';
 import { MemoryStorage, UtilSp } from '../src/util/sp.ts';
 import { launch, type RunningService } from './app.ts';
+import type { JsonMap } from './envelope.ts';
+import type { Store } from './store.ts';
 
 export interface AppOnService {
   /** The service of the running test. */
@@ -48,4 +53,46 @@ export function appOnService(o: { app?: boolean; now?: () => number } = {}): App
     await env.svc.close();
   });
   return env;
+}
+
+/** Sends one reason with its parameters through the app's request layer, on its own: nothing queued rides along. */
+export function post(reason: number, params: Record<string, ReqValue> = {}) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v);
+  UtilHttp.queue.clear();
+  return new UtilHttp(false).post(req);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in tests, key by key
+export type Body = Record<string, any>;
+
+/** Sends one reason to the service at `url` as the app puts it on the wire, past the request layer, and reads the reply. */
+export async function wire(url: string, reason: number, params: Record<string, unknown> = {}) {
+  const req = Reason2Req.req(reason);
+  for (const [k, v] of Object.entries(params)) req.put(k, v as ReqValue);
+  const res = await fetch(url + ENDPOINT, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(req.getPostData()),
+  });
+  const reply = (await res.json()) as { reason: number; body: string };
+  return { result: reply.reason, body: JSON.parse(UtilSec.aesDecode(reply.body, UtilSec.resKey(reason))) as Body };
+}
+
+/** Adds a plain user of the book and opens a session for it; gives the session's token. */
+export async function addMember(store: Store, bookId: number, id: number, name: string, profile: JsonMap = {}) {
+  await store.addUser({ id, name, pwHash: '', bookId, admin: 0, guest: false, profile });
+  return (await store.openSession(id, bookId)).token;
+}
+
+/** The items of a test book as `uid` keeps them: named after their ids, at the top level unless `up` says. */
+export const itemOf =
+  (uid: number) =>
+  (id: number, kid: number, more: JsonMap = {}, up = 0): JsonMap => ({ id, kid, up, uid, name: `i${id}`, more });
+
+/** A new book "账本" holding `items`; gives its id. */
+export async function bookWith(store: Store, items: JsonMap[]): Promise<number> {
+  const book = await store.newBook({ name: '账本' });
+  await store.putInfo(book.id, items);
+  return book.id;
 }

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accCheck, checkOf, keptMoneyCheck } from './acc_check.ts';
 import { chartRows, keptChartRows } from './ass_chart.ts';
 import { migrate, migrations } from './db/migrate.ts';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { keptPsiRows, psiRows } from './holding.ts';
 import { kChartRows, keptKChartRows } from './k_chart.ts';
 import { assProfitRows, keptAssProfitRows } from './rpt.ts';
 import type { Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const [CNY, USD, JPY] = [1, 2, 3];
 const [CASH, BANK, BROKER] = [10, 11, 12];

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService, post as send } from './app_fixture.ts';
 
 let svc: RunningService;
-const savedHost = UtilHttp.host;
 const ALICE = 42;
 
 // Account 10 and 13, expense subject 11, income subject 12.
@@ -74,26 +71,11 @@ async function seed() {
   App.user = new User({ id: ALICE, token: (await store.openSession(ALICE, book.id)).token });
 }
 
-function post(params: Record<string, string | number>) {
-  const req = Reason2Req.req(30);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
+const post = (params: Record<string, string | number>) => send(30, params);
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
+const env = appOnService();
+beforeEach(() => {
+  svc = env.svc;
 });
 
 const sum = (dt: string, dr: number, cr: number) => ({ dt, dr, cr });

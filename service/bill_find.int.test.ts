@@ -8,8 +8,8 @@ import { SEARCH_BILLS, SEARCH_INFO } from './bill_search_fixture.ts';
 import { billsByDate } from './bills_by_date.ts';
 import { Rates } from './conv.ts';
 import { migrate, migrations } from './db/migrate.ts';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const ALICE = 42;
 

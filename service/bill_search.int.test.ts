@@ -3,9 +3,8 @@ import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import type { ReqValue } from '../src/util/req.ts';
 import type { RunningService } from './app.ts';
-import { appOnService } from './app_fixture.ts';
+import { appOnService, post } from './app_fixture.ts';
 import { SEARCH_BILLS, SEARCH_INFO } from './bill_search_fixture.ts';
-import { post } from './kit_fixture.ts';
 
 const env = appOnService();
 let svc: RunningService;

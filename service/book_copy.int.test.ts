@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import { buildSample } from './seed/sample.ts';
 import { bookTables } from './storage/book_copy.ts';
 import type { SampleBook, Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const NOW = Date.UTC(2026, 11, 24, 12);
 const DAY = { today: '2026-12-24', stale: '2026-12-22' };

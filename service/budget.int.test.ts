@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import type { RunningService } from './app.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, itemOf, post } from './app_fixture.ts';
 import { cycleDays } from './budget.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post } from './kit_fixture.ts';
 
 let svc: RunningService;
 const OWNER = 42;
@@ -45,19 +44,12 @@ const spend = (tm: string, subj: number, acc: number, amt: number, cur = CNY, mo
 async function seed() {
   const { store } = svc;
   const book = await store.newBook({ name: '账本' });
-  const item = (id: number, kid: number, up = 0, more: JsonMap = {}) => ({
-    id,
-    kid,
-    up,
-    uid: OWNER,
-    name: `i${id}`,
-    more,
-  });
+  const item = itemOf(OWNER);
   await store.putInfo(book.id, [
-    item(CNY, 5, 0, { def: true }),
+    item(CNY, 5, { def: true }),
     item(USD, 5),
     item(FOOD, 11),
-    item(LUNCH, 11, FOOD),
+    item(LUNCH, 11, {}, FOOD),
     item(FUN, 11),
     item(SALARY, 12),
     item(WALLET, 2),

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, post } from './app_fixture.ts';
 import { Rates, toCents } from './conv.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post } from './kit_fixture.ts';
 
 // Wednesday 16 December 2026.
 const NOW = new Date(2026, 11, 16, 10).getTime();

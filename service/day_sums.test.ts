@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Rates } from './conv.ts';
 import { migrate, migrations } from './db/migrate.ts';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { keptPeriodRows, periodRows } from './rpt.ts';
 import { briefing, ieRows, keptBriefing, keptIe } from './rpt_ie.ts';
 import type { Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const [CNY, USD, JPY] = [1, 2, 3];
 const CASH = 10;

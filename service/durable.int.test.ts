@@ -3,9 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINT } from '../src/const/protocol.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
+import { type Body, wire } from './app_fixture.ts';
 import { openDb } from './db/sql.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
 
@@ -38,20 +37,7 @@ function start(): Promise<{ url?: string; code?: number | null; out: string }> {
   });
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
-type Body = Record<string, any>;
-
-async function call(url: string, reason: number, params: Record<string, string | number>) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(url + ENDPOINT, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(req.getPostData()),
-  });
-  const wire = (await res.json()) as { reason: number; body: string };
-  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
-}
+const call = (url: string, reason: number, params: Record<string, string | number>) => wire(url, reason, params);
 
 describe('the service on a data folder', () => {
   it('keeps what it answered through a SIGKILL, and refuses a busy folder and a database newer than itself', async () => {

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
-import { UtilHttp } from '../src/util/http.ts';
-import { Reason2Req, type ReqValue } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { ReqValue } from '../src/util/req.ts';
+import type { RunningService } from './app.ts';
+import { appOnService, post } from './app_fixture.ts';
 
 let svc: RunningService;
-let toasts: string[];
-const savedHost = UtilHttp.host;
 
 const ALICE = 42;
 const BO = 43;
@@ -67,13 +64,6 @@ async function seed() {
   return { store, book, as, stamps, cash };
 }
 
-function post(reason: number, params: Record<string, ReqValue> = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  UtilHttp.queue.clear();
-  return new UtilHttp(false).post(req);
-}
-
 const income = (amts: number[], o: { id?: number; cur?: number; crAmt?: number; tm?: string } = {}) => ({
   ...(o.id ? { id: o.id } : {}),
   tm: o.tm ?? '2026-12-24 21:05',
@@ -82,20 +72,9 @@ const income = (amts: number[], o: { id?: number; cur?: number; crAmt?: number; 
   cr: [{ acc: SALARY, cur: CNY, amt: o.crAmt ?? amts.reduce((a, b) => a + b, 0) }],
 });
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  toasts = [];
-  setHooks({ toast: (t) => toasts.push(t) });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
+const env = appOnService();
+beforeEach(() => {
+  svc = env.svc;
 });
 
 describe('saving a bill', () => {
@@ -134,7 +113,7 @@ describe('saving a bill', () => {
     const before = await stamps();
     const r = await post(34, { bill, plan_bill: 0, tmpl_bill: 518, name: '' });
     expect(r.reason).toBe(result);
-    expect(toasts).toHaveLength(1);
+    expect(env.toasts).toHaveLength(1);
     expect((await store.bills(book.id)).map((b) => b.id)).toEqual([1]);
     expect(await cash()).toBe(-5);
     expect((await stamps()).bill).toBe(before.bill);

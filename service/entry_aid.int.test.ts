@@ -7,8 +7,7 @@ import type { FrmEntryCashReimbursement } from '../src/ui_frm/entry/cash.ts';
 import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import type { ReqValue } from '../src/util/req.ts';
-import { appOnService } from './app_fixture.ts';
-import { addMember, post } from './kit_fixture.ts';
+import { addMember, appOnService, post } from './app_fixture.ts';
 import { fmtDate } from './time.ts';
 
 const env = appOnService();

@@ -6,15 +6,13 @@ import { sceneBody } from '../src/ui_frm/entry/body.ts';
 import { DataSetFrmEntry, type EntryType } from '../src/ui_frm/entry/data_set.ts';
 import { EntrySaveState, OPT_AGAIN, OPT_BOTH, pickSaveOpt, postEntry } from '../src/ui_frm/entry/save.ts';
 import { type EvBody, UtilEv } from '../src/util/event.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { appOnService } from './app_fixture.ts';
 
 let svc: RunningService;
-let toasts: string[];
 let events: EvBody[];
 let sub: { cancel(): void };
-const savedHost = UtilHttp.host;
 const ALICE = 42;
 
 async function seed() {
@@ -52,23 +50,15 @@ function form(typ: EntryType = 'bill', id = 0) {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ids = () => events.map((e) => e.id);
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  toasts = [];
+const env = appOnService();
+beforeEach(() => {
+  svc = env.svc;
   events = [];
   sub = UtilEv.listen((e) => events.push(e));
-  setHooks({ toast: (t) => toasts.push(t) });
 });
 
-afterEach(async () => {
+afterEach(() => {
   sub.cancel();
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
 });
 
 describe('the save road', () => {
@@ -117,7 +107,7 @@ describe('the save road', () => {
     const oldLine = ds.bill.dr[0];
     expect(await postEntry(st, ds, body)).toBe(false);
     await flush();
-    expect(toasts).toEqual(['借贷不平衡，未保存']);
+    expect(env.toasts).toEqual(['借贷不平衡，未保存']);
     expect(ids()).toEqual([]);
     expect(st.pending).toBe(OPT_BOTH);
     expect(ds.version).toBeGreaterThan(before);
@@ -138,7 +128,7 @@ describe('the save road', () => {
       throw new TypeError('connection reset');
     };
     expect(await postEntry(st, ds, body)).toBe(false);
-    expect(toasts).toEqual(['网络异常 请稍后再试']);
+    expect(env.toasts).toEqual(['网络异常 请稍后再试']);
     UtilHttp.transport = (url, init) => fetch(url, init);
     UtilHttp.queue.clear();
     expect(await postEntry(st, ds, body)).toBe(true);

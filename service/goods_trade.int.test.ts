@@ -7,8 +7,7 @@ import { sceneBody } from '../src/ui_frm/entry/body.ts';
 import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import type { FrmEntryGoodsSwap, FrmEntryGoodsTrade } from '../src/ui_frm/entry/goods_trade.ts';
 import { EntrySaveState, postEntry } from '../src/ui_frm/entry/save.ts';
-import { appOnService } from './app_fixture.ts';
-import { addMember } from './kit_fixture.ts';
+import { addMember, appOnService } from './app_fixture.ts';
 
 const env = appOnService();
 const ALICE = 42;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import { addReady, claimReady, dropStale, readyCount } from './guest_pool.ts';
 import { buildSample } from './seed/sample.ts';
 import { bookTables } from './storage/book_copy.ts';
 import type { SampleBook, Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const DAY_MS = 86_400_000;
 const NOW = Date.UTC(2026, 11, 24, 12);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { appOnService } from './app_fixture.ts';
-import { addMember, post } from './kit_fixture.ts';
+import { addMember, appOnService, post } from './app_fixture.ts';
 import { sampleData } from './reasons/session.ts';
 
 const env = appOnService();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrakeStore } from './brakes.ts';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import { BusyError, type GuestPolicy, Limiter, type LimitPolicy, limitKeys, Slots } from './limit.ts';
 import type { Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const POLICY: LimitPolicy = { free: 2, baseMs: 1000, lockAfter: 4, lockMs: 60_000, forgetMs: 600_000 };
 const GUEST: GuestPolicy = { windowMs: 60_000, free: 2, stepMs: 100, refuseAfter: 4 };

@@ -7,8 +7,7 @@ import { DataSetFrmEntry } from '../src/ui_frm/entry/data_set.ts';
 import { EntrySaveState, postEntry } from '../src/ui_frm/entry/save.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
-import { appOnService } from './app_fixture.ts';
-import { addMember } from './kit_fixture.ts';
+import { addMember, appOnService } from './app_fixture.ts';
 import { sharedItems } from './seed/dict.ts';
 
 const env = appOnService({ app: true });

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import type { RunningService } from './app.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, itemOf, post } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { EXPORT_TTL_MS, mailGateway } from './export.ts';
-import { addMember, post } from './kit_fixture.ts';
 import { sharedItems } from './seed/dict.ts';
 
 let svc: RunningService;
@@ -43,7 +42,7 @@ async function seed() {
   nextBill = 1000;
   const book = await store.newBook({ name: '账本' });
   bookId = book.id;
-  const item = (id: number, kid: number, more: JsonMap = {}) => ({ id, kid, up: 0, uid: OWNER, name: `i${id}`, more });
+  const item = itemOf(OWNER);
   await store.putInfo(book.id, [
     ...sharedItems(),
     { ...item(CNY, 5, { def: true }), code: 'CNY' },

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINT } from '../src/const/protocol.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
+import { type Body, wire } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
 import type { RowKind } from './store.ts';
@@ -13,21 +12,10 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
-type Body = Record<string, any>;
 type Who = { uid: number; token: string };
 
-async function call(reason: number, params: Record<string, unknown>, who: Who) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries({ ...params, ...who })) req.put(k, v as never);
-  const res = await fetch(svc.url + ENDPOINT, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(req.getPostData()),
-  });
-  const wire = (await res.json()) as { reason: number; body: string };
-  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
-}
+const call = (reason: number, params: Record<string, unknown>, who: Who) =>
+  wire(svc.url, reason, { ...params, ...who });
 
 async function login(name: string, password: string): Promise<Who> {
   const r = await call(91, { name, password: UtilSec.md5Encrypt(password), lang: 'zh-CN' }, {} as Who);

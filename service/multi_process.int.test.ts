@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UtilSec } from '../src/util/sec.ts';
-import { freshSchema } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { POLICIES } from './limit.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
+import { freshSchema } from './store_fixture.ts';
 import { send } from './wire_fixture.ts';
 
 const DB = process.env.DATABASE_URL;

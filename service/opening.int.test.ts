@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, post } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post } from './kit_fixture.ts';
 import { OPEN_DEBT, sharedItems } from './seed/dict.ts';
 
 // Wednesday 16 December 2026. The book began on 5 November; its opening balances were typed in on 10 December.

@@ -5,9 +5,8 @@ import { UtilHttp } from '../src/util/http.ts';
 import type { ReqValue } from '../src/util/req.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import type { RunningService } from './app.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, bookWith, itemOf, post as send } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post as send } from './kit_fixture.ts';
 
 let svc: RunningService;
 let bookId = 0;
@@ -26,10 +25,8 @@ const INTEREST = 13;
 
 async function seed() {
   const { store } = svc;
-  const book = await store.newBook({ name: '账本' });
-  bookId = book.id;
-  const item = (id: number, kid: number, more: JsonMap = {}) => ({ id, kid, up: 0, uid: OWNER, name: `i${id}`, more });
-  await store.putInfo(book.id, [
+  const item = itemOf(OWNER);
+  bookId = await bookWith(store, [
     item(CNY, 5, { def: true }),
     item(CARD, 2),
     item(PAY, 2),
@@ -38,7 +35,7 @@ async function seed() {
     item(INTEREST, 11),
     item(SALARY, 12),
   ]);
-  const token = await addMember(store, book.id, OWNER, 'card_owner', { more: { role: 'Manager' } });
+  const token = await addMember(store, bookId, OWNER, 'card_owner', { more: { role: 'Manager' } });
   App.user = new User({ id: OWNER, token });
 }
 

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import type { RunningService } from './app.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, bookWith, itemOf, post } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post } from './kit_fixture.ts';
 
 const env = appOnService();
 let svc: RunningService;
@@ -59,10 +58,8 @@ const planBills: JsonMap[] = [
 
 async function seed() {
   const { store } = svc;
-  const book = await store.newBook({ name: '账本' });
-  bookId = book.id;
-  const item = (id: number, kid: number, more: JsonMap = {}) => ({ id, kid, up: 0, uid: OWNER, name: `i${id}`, more });
-  await store.putInfo(book.id, [
+  const item = itemOf(OWNER);
+  bookId = await bookWith(store, [
     item(CNY, 5, { def: true }),
     item(USD, 5),
     item(WALLET, 2),
@@ -70,10 +67,10 @@ async function seed() {
     item(RENT, 11),
     item(SALARY, 12),
   ]);
-  await store.putRows('plans', book.id, plans);
-  await store.putRows('planBills', book.id, planBills);
+  await store.putRows('plans', bookId, plans);
+  await store.putRows('planBills', bookId, planBills);
   const user = async (id: number, name: string, role: string) => {
-    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
+    tokens[id] = await addMember(store, bookId, id, name, { more: { role } });
   };
   await user(OWNER, 'plan_owner', 'Manager');
   await user(READER, 'plan_reader', 'Reader');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { topUpPlans } from './plan_sched.ts';
 import { Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const CNY = 1;
 const FUND = 60;

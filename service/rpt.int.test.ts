@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
 import { Reason2Req } from '../src/util/req.ts';
-import { launch, type RunningService } from './app.ts';
+import type { RunningService } from './app.ts';
+import { addMember, appOnService, post as send } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post as send } from './kit_fixture.ts';
 
 let svc: RunningService;
-const savedHost = UtilHttp.host;
 const ALICE = 42;
 const NOW = new Date(2026, 5, 30, 12).getTime();
 
@@ -97,19 +95,9 @@ async function post(reason: number, params: Record<string, number>) {
   return res.table('data');
 }
 
-beforeEach(async () => {
-  svc = await launch({ testMode: true, now: () => NOW });
-  UtilHttp.host = svc.url;
-  UtilHttp.transport = (url, init) => fetch(url, init);
-  UtilHttp.queue.clear();
-  setHooks({ toast: () => {} });
-});
-
-afterEach(async () => {
-  UtilHttp.host = savedHost;
-  App.user = new User();
-  resetHooks();
-  await svc.close();
+const env = appOnService({ now: () => NOW });
+beforeEach(() => {
+  svc = env.svc;
 });
 
 describe('the asset profit report', () => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, post } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post } from './kit_fixture.ts';
 import { briefing, ieRows } from './rpt_ie.ts';
 
 const ALICE = 42;

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINT, SAVE_KEY, SAVES } from '../src/const/protocol.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { encodeBody } from './cipher.ts';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { buildRegistry } from './reasons/index.ts';
 import { accessOf, type Ctx, ok, Registry, refuse } from './registry.ts';
@@ -11,6 +10,7 @@ import { SAVE_KEY_KEEP_MS, sweepSaveKeys } from './save_keys.ts';
 import { addressOf, startService } from './server.ts';
 import { ServiceState } from './state.ts';
 import { Store } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const OWNER = 42;
 const OTHER = 43;

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINT } from '../src/const/protocol.ts';
-import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
+import { wire } from './app_fixture.ts';
 import { RECHECK_MS } from './reasons/security.ts';
 import { DEMO_ACCOUNTS, DEMO_TMP } from './seed/demo.ts';
 import { CODE_TRIES, CODE_TTL_MS, RESEND_MS, smsGateway } from './sms.ts';
@@ -20,22 +19,10 @@ afterEach(async () => {
   await svc.close();
 });
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
-type Body = Record<string, any>;
 type Params = Record<string, unknown>;
 type Who = { uid: number; token: string };
 
-async function call(reason: number, params: Params = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v as never);
-  const res = await fetch(svc.url + ENDPOINT, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(req.getPostData()),
-  });
-  const wire = (await res.json()) as { reason: number; body: string };
-  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
-}
+const call = (reason: number, params: Params = {}) => wire(svc.url, reason, params);
 
 const md5 = (s: string) => UtilSec.md5Encrypt(s);
 const [owner] = DEMO_ACCOUNTS;

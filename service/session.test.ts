@@ -3,6 +3,7 @@ import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
+import { type Body, wire } from './app_fixture.ts';
 import { SMP_UID } from './reasons/session.ts';
 import { DEMO_ACCOUNTS, DEMO_GESTURE, DEMO_TMP } from './seed/demo.ts';
 
@@ -15,20 +16,7 @@ afterEach(async () => {
   await svc.close();
 });
 
-// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely here, key by key
-type Body = Record<string, any>;
-
-async function call(reason: number, params: Record<string, string | number> = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(svc.url + ENDPOINT, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(req.getPostData()),
-  });
-  const wire = (await res.json()) as { reason: number; body: string };
-  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) as Body };
-}
+const call = (reason: number, params: Record<string, string | number> = {}) => wire(svc.url, reason, params);
 
 const md5 = (t: string) => UtilSec.md5Encrypt(t);
 const LOGIN_KEYS = ['book', 'user', 'k', 'info', 'tmpl_bill', 'tmpl_search', 'tmpl_fee', 'plan', 'prc'];

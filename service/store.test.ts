@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, migrations, SchemaTooNew } from './db/migrate.ts';
-import { BACKENDS, testStore } from './db/testdb.ts';
 import type { JsonMap } from './envelope.ts';
 import { seedStore } from './seed.ts';
 import { type Store, StoreError } from './store.ts';
+import { BACKENDS, testStore } from './store_fixture.ts';
 
 const DAY = 86_400_000;
 const line = (acc: number, amt: number, cur = 1, ass = 0, qty = 0) => ({ acc, cur, amt, ass, qty });

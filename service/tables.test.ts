@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { Ic } from '../src/bean/ic.ts';
-import { ENDPOINT } from '../src/const/protocol.ts';
 import { DsIc, Id2Icon } from '../src/ds/ic.ts';
 import { DsMenu } from '../src/ds/menu.ts';
 import { DsTxt, Id2Txt } from '../src/ds/txt.ts';
 import { DsUrl } from '../src/ds/url.ts';
-import { Reason2Req } from '../src/util/req.ts';
-import { UtilSec } from '../src/util/sec.ts';
 import { launch, type RunningService } from './app.ts';
+import { wire } from './app_fixture.ts';
 import { REPORT_SCRIPT } from './pages/html.ts';
 import { newerVer } from './reasons/tables.ts';
 import { toTw } from './seed/tw.ts';
@@ -26,17 +24,7 @@ async function start(newVer?: string): Promise<RunningService> {
 
 type Row = Record<string, unknown> & { id: number };
 
-async function call(s: RunningService, reason: number, params: Record<string, string> = {}) {
-  const req = Reason2Req.req(reason);
-  for (const [k, v] of Object.entries(params)) req.put(k, v);
-  const res = await fetch(s.url + ENDPOINT, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(req.getPostData()),
-  });
-  const wire = (await res.json()) as { reason: number; body: string };
-  return { result: wire.reason, body: JSON.parse(UtilSec.aesDecode(wire.body, UtilSec.resKey(reason))) };
-}
+const call = (s: RunningService, reason: number, params: Record<string, string> = {}) => wire(s.url, reason, params);
 
 async function sysInfo(lang: string) {
   const { result, body } = await call(await start(), 4, { lang });

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
-import { appOnService } from './app_fixture.ts';
+import { addMember, appOnService, bookWith, itemOf, post } from './app_fixture.ts';
 import type { JsonMap } from './envelope.ts';
-import { addMember, post } from './kit_fixture.ts';
 
 const env = appOnService();
 const OWNER = 42;
@@ -38,20 +37,19 @@ const search = (id: number, uid: number, sort: number, share = true) => ({
 
 async function seed() {
   const { store } = env.svc;
-  const book = await store.newBook({ name: '账本' });
-  const item = (id: number, kid: number) => ({ id, kid, up: 0, uid: OWNER, name: `i${id}`, more: {} });
-  await store.putInfo(book.id, [item(CNY, 5), item(FEE, 11), item(TAX, 11), item(SALARY, 12), item(WALLET, 2)]);
-  await store.putRows('tmplBill', book.id, [bill(100, 'a', 0), bill(101, 'b', 1), bill(102, 'c', 2)]);
-  await store.putRows('tmplFee', book.id, [
+  const item = itemOf(OWNER);
+  const bookId = await bookWith(store, [item(CNY, 5), item(FEE, 11), item(TAX, 11), item(SALARY, 12), item(WALLET, 2)]);
+  await store.putRows('tmplBill', bookId, [bill(100, 'a', 0), bill(101, 'b', 1), bill(102, 'c', 2)]);
+  await store.putRows('tmplFee', bookId, [
     { id: 200, name: 'buy', sort: 0, data: [{ subj: FEE, more: { amt: 0.025, lowest: 5 } }] },
   ]);
-  await store.putRows('tmplSearch', book.id, [
+  await store.putRows('tmplSearch', bookId, [
     search(300, OWNER, 0),
     search(301, MEMBER, 1),
     search(302, MEMBER, 2, false),
   ]);
   const user = async (id: number, name: string, role: string) => {
-    tokens[id] = await addMember(store, book.id, id, name, { more: { role } });
+    tokens[id] = await addMember(store, bookId, id, name, { more: { role } });
   };
   await user(OWNER, 'tmpl_owner', 'Manager');
   await user(MEMBER, 'tmpl_member', 'Member');

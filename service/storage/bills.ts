@@ -104,7 +104,7 @@ export class StoreBills extends StoreSums {
     bill: JsonMap,
     also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number; plan?: JsonMap; planBills?: JsonMap[] } = {},
   ): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
       if (also.creator !== undefined) {
         const r = await q.query<{ uid: number | null }>(
@@ -134,12 +134,12 @@ export class StoreBills extends StoreSums {
 
   /** Saves many bills in one transaction (an import): all of them or none. */
   async saveBills(bookId: number, bills: JsonMap[]): Promise<void> {
-    await this.db.tx((q) => this.insertBills(q, bookId, bills, true));
+    await this.write((q) => this.insertBills(q, bookId, bills, true));
   }
 
   /** Deletes a bill, only for its creator; its lines leave the balances in the same transaction. */
   async deleteBill(bookId: number, id: number, uid: number): Promise<DeleteResult> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       const r = await q.query<{ uid: number | null }>(
         'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
         [bookId, id],
@@ -247,7 +247,7 @@ export class StoreBills extends StoreSums {
     put: JsonMap[],
     renamed: ReadonlyMap<number, number> = new Map(),
   ): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       const gone = await q.query<{ id: number }>(
         `SELECT id FROM info WHERE book_id = $1 AND kid = ANY($2::int4[]) AND coalesce((row->>'uid')::int8, 0) <> 0`,
         [bookId, [...kinds]],

@@ -13,7 +13,7 @@ export class StoreBookData extends StoreBills {
    * a book that has its tables already is left alone. True when it built them.
    */
   async fillPending(bookId: number, build: (owner: number, alloc: () => number) => BookData): Promise<boolean> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       const r = await q.query<{ sample_owner: number | null }>(
         'SELECT sample_owner FROM books WHERE id = $1 FOR UPDATE',
         [bookId],
@@ -48,7 +48,7 @@ export class StoreBookData extends StoreBills {
     if (have[0]) return { bookId: have[0].book_id, owner: have[0].owner };
     let made: SampleBook;
     try {
-      made = await this.db.tx(async (q) => {
+      made = await this.write(async (q) => {
         const book = await this.newBook({ name: 'sample' }, q);
         const owner = await this.newIds(1, q);
         const c = await q.query<{ v: number }>("SELECT v FROM counters WHERE name = 'id' FOR UPDATE");
@@ -68,9 +68,11 @@ export class StoreBookData extends StoreBills {
       if (e instanceof LostRace) return this.sampleBook(lang, day, build);
       throw e;
     }
-    await this.db.query(
-      'DELETE FROM books WHERE id IN (SELECT book_id FROM sample_books WHERE lang = $1 AND day < $2)',
-      [lang, day.stale],
+    await this.write((q) =>
+      q.query('DELETE FROM books WHERE id IN (SELECT book_id FROM sample_books WHERE lang = $1 AND day < $2)', [
+        lang,
+        day.stale,
+      ]),
     );
     return made;
   }

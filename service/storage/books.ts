@@ -56,6 +56,6 @@ export class StoreBooks extends StoreSecurity {
   }
 
   async renameBook(bookId: number, name: string): Promise<void> {
-    await this.db.query('UPDATE books SET name = $2 WHERE id = $1', [bookId, name]);
+    await this.write((q) => q.query('UPDATE books SET name = $2 WHERE id = $1', [bookId, name]));
   }
 }

@@ -82,10 +82,20 @@ export class StoreCore {
 
   /** Empties every table of the books (test resets); the schema stays. */
   async wipe(): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       await q.exec('TRUNCATE books, users, sessions, feedback, save_keys, brakes CASCADE');
       await q.query("UPDATE counters SET v = 1000 WHERE name = 'id'");
     });
+  }
+
+  /**
+   * The one way a write reaches the database: `f` runs in the caller's transaction `q` when one is handed in,
+   * else in a transaction of its own, which joins one under way in the same async context (a save made of
+   * several store calls commits as one). The steps that take a `q` (`touch`, `newBook`, `openSession` …) are
+   * single statements run on what they are handed; the id counter alone runs outside (`newIds`).
+   */
+  protected write<T>(f: (q: Sql) => Promise<T>, q?: Sql): Promise<T> {
+    return q ? f(q) : this.db.tx(f);
   }
 
   /** Hands out `n` fresh ids; the first is returned. */

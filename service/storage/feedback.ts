@@ -14,9 +14,11 @@ export interface FeedbackRow {
 /** The user's feedback thread: own messages and the service's answers. */
 export class StoreFeedback extends StoreGuests {
   async addFeedback(uid: number | null, bookId: number | null, row: JsonMap): Promise<number> {
-    const r = await this.db.query<{ id: number }>(
-      'INSERT INTO feedback (uid, book_id, tm, row) VALUES ($1, $2, $3, $4::jsonb) RETURNING id',
-      [uid, bookId, this.now(), JSON.stringify(row)],
+    const r = await this.write((q) =>
+      q.query<{ id: number }>(
+        'INSERT INTO feedback (uid, book_id, tm, row) VALUES ($1, $2, $3, $4::jsonb) RETURNING id',
+        [uid, bookId, this.now(), JSON.stringify(row)],
+      ),
     );
     return r[0].id;
   }
@@ -28,7 +30,7 @@ export class StoreFeedback extends StoreGuests {
 
   /** The user's thread, newest first; reading it marks the service's answers as seen. */
   async feedbackThread(uid: number): Promise<FeedbackRow[]> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       await q.query(
         `UPDATE feedback SET row = row || '{"seen":true}'::jsonb
          WHERE uid = $1 AND row->>'k' <> '${FEEDBACK_OWN}' AND row->>'seen' IS NULL`,
@@ -58,11 +60,13 @@ export class StoreFeedback extends StoreGuests {
    */
   async editFeedback(uid: number, id: number, v: string): Promise<'ok' | 'answered' | 'missing'> {
     const own = `id = $1 AND uid = $2 AND row->>'k' = '${FEEDBACK_OWN}'`;
-    const r = await this.db.query(
-      `UPDATE feedback SET row = jsonb_set(row, '{v}', to_jsonb($3::text)), tm = $4
+    const r = await this.write((q) =>
+      q.query(
+        `UPDATE feedback SET row = jsonb_set(row, '{v}', to_jsonb($3::text)), tm = $4
        WHERE ${own} AND id = (SELECT max(id) FROM feedback WHERE uid = $2)
        RETURNING id`,
-      [id, uid, v, this.now()],
+        [id, uid, v, this.now()],
+      ),
     );
     if (r.length > 0) return 'ok';
     const had = await this.db.query('SELECT 1 FROM feedback WHERE id = $1 AND uid = $2', [id, uid]);
@@ -71,7 +75,9 @@ export class StoreFeedback extends StoreGuests {
 
   /** Deletes one row of the user's own thread; false when the user has no such row. */
   async delFeedback(uid: number, id: number): Promise<boolean> {
-    const r = await this.db.query('DELETE FROM feedback WHERE id = $1 AND uid = $2 RETURNING id', [id, uid]);
+    const r = await this.write((q) =>
+      q.query('DELETE FROM feedback WHERE id = $1 AND uid = $2 RETURNING id', [id, uid]),
+    );
     return r.length > 0;
   }
 }

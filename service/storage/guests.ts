@@ -21,7 +21,7 @@ export class StoreGuests extends StoreBookData {
     from?: SampleBook,
   ): Promise<Account> {
     await this.sweepGuests();
-    const a = await this.db.tx(async (q) => {
+    const a = await this.write(async (q) => {
       const n = await q.query<{ n: number }>('SELECT count(*) AS n FROM users WHERE guest');
       const over = n[0].n - this.guestMax + 1;
       if (over > 0) {
@@ -56,7 +56,7 @@ export class StoreGuests extends StoreBookData {
 
   /** The secret by which a guest comes back to its book, kept only as its hash. */
   async setGuestKey(uid: number, key: string): Promise<void> {
-    await this.db.query('UPDATE users SET pw_hash = $2 WHERE id = $1 AND guest', [uid, guestKeyHash(key)]);
+    await this.write((q) => q.query('UPDATE users SET pw_hash = $2 WHERE id = $1 AND guest', [uid, guestKeyHash(key)]));
   }
 
   /**
@@ -66,20 +66,24 @@ export class StoreGuests extends StoreBookData {
   async guestBack(name: string, key: string): Promise<Account | null> {
     if (!name || !key) return null;
     const t = this.now();
-    const r = await this.db.query<UserRow>(
-      `UPDATE users SET used = $3 WHERE name = $1 AND guest AND pw_hash = $2 AND used >= $4 RETURNING ${USER_COLS}`,
-      [name, guestKeyHash(key), t, t - this.guestIdleMs],
+    const r = await this.write((q) =>
+      q.query<UserRow>(
+        `UPDATE users SET used = $3 WHERE name = $1 AND guest AND pw_hash = $2 AND used >= $4 RETURNING ${USER_COLS}`,
+        [name, guestKeyHash(key), t, t - this.guestIdleMs],
+      ),
     );
     return r[0] ? toAccount(r[0]) : null;
   }
 
   /** Removes at most `limit` guests idle past their lifetime, with their books and sessions; returns how many. */
   async sweepGuests(limit = 100): Promise<number> {
-    const r = await this.db.query(
-      `DELETE FROM books WHERE id IN (
+    const r = await this.write((q) =>
+      q.query(
+        `DELETE FROM books WHERE id IN (
          SELECT book_id FROM users WHERE guest AND used < $1 ORDER BY used LIMIT $2
        ) AND guest RETURNING id`,
-      [this.now() - this.guestIdleMs, limit],
+        [this.now() - this.guestIdleMs, limit],
+      ),
     );
     this.guestsRemoved += r.length;
     return r.length;

@@ -25,7 +25,7 @@ export class StoreInfo extends StoreBooks {
       await retotalDays(t, bookId, moving);
       await this.touch(bookId, ['info'], t);
     };
-    await (q ? run(q) : this.db.tx(run));
+    await this.write(run, q);
   }
 
   /**
@@ -46,7 +46,7 @@ export class StoreInfo extends StoreBooks {
 
   /** Deletes an item unless a bill line uses it meanwhile; true when it went. */
   async deleteInfo(bookId: number, id: number): Promise<boolean> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       const r = await q.query(
         `DELETE FROM info WHERE book_id = $1 AND id = $2 AND NOT EXISTS (
            SELECT 1 FROM bill_lines WHERE book_id = $1 AND (acc = $2 OR cur = $2 OR ass = $2)) RETURNING id`,

@@ -18,7 +18,7 @@ export class StorePlans extends StoreTables {
    * `bills` are added or replaced.
    */
   async savePlan(bookId: number, plan: JsonMap, keep: number[], bills: JsonMap[]): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       await this.insertRows(q, 'plans', bookId, [plan]);
       await q.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2 AND NOT (id = ANY($3::int8[]))', [
         bookId,
@@ -49,7 +49,7 @@ export class StorePlans extends StoreTables {
    * a top-up that fails gives its claim back. True when this call did the work.
    */
   async claimTopUp(bookId: number, today: string, work: () => Promise<void>): Promise<boolean> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       const r = await q.query(
         'UPDATE books SET plan_day = $2 WHERE id = $1 AND (plan_day IS NULL OR plan_day < $2) RETURNING id',
         [bookId, today],
@@ -63,7 +63,7 @@ export class StorePlans extends StoreTables {
 
   /** Deletes a plan and its planned bills; true when the plan was there. */
   async deletePlan(bookId: number, id: number): Promise<boolean> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       const r = await q.query('DELETE FROM plans WHERE book_id = $1 AND id = $2 RETURNING id', [bookId, id]);
       await q.query('DELETE FROM plan_bills WHERE book_id = $1 AND pid = $2', [bookId, id]);
       if (r.length) await this.touch(bookId, ['plan'], q);

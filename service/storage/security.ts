@@ -10,7 +10,7 @@ export class StoreSecurity extends StoreUsers {
    * same transaction: whoever knew the old password is signed out everywhere.
    */
   async setPassword(uid: number, pwHash: string, o: { tmpPwd?: boolean; keep?: string } = {}): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       await q.query('UPDATE users SET pw_hash = $2, tmp_pwd = $3 WHERE id = $1', [uid, pwHash, o.tmpPwd ?? false]);
       await this.revokeUser(uid, o.keep, q);
     });
@@ -25,7 +25,7 @@ export class StoreSecurity extends StoreUsers {
 
   /** Replaces all questions of the account, with the profile whose switch tells the app they are set. */
   async setQuestions(uid: number, qa: SecAnswer[], profile: JsonMap): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       await q.query('DELETE FROM sec_answers WHERE uid = $1', [uid]);
       if (qa.length > 0) {
         await q.query(
@@ -47,7 +47,7 @@ export class StoreSecurity extends StoreUsers {
   /** Binds a phone with the profile that says so; false when another account has it. */
   async setPhone(uid: number, phone: string, profile: JsonMap): Promise<boolean> {
     try {
-      await this.db.tx((q) =>
+      await this.write((q) =>
         q.query('UPDATE users SET phone = $2, profile = $3::jsonb WHERE id = $1', [
           uid,
           phone,
@@ -63,10 +63,10 @@ export class StoreSecurity extends StoreUsers {
 
   /** The pattern's verifier, or null when the user turns the pattern off. */
   async setGesture(uid: number, verifier: string | null): Promise<void> {
-    await this.db.query('UPDATE users SET gesture = $2 WHERE id = $1', [uid, verifier]);
+    await this.write((q) => q.query('UPDATE users SET gesture = $2 WHERE id = $1', [uid, verifier]));
   }
 
   async setTmpPwd(uid: number, on: boolean): Promise<void> {
-    await this.db.query('UPDATE users SET tmp_pwd = $2 WHERE id = $1', [uid, on]);
+    await this.write((q) => q.query('UPDATE users SET tmp_pwd = $2 WHERE id = $1', [uid, on]));
   }
 }

@@ -43,11 +43,11 @@ export class StoreSessions extends StoreCore {
   async keepLive(h: string, uid: number, made: number, used: number): Promise<boolean> {
     const t = this.now();
     if (t - used > this.idleMs || t - made > this.maxMs) {
-      await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [h]);
+      await this.write((q) => q.query('DELETE FROM sessions WHERE token_hash = $1', [h]));
       return false;
     }
     if (t - used > 60_000) {
-      await this.db.tx(async (q) => {
+      await this.write(async (q) => {
         await q.query('UPDATE sessions SET used = $2 WHERE token_hash = $1', [h, t]);
         await q.query('UPDATE users SET used = $2 WHERE id = $1', [uid, t]);
       });
@@ -58,13 +58,13 @@ export class StoreSessions extends StoreCore {
   /** Records that the session proved its user again now; returns that time. */
   async markChecked(token: string): Promise<number> {
     const t = this.now();
-    await this.db.query('UPDATE sessions SET checked = $2 WHERE token_hash = $1', [hashToken(token), t]);
+    await this.write((q) => q.query('UPDATE sessions SET checked = $2 WHERE token_hash = $1', [hashToken(token), t]));
     return t;
   }
 
   /** A new token for the session `old` named, which ends with it: a saved token signs in only once. */
   async renewSession(old: Session): Promise<Session> {
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       await q.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(old.token)]);
       await q.query('UPDATE users SET used = $2 WHERE id = $1', [old.uid, this.now()]);
       return this.openSession(old.uid, old.bookId, q);
@@ -72,7 +72,7 @@ export class StoreSessions extends StoreCore {
   }
 
   async revoke(token: string): Promise<void> {
-    await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(token)]);
+    await this.write((q) => q.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(token)]));
   }
 
   /** Ends every session of an account, on every device, but `keep` when given. */

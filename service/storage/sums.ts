@@ -198,9 +198,11 @@ export class StoreSums extends StorePlans {
   /** Marks a holding so that its settlement is not offered again; false when the book has no such line. */
   /** Marks a balance row not to be settled; a later bill that moves the row drops the mark. */
   async setRolling(bookId: number, acc: number, cur: number, ass: number, on = true): Promise<boolean> {
-    const r = await this.db.query(
-      'UPDATE balances SET rolling = $5 WHERE book_id = $1 AND acc = $2 AND cur = $3 AND ass = $4 RETURNING acc',
-      [bookId, acc, cur, ass, on],
+    const r = await this.write((q) =>
+      q.query(
+        'UPDATE balances SET rolling = $5 WHERE book_id = $1 AND acc = $2 AND cur = $3 AND ass = $4 RETURNING acc',
+        [bookId, acc, cur, ass, on],
+      ),
     );
     return r.length > 0;
   }

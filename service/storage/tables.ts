@@ -12,12 +12,12 @@ export class StoreTables extends StoreInfo {
   /** Adds or replaces rows of a plan or template table by id. */
   async putRows(kind: RowKind, bookId: number, rows: JsonMap[], q?: Sql): Promise<void> {
     const run = (t: Sql) => this.insertRows(t, kind, bookId, rows);
-    await (q ? run(q) : this.db.tx(run));
+    await this.write(run, q);
   }
 
   async deleteRow(kind: RowKind, bookId: number, id: number): Promise<boolean> {
     const { table, stamp } = ROW_TABLES[kind];
-    return this.db.tx(async (q) => {
+    return this.write(async (q) => {
       const r = await q.query(`DELETE FROM ${table} WHERE book_id = $1 AND id = $2 RETURNING id`, [bookId, id]);
       if (r.length) await this.touch(bookId, [stamp], q);
       return r.length > 0;
@@ -44,7 +44,7 @@ export class StoreTables extends StoreInfo {
 
   /** Adds or replaces market prices, one per asset and currency. */
   async putPrices(bookId: number, rows: JsonMap[]): Promise<void> {
-    await this.db.tx((q) => this.insertPrices(q, bookId, rows));
+    await this.write((q) => this.insertPrices(q, bookId, rows));
   }
 
   protected async insertPrices(q: Sql, bookId: number, rows: JsonMap[]): Promise<void> {

@@ -74,7 +74,9 @@ export class StoreUsers extends StoreSessions {
 
   /** The user's settings (state, language, security switches, `more`), as the app reads them in `User`. */
   async setProfile(uid: number, profile: JsonMap): Promise<void> {
-    await this.db.query('UPDATE users SET profile = $2::jsonb WHERE id = $1', [uid, JSON.stringify(profile)]);
+    await this.write((q) =>
+      q.query('UPDATE users SET profile = $2::jsonb WHERE id = $1', [uid, JSON.stringify(profile)]),
+    );
   }
 
   /**
@@ -86,7 +88,7 @@ export class StoreUsers extends StoreSessions {
     a: { name: string; pwHash: string; profile: JsonMap },
   ): Promise<'ok' | 'taken' | 'notGuest'> {
     try {
-      return await this.db.tx(async (q) => {
+      return await this.write(async (q) => {
         const r = await q.query<{ book_id: number }>(
           `UPDATE users SET name = $2, pw_hash = $3, tmp_pwd = false, guest = false, profile = $4::jsonb
            WHERE id = $1 AND guest RETURNING book_id`,
@@ -106,7 +108,7 @@ export class StoreUsers extends StoreSessions {
   async rename(uid: number, name: string): Promise<boolean> {
     try {
       // In a transaction of its own: inside a save's, a failed statement would void the whole save.
-      await this.db.tx((q) => q.query('UPDATE users SET name = $2 WHERE id = $1', [uid, name]));
+      await this.write((q) => q.query('UPDATE users SET name = $2 WHERE id = $1', [uid, name]));
       return true;
     } catch (e) {
       if (isUniqueViolation(e)) return false;
@@ -136,7 +138,7 @@ export class StoreUsers extends StoreSessions {
    * with every member login of it, so nobody reads the closed account's bills again.
    */
   async deleteAccount(uid: number, owner: boolean): Promise<void> {
-    await this.db.tx(async (q) => {
+    await this.write(async (q) => {
       const r = await q.query<{ book_id: number }>('DELETE FROM users WHERE id = $1 RETURNING book_id', [uid]);
       if (r[0] && owner) await q.query('DELETE FROM books WHERE id = $1', [r[0].book_id]);
     });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { Store, type StoreOptions } from '../store.ts';
-import { withSchema } from './sql.ts';
+import { withSchema } from './db/sql.ts';
+import { Store, type StoreOptions } from './store.ts';
 
 /** The databases the storage tests run on: always PGlite in memory, and PostgreSQL when DATABASE_URL names one. */
 export const BACKENDS: { name: string; url?: string }[] = [
