@@ -104,7 +104,7 @@ async function fundHoldings(page: Page, want: Want): Promise<{ ms: number; fetch
 
 /** First visits on a phone-sized window, each on a fresh profile: guest sign-in to the net worth, then the fund holdings. */
 export async function firstVisitBench(): Promise<void> {
-  const h = await startHarness();
+  const h = await startHarness({ guestPool: 3 });
   try {
     const signIns: number[] = [];
     const holdings: number[] = [];

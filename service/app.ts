@@ -36,7 +36,7 @@ export interface LaunchOptions extends StoreOptions {
   origins?: readonly string[];
   /** Time-outs and the per-address connection cap. */
   conn?: Partial<ConnLimits>;
-  /** Guests made ahead per language. */
+  /** Guests made ahead per language; in test mode none unless asked, so a test pays for no copy it never uses. */
   guestPool?: number;
 }
 
@@ -73,7 +73,7 @@ export async function launch(o: LaunchOptions = {}): Promise<RunningService> {
   const registry = buildRegistry({ newVer: o.newVer });
   const world = () => {
     const s = new ServiceState(store);
-    s.guestPool = o.guestPool;
+    s.guestPool = o.guestPool ?? (o.testMode ? 0 : undefined);
     return s;
   };
   const opts = {
