@@ -56,7 +56,6 @@ const KNOWN: readonly (readonly [string, string])[] = [
   ['ui_view/sheet.tsx', 'ui_act/nav.ts'],
   ['ui_view/user_reg.tsx', 'ui_act/nav.ts'],
   ['ui_view/user_reg.tsx', 'ui_dlg/popup.tsx'],
-  ['util/http.ts', 'ds/txt.ts'],
   // The service's tests still import the sign-in steps from their old place.
   ['util/login.ts', 'login.ts'],
 ];
@@ -136,6 +135,6 @@ describe('the floors of the app', () => {
   it('finds an upward import, a lazy one and a type one', () => {
     expect(g.get('ui_frm/registry.ts')).toContain('ui_frm/acc_bal.tsx');
     expect(g.get('ui_frm/frm_props.ts')).toContain('ui_act/frm_forms.ts');
-    expect(upward).toContain('util/http.ts -> ds/txt.ts');
+    expect(upward).toContain('ui_view/chooser.tsx -> ui_dlg/popup.tsx');
   });
 });
