@@ -4,7 +4,7 @@ import { Plan } from '../bean/plan.ts';
 import { Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
-import { Nav } from '../ui_act/nav.ts';
+import { Nav } from '../ui_view/nav.ts';
 import { ViewTipsBtn } from '../ui_view/tips_btn.tsx';
 import { Bg } from '../util/bg.ts';
 import { UtilEv } from '../util/event.ts';

@@ -5,10 +5,10 @@ import type { PlanBill } from '../bean/plan_bill.ts';
 import { Id2Info } from '../ds/info.ts';
 import { Id2Plan } from '../ds/plan.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { FrmPlanEditor } from '../ui_dlg/popup_plan.tsx';
 import { UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
+import { Nav } from './nav.ts';
 import { ViewText } from './text.tsx';
 
 /** The ignored state of a plan bill; any other value is active. */
