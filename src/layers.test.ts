@@ -36,7 +36,6 @@ const KNOWN: readonly (readonly [string, string])[] = [
   ['ui_view/menu_side.tsx', 'ui_dlg/popup.tsx'],
   ['ui_view/menu_tree.tsx', 'ui_dlg/popup.tsx'],
   ['ui_view/num_input.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/plan_bill_cmd_bar.tsx', 'ui_dlg/popup_plan.tsx'],
   ['ui_view/required_toast.ts', 'ui_dlg/toast.tsx'],
   ['ui_view/user_reg.tsx', 'ui_dlg/popup.tsx'],
   // The service's tests still import the sign-in steps from their old place.
