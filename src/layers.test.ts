@@ -32,11 +32,9 @@ const KNOWN: readonly (readonly [string, string])[] = [
   ['ui_view/info_selector.tsx', 'ui_act/nav.ts'],
   ['ui_view/info_selector.tsx', 'ui_act/root_style.ts'],
   ['ui_view/info_selector.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/input_save.tsx', 'ui_dlg/toast.tsx'],
   ['ui_view/menu_side.tsx', 'ui_dlg/popup.tsx'],
   ['ui_view/menu_tree.tsx', 'ui_dlg/popup.tsx'],
   ['ui_view/num_input.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/required_toast.ts', 'ui_dlg/toast.tsx'],
   ['ui_view/user_reg.tsx', 'ui_dlg/popup.tsx'],
   // The service's tests still import the sign-in steps from their old place.
   ['util/login.ts', 'login.ts'],
