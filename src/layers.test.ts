@@ -22,14 +22,6 @@ const FLOORS: readonly (readonly string[])[] = [
 const KNOWN: readonly (readonly [string, string])[] = [
   ['ext/date_time.ts', 'bean/lookup.ts'],
   ['ext/list.ts', 'bean/base.ts'],
-  ['ui_dlg/dlg_settlement.tsx', 'ui_act/nav.ts'],
-  ['ui_dlg/dlg_tmp_pwd.tsx', 'ui_act/nav.ts'],
-  ['ui_dlg/guide.tsx', 'ui_act/nav.ts'],
-  ['ui_dlg/popup.tsx', 'ui_act/nav.ts'],
-  ['ui_dlg/popup_plan.tsx', 'ui_act/nav.ts'],
-  ['ui_dlg/popup_ver_body.tsx', 'ui_act/nav.ts'],
-  ['ui_view/bal_opt.tsx', 'ui_act/nav.ts'],
-  ['ui_view/bill_cmd_bar.tsx', 'ui_act/nav.ts'],
   ['ui_view/chooser.tsx', 'ui_act/nav.ts'],
   ['ui_view/chooser.tsx', 'ui_act/root_style.ts'],
   ['ui_view/chooser.tsx', 'ui_dlg/popup.tsx'],
@@ -40,23 +32,10 @@ const KNOWN: readonly (readonly [string, string])[] = [
   ['ui_view/info_selector.tsx', 'ui_act/nav.ts'],
   ['ui_view/info_selector.tsx', 'ui_act/root_style.ts'],
   ['ui_view/info_selector.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/input_save.tsx', 'ui_dlg/toast.tsx'],
-  ['ui_view/keyboard.tsx', 'ui_act/nav.ts'],
-  ['ui_view/keyboard.tsx', 'ui_act/root_style.ts'],
   ['ui_view/menu_side.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/menu_tree.tsx', 'ui_act/nav.ts'],
   ['ui_view/menu_tree.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/num_input.tsx', 'ui_act/nav.ts'],
-  ['ui_view/num_input.tsx', 'ui_act/root_style.ts'],
   ['ui_view/num_input.tsx', 'ui_dlg/popup.tsx'],
-  ['ui_view/plan_bill_cmd_bar.tsx', 'ui_act/nav.ts'],
-  ['ui_view/plan_bill_cmd_bar.tsx', 'ui_dlg/popup_plan.tsx'],
-  ['ui_view/required_toast.ts', 'ui_dlg/toast.tsx'],
-  ['ui_view/sec_check.tsx', 'ui_act/nav.ts'],
-  ['ui_view/sheet.tsx', 'ui_act/nav.ts'],
-  ['ui_view/user_reg.tsx', 'ui_act/nav.ts'],
   ['ui_view/user_reg.tsx', 'ui_dlg/popup.tsx'],
-  ['util/http.ts', 'ds/txt.ts'],
   // The service's tests still import the sign-in steps from their old place.
   ['util/login.ts', 'login.ts'],
 ];
@@ -136,6 +115,6 @@ describe('the floors of the app', () => {
   it('finds an upward import, a lazy one and a type one', () => {
     expect(g.get('ui_frm/registry.ts')).toContain('ui_frm/acc_bal.tsx');
     expect(g.get('ui_frm/frm_props.ts')).toContain('ui_act/frm_forms.ts');
-    expect(upward).toContain('util/http.ts -> ds/txt.ts');
+    expect(upward).toContain('ui_view/chooser.tsx -> ui_dlg/popup.tsx');
   });
 });

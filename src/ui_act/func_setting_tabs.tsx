@@ -6,6 +6,7 @@ import { Id2Txt } from '../ds/txt.ts';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { posIcon } from '../ui_view/nav_bar_calc.ts';
+import { slotAmong } from '../ui_view/reorder_list.tsx';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg } from '../util/bg.ts';
@@ -35,15 +36,7 @@ export function FuncTabList(p: {
   const drag = useRef<{ from: number; y0: number; moved: boolean } | null>(null);
   const [over, setOver] = useState(-1);
 
-  const slotAt = (y: number): number => {
-    let slot = 0;
-    for (const el of rows.current) {
-      if (!el) continue;
-      const r = el.getBoundingClientRect();
-      if (y > r.top + r.height / 2) slot++;
-    }
-    return slot;
-  };
+  const slotAt = (y: number): number => slotAmong(rows.current, y);
   const down = (i: number) => (e: PointerEvent<HTMLLIElement>) => {
     if (e.button !== 0) return;
     drag.current = { from: i, y0: e.clientY, moved: false };

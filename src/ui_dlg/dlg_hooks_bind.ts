@@ -1,5 +1,6 @@
 import { App } from '../app.ts';
 import { bindDlgHooks } from '../ui_view/dlg_hooks.ts';
+import { DlgToast } from './toast.tsx';
 
 /** Binds the dialogs the views open; the root calls it at start-up. The dialogs' code comes at the first use. */
 export function bindViewDlgs(): void {
@@ -12,6 +13,9 @@ export function bindViewDlgs(): void {
     funcTips: async (url) => {
       const { DlgPopup } = await import('./popup.tsx');
       await DlgPopup.funcTips(url).show();
+    },
+    toast: (text) => {
+      new DlgToast(text);
     },
   });
 }

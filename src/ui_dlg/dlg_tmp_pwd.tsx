@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Id2Txt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
+import { Nav } from '../ui_view/nav.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { dropStores, freshStores } from '../ds/ds_fixture.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
+import { Nav } from '../ui_view/nav.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { DlgGuide, GUIDE_OPEN_MS, GUIDE_STEP_MS } from './guide.tsx';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { FrmBase } from '../bean/frm.ts';
 import { Plan } from '../bean/plan.ts';
+import { FrmPlanEditor } from '../ds/frm_plan.ts';
 import { Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
-import { Nav } from '../ui_act/nav.ts';
+import { Nav } from '../ui_view/nav.ts';
 import { ViewTipsBtn } from '../ui_view/tips_btn.tsx';
 import { Bg } from '../util/bg.ts';
 import { UtilEv } from '../util/event.ts';
@@ -12,11 +12,7 @@ import { UtilEv } from '../util/event.ts';
 /** The plan types, as entries of the entry store, in the order the chooser offers them. */
 export const PLAN_TYPES = [91, 92, 93, 95, 96] as const;
 
-/** The plan editor on a plan: nav tag 214, no-data kind 0; "new" or "edit" in brackets, then the plan type. */
-export function FrmPlanEditor(plan: Plan): FrmBase {
-  const verb = plan.id === 0 ? Id2Txt.inBrackets(373) : Id2Txt.inBrackets(374);
-  return new FrmBase('planEditor', 214, verb + Id2Txt.rTxt(Id2Info.rInfo(plan.typ).txt), 0, { plan });
-}
+export { FrmPlanEditor };
 
 /** One card per plan type: its name over its hint; a choice closes the chooser and opens the editor. */
 export function PlanCreatorBody(): ReactNode {

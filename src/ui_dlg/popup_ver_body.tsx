@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { APP_VER } from '../const/protocol.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
-import { Nav } from '../ui_act/nav.ts';
+import { Nav } from '../ui_view/nav.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { Ui } from '../util/ui.ts';

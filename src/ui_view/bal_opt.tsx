@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { BillData } from '../bean/bill_data.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
 import { balOptActs } from './bal_opt_acts.ts';
+import { Nav } from './nav.ts';
 import { ViewTextBtn } from './text_btn.tsx';
 
 /** The short menu beside a balance line; every action closes the menu first. */

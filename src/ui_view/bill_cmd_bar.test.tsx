@@ -6,13 +6,13 @@ import { BillData } from '../bean/bill_data.ts';
 import { entrySettlement } from '../bean/bill_entry.ts';
 import type { FrmBase } from '../bean/frm.ts';
 import { F, fixtureBillMaps, fixturePlanBill, loadBillFixture, OTHER } from '../gallery/bill_fixture.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { Clock } from '../util/clock.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { balOptActs } from './bal_opt_acts.ts';
 import { ViewBillCmdBar } from './bill_cmd_bar.tsx';
 import { DEL_MS } from './del.tsx';
+import { Nav } from './nav.ts';
 
 let forms: FrmBase[];
 let sub: { cancel(): void };

@@ -5,12 +5,12 @@ import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ExtDateTime } from '../ext/date_time.ts';
 import { ExtMap } from '../ext/map.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { Clock } from '../util/clock.ts';
 import { UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
 import { ViewDel } from './del.tsx';
 import { ViewIc } from './ic.tsx';
+import { Nav } from './nav.ts';
 import { ViewText } from './text.tsx';
 
 /** The bill as a new one of the same scene and lines: no id, dated now. The original map stays as it was. */

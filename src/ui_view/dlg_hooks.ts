@@ -7,9 +7,11 @@ export interface DlgHooks {
   newVer(): Promise<void>;
   /** The help page of a link-table address. */
   funcTips(url: string): Promise<void>;
+  /** One text as the single global toast. */
+  toast(text: string): void;
 }
 
-const none: DlgHooks = { newVer: async () => {}, funcTips: async () => {} };
+const none: DlgHooks = { newVer: async () => {}, funcTips: async () => {}, toast: () => {} };
 
 export const dlgHooks: DlgHooks = { ...none };
 

@@ -2,10 +2,10 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { Val } from '../const/pattern.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { DlgToast } from '../ui_dlg/toast.tsx';
 import { Bg } from '../util/bg.ts';
 import { cv } from '../util/ui_css.ts';
 import { a11yName } from './a11y.ts';
+import { dlgHooks } from './dlg_hooks.ts';
 import { ViewIc } from './ic.tsx';
 import { PasswordEye } from './input.tsx';
 import { motionMs } from './motion.ts';
@@ -82,7 +82,7 @@ export function ViewInputSave(p: ViewInputSaveProps): ReactNode {
     // The caption is compared only once the text table is in: with both empty every field would be an e-mail.
     const email = Id2Txt.rTxt(274);
     if (email !== '' && p.label === email && !Val.regexEmail.test(text)) {
-      setTimeout(() => new DlgToast(Id2Txt.rTxt(278)), 8);
+      setTimeout(() => dlgHooks.toast(Id2Txt.rTxt(278)), 8);
       field.current?.focus();
       return;
     }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../ui_act/nav.ts';
 import { UtilEv } from '../util/event.ts';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { ViewKeyboard } from './keyboard.tsx';
+import { Nav } from './nav.ts';
 
 const key = (label: string) => screen.getByRole('button', { name: label });
 

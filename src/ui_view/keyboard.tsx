@@ -2,8 +2,6 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { flushSync } from 'react-dom';
 import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
-import { Nav } from '../ui_act/nav.ts';
-import { isDesktop } from '../ui_act/root_style.ts';
 import { Bg, ExtUtilBg, type Insets, type Len, px } from '../util/bg.ts';
 import { EvId, UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
@@ -11,6 +9,8 @@ import { a11yName } from './a11y.ts';
 import { ViewIc } from './ic.tsx';
 import { CALC_COLUMNS, hardwareLabel, type KeyCell, LETTER_ROWS, translateKey } from './keyboard_keys.ts';
 import { motionMs } from './motion.ts';
+import { Nav } from './nav.ts';
+import { isDesktop } from './root_style.ts';
 import { ViewText } from './text.tsx';
 import { ViewBg } from './view_bg.tsx';
 

@@ -7,13 +7,13 @@ import { DsIc } from '../ds/ic.ts';
 import { DsMenu } from '../ds/menu.ts';
 import { DsTxt, Id2Txt } from '../ds/txt.ts';
 import { ExtListBase } from '../ext/list.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { UtilEv } from '../util/event.ts';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { ValueNotifier } from '../util/notifier.ts';
 import { ViewMenuRight } from './menu_side.tsx';
 import { ViewMenuTree } from './menu_tree.tsx';
 import { groupTap, rootRows } from './menu_tree_list.ts';
+import { Nav } from './nav.ts';
 import { ViewNavBar } from './nav_bar.tsx';
 
 const icon = (id: number) => ({ id, v: { w: 24, h: 24, data: [{ fill: '#000', path: 'M0 0h1v1z' }] } });

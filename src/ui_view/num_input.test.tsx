@@ -3,10 +3,10 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DsTxt } from '../ds/txt.ts';
 import { NumFmt } from '../ext/num_fmt.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { ToastHost } from '../ui_dlg/toast.tsx';
 import { BtnTyp } from './modifier_btn.tsx';
+import { Nav } from './nav.ts';
 import { ViewNumInput, type ViewNumInputProps } from './num_input.tsx';
 import { useNotified } from './use_notified.ts';
 

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { FrmEntry } from '../bean/frm.ts';
 import { Plan } from '../bean/plan.ts';
 import type { PlanBill } from '../bean/plan_bill.ts';
+import { FrmPlanEditor } from '../ds/frm_plan.ts';
 import { Id2Info } from '../ds/info.ts';
 import { Id2Plan } from '../ds/plan.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
-import { FrmPlanEditor } from '../ui_dlg/popup_plan.tsx';
 import { UtilEv } from '../util/event.ts';
 import { cv } from '../util/ui_css.ts';
+import { Nav } from './nav.ts';
 import { ViewText } from './text.tsx';
 
 /** The ignored state of a plan bill; any other value is active. */

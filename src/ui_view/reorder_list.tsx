@@ -8,6 +8,21 @@ import { edgeStep, slotAt } from './reorder_calc.ts';
 
 import './reorder_list.css';
 
+/**
+ * The slot under a pointer among rows as they lie now (0 to the number of rows), for the lists that move
+ * their rows in place.
+ */
+export function slotAmong(rows: readonly (Element | null)[], y: number): number {
+  return slotAt(
+    rows.flatMap((el) => {
+      if (!el) return [];
+      const r = el.getBoundingClientRect();
+      return [r.top + r.height / 2];
+    }),
+    y,
+  );
+}
+
 /** A press held this long picks the row up; a move before that is a scroll. */
 export const LONG_PRESS_MS = 450;
 

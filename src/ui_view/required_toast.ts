@@ -1,4 +1,4 @@
-import { DlgToast } from '../ui_dlg/toast.tsx';
+import { dlgHooks } from './dlg_hooks.ts';
 
 let pending = false;
 
@@ -11,6 +11,6 @@ export function scheduleRequiredToast(text: string): void {
   pending = true;
   setTimeout(() => {
     pending = false;
-    new DlgToast(text);
+    dlgHooks.toast(text);
   }, 8);
 }

@@ -4,11 +4,11 @@ import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { resetHooks } from '../util/hooks.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
 import { UtilSec } from '../util/sec.ts';
+import { Nav } from './nav.ts';
 
 let sent: { reason: number; params: JsonMap }[];
 let result: number;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Nav } from '../ui_act/nav.ts';
 import { cv } from '../util/ui_css.ts';
+import { Nav } from './nav.ts';
 
 import './input.css';
 

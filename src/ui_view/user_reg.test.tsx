@@ -4,12 +4,12 @@ import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { toastSlot } from '../ui_dlg/toast.tsx';
 import { resetHooks, setHooks } from '../util/hooks.ts';
 import { type Transport, UtilHttp } from '../util/http.ts';
 import { UtilSec } from '../util/sec.ts';
 import { MemoryStorage, UtilSp } from '../util/sp.ts';
+import { Nav } from './nav.ts';
 import { ViewUserReg } from './user_reg.tsx';
 
 let sent: JsonMap[];

@@ -1,10 +1,10 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Id2Txt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { Ui } from '../util/ui.ts';
 import { cv, cvx } from '../util/ui_css.ts';
 import { ViewInput } from './input.tsx';
+import { Nav } from './nav.ts';
 import { ViewText } from './text.tsx';
 import { ViewTextBtn } from './text_btn.tsx';
 import { regStop, reqUserReg, toastShortPwd } from './user_reg_req.ts';

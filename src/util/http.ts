@@ -1,5 +1,5 @@
+import { lookup } from '../bean/lookup.ts';
 import { CONTENT_TYPE, ENDPOINT, OPEN_REASONS, SAVES } from '../const/protocol.ts';
-import { Id2Txt } from '../ds/txt.ts';
 import { ExtMap } from '../ext/map.ts';
 import { AppCore } from './app_core.ts';
 import { Clock } from './clock.ts';
@@ -208,7 +208,7 @@ export class UtilHttp {
     } finally {
       clearTimeout(timer);
       end();
-      if (fail !== 0 && !UtilReq.arrTimed.includes(reason)) Hooks.toast(Id2Txt.rTxt(fail));
+      if (fail !== 0 && !UtilReq.arrTimed.includes(reason)) Hooks.toast(lookup.txt(fail));
     }
   }
 }

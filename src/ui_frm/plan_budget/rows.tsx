@@ -8,6 +8,7 @@ import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
 import { ViewPct } from '../../ui_view/pct.tsx';
+import { slotAmong } from '../../ui_view/reorder_list.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
@@ -148,15 +149,7 @@ export function BudgetRows(p: { ds: BudgetShowDs }): ReactNode {
     [],
   );
 
-  const slotAt = (y: number): number => {
-    let s = 0;
-    for (const el of rows.current) {
-      if (!el) continue;
-      const r = el.getBoundingClientRect();
-      if (y > r.top + r.height / 2) s++;
-    }
-    return s;
-  };
+  const slotAt = (y: number): number => slotAmong(rows.current, y);
   function clearDrag(): void {
     const d = drag.current;
     if (d?.timer) clearTimeout(d.timer);

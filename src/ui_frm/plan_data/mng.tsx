@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Plan } from '../../bean/plan.ts';
+import { FrmPlanEditor } from '../../ds/frm_plan.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { DlgPopup } from '../../ui_dlg/popup.tsx';
-import { FrmPlanEditor } from '../../ui_dlg/popup_plan.tsx';
 import { a11yName } from '../../ui_view/a11y.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewInfo } from '../../ui_view/info.tsx';
