@@ -107,6 +107,8 @@ export async function firstVisitBench(): Promise<void> {
   const h = await startHarness({ guestPool: 3 });
   try {
     const signIns: number[] = [];
+    // The app's part: from the sign-in's reply (the first request after the tap) to the net worth shown.
+    const appParts: number[] = [];
     const holdings: number[] = [];
     const lastFetched: Fetched[][] = [];
     // A first run, not counted, learns the values the figures settle at.
@@ -127,6 +129,8 @@ export async function firstVisitBench(): Promise<void> {
       const page = await h.newPage({ viewport: PHONE });
       const s = await signIn(page, h.svc.url, want);
       signIns.push(s.ms);
+      const reply = s.fetched.find((r) => r.kind === 'fetch');
+      if (reply) appParts.push(s.ms - reply.end);
       const f = await fundHoldings(page, want);
       holdings.push(f.ms);
       if (i === RUNS - 1) lastFetched.push(s.fetched, f.fetched);
@@ -134,6 +138,10 @@ export async function firstVisitBench(): Promise<void> {
     }
     console.log(`  settled values: net worth ${want.net}, holdings ${want.value}, day's profit ${want.dy}`);
     console.log(line('guest sign-in tap to the net worth shown', signIns, SIGN_IN_GOAL));
+    const m = median(appParts);
+    console.log(
+      `  of which the app's, from the sign-in's reply: median ${m.toFixed(0)} ms, worst ${Math.max(...appParts).toFixed(0)} ms`,
+    );
     console.log(`  last run, ms from the tap: ${timeline(lastFetched[0])}`);
     console.log(line('first visit of the fund holdings, tap to the cards’ figures', holdings, HOLDING_GOAL));
     console.log(`  last run, ms from the tap: ${timeline(lastFetched[1])}`);

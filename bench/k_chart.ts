@@ -5,6 +5,9 @@ import { findChromium } from '../scripts/chromium.ts';
 import { launch } from '../service/app.ts';
 
 const RUNS = 3;
+// The zoom knob's goal at 4× slow-down: p95 and longest frame interval.
+const GOAL_P95 = 33;
+const GOAL_MAX = 50;
 
 /** Frame intervals while the callback runs, from requestAnimationFrame. */
 async function framesDuring(page: Page, run: () => Promise<void>): Promise<number[]> {
@@ -48,9 +51,10 @@ async function turnKnob(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+const p95Of = (f: number[]) => [...f].sort((a, b) => a - b)[Math.floor(f.length * 0.95)] ?? 0;
+
 const fmt = (f: number[]) => {
-  const s = [...f].sort((a, b) => a - b);
-  const p95 = s[Math.floor(s.length * 0.95)] ?? 0;
+  const p95 = p95Of(f);
   return `${f.length} frames, longest ${Math.max(...f).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ${f.filter((x) => x > 17.5).length} over 17.5 ms`;
 };
 
@@ -79,6 +83,15 @@ export async function kChartBench(): Promise<void> {
     console.log('200 monthly periods, phone 392 × 800, CPU 4× slower; the run with the median longest frame:');
     console.log(`  period bar drag: ${fmt(m.bar)}`);
     console.log(`  zoom knob: ${fmt(m.knob)}`);
+    const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const p95s = runs.map((r) => p95Of(r.knob));
+    const maxes = runs.map((r) => Math.max(...r.knob));
+    const within = Math.max(...p95s) <= GOAL_P95 && Math.max(...maxes) <= GOAL_MAX;
+    console.log(
+      `zoom knob over ${RUNS} runs: p95 median ${mid(p95s).toFixed(1)} / worst ${Math.max(...p95s).toFixed(1)} ms, ` +
+        `longest frame median ${mid(maxes).toFixed(1)} / worst ${Math.max(...maxes).toFixed(1)} ms; ` +
+        `goal p95 ${GOAL_P95} / longest ${GOAL_MAX} ms: ${within ? 'within' : 'OVER'}`,
+    );
   } finally {
     await browser.close();
     await svc.close();

@@ -58,6 +58,25 @@ describe('the holdings reasons on a stored book', () => {
     }
   });
 
+  it('answers from the bills stored now: a bill saved after the first answer moves the next one', async () => {
+    await sampleBook();
+    const occupy = async () => (await post(20, { dt: END })).rows('occupy');
+    const before = await occupy();
+    const bookId = (await env.svc.store.user(ALICE))!.bookId;
+    const bills = await env.svc.store.bills(bookId);
+    // A bill that moves a holding, booked once more under a new id: that holding's quantity moves by its line.
+    const moving = bills.find((b) => ((b.dr ?? []) as { ass?: number; qty?: number }[]).some((l) => l.ass && l.qty))!;
+    const line = (moving.dr as { ass: number; cur: number; qty: number }[]).find((l) => l.ass && l.qty)!;
+    const id = Math.max(...bills.map((b) => Number(b.id))) + 1;
+    await env.svc.store.saveBills(bookId, [{ ...moving, id }]);
+    const qty = (rows: typeof before) => Number(rows.find((r) => r.ass === line.ass && r.cur === line.cur)?.qty ?? 0);
+    const after = await occupy();
+    const others = (moving.dr as { ass: number; cur: number; qty: number }[])
+      .filter((l) => l.ass === line.ass && l.cur === line.cur)
+      .reduce((s, l) => s + l.qty, 0);
+    expect(qty(after) - qty(before)).toBeCloseTo(others, 6);
+  });
+
   it.each([
     [20, { dt: '2026-1-1' }],
     [56, { cur: 1, s_dt: '2026-02-01', e_dt: '2026-01-31' }],

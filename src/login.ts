@@ -52,6 +52,9 @@ export function setUserInfoOnLogin(res: UtilRes): void {
   p.setLastTm('serv', servStampLocal(res.tm));
   App.book = new Book(ExtMap.map(body, 'book'));
   App.user = new User(ExtMap.map(body, 'user'));
+  // The balances go out as soon as the request can be signed: the first screen waits for them, and their
+  // reply is read only after the stores below are filled.
+  App.bal.reqData();
   p.setUserName(App.user.name);
   p.setLanguage(App.user.lang);
   p.setThemeColor(App.user.setting.theme);
@@ -69,7 +72,6 @@ export function setUserInfoOnLogin(res: UtilRes): void {
   p.setLastTm('plan');
   App.plan.setData(res.rows('plan'));
   if ('prc' in body) App.marketPrc.setData(res.rows('prc'));
-  App.bal.reqData();
   App.showMarketPrc.value = true;
   // An administrator is never polled, also when signing in after someone else in the same process.
   if (App.user.isAdmin) stopPoll();

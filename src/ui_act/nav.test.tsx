@@ -37,4 +37,28 @@ describe('navigator', () => {
     await expect(Nav.showAct({ act: 'forgot' })).rejects.toThrow(/forgot/);
     expect(Nav.screen).toMatchObject({ name: 'main', page: 'home' });
   });
+
+  it('fetches a screen ahead without showing it, runs its preload, and leaves a failed fetch to the move', async () => {
+    Nav.replace('home', 'main');
+    const preload = vi.fn();
+    const load = vi.fn(async () => ({ default: () => 'vips', preload }));
+    Nav.registerAct('userVips', load);
+    Nav.preloadAct('userVips');
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    expect(Nav.screen.name).toBe('main');
+
+    let fail = true;
+    Nav.registerAct('settingBook', async () => {
+      if (fail) throw new Error('offline');
+      return { default: () => 'book' };
+    });
+    // Nothing is thrown at the caller nor left unhandled; the move itself loads again.
+    Nav.preloadAct('settingBook');
+    await new Promise((r) => setTimeout(r, 0));
+    fail = false;
+    await Nav.showAct({ act: 'settingBook' });
+    expect(Nav.screen.name).toBe('settingBook');
+    // A name without a screen fetches nothing.
+    expect(() => Nav.preloadAct('funcSetting')).not.toThrow();
+  });
 });

@@ -52,6 +52,19 @@ class NavStore extends UtilChangeNotifier {
     this.acts.set(name, load);
   }
 
+  /**
+   * Fetches a screen's code ahead, for a move that waits on the service first (a sign-in): the code then
+   * comes in beside the reply. A screen module's `preload` fetches what it shows first. A failure is left to
+   * the move itself, which loads again.
+   */
+  preloadAct(name: ActName): void {
+    const load = this.acts.get(name);
+    if (!load) return;
+    load().then(
+      (m) => (m as { preload?: () => void }).preload?.(),
+      () => {},
+    );
+  }
 
   /** Whether a screen of this name can be shown. */
   hasAct(name: ActName): boolean {
