@@ -213,6 +213,17 @@ describe.each(BACKENDS)('the kept asset sums on $name', (backend) => {
       (s, b) => s.saveBill(b, buy(3, '2026-01-05 10:00', GLOBEX, 2, 7, USD, 1)),
     ],
     ['after the same import is sent again', (s, b) => s.saveBills(b, BILLS.slice(2, 6))],
+    [
+      'after an import dated on a day the calendar moves',
+      (s, b) =>
+        s.saveBills(b, [
+          bill(23, '2026-02-30 10:00', {
+            dr: [{ acc: BANK, cur: CNY, amt: 3 }],
+            cr: [{ acc: CASH, cur: CNY, amt: 3 }],
+          }),
+          bill(24, '2026-03-02 09:00', { dr: [{ acc: CASH, cur: CNY, amt: 4 }], cr: [{ acc: FEE, cur: CNY, amt: 4 }] }),
+        ]),
+    ],
     ['after the book is emptied', (s, b) => s.initBook(b, [], [])],
   ])('give the reports the bills give, %s', async (_, write) => {
     await write(store, book);

@@ -1,10 +1,15 @@
 import type { Sql } from './db/sql.ts';
 
-/** The lines of some bills with what the kept sums group them by; `held` is the one asset a bill holds per currency. */
+/**
+ * The lines of some bills with what the kept sums group them by; `held` is the one asset a bill holds per
+ * currency, `moved` what each bill moved the money (no asset) of an account in a currency.
+ */
 const LINES = `
   l AS (
-    SELECT l.bill_id, l.side, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur, coalesce(l.ass, 0) AS ass,
-      coalesce(l.amt, 0) AS amt, coalesce(l.qty, 0) AS qty, i.kid, coalesce(left(b.tm, 10), '') AS dt,
+    SELECT l.bill_id, l.side, l.sgn, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur,
+      coalesce(l.ass, 0) AS ass, coalesce(l.amt, 0) AS amt, coalesce(l.qty, 0) AS qty, i.kid,
+      coalesce(left(b.tm, 10), '') AS dt,
+      CASE WHEN jsonb_typeof(b.row->'tm') = 'string' THEN b.row->>'tm' ELSE '' END AS tm,
       coalesce(b.row->'summary' = '7'::jsonb, false)
         OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open
     FROM bill_lines l
@@ -15,61 +20,52 @@ const LINES = `
     SELECT bill_id, cur, min(ass) AS ass FROM l
     WHERE side IN (0, 1) AND kid = 2 AND ass <> 0
     GROUP BY 1, 2 HAVING count(DISTINCT ass) = 1
+  ), moved AS (
+    SELECT bill_id, acc, cur, open OR length(tm) < 10 AS open, left(tm, 10) AS dt, sum(sgn * amt) AS mv
+    FROM l WHERE ass = 0
+    GROUP BY 1, 2, 3, 4, 5
   )`;
 
 /**
- * Adds (`sign` 1) or takes back (-1) the lines of some bills in the kept asset sums, under the bills' days as
- * stored now; a sum left with no line goes. Runs in the bill write's own transaction.
+ * Adds (`sign` 1) or takes back (-1) the lines of some bills in the kept asset sums and money moves, under the
+ * bills' days as stored now, in one statement; a sum left with no line goes. Runs in the bill write's own
+ * transaction.
  */
 export async function moveAssSums(q: Sql, bookId: number, billIds: readonly number[], sign: 1 | -1): Promise<void> {
   if (billIds.length === 0) return;
-  const r = await q.query<{ dt: string }>(
-    `WITH ${LINES}
-     INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
-     SELECT $1, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
-       $3 * sum(l.amt), $3 * sum(l.qty), $3 * count(*)
-     FROM l LEFT JOIN held h ON h.bill_id = l.bill_id AND h.cur = l.cur
-     GROUP BY 2, 3, 4, 5, 6, 7, 8
-     ON CONFLICT (book_id, dt, open, side, acc, cur, ass, own)
-       DO UPDATE SET amt = s.amt + EXCLUDED.amt, qty = s.qty + EXCLUDED.qty, n = s.n + EXCLUDED.n
-     RETURNING dt`,
-    [bookId, [...billIds], sign],
-  );
-  if (sign < 0 && r.length > 0) {
-    await q.query('DELETE FROM ass_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
-      bookId,
-      [...new Set(r.map((x) => x.dt))],
-    ]);
-  }
-  await moveAccMoves(q, bookId, billIds, sign);
-}
-
-/** The same for the money the bills moved per account, currency and day. */
-async function moveAccMoves(q: Sql, bookId: number, billIds: readonly number[], sign: 1 | -1): Promise<void> {
-  const r = await q.query<{ acc: number; cur: number }>(
-    `WITH m AS (
-       SELECT l.bill_id, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur, sum(l.sgn * coalesce(l.amt, 0)) AS mv
-       FROM bill_lines l WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[]) AND coalesce(l.ass, 0) = 0
-       GROUP BY 1, 2, 3
-     ), t AS (
-       SELECT m.*, CASE WHEN jsonb_typeof(b.row->'tm') = 'string' THEN b.row->>'tm' ELSE '' END AS tm,
-         coalesce(b.row->'summary' = '7'::jsonb, false) AS sum7
-       FROM m JOIN bills b ON b.book_id = $1 AND b.id = m.bill_id
+  const r = await q.query<{ t: string; dt: string | null; acc: number | null; cur: number | null }>(
+    `WITH ${LINES}, s AS (
+       INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
+       SELECT $1, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
+         $3 * sum(l.amt), $3 * sum(l.qty), $3 * count(*)
+       FROM l LEFT JOIN held h ON h.bill_id = l.bill_id AND h.cur = l.cur
+       GROUP BY 2, 3, 4, 5, 6, 7, 8
+       ON CONFLICT (book_id, dt, open, side, acc, cur, ass, own)
+         DO UPDATE SET amt = s.amt + EXCLUDED.amt, qty = s.qty + EXCLUDED.qty, n = s.n + EXCLUDED.n
+       RETURNING dt, n
+     ), a AS (
+       INSERT INTO acc_moves AS a (book_id, acc, cur, open, dt, dr, cr, n)
+       SELECT $1, acc, cur, open, dt, $3 * sum(greatest(mv, 0)), $3 * sum(greatest(-mv, 0)), $3 * count(*)
+       FROM moved GROUP BY 2, 3, 4, 5
+       ON CONFLICT (book_id, acc, cur, open, dt)
+         DO UPDATE SET dr = a.dr + EXCLUDED.dr, cr = a.cr + EXCLUDED.cr, n = a.n + EXCLUDED.n
+       RETURNING acc, cur, n
      )
-     INSERT INTO acc_moves AS a (book_id, acc, cur, open, dt, dr, cr, n)
-     SELECT $1, acc, cur, sum7 OR tm LIKE '1900%' OR length(tm) < 10, left(tm, 10),
-       $3 * sum(greatest(mv, 0)), $3 * sum(greatest(-mv, 0)), $3 * count(*)
-     FROM t GROUP BY 2, 3, 4, 5
-     ON CONFLICT (book_id, acc, cur, open, dt)
-       DO UPDATE SET dr = a.dr + EXCLUDED.dr, cr = a.cr + EXCLUDED.cr, n = a.n + EXCLUDED.n
-     RETURNING acc, cur`,
+     SELECT 's' AS t, dt, NULL::int8 AS acc, NULL::int8 AS cur FROM s WHERE n <= 0
+     UNION ALL SELECT 'a', NULL, acc, cur FROM a WHERE n <= 0`,
     [bookId, [...billIds], sign],
   );
-  if (sign < 0 && r.length > 0) {
+  // Only a take-back empties a sum; most leave every one they touch with lines.
+  const days = [...new Set(r.filter((x) => x.t === 's').map((x) => String(x.dt)))];
+  if (days.length > 0) {
+    await q.query('DELETE FROM ass_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [bookId, days]);
+  }
+  const accs = r.filter((x) => x.t === 'a');
+  if (accs.length > 0) {
     await q.query(
       `DELETE FROM acc_moves WHERE book_id = $1 AND n <= 0
        AND (acc, cur) IN (SELECT * FROM unnest($2::int8[], $3::int8[]))`,
-      [bookId, r.map((x) => x.acc), r.map((x) => x.cur)],
+      [bookId, accs.map((x) => Number(x.acc)), accs.map((x) => Number(x.cur))],
     );
   }
 }
@@ -250,45 +246,72 @@ export async function psiSums(
 }
 
 /**
- * What every bill moved, in the order the bills were first saved: the accounts' worth (items of kind 2), the
- * income (12) and the expense (11), each line converted by its currency's rate and rounded to cents as a
- * double on its own (ties up, as the client rounds), so the sums are the ones the bills give line by line.
+ * What the bills of each day moved (the opening bills apart), oldest first: the accounts' worth (items of kind
+ * 2), the income (12) and the expense (11), each line converted by its currency's rate and rounded to cents
+ * as a double on its own (ties up, as the client rounds), and the lowest and highest the worth stood at after
+ * each of the day's bills, in the order they were first saved, from the day's start. Bills without a date
+ * (yyyy-MM-dd) are left out.
  */
 export async function billMoves(
   q: Sql,
   bookId: number,
   o: { rates: readonly { cur: number; rate: number }[]; accs: readonly { acc: number; kind: number }[] },
-): Promise<{ tm: string; open: boolean; worth: number; inc: number; exp: number }[]> {
-  const r = await q.query<{ tm: string | null; open: boolean; worth: number; inc: number; exp: number }>(
-    `WITH r AS (SELECT * FROM jsonb_to_recordset($2::jsonb) AS r(cur int8, rate float8)),
-     k AS (SELECT * FROM jsonb_to_recordset($3::jsonb) AS k(acc int8, kind int4)),
-     v AS (
-       SELECT l.bill_id, k.kind, l.sgn, (coalesce(l.amt, 0)::float8 * r.rate) * 100::float8 AS x
-       FROM bill_lines l JOIN k ON k.acc = l.acc JOIN r ON r.cur = coalesce(l.cur, 0)
-       WHERE l.book_id = $1
-     ), c AS (
-       SELECT bill_id, kind, sum(sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END) AS c
-       FROM v GROUP BY 1, 2
+): Promise<{ tm: string; open: boolean; worth: number; lo: number; hi: number; inc: number; exp: number }[]> {
+  const r = await q.query<{
+    dt: string;
+    open: boolean;
+    worth: number;
+    lo: number;
+    hi: number;
+    inc: number;
+    exp: number;
+  }>(
+    `WITH v AS (
+       SELECT l.bill_id, ($5::int4[])[array_position($4::int8[], l.acc)] AS kind, l.sgn,
+         (coalesce(l.amt, 0)::float8 * ($3::float8[])[array_position($2::int8[], l.cur)]) * 100::float8 AS x
+       FROM bill_lines l
+       WHERE l.book_id = $1 AND l.acc = ANY($4::int8[]) AND l.cur = ANY($2::int8[])
      ), s AS (
        SELECT bill_id,
          sum(CASE WHEN kind = 2 THEN c ELSE 0 END) AS worth,
          sum(CASE WHEN kind = 12 THEN -c ELSE 0 END) AS inc,
          sum(CASE WHEN kind = 11 THEN c ELSE 0 END) AS exp
-       FROM c GROUP BY 1
+       FROM (SELECT bill_id, kind, sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c FROM v) c
+       GROUP BY 1
+     ), j AS (
+       SELECT CASE WHEN b.tm ~ ${DATED} THEN left(b.tm, 10) END AS dt, b.seq,
+         coalesce(b.row->'summary' = '7'::jsonb, false)
+           OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open,
+         coalesce(s.worth, 0) AS w, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp
+       FROM bills b LEFT JOIN s ON s.bill_id = b.id
+       WHERE b.book_id = $1
+     ), p AS (
+       SELECT dt, open, w, inc, exp, sum(w) OVER (PARTITION BY dt, open ORDER BY seq ROWS UNBOUNDED PRECEDING) AS pre
+       FROM j
      )
-     SELECT b.tm,
-       coalesce(b.row->'summary' = '7'::jsonb, false)
-         OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open,
-       coalesce(s.worth, 0) AS worth, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp
-     FROM bills b LEFT JOIN s ON s.bill_id = b.id
-     WHERE b.book_id = $1 ORDER BY b.seq`,
-    [bookId, JSON.stringify(o.rates), JSON.stringify(o.accs)],
+     SELECT dt, open, sum(w) AS worth, min(pre) AS lo, max(pre) AS hi, sum(inc) AS inc, sum(exp) AS exp
+     FROM p GROUP BY 1, 2 ORDER BY 1`,
+    [
+      bookId,
+      o.rates.map((r) => r.cur),
+      o.rates.map((r) => r.rate),
+      o.accs.map((a) => a.acc),
+      o.accs.map((a) => a.kind),
+    ],
   );
-  return r.map((x) => ({
-    tm: x.tm ?? '',
-    open: x.open,
-    worth: Number(x.worth),
-    inc: Number(x.inc),
-    exp: Number(x.exp),
-  }));
+  return r.flatMap((x) =>
+    x.dt === null
+      ? []
+      : [
+          {
+            tm: x.dt,
+            open: x.open,
+            worth: Number(x.worth),
+            lo: Number(x.lo),
+            hi: Number(x.hi),
+            inc: Number(x.inc),
+            exp: Number(x.exp),
+          },
+        ],
+  );
 }

@@ -110,7 +110,7 @@ export function kChartRows(o: {
   };
   const moves: BillMove[] = [];
   for (const b of o.bills) {
-    const m: BillMove = { tm: String(b.tm ?? ''), open: isOpening(b), worth: 0, inc: 0, exp: 0 };
+    const m: BillMove = { tm: String(b.tm ?? ''), open: isOpening(b), worth: 0, lo: 0, hi: 0, inc: 0, exp: 0 };
     for (const [side, s] of Object.entries(SIGN)) {
       const list = b[side];
       if (!Array.isArray(list)) continue;
@@ -123,16 +123,23 @@ export function kChartRows(o: {
         else if (k === K_EXP) m.exp += v;
       }
     }
+    m.lo = m.worth;
+    m.hi = m.worth;
     moves.push(m);
   }
   return periodsOf(o, nowWorth(o.info, o.balances, rates, def), moves);
 }
 
-/** What one bill moved, in cents of the default currency: the accounts' worth, income and expense. */
+/**
+ * What one bill, or the bills of one day, moved in cents of the default currency: the accounts' worth, income
+ * and expense, and the lowest and highest the worth stood at after each of them, from where it stood before.
+ */
 export interface BillMove {
   tm: string;
   open: boolean;
   worth: number;
+  lo: number;
+  hi: number;
   inc: number;
   exp: number;
 }
@@ -154,7 +161,7 @@ function nowWorth(info: readonly JsonMap[], balances: readonly JsonMap[], rates:
  * rows as `kChartRows`, with each bill's figures summed in the database instead of read with the bill.
  */
 export async function keptKChartRows(
-  store: Pick<Store, 'billMoves'>,
+  store: Pick<Store, 'billMoves' | 'bills'>,
   bookId: number,
   o: {
     now: number;
@@ -178,11 +185,18 @@ export async function keptKChartRows(
     rates: [...curs].map((cur) => ({ cur, rate: rates.rate(cur, def) })).filter((r) => !Number.isNaN(r.rate)),
     accs: o.info.filter((i) => kinds.includes(num(i.kid))).map((i) => ({ acc: num(i.id), kind: num(i.kid) })),
   });
+  // A day that the calendar moves (the 30th of February) may fall among another day's bills: read the bills then.
+  if (moves.some((m) => !m.open && dayText(dayOfTm(m.tm)) !== m.tm)) {
+    return kChartRows({ ...o, bills: await store.bills(bookId) });
+  }
   return periodsOf(o, nowWorth(o.info, o.balances, rates, def), moves);
 }
 
+const dayText = (d: Date | null) =>
+  d ? `${String(d.getFullYear()).padStart(4, '0')}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}` : '';
+
 function periodsOf(o: { now: number; mode: number; isoWeek: boolean }, now: number, bills: readonly BillMove[]) {
-  type Move = { day: Date; worth: number; inc: number; exp: number };
+  type Move = { day: Date; worth: number; lo: number; hi: number; inc: number; exp: number };
   const moves: Move[] = [];
   let firstOpen: Date | null = null;
   for (const b of bills) {
@@ -193,9 +207,9 @@ function periodsOf(o: { now: number; mode: number; isoWeek: boolean }, now: numb
       continue;
     }
     if (!day) continue;
-    moves.push({ day, worth: b.worth, inc: b.inc, exp: b.exp });
+    moves.push({ day, worth: b.worth, lo: b.lo, hi: b.hi, inc: b.inc, exp: b.exp });
   }
-  if (moves.length === 0 && firstOpen) moves.push({ day: firstOpen, worth: 0, inc: 0, exp: 0 });
+  if (moves.length === 0 && firstOpen) moves.push({ day: firstOpen, worth: 0, lo: 0, hi: 0, inc: 0, exp: 0 });
   if (moves.length === 0) return [];
   moves.sort((a, b) => a.day.getTime() - b.day.getTime());
   let run = now - moves.reduce((t, m) => t + m.worth, 0);
@@ -213,9 +227,9 @@ function periodsOf(o: { now: number; mode: number; isoWeek: boolean }, now: numb
     let inc = 0;
     let exp = 0;
     for (; i < moves.length && moves[i].day.getTime() < next; i++) {
+      lo = Math.min(lo, run + moves[i].lo);
+      hi = Math.max(hi, run + moves[i].hi);
       run += moves[i].worth;
-      lo = Math.min(lo, run);
-      hi = Math.max(hi, run);
       inc += moves[i].inc;
       exp += moves[i].exp;
     }
