@@ -5,7 +5,7 @@ import { migrate } from './db/migrate.ts';
 import { type Db, type DbConfig, openDb, type Sql } from './db/sql.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import type { Account, SecAnswer, ServiceBook, Session, StampKey } from './state.ts';
-import { keepMemos, keptDays, kindsMoving, moveDayTotals, retotalDays } from './store_days.ts';
+import { keptDays, kindsMoving, moveDayTotals, retotalDays } from './store_days.ts';
 
 const DAY = 86_400_000;
 
@@ -1012,7 +1012,6 @@ export class Store {
        ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
       [bookId, JSON.stringify(heads)],
     );
-    await keepMemos(q, bookId, heads);
     if (lines.length > 0) {
       await q.query(
         `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
