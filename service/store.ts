@@ -848,8 +848,14 @@ export class Store {
   async bills(bookId: number, ids?: number[]): Promise<JsonMap[]> {
     const only = ids ? ' AND id = ANY($2::int8[])' : '';
     const args: unknown[] = ids ? [bookId, ids] : [bookId];
+    // Each bill looked up by its id: without table statistics (PGlite keeps none) the planner read the whole
+    // book and filtered it by the list of ids.
     const heads = await this.db.query<{ id: number; row: JsonMap }>(
-      `SELECT id, row FROM bills WHERE book_id = $1${only} ORDER BY seq`,
+      ids
+        ? `SELECT b.id, b.row FROM unnest($2::int8[]) AS u(id)
+           CROSS JOIN LATERAL (SELECT id, row, seq FROM bills WHERE book_id = $1 AND id = u.id OFFSET 0) AS b
+           ORDER BY b.seq`
+        : 'SELECT id, row FROM bills WHERE book_id = $1 ORDER BY seq',
       args,
     );
     const lines = await this.db.query<LineRow>(
