@@ -154,9 +154,22 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
     ).map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) }));
   const kept = async () => (await svc.store.billDays(bookId, 1)).sort((a, b) => (a.dt < b.dt ? -1 : 1));
 
+  /** The bill list of currency 1 at every level, beside its days summed from the lines. */
+  async function listSame() {
+    const days = (await linesNow()).map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
+    for (const [dt, mn] of [...LEVELS.map((l) => [l, '']), ['2026', '2026-11'], ['2026-12-20', '']]) {
+      const got = await send(30, { cur: 1, dt, mn });
+      const { sum_yr, sum_mn, sum_dy } = got.body;
+      const reply = Object.fromEntries(Object.entries({ sum_yr, sum_mn, sum_dy }).filter(([, v]) => v !== undefined));
+      const { bill: _b, ...want } = billsByDate(days, dt, mn);
+      expect([dt, mn, reply]).toEqual([dt, mn, want]);
+    }
+  }
+
   it('answers every search and level exactly as matching the whole book bill by bill does', async () => {
     await sameAsMatching(CONDS);
     expect(await kept()).toEqual(await linesNow());
+    await listSame();
   });
 
   it('follows bills saved, moved, deleted, and items that become subjects or stop being one', async () => {
@@ -183,6 +196,7 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
     for (const [step, run] of steps) {
       await run();
       expect([step, await kept()]).toEqual([step, await linesNow()]);
+      await listSame();
     }
     await store.deleteBill(bookId, 101, ALICE);
     await store.deleteBill(bookId, 102, ALICE);
@@ -196,8 +210,13 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
     const rows = async () => [
       await db.query('SELECT * FROM day_totals WHERE n > 0 ORDER BY book_id, dt, cur'),
       await db.query('SELECT * FROM day_bills WHERE n > 0 ORDER BY book_id, dt'),
+      await db.query('SELECT id, memo_lc FROM bills WHERE book_id = $1 AND memo_lc IS NOT NULL ORDER BY id', [bookId]),
     ];
     const before = await rows();
+    // Lowered by the database where it lowers as the service does; the rest is left to the search.
+    expect(before[2]).toContainEqual({ id: 1, memo_lc: 'lunch with bob' });
+    expect(before[2]).toContainEqual({ id: 11, memo_lc: '无时间' });
+    expect(before[2].map((r) => (r as { id: number }).id)).not.toContain(7);
     // Taken back to the version before, as a database of that version stands.
     await db.exec(
       `DROP TABLE day_totals; DROP TABLE day_bills; DROP INDEX bill_lines_acc; DROP INDEX bill_lines_ass;
@@ -211,5 +230,6 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
     ).toEqual([10]);
     expect(await rows()).toEqual(before);
     await sameAsMatching(CONDS);
+    await listSame();
   });
 });

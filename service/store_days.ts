@@ -1,33 +1,39 @@
 import type { Sql } from './db/sql.ts';
-import type { JsonMap } from './envelope.ts';
-import { isMap } from './json.ts';
+
+// A bill's memo lowered for the search, where the database lowers it as the service does in any locale (ASCII,
+// Chinese and Japanese text); the search checks the others itself.
+const MEMO_LC = `CASE WHEN jsonb_typeof(b.row->'more'->'memo') = 'string' AND b.row->'more'->>'memo' <> ''
+  AND b.row->'more'->>'memo' ~ '^[ -~\\u3000-\\u30ff\\u4e00-\\u9fff]*$' THEN lower(b.row->'more'->>'memo') END`;
 
 /**
  * Adds (`sign` 1) or takes back (-1) some bills in the kept day totals and day bill counts, from their rows as
- * they are now: taken back before a bill or its lines change, added after. Every line counts under its
- * currency; what it earned or spent follows its item's kind now.
+ * they are now: taken back before a bill or its lines change, added after, with their memos lowered. Every
+ * line counts under its currency; what it earned or spent follows its item's kind now.
  */
 export async function moveDayTotals(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
   // Led by the lines of the bills, each looking up its bill and item: joined the other way round, a planner
   // without table statistics (PGlite keeps none) read every line of the book for each bill.
+  // One statement for all three: a save runs many, and each costs a round of the database's own.
   await q.query(
-    `INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
-     SELECT $1, x.dt, x.cur, $3 * coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0),
-            $3 * coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0), $3 * count(*)
-     FROM (
-       SELECT coalesce(l.cur, 0) AS cur, l.sgn * coalesce(l.amt, 0) AS amt,
-              (SELECT coalesce(left(b.tm, 10), '') FROM bills b WHERE b.book_id = $1 AND b.id = l.bill_id) AS dt,
-              (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = l.acc) AS kid
-       FROM bill_lines l
-       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
-     ) AS x
-     GROUP BY x.dt, x.cur
-     ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
-       n = d.n + EXCLUDED.n`,
-    [bookId, billIds, sign],
-  );
-  await q.query(
-    `INSERT INTO day_bills AS d (book_id, dt, n)
+    `WITH totals AS (
+       INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
+       SELECT $1, x.dt, x.cur, $3 * coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0),
+              $3 * coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0), $3 * count(*)
+       FROM (
+         SELECT coalesce(l.cur, 0) AS cur, l.sgn * coalesce(l.amt, 0) AS amt,
+                (SELECT coalesce(left(b.tm, 10), '') FROM bills b WHERE b.book_id = $1 AND b.id = l.bill_id) AS dt,
+                (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = l.acc) AS kid
+         FROM bill_lines l
+         WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+       ) AS x
+       GROUP BY x.dt, x.cur
+       ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
+         n = d.n + EXCLUDED.n
+     ), memos AS (
+       UPDATE bills b SET memo_lc = ${MEMO_LC}
+       WHERE $3 = 1 AND b.book_id = $1 AND b.id = ANY($2::int8[]) AND b.memo_lc IS DISTINCT FROM ${MEMO_LC}
+     )
+     INSERT INTO day_bills AS d (book_id, dt, n)
      SELECT $1, coalesce(left(tm, 10), ''), $3 * count(*) FROM bills
      WHERE book_id = $1 AND id = ANY($2::int8[]) GROUP BY 2
      ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n`,
@@ -51,19 +57,6 @@ export async function kindsMoving(q: Sql, bookId: number, rows: string): Promise
     [bookId, rows],
   );
   return r.map((x) => Number(x.id));
-}
-
-/** Writes the bills' memos lowered as the search compares them (a memo gone clears it). */
-export async function keepMemos(q: Sql, bookId: number, heads: readonly JsonMap[]): Promise<void> {
-  const memos = heads.map((h) => {
-    const m = isMap(h.more) ? h.more.memo : undefined;
-    return { id: h.id as number, lc: typeof m === 'string' && m !== '' ? m.toLowerCase() : null };
-  });
-  await q.query(
-    `UPDATE bills b SET memo_lc = m.lc FROM jsonb_to_recordset($2::jsonb) AS m(id int8, lc text)
-     WHERE b.book_id = $1 AND b.id = m.id AND b.memo_lc IS DISTINCT FROM m.lc`,
-    [bookId, JSON.stringify(memos)],
-  );
 }
 
 /** Sums again, from the day sums and the items' kinds now, the day totals of the days the items have lines on. */
@@ -99,6 +92,27 @@ export async function keptDays(
   const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
     'SELECT dt, inc::float8 AS inc, exp::float8 AS exp FROM day_totals WHERE book_id = $1 AND cur = $2 AND n > 0',
     [bookId, cur],
+  );
+  return r.map((x) => ({ dt: x.dt, inc: Number(x.inc), exp: Number(x.exp) }));
+}
+
+/**
+ * The kept totals of a currency by month ("yyyy-MM"), or by day of one month when `mn` is given: what the
+ * days with a line in it earned and spent.
+ */
+export async function keptPeriods(
+  q: Sql,
+  bookId: number,
+  cur: number,
+  mn?: string,
+): Promise<{ dt: string; inc: number; exp: number }[]> {
+  const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+    mn === undefined
+      ? `SELECT left(dt, 7) AS dt, sum(inc)::float8 AS inc, sum(exp)::float8 AS exp FROM day_totals
+         WHERE book_id = $1 AND cur = $2 AND n > 0 GROUP BY 1`
+      : `SELECT dt, inc::float8 AS inc, exp::float8 AS exp FROM day_totals
+         WHERE book_id = $1 AND dt >= $3 AND dt < $3 || '~' AND cur = $2 AND n > 0`,
+    mn === undefined ? [bookId, cur] : [bookId, cur, mn],
   );
   return r.map((x) => ({ dt: x.dt, inc: Number(x.inc), exp: Number(x.exp) }));
 }

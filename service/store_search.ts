@@ -26,9 +26,13 @@ export interface FoundDay {
   exp: number;
 }
 
-/** The bills a search found: their days, and their ids with their times ("" for none). */
+/**
+ * The bills a search found: their days, or their months ("yyyy-MM") when `byMonth`, and their ids with their
+ * times ("" for none) where the database did not sum them.
+ */
 export interface Found {
   days: FoundDay[];
+  byMonth: boolean;
   bills: { id: number; tm: string }[] | null;
 }
 
@@ -129,35 +133,44 @@ function sumsOf(x: BillQuery, args: unknown[], m: string): string {
  * The bills a search finds, with their days' totals: what they earned (income subjects) and spent (expense
  * subjects) on every side, in cents. A search by dates alone reads the kept day totals and sends no bills.
  */
-export async function findBills(q: Sql, bookId: number, x: BillQuery): Promise<Found> {
+export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: string): Promise<Found> {
+  const rows = (r: { dt: string; inc: number | string; exp: number | string }[]) =>
+    r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) }));
+  // By month, or by day of the month `mn`: a large book sends a row a month, and the days of the one shown.
+  const byMonth = mn === undefined;
+  const group = (dt: string) => (byMonth ? `left(${dt}, 7)` : dt);
   if (byDatesOnly(x) && !x.named && x.curs === null) {
     const args: unknown[] = [bookId];
     const range = [
       x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
       x.to === '' ? '' : `AND dt <= ${push(args, x.to)}`,
+      byMonth ? '' : `AND dt >= ${push(args, mn)} AND dt < $${args.length} || '~'`,
     ].join(' ');
     const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
-      `SELECT d.dt, coalesce(s.inc, 0) * 100 AS inc, coalesce(s.exp, 0) * 100 AS exp
+      `SELECT ${group('d.dt')} AS dt, coalesce(sum(s.inc), 0) * 100 AS inc, coalesce(sum(s.exp), 0) * 100 AS exp
        FROM (SELECT dt FROM day_bills WHERE book_id = $1 AND n > 0 ${range}) AS d
        LEFT JOIN (SELECT dt, sum(inc) AS inc, sum(exp) AS exp FROM day_totals WHERE book_id = $1 AND n > 0 ${range}
-                  GROUP BY dt) AS s ON s.dt = d.dt`,
+                  GROUP BY dt) AS s ON s.dt = d.dt
+       GROUP BY 1`,
       args,
     );
-    return { days: r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) })), bills: null };
+    return { days: rows(r), byMonth, bills: null };
   }
   if (x.memo === '') {
-    // Summed by day in the database: the found bills never leave it.
+    // Summed in the database: the found bills never leave it.
     const args: unknown[] = [bookId];
-    const w = where(x, args);
+    let w = where(x, args);
+    if (!byMonth) w += ` AND b.tm >= ${push(args, mn)} AND b.tm < $${args.length} || '~'`;
     const sums = x.exp.length + x.inc.length === 0 ? null : sumsOf(x, args, 'SELECT id FROM m');
     const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
       `WITH m AS MATERIALIZED (SELECT b.id, coalesce(left(b.tm, 10), '') AS dt FROM bills b WHERE ${w})
-       SELECT m.dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc, ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
+       SELECT ${group('m.dt')} AS dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc,
+              ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
        FROM m ${sums ? `LEFT JOIN (${sums}) AS s ON s.bill_id = m.id` : ''}
-       GROUP BY m.dt`,
+       GROUP BY 1`,
       args,
     );
-    return { days: r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) })), bills: null };
+    return { days: rows(r), byMonth, bills: null };
   }
   // A memo is checked bill by bill where the database did not lower it.
   const found = await matching(q, bookId, x);
@@ -190,7 +203,7 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery): Promise<F
       d.exp += Number(s.exp);
     }
   }
-  return { days: [...days.values()], bills: found };
+  return { days: [...days.values()], byMonth: false, bills: found };
 }
 
 /** The ids of a month's ("yyyy-MM") bills among those a search without a memo finds. */

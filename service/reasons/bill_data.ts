@@ -2,6 +2,7 @@ import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
+import { keptPeriods } from '../store_days.ts';
 import { bookCache } from './book_cache.ts';
 import { say } from './say.ts';
 
@@ -9,31 +10,38 @@ import { say } from './say.ts';
 const DT = /^(\d{4}(-\d{2}(-\d{2})?)?)?$/;
 const MN = /^(\d{4}-\d{2})?$/;
 
-// A book's days in a currency, kept until a bill or an item of the book is written (its stamps move), so
-// opening one year or month after another sums the book once; the months shown keep their bills. A few
-// books and currencies at a time, a year of months each.
+// A book's months in a currency, kept until a bill or an item of the book is written (its stamps move), so
+// opening one year or month after another reads the book's totals once; the months shown keep their days and
+// bills. A few books and currencies at a time, a year of months each.
 const MONTHS_MAX = 12;
-type Dated = { days: DatedBill[]; months: Map<string, JsonMap[]> };
+type Shown = { days: DatedBill[]; bills: JsonMap[] };
+type Dated = { months: DatedBill[]; shown: Map<string, Shown> };
 const kept = bookCache<Dated>(8, ['bill', 'info']);
+
+const dated = (rows: { dt: string; inc: number; exp: number }[]): DatedBill[] =>
+  rows.map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
 
 function datedOf(ctx: Ctx, book: ServiceBook, cur: number): Promise<Dated> {
   const store = ctx.state.store;
-  return kept(store, book, String(cur), async () => {
-    // A day stands for its bills in the builder: the year, month and day sums are sums of days.
-    const days = (await store.billDays(book.id, cur)).map((d) => ({ tm: d.dt, dr: d.inc, cr: d.exp, map: {} }));
-    return { days, months: new Map<string, JsonMap[]>() };
-  });
+  return kept(store, book, String(cur), async () => ({
+    // A month stands for its days in the builder: the year and month sums are sums of months.
+    months: dated(await keptPeriods(store.db, book.id, cur)),
+    shown: new Map<string, Shown>(),
+  }));
 }
 
-/** A month's bills, latest first; a bill's map always says it is one (its scene). */
-async function monthBills(ctx: Ctx, bookId: number, cur: number, d: Dated, mn: string): Promise<JsonMap[]> {
-  const kept = d.months.get(mn);
+/** A month's days and bills, latest first; a bill's map always says it is one (its scene). */
+async function shownMonth(ctx: Ctx, bookId: number, cur: number, d: Dated, mn: string): Promise<Shown> {
+  const kept = d.shown.get(mn);
   if (kept) return kept;
-  const out = (await ctx.state.store.billsOfMonth(bookId, cur, mn)).map((b) =>
+  const { store } = ctx.state;
+  const days = dated(await keptPeriods(store.db, bookId, cur, mn));
+  const bills = (await store.billsOfMonth(bookId, cur, mn)).map((b) =>
     Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 },
   );
-  d.months.set(mn, out);
-  while (d.months.size > MONTHS_MAX) d.months.delete(d.months.keys().next().value as string);
+  const out = { days, bills };
+  d.shown.set(mn, out);
+  while (d.shown.size > MONTHS_MAX) d.shown.delete(d.shown.keys().next().value as string);
   return out;
 }
 
@@ -48,10 +56,14 @@ export const billDataReasons: ReasonTable = withAccess('user', {
       return refuse(say(ctx, '查询条件有误'));
     }
     const d = await datedOf(ctx, ctx.book, cur);
-    const reply = billsByDate(d.days, dt, mn);
-    // The builder placed the days; the bills are those of the month whose days it sent.
+    // The builder places the months first; the month it shows is then built again from its days.
+    let reply = billsByDate(d.months, dt, mn);
     const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
-    if (reply.bill) reply.bill = shown === '' ? [] : await monthBills(ctx, ctx.book.id, cur, d, shown);
+    if (reply.bill) {
+      const m = shown === '' ? { days: [], bills: [] } : await shownMonth(ctx, ctx.book.id, cur, d, shown);
+      if (shown !== '') reply = billsByDate([...d.months.filter((x) => x.tm !== shown), ...m.days], dt, mn);
+      reply.bill = m.bills;
+    }
     // Only the bills of the currency asked for, as booked: nothing is converted.
     return ok({ ...(reply as JsonMap), conv: 0 });
   },

@@ -5,7 +5,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { findBills, matching, monthOf } from '../store_search.ts';
+import { type Found, findBills, matching, monthOf } from '../store_search.ts';
 import { bookCache, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';
@@ -46,18 +46,21 @@ async function found(ctx: Booked, c: SearchCond, dt: string): Promise<JsonMap> {
     return billsByDate(searchBills(bills, info, c, rates), dt) as JsonMap;
   }
   return kept(store, ctx.book, `${dt}|${JSON.stringify(c)}`, async () => {
+    const dated = (f: Found) => f.days.map((d) => ({ tm: d.dt, dr: d.inc / 100, cr: d.exp / 100, map: {} }));
     const f = await findBills(store.db, bookId, x);
-    // A day stands for its bills in the builder; the bills sent are those of the month whose days it sent.
-    const days = f.days.map((d) => ({ tm: d.dt, dr: d.inc / 100, cr: d.exp / 100, map: {} }));
-    const reply = billsByDate(days, dt);
+    // A day (or a month) stands for its bills in the builder; the month it shows is built again from its days,
+    // and the bills sent are that month's.
+    let reply = billsByDate(dated(f), dt);
     if (reply.bill) {
       const shown = String(reply.sum_dy?.[0]?.dt ?? '').substring(0, 7);
-      const ids =
-        shown === ''
-          ? []
-          : f.bills === null
-            ? await monthOf(store.db, bookId, x, shown)
-            : f.bills.filter((b) => b.tm.startsWith(shown)).map((b) => b.id);
+      let ids: number[] = [];
+      if (shown !== '' && f.byMonth) {
+        const days = dated(await findBills(store.db, bookId, x, shown));
+        reply = billsByDate([...dated(f).filter((m) => m.tm !== shown), ...days], dt);
+        ids = await monthOf(store.db, bookId, x, shown);
+      } else if (shown !== '') {
+        ids = (f.bills ?? []).filter((b) => b.tm.startsWith(shown)).map((b) => b.id);
+      }
       const month = ids.length === 0 ? [] : await store.bills(bookId, ids);
       reply.bill = month.map((b) => (Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 })).sort(latestFirst);
     }

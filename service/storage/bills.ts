@@ -1,6 +1,6 @@
 import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import { keepMemos, keptDays } from '../store_days.ts';
+import { keptDays } from '../store_days.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
 import { StoreSums } from './sums.ts';
 
@@ -19,8 +19,14 @@ export class StoreBills extends StoreSums {
   async bills(bookId: number, ids?: number[]): Promise<JsonMap[]> {
     const only = ids ? ' AND id = ANY($2::int8[])' : '';
     const args: unknown[] = ids ? [bookId, ids] : [bookId];
+    // Each bill looked up by its id: without table statistics (PGlite keeps none) the planner read the whole
+    // book and filtered it by the list of ids.
     const heads = await this.db.query<{ id: number; row: JsonMap }>(
-      `SELECT id, row FROM bills WHERE book_id = $1${only} ORDER BY seq`,
+      ids
+        ? `SELECT b.id, b.row FROM unnest($2::int8[]) AS u(id)
+           CROSS JOIN LATERAL (SELECT id, row, seq FROM bills WHERE book_id = $1 AND id = u.id OFFSET 0) AS b
+           ORDER BY b.seq`
+        : 'SELECT id, row FROM bills WHERE book_id = $1 ORDER BY seq',
       args,
     );
     const lines = await this.db.query<LineRow>(
@@ -183,7 +189,6 @@ export class StoreBills extends StoreSums {
        ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
       [bookId, JSON.stringify(heads)],
     );
-    await keepMemos(q, bookId, heads);
     if (lines.length > 0) {
       await q.query(
         `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)

@@ -36,9 +36,8 @@ SELECT book_id, coalesce(left(tm, 10), ''), count(*) FROM bills GROUP BY 1, 2;
 CREATE INDEX bill_lines_acc ON bill_lines (acc, book_id);
 CREATE INDEX bill_lines_ass ON bill_lines (ass, book_id) WHERE ass IS NOT NULL;
 
--- The memo as the search compares it, lowered by the service as it saves a bill. Older memos are lowered here
--- when they hold only ASCII and Chinese or Japanese text, which the database lowers as the service does in any
--- locale; the search checks the others itself.
+-- The memo as the search compares it, kept with every bill write where the database lowers it as the service
+-- does in any locale (ASCII, Chinese and Japanese text); the search checks the others itself.
 ALTER TABLE bills ADD COLUMN memo_lc text;
 UPDATE bills SET memo_lc = lower(row->'more'->>'memo')
 WHERE jsonb_typeof(row->'more'->'memo') = 'string' AND row->'more'->>'memo' <> ''
