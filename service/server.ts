@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { ENDPOINT, SAVE_KEY, SAVE_KEY_FORM, SAVES } from '../src/const/protocol.ts';
+import { ranked } from './db/sql.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, mediaType, siteOf, tooDeep } from './guard.ts';
@@ -161,7 +162,8 @@ async function handle(opts: ServiceOptions, web: Web, req: IncomingMessage, res:
     }
     if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
     if (mediaType(req) !== 'application/json') return send(res, 415, 'text/plain; charset=utf-8', 'JSON only');
-    return post(opts, req, res);
+    // Each request's queries are ranked by how many it asked already (see `ranked`).
+    return ranked(() => post(opts, req, res));
   }
   if (url.pathname.startsWith('/__test/')) {
     if (!opts.testMode || !isLoopback(req)) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
