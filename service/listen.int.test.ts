@@ -28,7 +28,10 @@ describe('the feedback thread on the local service', () => {
   it('counts the unread answer of the demo thread until the thread is read, newest first', async () => {
     await signIn(DEMO_ACCOUNTS[0].name);
     expect((await post(7)).msg.listen).toBe(1);
-    const rows = (await post(86)).rows('data');
+    const read = await post(86);
+    // The thread's own reply already counts its answers as read.
+    expect(read.msg.listen).toBe(0);
+    const rows = read.rows('data');
     expect(rows.map((r) => r.k)).toEqual([217, 218]);
     expect(rows[0].tm).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
     expect((await post(7)).msg.listen).toBe(0);

@@ -1,10 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { ENDPOINT, SAVE_KEY, SAVE_KEY_FORM, SAVES } from '../src/const/protocol.ts';
+import { ranked } from './db/sql.ts';
 import { EnvelopeError, type JsonMap, readEnvelope, writeReply } from './envelope.ts';
 import { EXPORT_PATH, exportDownload, TOKEN } from './export.ts';
 import { appCsp, defaultHosts, hookAllowed, hostAllowed, MAX_BODY, mediaType, siteOf, tooDeep } from './guard.ts';
 import { refreshCardPlans } from './plan_sched.ts';
+import { listenReasons } from './reasons/listen.ts';
 import { hasParams, paramsFault } from './reasons/params.ts';
 import { say } from './reasons/say.ts';
 import { accessOf, type Ctx, type Registry, type Reply, roleOf } from './registry.ts';
@@ -62,6 +64,9 @@ export const CONN_LIMITS: ConnLimits = { headersMs: 10_000, requestMs: 30_000, k
 
 /** The reasons the app sends on its own timers; they fail silently. */
 const QUIET = new Set([7, 138, 140]);
+
+/** The feedback thread's reasons: reading it moves the unread answers every reply carries. */
+const FEEDBACK_REASONS = new Set(Object.keys(listenReasons).map(Number));
 
 const TOAST_READER = '只读成员不能修改账本';
 const TOAST_MANAGER = '只有账本的管理者可以执行此操作';
@@ -157,7 +162,8 @@ async function handle(opts: ServiceOptions, web: Web, req: IncomingMessage, res:
     }
     if (req.method !== 'POST') return send(res, 405, 'text/plain; charset=utf-8', 'POST only');
     if (mediaType(req) !== 'application/json') return send(res, 415, 'text/plain; charset=utf-8', 'JSON only');
-    return post(opts, req, res);
+    // Each request's queries are ranked by how many it asked already (see `ranked`).
+    return ranked(() => post(opts, req, res));
   }
   if (url.pathname.startsWith('/__test/')) {
     if (!opts.testMode || !isLoopback(req)) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
@@ -200,7 +206,7 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   if (fault?.kind === 'http500') return send(res, 500, 'text/plain; charset=utf-8', 'fault');
   if (fault?.kind === 'garble') return send(res, 200, 'application/json; charset=utf-8', '{"reason":0,"body":"%%"}');
 
-  const signed = await signedIn(opts.state.store, params.uid, params.token);
+  const signed = await signedIn(opts.state.store, params.uid, params.token, fmtDate(opts.state.now()));
   const wrote: Wrote = {};
   const reply: Reply =
     fault?.kind === 'refuse'
@@ -210,11 +216,14 @@ async function post(opts: ServiceOptions, req: IncomingMessage, res: ServerRespo
   // A sign-in's reply has the stamps of the book it opened; every other one those of the session's book.
   const bookId = reply.session?.bookId ?? signed?.session.bookId;
   const uid = reply.session?.uid ?? signed?.session.uid ?? null;
-  // Read after the handler, which may have moved them (reading the thread marks its answers read). The
-  // followed-plans notice counts the planned bills that are due and neither ignored nor carried out.
+  // The followed-plans notice counts the planned bills that are due and neither ignored nor carried out.
   const stateOf = () =>
     bookId === undefined ? null : replyState(opts.state.store, bookId, uid, fmtDate(opts.state.now()));
-  let st = await stateOf();
+  // A read answers with the state its sign-in read; after a write, a sign-in or the feedback thread (reading
+  // it marks its answers read) it is read again.
+  const def = opts.registry.get(reason);
+  const still = signed && !reply.session && def && accessOf(def) === 'user' && !FEEDBACK_REASONS.has(reason);
+  let st = still ? signed.state : await stateOf();
   // The book just read serves the write's check too; it is read again only when the cards' plans moved.
   if (wrote.book && (await afterWrite(opts.state, wrote.book, st?.book ?? null)) && st?.book.id === wrote.book.id) {
     st = await stateOf();

@@ -11,11 +11,12 @@ import {
   type UserRow,
 } from './store.ts';
 
-/** A signed-in request's session with its account and its book. */
+/** A signed-in request's session with its account and its book, and the state of a reply as it stood then. */
 export interface SignedIn {
   session: Session;
   account: Account;
   book: ServiceBook;
+  state: ReplyState;
 }
 
 /** What every reply carries besides its own body: the book with its stamps, unread answers, due planned bills. */
@@ -25,6 +26,12 @@ export interface ReplyState {
   plan: number;
 }
 
+// The answers a user has not read, and the planned bills of a book due by a day (pending, not ignored).
+const unread = (uid: string) => `(SELECT count(*)::int FROM feedback
+  WHERE uid = ${uid} AND row->>'k' <> '${FEEDBACK_OWN}' AND row->>'seen' IS NULL)`;
+const due = (book: string, today: string) => `(SELECT count(*)::int FROM plan_bills WHERE book_id = ${book}
+  AND row->>'dt' <= ${today} AND coalesce(row->>'state', '0') <> '518' AND coalesce(row->>'done', 'false') <> 'true')`;
+
 const BOOK_LIST = BOOK_COLS.split(', ');
 // The book's columns under names of their own beside the account's.
 const SIGNED_IN_COLS = [
@@ -33,19 +40,27 @@ const SIGNED_IN_COLS = [
   ...BOOK_LIST.map((c) => `b.${c} AS b_${c}`),
 ].join(', ');
 
-type SignedRow = UserRow & { made: number; used: number; checked: number | null } & Record<string, unknown>;
+type SignedRow = UserRow & {
+  made: number;
+  used: number;
+  checked: number | null;
+  listen: number;
+  plan: number;
+} & Record<string, unknown>;
 
 /**
- * The live session named by uid and token with its account and its book, in one read; null where
- * `Store.session` gives null (an ended session is ended there, a use recorded as it records one).
+ * The live session named by uid and token with its account, its book and the reply state on `today`
+ * ("yyyy-MM-dd"), in one read; null where `Store.session` gives null (an ended session is ended there, a use
+ * recorded as it records one).
  */
-export async function signedIn(store: Store, uid: unknown, token: unknown): Promise<SignedIn | null> {
+export async function signedIn(store: Store, uid: unknown, token: unknown, today: string): Promise<SignedIn | null> {
   if (typeof token !== 'string' || !token || typeof uid !== 'number') return null;
   const h = hashToken(token);
   const r = await store.db.query<SignedRow>(
-    `SELECT ${SIGNED_IN_COLS} FROM sessions s JOIN users u ON u.id = s.uid JOIN books b ON b.id = s.book_id
+    `SELECT ${SIGNED_IN_COLS}, ${unread('s.uid')} AS listen, ${due('s.book_id', '$2')} AS plan
+     FROM sessions s JOIN users u ON u.id = s.uid JOIN books b ON b.id = s.book_id
      WHERE s.token_hash = $1`,
-    [h],
+    [h, today],
   );
   const x = r[0];
   if (!x || x.id !== uid) return null;
@@ -55,14 +70,9 @@ export async function signedIn(store: Store, uid: unknown, token: unknown): Prom
     session: { token, uid, bookId: book.id, made: x.made, ...(x.checked === null ? {} : { checked: x.checked }) },
     account: toAccount(x),
     book,
+    state: { book, listen: Number(x.listen), plan: Number(x.plan) },
   };
 }
-
-// The answers user $2 has not read, and the planned bills of book $1 due by day $3 (pending, not ignored).
-const UNREAD = `(SELECT count(*)::int FROM feedback
-  WHERE uid = $2 AND row->>'k' <> '${FEEDBACK_OWN}' AND row->>'seen' IS NULL)`;
-const DUE = `(SELECT count(*)::int FROM plan_bills WHERE book_id = $1 AND row->>'dt' <= $3
-  AND coalesce(row->>'state', '0') <> '518' AND coalesce(row->>'done', 'false') <> 'true')`;
 
 /** The book of a reply with the user's unread answers and its due planned bills on `today` ("yyyy-MM-dd"), in one read. */
 export async function replyState(
@@ -72,7 +82,7 @@ export async function replyState(
   today: string,
 ): Promise<ReplyState | null> {
   const r = await store.db.query<BookRow & { listen: number; plan: number }>(
-    `SELECT ${BOOK_COLS}, ${UNREAD} AS listen, ${DUE} AS plan FROM books WHERE id = $1`,
+    `SELECT ${BOOK_COLS}, ${unread('$2')} AS listen, ${due('$1', '$3')} AS plan FROM books WHERE id = $1`,
     [bookId, uid, today],
   );
   return r[0] ? { book: toBook(r[0]), listen: Number(r[0].listen), plan: Number(r[0].plan) } : null;

@@ -2,7 +2,7 @@
 // holds up only the queries queued behind it, never the requests being read, enciphered or answered.
 // Plain JavaScript, so the thread starts without a TypeScript loader of its own; its messages are typed in sql.ts.
 import { readFile, rename, writeFile } from 'node:fs/promises';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 
 // Ids are int8 and amounts NUMERIC: both come back as JS numbers (see sql.ts).
@@ -40,7 +40,7 @@ async function main() {
 
   // One connection: while a transaction is open only its own statements run; the others wait their turn.
   let open = 0;
-  /** @type {import('./sql.ts').LiteMsg[]} */
+  /** @type {(import('./sql.ts').LiteMsg & { rank: number })[]} */
   const queue = [];
   let running = false;
   /** @param {import('./sql.ts').LiteMsg} m */
@@ -69,7 +69,20 @@ async function main() {
     if (running) return;
     running = true;
     for (;;) {
-      const i = queue.findIndex((m) => (open === 0 ? m.tx === 0 || m.op === 'begin' : m.tx === open));
+      // Messages that came while the last statement ran are taken in first, so the choice sees them.
+      for (let got = receiveMessageOnPort(port); got; got = receiveMessageOnPort(port)) queue.push(got.message);
+      // While a transaction is open only its statements run, in order. Else the lowest rank goes first (the
+      // request that asked least so far), and of equal ranks the one that came first.
+      let i = -1;
+      for (let j = 0; j < queue.length; j++) {
+        const m = queue[j];
+        if (open !== 0) {
+          if (m.tx === open) {
+            i = j;
+            break;
+          }
+        } else if ((m.tx === 0 || m.op === 'begin') && (i < 0 || m.rank < queue[i].rank)) i = j;
+      }
       if (i < 0) break;
       const [m] = queue.splice(i, 1);
       let reply;

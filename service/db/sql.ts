@@ -183,7 +183,22 @@ export type LiteMsg =
 
 type LiteReply = { id: number; rows?: unknown[]; error?: { message: string; code?: string } };
 
+/** `rank`: how many queries its request asked before; the thread runs the lowest first (see `ranked`). */
+type Sent = LiteMsg & { rank: number };
+
 type Outgoing = LiteMsg extends infer M ? (M extends LiteMsg ? Omit<M, 'id'> : never) : never;
+
+const rankScope = new AsyncLocalStorage<{ asked: number }>();
+
+/**
+ * Runs `f` (one request) so that the embedded database answers, among the queries waiting outside a
+ * transaction, first those of the requests that have asked least so far: a short reply never waits behind the
+ * queue of a long one, which still goes on between. A server runs queries side by side: there it changes
+ * nothing.
+ */
+export function ranked<T>(f: () => Promise<T>): Promise<T> {
+  return rankScope.run({ asked: 0 }, f);
+}
 
 /** The embedded database's thread: each message is answered once, in the order the thread ran them. */
 class LiteThread {
@@ -233,7 +248,8 @@ class LiteThread {
       if (this.ended) return fail(this.ended);
       if (this.waiting.size === 0) this.worker.ref();
       this.waiting.set(id, { ok, fail });
-      this.worker.postMessage({ ...m, id });
+      const scope = rankScope.getStore();
+      this.worker.postMessage({ ...m, id, rank: scope ? scope.asked++ : 0 } as Sent);
     });
   }
 
