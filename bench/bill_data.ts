@@ -2,7 +2,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium, type Locator } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.ts';
 import { launch } from '../service/app.ts';
 import type { JsonMap } from '../service/envelope.ts';
@@ -16,6 +16,9 @@ const DIST = resolve('dist');
 const BILLS = 30_000;
 const SERVICE_GOAL_MS = 30;
 const PAINT_GOAL_MS = 100;
+const ROUNDS = 4;
+// The list presentation; the demo account opens the calendar (494).
+const LIST_MODE = 493;
 const DAY = 86_400_000;
 
 const median = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
@@ -61,6 +64,66 @@ async function topUp(store: Store, book: number, uid: number): Promise<{ cur: nu
   return { cur };
 }
 
+type Owner = { name: string; password: string };
+
+/** A fresh browser context signed in as the owner, on the main screen. */
+async function signIn(browser: Browser, url: string, owner: Owner): Promise<Locator> {
+  const context = await browser.newContext({ viewport: { width: 392, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(`${url}/`);
+  await page.evaluate((name) => {
+    localStorage.setItem('fr', 'false');
+    localStorage.setItem('user', name);
+    localStorage.setItem('book_user', JSON.stringify([name]));
+  }, owner.name);
+  await page.reload();
+  await page.getByTestId('login-password').fill(owner.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
+  await main.waitFor();
+  return main;
+}
+
+/** From the tap on the bill list's menu to the frame after the first bill row is in the page. */
+async function tapToRows(main: Locator): Promise<number> {
+  const page = main.page();
+  await page.waitForTimeout(500);
+  await main.locator('header button').last().click();
+  const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
+  await right.locator('[role="tab"][data-tag="72"]').click();
+  const row = right.getByTestId('menu-page-72').locator('[data-menu="13"]');
+  await row.waitFor();
+  await page.waitForTimeout(300);
+  await page.evaluate(`(() => {
+    const row = document.querySelector('[data-testid="drawer-right"] [data-menu="13"]');
+    row.addEventListener('click', () => {
+      const t0 = performance.now();
+      const look = () => {
+        if (document.querySelector('[data-testid="bill-data-show"] [data-bill]')) {
+          requestAnimationFrame(() => { window.__billDataPaint = performance.now() - t0; });
+        } else requestAnimationFrame(look);
+      };
+      look();
+    }, { capture: true, once: true });
+  })()`);
+  await row.click();
+  await page.waitForFunction(
+    () => typeof (window as { __billDataPaint?: number }).__billDataPaint === 'number',
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await page.evaluate('window.__billDataPaint')) as number;
+}
+
+async function freshTapToRows(browser: Browser, url: string, owner: Owner): Promise<number> {
+  const main = await signIn(browser, url, owner);
+  try {
+    return await tapToRows(main);
+  } finally {
+    await main.page().context().close();
+  }
+}
+
 export async function billDataBench(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const exe = findChromium();
@@ -70,19 +133,7 @@ export async function billDataBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
   const [owner] = DEMO_ACCOUNTS;
   try {
-    const page = await browser.newPage({ viewport: { width: 392, height: 800 } });
-    await page.goto(`${svc.url}/`);
-    await page.evaluate((name) => {
-      localStorage.setItem('fr', 'false');
-      localStorage.setItem('user', name);
-      localStorage.setItem('book_user', JSON.stringify([name]));
-    }, owner.name);
-    await page.reload();
-    await page.getByTestId('login-password').fill(owner.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
-    await main.waitFor();
-
+    const main = await signIn(browser, svc.url, owner);
     // The sample book the sign-in made, topped up to the benchmark's size.
     const { store } = svc;
     const account = await store.userByName(owner.name);
@@ -112,36 +163,19 @@ export async function billDataBench(): Promise<void> {
       );
     }
 
-    // From the tap on the menu to the first bill painted, with the service's answer in between.
-    await main.locator('header button').last().click();
-    const right = page.locator('[data-testid="drawer-right"][data-open="full"]');
-    await right.locator('[role="tab"][data-tag="72"]').click();
-    const row = right.getByTestId('menu-page-72').locator('[data-menu="13"]');
-    await row.waitFor();
-    await page.evaluate(`(() => {
-      const row = document.querySelector('[data-testid="drawer-right"] [data-menu="13"]');
-      row.addEventListener('click', () => {
-        const t0 = performance.now();
-        const look = () => {
-          if (document.querySelector('[data-testid="bill-data-show"] [data-bill]')) {
-            requestAnimationFrame(() => { window.__billDataPaint = performance.now() - t0; });
-          } else requestAnimationFrame(look);
-        };
-        look();
-      }, { capture: true, once: true });
-    })()`);
-    await row.click();
-    await page.waitForFunction(
-      () => typeof (window as { __billDataPaint?: number }).__billDataPaint === 'number',
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
-    const paint = (await page.evaluate('window.__billDataPaint')) as number;
-    console.log(
-      `list first paint from the menu tap: ${paint.toFixed(1)} ms (goal ${PAINT_GOAL_MS} ms): ${paint <= PAINT_GOAL_MS ? 'within' : 'OVER'}`,
-    );
+    // From the tap on the menu to the first bill painted, with the service's answer in between: each round
+    // a first visit in a fresh browser context, in the calendar the demo account opens in and in the list.
+    const fig = (xs: number[]) =>
+      `median ${median(xs).toFixed(1)}, worst ${Math.max(...xs).toFixed(1)} ms of ${xs.length} (goal ${PAINT_GOAL_MS} ms): ${Math.max(...xs) <= PAINT_GOAL_MS ? 'within' : 'OVER'}`;
+    const cal = [await tapToRows(main)];
+    await main.page().context().close();
+    for (let i = 1; i < ROUNDS; i++) cal.push(await freshTapToRows(browser, svc.url, owner));
+    console.log(`menu tap to first bills painted, calendar: ${fig(cal)}`);
+    const more = (account.profile.more ?? {}) as JsonMap;
+    await store.setProfile(account.id, { ...account.profile, more: { ...more, list_mode: LIST_MODE } });
+    const list = [];
+    for (let i = 0; i < ROUNDS; i++) list.push(await freshTapToRows(browser, svc.url, owner));
+    console.log(`menu tap to first bills painted, list: ${fig(list)}`);
   } finally {
     await browser.close();
     await svc.close();

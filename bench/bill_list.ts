@@ -8,6 +8,7 @@ const DIST = resolve('dist');
 const BILLS = 10_000;
 const PAINT_GOAL_MS = 100;
 const FRAME_GOAL_MS = 16;
+const ROUNDS = 3;
 
 const pct = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -56,29 +57,41 @@ export async function billListBench(): Promise<void> {
   if (!exe) throw new Error('chromium not found');
   const svc = await launch({ distDir: DIST, testMode: true });
   const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
+  const paints: number[] = [];
+  const longest: number[] = [];
+  const late: number[] = [];
+  let last = { frames: 0, rows: 0, height: 0 };
   try {
-    const page = await browser.newPage({ viewport: { width: 392, height: 800 } });
-    await page.goto(`${svc.url}/gallery.html?bills=${BILLS}`);
-    await page.getByTestId('bill-bench-idle').waitFor({ state: 'attached' });
-    await page.waitForTimeout(500);
-    await page.evaluate('window.__billBenchMount()');
-    await page.waitForFunction('typeof window.__billListPaint === "number"', undefined, { timeout: 30_000 });
-    const paint = (await page.evaluate('window.__billListPaint')) as number;
-    await page.waitForTimeout(500);
-    // The main thread's tasks while scrolling: each frame's script, style, layout and paint run in them.
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    const r = (await page.evaluate(SCROLL)) as { frames: number[]; rows: number; height: number };
-    const tasks = mainTasks(await browser.stopTracing());
-    const over = r.frames.filter((f) => f > FRAME_GOAL_MS * 1.25).length;
-    console.log(`bills: ${BILLS} (${Math.round(r.height)} px of rows, ${r.rows} rows in the page at the end)`);
+    for (let round = 0; round < ROUNDS; round++) {
+      const page = await browser.newPage({ viewport: { width: 392, height: 800 } });
+      await page.goto(`${svc.url}/gallery.html?bills=${BILLS}`);
+      await page.getByTestId('bill-bench-idle').waitFor({ state: 'attached' });
+      await page.waitForTimeout(500);
+      await page.evaluate('window.__billBenchMount()');
+      await page.waitForFunction('typeof window.__billListPaint === "number"', undefined, { timeout: 30_000 });
+      paints.push((await page.evaluate('window.__billListPaint')) as number);
+      await page.waitForTimeout(500);
+      // The main thread's tasks while scrolling: each frame's script, style, layout and paint run in them.
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      const r = (await page.evaluate(SCROLL)) as { frames: number[]; rows: number; height: number };
+      const tasks = mainTasks(await browser.stopTracing());
+      longest.push(Math.max(...tasks));
+      late.push(r.frames.filter((f) => f > FRAME_GOAL_MS * 1.25).length);
+      last = { frames: r.frames.length, rows: r.rows, height: r.height };
+      await page.close();
+    }
+    const fig = (xs: number[], digits = 1) =>
+      `median ${pct(xs, 50).toFixed(digits)}, worst ${Math.max(...xs).toFixed(digits)}`;
+    const within = (xs: number[], goal: number) => (Math.max(...xs) <= goal ? 'within' : 'OVER');
     console.log(
-      `first rows painted: ${paint.toFixed(1)} ms (goal ${PAINT_GOAL_MS} ms): ${paint <= PAINT_GOAL_MS ? 'within' : 'OVER'}`,
+      `bills: ${BILLS} (${Math.round(last.height)} px of rows, ${last.rows} rows in the page at the end), ${ROUNDS} rounds`,
+    );
+    console.log(`first rows painted: ${fig(paints)} ms (goal ${PAINT_GOAL_MS} ms): ${within(paints, PAINT_GOAL_MS)}`);
+    console.log(
+      `longest main-thread task while scrolling: ${fig(longest, 2)} ms (goal ${FRAME_GOAL_MS} ms): ${within(longest, FRAME_GOAL_MS)}`,
     );
     console.log(
-      `scroll end to end: ${r.frames.length} frames, median ${pct(r.frames, 50).toFixed(1)} ms, p95 ${pct(r.frames, 95).toFixed(1)} ms, max ${Math.max(...r.frames).toFixed(1)} ms; ${over} frames longer than a 60 Hz frame`,
-    );
-    console.log(
-      `main-thread tasks while scrolling: ${tasks.length}, median ${pct(tasks, 50).toFixed(2)} ms, p95 ${pct(tasks, 95).toFixed(2)} ms, max ${Math.max(...tasks).toFixed(2)} ms (goal: none over ${FRAME_GOAL_MS} ms): ${Math.max(...tasks) <= FRAME_GOAL_MS ? 'within' : 'OVER'}`,
+      `late frames (over ${FRAME_GOAL_MS * 1.25} ms) while scrolling: ${fig(late, 0)} of ${last.frames} (goal 0): ${within(late, 0)}`,
     );
   } finally {
     await browser.close();

@@ -113,7 +113,9 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const el = box.current;
     if (!el) return;
     const read = () => setView({ top: el.scrollTop, height: el.clientHeight || Ui.height || window.innerHeight });
-    read();
+    // The first rows are drawn by the guessed height; the observer's first report, made after the first
+    // layout, brings the real one without forcing a layout of its own while the list mounts.
+    if (typeof ResizeObserver === 'undefined') read();
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
