@@ -17,10 +17,9 @@ export type DeleteResult = 'deleted' | 'missing' | 'notCreator';
 export class StoreBills extends StoreSums {
   /** The book's bills, in the order they were first saved, each with its lines. */
   async bills(bookId: number, ids?: number[]): Promise<JsonMap[]> {
-    const only = ids ? ' AND id = ANY($2::int8[])' : '';
-    const args: unknown[] = ids ? [bookId, ids] : [bookId];
-    // Each bill looked up by its id: without table statistics (PGlite keeps none) the planner read the whole
-    // book and filtered it by the list of ids.
+    const args: unknown[] = ids ? [bookId, [...new Set(ids)]] : [bookId];
+    // Each bill and its lines looked up by its id: without table statistics (PGlite keeps none, a server has
+    // none until it analyses) the planner read the whole book and filtered it by the list of ids.
     const heads = await this.db.query<{ id: number; row: JsonMap }>(
       ids
         ? `SELECT b.id, b.row FROM unnest($2::int8[]) AS u(id)
@@ -30,8 +29,12 @@ export class StoreBills extends StoreSums {
       args,
     );
     const lines = await this.db.query<LineRow>(
-      `SELECT bill_id, side, acc, cur, amt, ass, qty, prc, extra FROM bill_lines
-       WHERE book_id = $1${only.replace('id', 'bill_id')} ORDER BY bill_id, side, pos`,
+      ids
+        ? `SELECT l.bill_id, l.side, l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.extra FROM unnest($2::int8[]) AS u(id)
+           CROSS JOIN LATERAL (SELECT * FROM bill_lines WHERE book_id = $1 AND bill_id = u.id OFFSET 0) AS l
+           ORDER BY l.bill_id, l.side, l.pos`
+        : `SELECT bill_id, side, acc, cur, amt, ass, qty, prc, extra FROM bill_lines WHERE book_id = $1
+           ORDER BY bill_id, side, pos`,
       args,
     );
     const byBill = new Map<number, JsonMap>();
@@ -70,8 +73,9 @@ export class StoreBills extends StoreSums {
     const inCur = new Set(
       (
         await this.db.query<{ bill_id: number }>(
-          `SELECT DISTINCT bill_id FROM bill_lines
-           WHERE book_id = $1 AND bill_id = ANY($2::int8[]) AND side IN (0, 1) AND cur = $3`,
+          `SELECT DISTINCT u.id AS bill_id FROM unnest($2::int8[]) AS u(id)
+           WHERE EXISTS (SELECT 1 FROM bill_lines
+                         WHERE book_id = $1 AND bill_id = u.id AND side IN (0, 1) AND cur = $3 OFFSET 0)`,
           [bookId, month.map((x) => Number(x.id)), cur],
         )
       ).map((x) => Number(x.bill_id)),
