@@ -5,7 +5,7 @@ import { ENDPOINT } from '../src/const/protocol.ts';
 import { dropStores, freshStores } from '../src/ds/ds_fixture.ts';
 import { resetHooks, setHooks } from '../src/util/hooks.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { stopPoll } from '../src/util/login.ts';
+import { stopPoll } from '../src/login.ts';
 import { Reason2Req, type ReqValue } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { MemoryStorage, UtilSp } from '../src/util/sp.ts';

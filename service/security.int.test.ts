@@ -5,7 +5,7 @@ import { reqNewPwd, reqRename } from '../src/ui_act/setting_user_sec_req.ts';
 import { reqAutoLogin, reqGuest } from '../src/ui_act/welcome_req.ts';
 import { reqUserReg } from '../src/ui_view/user_reg_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { stopPoll } from '../src/util/login.ts';
+import { stopPoll } from '../src/login.ts';
 import type { UtilSp } from '../src/util/sp.ts';
 import { appOnService } from './app_fixture.ts';
 import { RECHECK_MS } from './reasons/security.ts';

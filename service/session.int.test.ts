@@ -5,7 +5,7 @@ import { DsInfo } from '../src/ds/info.ts';
 import { Smp } from '../src/smp.ts';
 import { reqAutoLogin, reqGuest, reqSmp } from '../src/ui_act/welcome_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { signOut, stopPoll } from '../src/util/login.ts';
+import { signOut, stopPoll } from '../src/login.ts';
 import { appOnService } from './app_fixture.ts';
 import { SMP_UID } from './reasons/session.ts';
 

@@ -6,7 +6,7 @@ import { ExtMap } from '../src/ext/map.ts';
 import { reqLogin } from '../src/ui_act/login_req.ts';
 import { reqGuest } from '../src/ui_act/welcome_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { signOut } from '../src/util/login.ts';
+import { signOut } from '../src/login.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { reqSignOut, resetNavBar, saveUserSetting } from '../src/util/setting.ts';

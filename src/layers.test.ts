@@ -36,8 +36,6 @@ const KNOWN: readonly (readonly [string, string])[] = [
   ['ui_view/menu_tree.tsx', 'ui_dlg/popup.tsx'],
   ['ui_view/num_input.tsx', 'ui_dlg/popup.tsx'],
   ['ui_view/user_reg.tsx', 'ui_dlg/popup.tsx'],
-  // The service's tests still import the sign-in steps from their old place.
-  ['util/login.ts', 'login.ts'],
 ];
 
 const SRC = dirname(new URL(import.meta.url).pathname);
