@@ -5,6 +5,9 @@ import { readFile, rename, writeFile } from 'node:fs/promises';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 
+// How long a request just answered may keep a longer one waiting for its next query.
+const GRACE_MS = 1;
+
 // Ids are int8 and amounts NUMERIC: both come back as JS numbers (see sql.ts).
 const parsers = { 20: Number, 1700: Number };
 
@@ -65,23 +68,39 @@ async function main() {
         return undefined;
     }
   };
+  const take = () => {
+    for (let got = receiveMessageOnPort(port); got; got = receiveMessageOnPort(port)) queue.push(got.message);
+  };
+  // While a transaction is open only its statements run, in order. Else the lowest rank goes first (the
+  // request that asked least so far), and of equal ranks the one that came first.
+  const pick = () => {
+    let i = -1;
+    for (let j = 0; j < queue.length; j++) {
+      const m = queue[j];
+      if (open !== 0) {
+        if (m.tx === open) return j;
+      } else if ((m.tx === 0 || m.op === 'begin') && (i < 0 || m.rank < queue[i].rank)) i = j;
+    }
+    return i;
+  };
+  let last = -1;
   const pump = async () => {
     if (running) return;
     running = true;
     for (;;) {
       // Messages that came while the last statement ran are taken in first, so the choice sees them.
-      for (let got = receiveMessageOnPort(port); got; got = receiveMessageOnPort(port)) queue.push(got.message);
-      // While a transaction is open only its statements run, in order. Else the lowest rank goes first (the
-      // request that asked least so far), and of equal ranks the one that came first.
-      let i = -1;
-      for (let j = 0; j < queue.length; j++) {
-        const m = queue[j];
-        if (open !== 0) {
-          if (m.tx === open) {
-            i = j;
-            break;
-          }
-        } else if ((m.tx === 0 || m.op === 'begin') && (i < 0 || m.rank < queue[i].rank)) i = j;
+      take();
+      let i = pick();
+      // A request just answered often asks again at once: when only queries of requests that asked more
+      // wait, its next one is given a moment to come.
+      if (i >= 0 && last >= 0 && open === 0 && queue[i].rank > last + 1) {
+        const until = performance.now() + GRACE_MS;
+        const had = queue.length;
+        while (queue.length === had && performance.now() < until) {
+          await new Promise((ok) => setImmediate(ok));
+          take();
+        }
+        i = pick();
       }
       if (i < 0) break;
       const [m] = queue.splice(i, 1);
@@ -94,6 +113,7 @@ async function main() {
         if (m.op === 'commit') await lite.exec('ROLLBACK').catch(() => {});
       }
       port.postMessage(reply);
+      last = m.tx === 0 ? m.rank : -1;
     }
     running = false;
   };
