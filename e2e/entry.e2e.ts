@@ -25,7 +25,8 @@ describe('recording an income bill', () => {
     await e.saveOpt(f, 1);
     f = e.form();
     await expect.poll(() => f.getByText('储蓄卡（招商银行）').count()).toBe(1);
-    expect(await f.getByTestId('entry-save').getAttribute('data-pending')).toBeNull();
+    // The copy replaces the saved form once the save is answered; until then the old form still waits.
+    await expect.poll(() => f.getByTestId('entry-save').getAttribute('data-pending')).toBeNull();
     await e.saveOpt(f, 0);
     await expect.poll(() => e.form().count()).toBe(0);
     f = await e.open(22);

@@ -108,7 +108,7 @@ describe('a guest coming back', () => {
     // The secret is no password: the login by name refuses it, and a wrong secret, or none, makes a new guest.
     expect((await call(91, { name: first.body.user.name, password: md5(key) })).result).toBeLessThan(0);
     for (const other of [
-      { name: first.body.user.name, key: `${key.slice(0, -1)}x` },
+      { name: first.body.user.name, key: `${key.slice(0, -1)}${key.endsWith('x') ? 'y' : 'x'}` },
       { name: first.body.user.name, key: '' },
       { name: 'guest1', key },
     ]) {

@@ -129,6 +129,18 @@ function sumsOf(x: BillQuery, args: unknown[], m: string): string {
     GROUP BY l.bill_id`;
 }
 
+/** What the subjects' lines of the bill `bill` (an SQL expression) earned and spent in cents: one row. */
+function sumsOfBill(x: BillQuery, args: unknown[], bill: string): string {
+  const inc = push(args, x.inc);
+  const subjects = push(args, [...x.exp, ...x.inc]);
+  const cur = x.curs === null ? '' : `AND l.cur = ANY(${push(args, x.curs)}::int8[])`;
+  return `SELECT
+      coalesce(sum(-l.sgn * coalesce(l.amt, 0) * 100) FILTER (WHERE l.acc = ANY(${inc}::int8[])), 0) AS inc,
+      coalesce(sum(l.sgn * coalesce(l.amt, 0) * 100) FILTER (WHERE l.acc <> ALL(${inc}::int8[])), 0) AS exp
+    FROM bill_lines l
+    WHERE l.book_id = $1 AND l.bill_id = ${bill} AND l.acc = ANY(${subjects}::int8[]) ${cur}`;
+}
+
 /**
  * The bills a search finds, with their days' totals: what they earned (income subjects) and spent (expense
  * subjects) on every side, in cents. A search by dates alone reads the kept day totals and sends no bills.
@@ -161,12 +173,14 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
     const args: unknown[] = [bookId];
     let w = where(x, args);
     if (!byMonth) w += ` AND b.tm >= ${push(args, mn)} AND b.tm < $${args.length} || '~'`;
-    const sums = x.exp.length + x.inc.length === 0 ? null : sumsOf(x, args, 'SELECT id FROM m');
+    // Each found bill's lines looked up by its key: a planner without statistics, taking the found bills for
+    // one, summed every line of them again for each found bill.
+    const sums = x.exp.length + x.inc.length === 0 ? null : sumsOfBill(x, args, 'm.id');
     const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
       `WITH m AS MATERIALIZED (SELECT b.id, coalesce(left(b.tm, 10), '') AS dt FROM bills b WHERE ${w})
        SELECT ${group('m.dt')} AS dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc,
               ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
-       FROM m ${sums ? `LEFT JOIN (${sums}) AS s ON s.bill_id = m.id` : ''}
+       FROM m ${sums ? `CROSS JOIN LATERAL (${sums}) AS s` : ''}
        GROUP BY 1`,
       args,
     );
