@@ -17,7 +17,7 @@ import type {
 } from './cash.ts';
 import { ChangeTyp, ViewCaption, ViewEntryDataList } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
-import { Amt, CaptionRow, cell, column, Icon, Picker, row, TotalRow } from './scene_rows.tsx';
+import { Amt, CaptionRow, cell, column, Icon, into, Picker, row, TotalRow } from './scene_rows.tsx';
 
 /** Three quarters of the row. */
 const wide = (children: ReactNode) => row(<div style={{ width: '75%', minWidth: 0 }}>{children}</div>);
@@ -27,14 +27,14 @@ export function ViewCashTransfer({ body }: { body: FrmEntryCashTransfer }): Reac
   useNotified(ds, () => ds.version);
   return column(
     <>
-      {wide(<Picker ds={ds} mark="cr" title={398} info={body.cr0.acc} onPick={(id) => (body.cr0.acc = id)} />)}
+      {wide(<Picker ds={ds} mark="cr" title={398} info={body.cr0.acc} onPick={into(() => body.cr0, 'acc')} />)}
       {row(
         <>
           <Icon ic={115} />
           {cell(<Amt line={() => body.cr0} />)}
         </>,
       )}
-      {wide(<Picker ds={ds} mark="dr" title={399} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />)}
+      {wide(<Picker ds={ds} mark="dr" title={399} info={body.dr0.acc} onPick={into(() => body.dr0, 'acc')} />)}
     </>,
   );
 }
@@ -68,11 +68,11 @@ export function ViewCashBehalf({ body }: { body: FrmEntryCashBehalfPayment }): R
   useNotified(ds, () => ds.version);
   return column(
     <>
-      <TotalRow value={amtTotal(body.lines)} cur={body.dr0.cur} onCur={(id) => (body.dr0.cur = id)}>
-        <Picker ds={ds} mark="dr" title={263} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />
+      <TotalRow value={amtTotal(body.lines)} cur={body.dr0.cur} onCur={into(() => body.dr0, 'cur')}>
+        <Picker ds={ds} mark="dr" title={263} info={body.dr0.acc} onPick={into(() => body.dr0, 'acc')} />
       </TotalRow>
       <CaptionRow txt={334} icon={114}>
-        <Picker ds={ds} mark="dl" title={27} kids={[11]} info={body.dl0.acc} onPick={(id) => (body.dl0.acc = id)} />
+        <Picker ds={ds} mark="dl" title={27} kids={[11]} info={body.dl0.acc} onPick={into(() => body.dl0, 'acc')} />
       </CaptionRow>
       <ViewEntryDataList
         ds={ds}
@@ -127,7 +127,7 @@ export function ViewCashReimbursement({ body }: { body: FrmEntryCashReimbursemen
     <>
       {row(
         <>
-          {cell(<Picker ds={ds} mark="dr" title={333} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />)}
+          {cell(<Picker ds={ds} mark="dr" title={333} info={body.dr0.acc} onPick={into(() => body.dr0, 'acc')} />)}
           {cell(<Amt line={() => body.dr0} onAmt={(v) => body.setReceived(v)} />)}
         </>,
       )}

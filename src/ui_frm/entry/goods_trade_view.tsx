@@ -15,6 +15,7 @@ import {
   FeeLines,
   fill,
   Icon,
+  into,
   Picker,
   PrcAmtRow,
   row,
@@ -66,9 +67,7 @@ export function ViewGoodsTrade({ body }: { body: FrmEntryGoodsTrade }): ReactNod
                 title={buy ? 334 : 333}
                 mark={buy ? 'cr' : 'dr'}
                 info={body.counter.acc}
-                onPick={(id) => {
-                  body.counter.acc = id;
-                }}
+                onPick={into(() => body.counter, 'acc')}
               />,
               3,
             )}
@@ -110,9 +109,7 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
               title={732}
               mark="cr"
               info={given.acc}
-              onPick={(id) => {
-                body.given.acc = id;
-              }}
+              onPick={into(() => body.given, 'acc')}
             />,
             3,
           )}
@@ -158,14 +155,7 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
             txt={423}
             value={given.amt}
             digits={2}
-            prefix={
-              <Cur
-                cur={given.cur}
-                onCur={(id) => {
-                  body.given.cur = id;
-                }}
-              />
-            }
+            prefix={<Cur cur={given.cur} onCur={into(() => body.given, 'cur')} />}
             onChanged={(v) => body.setAmt(v)}
           />
         }

@@ -22,7 +22,7 @@ import type {
   GoodsSceneKind,
 } from './goods.ts';
 import { ChangeTyp, type EntryDataMode, picker, ViewEntryDataList } from './lines.tsx';
-import { CaptionRow, cell, column, Icon, Num, Picker, row, space, TotalRow } from './scene_rows.tsx';
+import { CaptionRow, cell, column, Icon, into, Num, Picker, row, space, TotalRow } from './scene_rows.tsx';
 
 const K_ACC = 2;
 const K_GOODS = 10;
@@ -137,9 +137,7 @@ function ViewHoldingMove({ body }: { body: FrmEntryGoodsShift | FrmEntryMakeStor
           kids={[K_ACC]}
           title={shift ? 399 : 427}
           mark="dr"
-          onPick={(id) => {
-            body.dr0.acc = id;
-          }}
+          onPick={into(() => body.dr0, 'acc')}
         />
       </TotalRow>
       <CaptionRow txt={shift ? 10 : 420} icon={114}>
@@ -158,30 +156,27 @@ function ViewHoldingMove({ body }: { body: FrmEntryGoodsShift | FrmEntryMakeStor
   );
 }
 
+/** The production account, which the first debit line books to. */
+const MakeAcc = (p: { ds: DataSetFrmEntry; line: () => BillData }) => (
+  <Picker
+    ds={p.ds}
+    testId="make-acc"
+    info={p.line().acc}
+    kids={[K_ACC]}
+    title={418}
+    mark="dr"
+    onPick={into(p.line, 'acc')}
+  />
+);
+
 /** The production account with the total charged, and the product it is charged to. */
 function MakeHead({ body }: { body: FrmEntryMakeFeeding | FrmEntryMakeInvest }): ReactNode {
   const { ds } = body;
   const dr0 = body.dr0;
   return (
     <>
-      <TotalRow
-        value={body.total}
-        cur={dr0.cur}
-        onCur={(id) => {
-          body.dr0.cur = id;
-        }}
-      >
-        <Picker
-          ds={ds}
-          testId="make-acc"
-          info={dr0.acc}
-          kids={[K_ACC]}
-          title={418}
-          mark="dr"
-          onPick={(id) => {
-            body.dr0.acc = id;
-          }}
-        />
+      <TotalRow value={body.total} cur={dr0.cur} onCur={into(() => body.dr0, 'cur')}>
+        <MakeAcc ds={ds} line={() => body.dr0} />
       </TotalRow>
       {row(
         <>
@@ -192,9 +187,7 @@ function MakeHead({ body }: { body: FrmEntryMakeFeeding | FrmEntryMakeInvest }):
               info={body.cl0.ass}
               kids={[K_GOODS]}
               title={420}
-              onPick={(id) => {
-                body.cl0.ass = id;
-              }}
+              onPick={into(() => body.cl0, 'ass')}
             />,
             4,
           )}
@@ -242,9 +235,7 @@ function ViewMakeInvest({ body }: { body: FrmEntryMakeInvest }): ReactNode {
           kids={[K_ACC]}
           title={334}
           mark="cr"
-          onPick={(id) => {
-            body.cr0.acc = id;
-          }}
+          onPick={into(() => body.cr0, 'acc')}
         />
       </CaptionRow>
       <GoodsLines ds={ds} list={() => body.lines} mode="accAmt" kids={[K_MAKE]} mark="dl" recent={false} />
@@ -259,22 +250,14 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
   const changed = () => body.linesChanged();
   return column(
     <>
-      <TotalRow
-        value={dr0.amt}
-        cur={dr0.cur}
-        onCur={(id) => {
-          body.dr0.cur = id;
-        }}
-      >
+      <TotalRow value={dr0.amt} cur={dr0.cur} onCur={into(() => body.dr0, 'cur')}>
         <PlainPicker
           ds={ds}
           testId="make-product"
           info={dr0.ass}
           kids={[K_GOODS]}
           title={420}
-          onPick={(id) => {
-            body.dr0.ass = id;
-          }}
+          onPick={into(() => body.dr0, 'ass')}
         />
       </TotalRow>
       <div
@@ -294,20 +277,7 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
       </div>
       <CaptionRow txt={421} icon={114} flex={3}>
         <div style={{ display: 'flex', gap: cv('s08') }}>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="make-acc"
-              info={dr0.acc}
-              kids={[K_ACC]}
-              title={418}
-              mark="dr"
-              onPick={(id) => {
-                body.dr0.acc = id;
-              }}
-            />,
-            2,
-          )}
+          {cell(<MakeAcc ds={ds} line={() => body.dr0} />, 2)}
           {cell(
             <div data-testid="make-qty">
               <Num

@@ -74,6 +74,13 @@ export const lead = (ic: number) => (
   </div>
 );
 
+/** A pick stored in a field of a line, the line read when picked: a scene may have replaced it. */
+export const into =
+  <K extends string>(line: () => Record<K, number>, key: K) =>
+  (id: number) => {
+    line()[key] = id;
+  };
+
 /** The currency picker in front of an amount. */
 export const Cur = ({ cur, onCur }: { cur: number; onCur: (id: number) => void }) => (
   <ViewInfoPicker.innerCur initCur={cur} onChanged={onCur} />

@@ -6,6 +6,7 @@ import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
+import type { DataSetFrmEntry } from './data_set.ts';
 import { DlgTmplFeePicker } from './dlg_tmpl_fee.tsx';
 import { AMT_MAX, ChangeTyp, ViewCaption, ViewEntryDataList } from './lines.tsx';
 import {
@@ -15,6 +16,7 @@ import {
   column,
   FeeLines,
   Icon,
+  into,
   Num,
   Picker,
   PrcAmtRow,
@@ -31,6 +33,11 @@ import {
   STOCK_KIDS,
 } from './stock.ts';
 
+/** The stock a scene is about, searched on the service too. */
+const StockAss = (p: { ds: DataSetFrmEntry; info: number; onPick: (id: number) => void }) => (
+  <Picker ds={p.ds} testId="stock-ass" kids={STOCK_KIDS} mark="ass" info={p.info} remote onPick={p.onPick} />
+);
+
 /** Stock buy and sell: the trade, the account holding shares and cash, the settlement and the fees. */
 export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNode {
   const { ds } = body;
@@ -44,17 +51,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
     <>
       {row(
         <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="stock-ass"
-              kids={STOCK_KIDS}
-              mark="ass"
-              info={ass.ass}
-              remote
-              onPick={(id) => pickAss(ds, body.ass0, id)}
-            />,
-          )}
+          {cell(<StockAss ds={ds} info={ass.ass} onPick={(id) => pickAss(ds, body.ass0, id)} />)}
           {cell(<Num txt={310} value={ass.qty} digits={0} fmt={NumFmt.auto} onChanged={(v) => body.setQty(v)} />)}
         </>,
       )}
@@ -66,14 +63,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
             value={prc}
             digits={8}
             min={min}
-            prefix={
-              <Cur
-                cur={ass.cur}
-                onCur={(id) => {
-                  body.ass0.cur = id;
-                }}
-              />
-            }
+            prefix={<Cur cur={ass.cur} onCur={into(() => body.ass0, 'cur')} />}
             onChanged={(v) => body.setPrc(v)}
           />
         }
@@ -89,9 +79,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
               title={732}
               mark="cr"
               info={ass.acc}
-              onPick={(id) => {
-                body.ass0.acc = id;
-              }}
+              onPick={into(() => body.ass0, 'acc')}
             />,
           )}
           <div data-testid="stock-settle" data-amt={calc.settleAmt} style={{ flex: 1, minWidth: 0 }}>
@@ -133,22 +121,8 @@ export function ViewStockBonus({ body }: { body: FrmEntryStockBonus }): ReactNod
   const cr0 = body.cr0;
   return column(
     <>
-      <TotalRow
-        value={ExtBillDataList.sum(body.lines).amt}
-        cur={cr0.cur}
-        onCur={(id) => {
-          body.cr0.cur = id;
-        }}
-      >
-        <Picker
-          ds={ds}
-          testId="stock-ass"
-          kids={STOCK_KIDS}
-          mark="ass"
-          info={cr0.ass}
-          remote
-          onPick={(id) => pickAss(ds, body.cr0, id)}
-        />
+      <TotalRow value={ExtBillDataList.sum(body.lines).amt} cur={cr0.cur} onCur={into(() => body.cr0, 'cur')}>
+        <StockAss ds={ds} info={cr0.ass} onPick={(id) => pickAss(ds, body.cr0, id)} />
       </TotalRow>
       <ViewCaption txt={427} icon={115} />
       <ViewEntryDataList
@@ -174,19 +148,7 @@ export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): Re
     <>
       {row(
         <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="stock-ass"
-              kids={STOCK_KIDS}
-              mark="ass"
-              info={cr0.ass}
-              remote
-              onPick={(id) => {
-                body.cr0.ass = id;
-              }}
-            />,
-          )}
+          {cell(<StockAss ds={ds} info={cr0.ass} onPick={into(() => body.cr0, 'ass')} />)}
           {cell(
             <Num
               txt={443}
@@ -211,9 +173,7 @@ export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): Re
               title={335}
               mark="cr"
               info={cr0.acc}
-              onPick={(id) => {
-                body.cr0.acc = id;
-              }}
+              onPick={into(() => body.cr0, 'acc')}
             />,
           )}
           {cell(
@@ -252,9 +212,7 @@ export function ViewTransferHosting({ body }: { body: FrmEntryTransferHosting })
           title={399}
           mark="dr"
           info={dr0.acc}
-          onPick={(id) => {
-            body.dr0.acc = id;
-          }}
+          onPick={into(() => body.dr0, 'acc')}
         />
       </TotalRow>
       <CaptionRow txt={fund ? 6 : 261} icon={114} low>
