@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Menu } from '../ds/menu.ts';
@@ -6,7 +6,7 @@ import { Id2Txt } from '../ds/txt.ts';
 import { a11yName } from '../ui_view/a11y.ts';
 import { ViewIc } from '../ui_view/ic.tsx';
 import { posIcon } from '../ui_view/nav_bar_calc.ts';
-import { slotAmong } from '../ui_view/reorder_list.tsx';
+import { useRowDrag } from '../ui_view/row_drag.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg } from '../util/bg.ts';
@@ -32,51 +32,25 @@ export function FuncTabList(p: {
   onMove: (from: number, to: number) => void;
 }): ReactNode {
   const nb = App.user.setting.navBar;
-  const rows = useRef<(HTMLLIElement | null)[]>([]);
-  const drag = useRef<{ from: number; y0: number; moved: boolean } | null>(null);
-  const [over, setOver] = useState(-1);
-
-  const slotAt = (y: number): number => slotAmong(rows.current, y);
-  const down = (i: number) => (e: PointerEvent<HTMLLIElement>) => {
-    if (e.button !== 0) return;
-    drag.current = { from: i, y0: e.clientY, moved: false };
-  };
-  const move = (e: PointerEvent<HTMLLIElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    if (!d.moved && Math.abs(e.clientY - d.y0) < DRAG_SLOP) return;
-    // Captured only once it is a drag: a capture from the press on would send a tap's click to the row, not
-    // to the tab's button.
-    if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
-    d.moved = true;
-    setOver(slotAt(e.clientY));
-  };
-  const up = (e: PointerEvent<HTMLLIElement>) => {
-    const d = drag.current;
-    drag.current = null;
-    setOver(-1);
-    if (!d?.moved) return;
-    const to = slotAt(e.clientY);
-    if (to !== d.from && to !== d.from + 1) p.onMove(d.from, to);
-  };
-  const cancel = () => {
-    drag.current = null;
-    setOver(-1);
-  };
+  const drag = useRowDrag({ count: nb.tag.length, slop: DRAG_SLOP, onDrop: p.onMove });
+  const over = drag.shown?.slot ?? -1;
 
   return (
-    <ul style={{ display: 'flex', flexDirection: 'column', listStyle: 'none', margin: 0, padding: 0 }}>
+    <ul
+      ref={(el) => {
+        drag.box.current = el;
+      }}
+      onClickCapture={drag.onClickCapture}
+      style={{ display: 'flex', flexDirection: 'column', listStyle: 'none', margin: 0, padding: 0 }}
+    >
       {nb.tag.map((tag, i) => (
         <li
           key={tag}
           ref={(el) => {
-            rows.current[i] = el;
+            drag.rows.current[i] = el;
           }}
           data-testid={`func-tab-${tag}`}
-          onPointerDown={down(i)}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={cancel}
+          onPointerDown={drag.down(i)}
           style={{
             touchAction: 'none',
             borderTop: over === i ? `${cv('s02')} solid ${cv('c500')}` : undefined,

@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import type { BillData } from '../../bean/bill_data.ts';
-import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Info } from '../../ds/info.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
-import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { ViewNumInput } from '../../ui_view/num_input.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { Ui } from '../../util/ui.ts';
@@ -20,87 +15,26 @@ import type {
   FrmEntryCashReimbursement,
   FrmEntryCashTransfer,
 } from './cash.ts';
-import type { DataSetFrmEntry } from './data_set.ts';
-import { AMT_MAX, ChangeTyp, picker, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
+import { ChangeTyp, ViewCaption, ViewEntryDataList } from './lines.tsx';
 import type { FrmEntryPlanPayable, FrmEntryPlanReceivable } from './plan.ts';
+import { Amt, CaptionRow, cell, column, Icon, into, Picker, row, TotalRow } from './scene_rows.tsx';
 
-function AccPicker(p: {
-  ds: DataSetFrmEntry;
-  mark: string;
-  title: number;
-  info: number;
-  kids?: readonly number[];
-  enabled?: boolean;
-  btnTyp?: BtnTyp;
-  onPick?: (id: number) => void;
-}): ReactNode {
-  return (
-    <ViewInfoPicker
-      {...picker(p.ds, p.mark)}
-      title={Id2Txt.rTxt(p.title)}
-      info={p.info}
-      kids={p.kids ?? [2]}
-      enabled={p.enabled ?? true}
-      btnTyp={p.btnTyp ?? BtnTyp.btnEntryLabel}
-      onChanged={p.onPick}
-    />
-  );
-}
-
-/** An amount of a line, behind the picker of that line's currency. */
-function AmtInput(p: { line: () => BillData; onAmt?: (v: number) => void }): ReactNode {
-  const d = p.line();
-  return (
-    <ViewNumInput
-      value={d.amt}
-      min={-AMT_MAX}
-      max={AMT_MAX}
-      title={Id2Txt.rTxt(309)}
-      prefix={
-        <ViewInfoPicker.innerCur
-          initCur={d.cur}
-          onChanged={(id) => {
-            p.line().cur = id;
-          }}
-        />
-      }
-      numFmt={NumFmt.amt}
-      digits={2}
-      enabled
-      nullable={false}
-      btnTyp={BtnTyp.btnEntryLabel}
-      onChanged={(v) => {
-        const amt = Number.isNaN(v) ? 0 : v;
-        if (p.onAmt) p.onAmt(amt);
-        else p.line().amt = amt;
-      }}
-    />
-  );
-}
-
-const row = (children: ReactNode) => (
-  <div style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>{children}</div>
-);
-const cell = (children: ReactNode, flex = 1) => <div style={{ flex, minWidth: 0 }}>{children}</div>;
 /** Three quarters of the row. */
 const wide = (children: ReactNode) => row(<div style={{ width: '75%', minWidth: 0 }}>{children}</div>);
-const column = (children: ReactNode) => (
-  <div style={{ display: 'flex', flexDirection: 'column', gap: cv('s08') }}>{children}</div>
-);
 
 export function ViewCashTransfer({ body }: { body: FrmEntryCashTransfer }): ReactNode {
   const { ds } = body;
   useNotified(ds, () => ds.version);
   return column(
     <>
-      {wide(<AccPicker ds={ds} mark="cr" title={398} info={body.cr0.acc} onPick={(id) => (body.cr0.acc = id)} />)}
+      {wide(<Picker ds={ds} mark="cr" title={398} info={body.cr0.acc} onPick={into(() => body.cr0, 'acc')} />)}
       {row(
         <>
-          <ViewIc ic={Id2Icon.rIc(115)} colorSet={cv('cLabel')} />
-          {cell(<AmtInput line={() => body.cr0} />)}
+          <Icon ic={115} />
+          {cell(<Amt line={() => body.cr0} />)}
         </>,
       )}
-      {wide(<AccPicker ds={ds} mark="dr" title={399} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />)}
+      {wide(<Picker ds={ds} mark="dr" title={399} info={body.dr0.acc} onPick={into(() => body.dr0, 'acc')} />)}
     </>,
   );
 }
@@ -112,32 +46,19 @@ export function ViewCashExchange({ body }: { body: FrmEntryCashExchange }): Reac
     <>
       {row(
         <>
-          {cell(<AccPicker ds={ds} mark="cr" title={334} info={body.cr0.acc} onPick={(id) => body.pick('cr', id)} />)}
-          {cell(<AmtInput line={() => body.cr0} />)}
+          {cell(<Picker ds={ds} mark="cr" title={334} info={body.cr0.acc} onPick={(id) => body.pick('cr', id)} />)}
+          {cell(<Amt line={() => body.cr0} />)}
         </>,
       )}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <ViewIc ic={Id2Icon.rIc(115)} colorSet={cv('cLabel')} />
+        <Icon ic={115} />
       </div>
       {row(
         <>
-          {cell(<AccPicker ds={ds} mark="dr" title={333} info={body.dr0.acc} onPick={(id) => body.pick('dr', id)} />)}
-          {cell(<AmtInput line={() => body.dr0} />)}
+          {cell(<Picker ds={ds} mark="dr" title={333} info={body.dr0.acc} onPick={(id) => body.pick('dr', id)} />)}
+          {cell(<Amt line={() => body.dr0} />)}
         </>,
       )}
-    </>,
-  );
-}
-
-/** The caption of a second list, with the picker of what it is for on the right. */
-function CaptionPicker(p: { txt: number; children: ReactNode }): ReactNode {
-  return row(
-    <>
-      <div style={{ flex: 1, paddingLeft: cv('s16') }}>
-        <ViewText text={Id2Txt.rTxt(p.txt)} color={cv('c500')} />
-      </div>
-      <ViewIc ic={Id2Icon.rIc(114)} colorSet={cv('cLabel')} />
-      {cell(p.children, 3)}
     </>,
   );
 }
@@ -147,15 +68,12 @@ export function ViewCashBehalf({ body }: { body: FrmEntryCashBehalfPayment }): R
   useNotified(ds, () => ds.version);
   return column(
     <>
-      {row(
-        <>
-          {cell(<AccPicker ds={ds} mark="dr" title={263} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />)}
-          {cell(<ViewTotal value={amtTotal(body.lines)} cur={body.dr0.cur} onCur={(id) => (body.dr0.cur = id)} />)}
-        </>,
-      )}
-      <CaptionPicker txt={334}>
-        <AccPicker ds={ds} mark="dl" title={27} kids={[11]} info={body.dl0.acc} onPick={(id) => (body.dl0.acc = id)} />
-      </CaptionPicker>
+      <TotalRow value={amtTotal(body.lines)} cur={body.dr0.cur} onCur={into(() => body.dr0, 'cur')}>
+        <Picker ds={ds} mark="dr" title={263} info={body.dr0.acc} onPick={into(() => body.dr0, 'acc')} />
+      </TotalRow>
+      <CaptionRow txt={334} icon={114}>
+        <Picker ds={ds} mark="dl" title={27} kids={[11]} info={body.dl0.acc} onPick={into(() => body.dl0, 'acc')} />
+      </CaptionRow>
       <ViewEntryDataList
         ds={ds}
         list={() => body.lines}
@@ -179,7 +97,7 @@ function DiffRow({ body }: { body: FrmEntryCashReimbursement }): ReactNode {
     <div data-testid="reimburse-diff" data-diff={d} style={{ display: 'flex', gap: cv('s08'), alignItems: 'center' }}>
       <ViewText text={Id2Txt.rTxt(730)} color={cv('c500')} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <AccPicker
+        <Picker
           // A new picker when the sign flips: income on a surplus, expense on a shortfall.
           key={Math.sign(d) || 0}
           ds={body.ds}
@@ -209,13 +127,13 @@ export function ViewCashReimbursement({ body }: { body: FrmEntryCashReimbursemen
     <>
       {row(
         <>
-          {cell(<AccPicker ds={ds} mark="dr" title={333} info={body.dr0.acc} onPick={(id) => (body.dr0.acc = id)} />)}
-          {cell(<AmtInput line={() => body.dr0} onAmt={(v) => body.setReceived(v)} />)}
+          {cell(<Picker ds={ds} mark="dr" title={333} info={body.dr0.acc} onPick={into(() => body.dr0, 'acc')} />)}
+          {cell(<Amt line={() => body.dr0} onAmt={(v) => body.setReceived(v)} />)}
         </>,
       )}
       <DiffRow body={body} />
-      <CaptionPicker txt={442}>
-        <AccPicker
+      <CaptionRow txt={442} icon={114}>
+        <Picker
           ds={ds}
           mark="cr"
           title={263}
@@ -225,7 +143,7 @@ export function ViewCashReimbursement({ body }: { body: FrmEntryCashReimbursemen
             void body.setList();
           }}
         />
-      </CaptionPicker>
+      </CaptionRow>
       <ViewEntryDataList
         key={listKey}
         ds={ds}
@@ -247,18 +165,13 @@ export function ViewPlanBill({ body }: { body: FrmEntryPlanReceivable | FrmEntry
   const main = body.main;
   return column(
     <>
-      {row(
-        <>
-          {cell(<AccPicker ds={ds} mark={recv ? 'dr' : 'cr'} title={recv ? 333 : 2} info={main.acc} enabled={false} />)}
-          {cell(
-            <ViewTotal
-              value={amtTotal(body.lines)}
-              cur={main.cur}
-              prefix={<ViewText text={Id2Info.rInfo(main.cur).code} color={cv('c500')} />}
-            />,
-          )}
-        </>,
-      )}
+      <TotalRow
+        value={amtTotal(body.lines)}
+        cur={main.cur}
+        prefix={<ViewText text={Id2Info.rInfo(main.cur).code} color={cv('c500')} />}
+      >
+        <Picker ds={ds} mark={recv ? 'dr' : 'cr'} title={recv ? 333 : 2} info={main.acc} enabled={false} />
+      </TotalRow>
       <ViewCaption txt={recv ? 334 : 333} icon={recv ? 116 : 115} />
       <ViewEntryDataList
         ds={ds}

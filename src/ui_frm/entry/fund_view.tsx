@@ -1,11 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Info } from '../../ds/info.ts';
-import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewCycleWheel } from '../../ui_view/cycle_wheel.tsx';
-import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
@@ -19,7 +15,7 @@ import {
   FUND_DIGITS,
 } from './fund.ts';
 import type { FrmEntryFundSwap } from './fund_swap.ts';
-import { cell, column, Icon, Picker, row, Num as SceneNum } from './scene_parts.tsx';
+import { Cur, cell, column, Icon, lead, Picker, row, Num as SceneNum, Switch } from './scene_rows.tsx';
 
 /** A keypad result cleared to nothing counts as 0; the verification marks what must not be 0. */
 const num = (cb: (v: number) => void) => (v: number) => cb(Number.isNaN(v) ? 0 : v);
@@ -27,18 +23,6 @@ const num = (cb: (v: number) => void) => (v: number) => cb(Number.isNaN(v) ? 0 :
 /** A scene's number field titled `title`; a keypad result cleared to nothing counts as 0. */
 function Num({ title, onChanged, ...p }: Omit<ComponentProps<typeof SceneNum>, 'txt'> & { title: number }): ReactNode {
   return <SceneNum {...p} txt={title} onChanged={onChanged ? num(onChanged) : undefined} />;
-}
-
-function Switch(p: { txt: number; value: boolean; onChanged: (v: boolean) => void }): ReactNode {
-  return (
-    <ViewSwitch
-      icOn={Id2Icon.rIc(18)}
-      icOff={Id2Icon.rIc(17)}
-      txtRight={Id2Txt.rTxt(p.txt)}
-      value={p.value}
-      onChanged={p.onChanged}
-    />
-  );
 }
 
 /** The fee row of one side: a switch, then subject, amount and rate while the fee line exists. */
@@ -124,7 +108,7 @@ function SidePriceRow({ body }: { body: FrmEntryFundSide }): ReactNode {
       ass={fund.ass}
       remote
       prc={body.calc.prc}
-      cur={<ViewInfoPicker.innerCur initCur={fund.cur} onChanged={(id) => body.pickCur(id)} />}
+      cur={<Cur cur={fund.cur} onCur={(id) => body.pickCur(id)} />}
       onFund={(id) => body.pickFund(id)}
       onPrc={(v) => body.setPrc(v)}
     />
@@ -158,9 +142,7 @@ export function ViewFundPurchase({ body }: { body: FrmEntryFundPurchase }): Reac
       <SidePriceRow body={body} />
       {row(
         <>
-          <div style={{ paddingLeft: cv('s16') }}>
-            <Icon ic={118} />
-          </div>
+          {lead(118)}
           {cell(
             <Picker ds={ds} mark="dr" title={732} kids={[2]} info={dr0.acc} onPick={(id) => body.pickHolding(id)} />,
           )}
@@ -201,9 +183,7 @@ export function ViewFundRedemption({ body }: { body: FrmEntryFundRedemption }): 
       <SidePriceRow body={body} />
       {row(
         <>
-          <div style={{ paddingLeft: cv('s16') }}>
-            <Icon ic={113} />
-          </div>
+          {lead(113)}
           {cell(
             <Picker ds={ds} mark="cr" title={732} kids={[2]} info={cr0.acc} onPick={(id) => body.pickHolding(id)} />,
           )}
@@ -249,7 +229,7 @@ export function ViewFundBonus({ body }: { body: FrmEntryFundBonus }): ReactNode 
               title={309}
               value={cr0.amt}
               digits={2}
-              prefix={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+              prefix={<Cur cur={cr0.cur} onCur={(id) => body.pickCur(id)} />}
               onChanged={(v) => body.setDividend(v)}
             />,
           )}
@@ -344,15 +324,13 @@ export function ViewFundSwap({ body }: { body: FrmEntryFundSwap }): ReactNode {
         testId="fund-out"
         ass={cr0.ass}
         prc={cr.prc}
-        cur={<ViewInfoPicker.innerCur initCur={cr0.cur} onChanged={(id) => body.pickCur(id)} />}
+        cur={<Cur cur={cr0.cur} onCur={(id) => body.pickCur(id)} />}
         onFund={(id) => body.pickFundOut(id)}
         onPrc={(v) => body.setPrcOut(v)}
       />
       {row(
         <>
-          <div style={{ paddingLeft: cv('s16') }}>
-            <Icon ic={113} />
-          </div>
+          {lead(113)}
           {cell(
             <Num
               title={552}

@@ -1,27 +1,29 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
-import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
-import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
 import { amtTotal } from './body_base.ts';
 import { type FrmEntryGoodsSwap, type FrmEntryGoodsTrade, GOODS_KIDS, unitName } from './goods_trade.ts';
-import { ChangeTyp, ViewEntryDataList, ViewTotal } from './lines.tsx';
-import { cell, column, Picker, row, Num as SceneNum } from './scene_parts.tsx';
-
-const Icon = ({ ic }: { ic: number }) => <ViewIc ic={Id2Icon.rIc(ic)} colorSet={cv('cLabel')} />;
-
-/** A cell whose field takes its whole width, as the goods lines' fields do. */
-const fill = (children: ReactNode, flex = 1, testId?: string) => (
-  <div data-testid={testId} style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-    {children}
-  </div>
-);
+import { ChangeTyp, ViewEntryDataList } from './lines.tsx';
+import {
+  Cur,
+  cell,
+  column,
+  FeeLines,
+  fill,
+  Icon,
+  into,
+  Picker,
+  PrcAmtRow,
+  row,
+  Num as SceneNum,
+  Switch,
+  space,
+  TotalRow,
+} from './scene_rows.tsx';
 
 /** A scene's number field, with the goods' unit behind the figure. */
 function Num({ unit, ...p }: ComponentProps<typeof SceneNum> & { unit?: string }): ReactNode {
@@ -39,35 +41,23 @@ export function ViewGoodsTrade({ body }: { body: FrmEntryGoodsTrade }): ReactNod
   const spare = body.spare;
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="goods-acc"
-              kids={[2]}
-              title={732}
-              mark={body.side}
-              info={spare.acc}
-              onPick={(id) => body.pickAcc(id)}
-            />,
-          )}
-          <div
-            data-testid="goods-total"
-            data-amt={amtTotal(body.lines)}
-            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            <ViewTotal value={amtTotal(body.lines)} cur={spare.cur} onCur={(id) => body.pickCur(id)} />
-          </div>
-        </>,
-      )}
+      <TotalRow testId="goods-total" value={amtTotal(body.lines)} cur={spare.cur} onCur={(id) => body.pickCur(id)}>
+        <Picker
+          ds={ds}
+          testId="goods-acc"
+          title={732}
+          mark={body.side}
+          info={spare.acc}
+          onPick={(id) => body.pickAcc(id)}
+        />
+      </TotalRow>
       <div style={{ position: 'relative' }}>
         <div style={{ position: 'absolute', left: cv('s16'), bottom: 0 }}>
           <ViewText text={Id2Txt.rTxt(10)} color={cv('c500')} />
         </div>
         {row(
           <>
-            <div style={{ flex: 1 }} />
+            {space()}
             <Icon ic={buy ? 114 : 112} />
             {cell(
               <Picker
@@ -77,9 +67,7 @@ export function ViewGoodsTrade({ body }: { body: FrmEntryGoodsTrade }): ReactNod
                 title={buy ? 334 : 333}
                 mark={buy ? 'cr' : 'dr'}
                 info={body.counter.acc}
-                onPick={(id) => {
-                  body.counter.acc = id;
-                }}
+                onPick={into(() => body.counter, 'acc')}
               />,
               3,
             )}
@@ -121,13 +109,11 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
               title={732}
               mark="cr"
               info={given.acc}
-              onPick={(id) => {
-                body.given.acc = id;
-              }}
+              onPick={into(() => body.given, 'acc')}
             />,
             3,
           )}
-          <div style={{ flex: 1 }} />
+          {space()}
         </>,
       )}
       {row(
@@ -160,31 +146,20 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
           )}
         </>,
       )}
-      {row(
-        <>
-          <div style={{ flex: 1 }} />
-          <Icon ic={115} />
-          <div style={{ flex: 1 }} />
-          {fill(<Num txt={377} value={prc} digits={8} onChanged={(v) => body.setPrc(v)} />, 4)}
-          {fill(
-            <Num
-              txt={423}
-              value={given.amt}
-              digits={2}
-              prefix={
-                <ViewInfoPicker.innerCur
-                  initCur={given.cur}
-                  onChanged={(id) => {
-                    body.given.cur = id;
-                  }}
-                />
-              }
-              onChanged={(v) => body.setAmt(v)}
-            />,
-            4,
-          )}
-        </>,
-      )}
+      <PrcAmtRow
+        icon={115}
+        fill
+        prc={<Num txt={377} value={prc} digits={8} onChanged={(v) => body.setPrc(v)} />}
+        amt={
+          <Num
+            txt={423}
+            value={given.amt}
+            digits={2}
+            prefix={<Cur cur={given.cur} onCur={into(() => body.given, 'cur')} />}
+            onChanged={(v) => body.setAmt(v)}
+          />
+        }
+      />
       {row(
         <>
           {cell(
@@ -224,13 +199,7 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
         }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
-          <ViewSwitch
-            icOn={Id2Icon.rIc(18)}
-            icOff={Id2Icon.rIc(17)}
-            txtRight={Id2Txt.rTxt(338)}
-            value={calc.needFee}
-            onChanged={(v) => body.setNeedFee(v)}
-          />
+          <Switch txt={338} value={calc.needFee} onChanged={(v) => body.setNeedFee(v)} />
         </div>
         <div data-testid="swap-cost-prc" data-prc={received.costPrc}>
           <ViewNum
@@ -250,11 +219,9 @@ export function ViewGoodsSwap({ body }: { body: FrmEntryGoodsSwap }): ReactNode 
         </div>
       </div>
       {calc.needFee ? (
-        <ViewEntryDataList
+        <FeeLines
           ds={ds}
           list={() => body.calc.listFee}
-          kids={[11]}
-          mark="fee"
           min={0}
           onChanged={(t) => {
             if (t === ChangeTyp.amt || t === ChangeTyp.remove) body.feesChanged();

@@ -21,8 +21,8 @@ import type {
   FrmEntryMakeStorage,
   GoodsSceneKind,
 } from './goods.ts';
-import { ChangeTyp, type EntryDataMode, picker, ViewEntryDataList, ViewTotal } from './lines.tsx';
-import { cell, column, Icon, Num, Picker, row } from './scene_parts.tsx';
+import { ChangeTyp, type EntryDataMode, picker, ViewEntryDataList } from './lines.tsx';
+import { CaptionRow, cell, column, Icon, into, Num, Picker, row, space, TotalRow } from './scene_rows.tsx';
 
 const K_ACC = 2;
 const K_GOODS = 10;
@@ -49,19 +49,6 @@ function PlainPicker(p: {
         onChanged={p.onPick}
       />
     </div>
-  );
-}
-
-/** A caption on the left of a row that ends in the picker of the account the caption names. */
-function CaptionRow(p: { txt: number; icon?: number; flex?: number; children: ReactNode }): ReactNode {
-  return row(
-    <>
-      <div style={{ flex: 1, minWidth: 0, paddingLeft: cv('s16') }}>
-        <ViewText text={Id2Txt.rTxt(p.txt)} color={cv('c500')} />
-      </div>
-      {p.icon ? <Icon ic={p.icon} /> : null}
-      {cell(p.children, p.flex ?? 3)}
-    </>,
   );
 }
 
@@ -108,23 +95,18 @@ function ViewGoodsAdjust({ body }: { body: Adjust }): ReactNode {
   const look = ADJUST[body.kind];
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="goods-subj"
-              info={ds.bill.summary}
-              kids={[look.kid]}
-              title={look.title}
-              mark=""
-              enabled={false}
-              onPick={() => {}}
-            />,
-          )}
-          {cell(<ViewTotal value={amtTotal(body.lines)} cur={body.spare.cur} onCur={(id) => body.pickCur(id)} />)}
-        </>,
-      )}
+      <TotalRow value={amtTotal(body.lines)} cur={body.spare.cur} onCur={(id) => body.pickCur(id)}>
+        <Picker
+          ds={ds}
+          testId="goods-subj"
+          info={ds.bill.summary}
+          kids={[look.kid]}
+          title={look.title}
+          mark=""
+          enabled={false}
+          onPick={() => {}}
+        />
+      </TotalRow>
       <CaptionRow txt={10} icon={look.icon}>
         <Picker
           ds={ds}
@@ -147,24 +129,17 @@ function ViewHoldingMove({ body }: { body: FrmEntryGoodsShift | FrmEntryMakeStor
   const dr0 = body.dr0;
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="goods-to"
-              info={dr0.acc}
-              kids={[K_ACC]}
-              title={shift ? 399 : 427}
-              mark="dr"
-              onPick={(id) => {
-                body.dr0.acc = id;
-              }}
-            />,
-          )}
-          {cell(<ViewTotal value={amtTotal(body.lines)} cur={dr0.cur} onCur={(id) => body.pickCur(id)} />)}
-        </>,
-      )}
+      <TotalRow value={amtTotal(body.lines)} cur={dr0.cur} onCur={(id) => body.pickCur(id)}>
+        <Picker
+          ds={ds}
+          testId="goods-to"
+          info={dr0.acc}
+          kids={[K_ACC]}
+          title={shift ? 399 : 427}
+          mark="dr"
+          onPick={into(() => body.dr0, 'acc')}
+        />
+      </TotalRow>
       <CaptionRow txt={shift ? 10 : 420} icon={114}>
         <Picker
           ds={ds}
@@ -181,38 +156,28 @@ function ViewHoldingMove({ body }: { body: FrmEntryGoodsShift | FrmEntryMakeStor
   );
 }
 
+/** The production account, which the first debit line books to. */
+const MakeAcc = (p: { ds: DataSetFrmEntry; line: () => BillData }) => (
+  <Picker
+    ds={p.ds}
+    testId="make-acc"
+    info={p.line().acc}
+    kids={[K_ACC]}
+    title={418}
+    mark="dr"
+    onPick={into(p.line, 'acc')}
+  />
+);
+
 /** The production account with the total charged, and the product it is charged to. */
 function MakeHead({ body }: { body: FrmEntryMakeFeeding | FrmEntryMakeInvest }): ReactNode {
   const { ds } = body;
   const dr0 = body.dr0;
   return (
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="make-acc"
-              info={dr0.acc}
-              kids={[K_ACC]}
-              title={418}
-              mark="dr"
-              onPick={(id) => {
-                body.dr0.acc = id;
-              }}
-            />,
-          )}
-          {cell(
-            <ViewTotal
-              value={body.total}
-              cur={dr0.cur}
-              onCur={(id) => {
-                body.dr0.cur = id;
-              }}
-            />,
-          )}
-        </>,
-      )}
+      <TotalRow value={body.total} cur={dr0.cur} onCur={into(() => body.dr0, 'cur')}>
+        <MakeAcc ds={ds} line={() => body.dr0} />
+      </TotalRow>
       {row(
         <>
           {cell(
@@ -222,15 +187,13 @@ function MakeHead({ body }: { body: FrmEntryMakeFeeding | FrmEntryMakeInvest }):
               info={body.cl0.ass}
               kids={[K_GOODS]}
               title={420}
-              onPick={(id) => {
-                body.cl0.ass = id;
-              }}
+              onPick={into(() => body.cl0, 'ass')}
             />,
             4,
           )}
-          <div style={{ flex: 1 }} />
+          {space()}
           <Icon ic={116} />
-          <div style={{ flex: 1 }} />
+          {space()}
         </>,
       )}
     </>
@@ -272,9 +235,7 @@ function ViewMakeInvest({ body }: { body: FrmEntryMakeInvest }): ReactNode {
           kids={[K_ACC]}
           title={334}
           mark="cr"
-          onPick={(id) => {
-            body.cr0.acc = id;
-          }}
+          onPick={into(() => body.cr0, 'acc')}
         />
       </CaptionRow>
       <GoodsLines ds={ds} list={() => body.lines} mode="accAmt" kids={[K_MAKE]} mark="dl" recent={false} />
@@ -289,31 +250,16 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
   const changed = () => body.linesChanged();
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <PlainPicker
-              ds={ds}
-              testId="make-product"
-              info={dr0.ass}
-              kids={[K_GOODS]}
-              title={420}
-              onPick={(id) => {
-                body.dr0.ass = id;
-              }}
-            />,
-          )}
-          {cell(
-            <ViewTotal
-              value={dr0.amt}
-              cur={dr0.cur}
-              onCur={(id) => {
-                body.dr0.cur = id;
-              }}
-            />,
-          )}
-        </>,
-      )}
+      <TotalRow value={dr0.amt} cur={dr0.cur} onCur={into(() => body.dr0, 'cur')}>
+        <PlainPicker
+          ds={ds}
+          testId="make-product"
+          info={dr0.ass}
+          kids={[K_GOODS]}
+          title={420}
+          onPick={into(() => body.dr0, 'ass')}
+        />
+      </TotalRow>
       <div
         data-testid="make-cost-prc"
         data-prc={body.costPrc}
@@ -331,20 +277,7 @@ function ViewMakeFinished({ body }: { body: FrmEntryMakeFinished }): ReactNode {
       </div>
       <CaptionRow txt={421} icon={114} flex={3}>
         <div style={{ display: 'flex', gap: cv('s08') }}>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="make-acc"
-              info={dr0.acc}
-              kids={[K_ACC]}
-              title={418}
-              mark="dr"
-              onPick={(id) => {
-                body.dr0.acc = id;
-              }}
-            />,
-            2,
-          )}
+          {cell(<MakeAcc ds={ds} line={() => body.dr0} />, 2)}
           {cell(
             <div data-testid="make-qty">
               <Num

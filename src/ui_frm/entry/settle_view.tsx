@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import { ExtBillDataList } from '../../bean/bill_data.ts';
-import { Id2Icon } from '../../ds/ic.ts';
-import { Id2Txt } from '../../ds/txt.ts';
-import { ViewIc } from '../../ui_view/ic.tsx';
-import { ViewText } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
-import { cv } from '../../util/ui_css.ts';
-import { ChangeTyp, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
-import { cell, column, Picker, row } from './scene_parts.tsx';
+import type { DataSetFrmEntry } from './data_set.ts';
+import { ChangeTyp, ViewCaption, ViewEntryDataList } from './lines.tsx';
+import { CaptionRow, column, into, Picker, TotalRow } from './scene_rows.tsx';
 import { type FrmEntrySettle, type FrmEntrySettleFee, SETTLE_KIDS } from './settle.ts';
 
 const total = (l: Parameters<typeof ExtBillDataList.sum>[0]) => ExtBillDataList.sum(l).amt;
+
+/** The asset the profit, loss or fee is settled on. */
+const SettleAss = (p: { ds: DataSetFrmEntry; info: number; onPick: (id: number) => void }) => (
+  <Picker ds={p.ds} testId="settle-ass" kids={SETTLE_KIDS} title={491} mark="ass" info={p.info} onPick={p.onPick} />
+);
 
 /** A settled profit or loss: the asset and currency, and the holding accounts with their amounts. */
 export function ViewSettle({ body }: { body: FrmEntrySettle }): ReactNode {
@@ -20,32 +21,9 @@ export function ViewSettle({ body }: { body: FrmEntrySettle }): ReactNode {
   const profit = body.assSide === 'cr';
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="settle-ass"
-              kids={SETTLE_KIDS}
-              title={491}
-              mark="ass"
-              info={a.ass}
-              onPick={(id) => {
-                body.ass0.ass = id;
-              }}
-            />,
-          )}
-          {cell(
-            <ViewTotal
-              value={total(body.lines)}
-              cur={a.cur}
-              onCur={(id) => {
-                body.ass0.cur = id;
-              }}
-            />,
-          )}
-        </>,
-      )}
+      <TotalRow value={total(body.lines)} cur={a.cur} onCur={into(() => body.ass0, 'cur')}>
+        <SettleAss ds={ds} info={a.ass} onPick={into(() => body.ass0, 'ass')} />
+      </TotalRow>
       <ViewCaption txt={profit ? 333 : 334} icon={profit ? 115 : 116} />
       <ViewEntryDataList
         ds={ds}
@@ -68,44 +46,19 @@ export function ViewSettleFee({ body }: { body: FrmEntrySettleFee }): ReactNode 
   const { dr0, cr0 } = body;
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="settle-ass"
-              kids={SETTLE_KIDS}
-              title={491}
-              mark="ass"
-              info={dr0.ass}
-              onPick={(id) => body.pickAss(id)}
-            />,
-          )}
-          {cell(<ViewTotal value={total(body.lines)} cur={dr0.cur} onCur={(id) => body.pickCur(id)} />)}
-        </>,
-      )}
-      {row(
-        <>
-          <div style={{ flex: 1, paddingLeft: cv('s16'), alignSelf: 'flex-end' }}>
-            <ViewText text={Id2Txt.rTxt(379)} color={cv('c500')} />
-          </div>
-          <ViewIc ic={Id2Icon.rIc(114)} colorSet={cv('cLabel')} />
-          {cell(
-            <Picker
-              ds={ds}
-              kids={[2]}
-              testId="settle-payer"
-              title={334}
-              mark="cr"
-              info={cr0.acc}
-              onPick={(id) => {
-                body.cr0.acc = id;
-              }}
-            />,
-            3,
-          )}
-        </>,
-      )}
+      <TotalRow value={total(body.lines)} cur={dr0.cur} onCur={(id) => body.pickCur(id)}>
+        <SettleAss ds={ds} info={dr0.ass} onPick={(id) => body.pickAss(id)} />
+      </TotalRow>
+      <CaptionRow txt={379} icon={114} low>
+        <Picker
+          ds={ds}
+          testId="settle-payer"
+          title={334}
+          mark="cr"
+          info={cr0.acc}
+          onPick={into(() => body.cr0, 'acc')}
+        />
+      </CaptionRow>
       <ViewEntryDataList
         ds={ds}
         list={() => body.lines}

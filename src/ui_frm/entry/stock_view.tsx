@@ -1,17 +1,29 @@
 import type { ReactNode } from 'react';
 import { ExtBillDataList } from '../../bean/bill_data.ts';
-import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { NumFmt } from '../../ext/num_fmt.ts';
-import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
-import { ViewSwitch } from '../../ui_view/switch.tsx';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewTextBtn } from '../../ui_view/text_btn.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { cv } from '../../util/ui_css.ts';
+import type { DataSetFrmEntry } from './data_set.ts';
 import { DlgTmplFeePicker } from './dlg_tmpl_fee.tsx';
-import { AMT_MAX, ChangeTyp, ViewCaption, ViewEntryDataList, ViewTotal } from './lines.tsx';
-import { cell, column, Icon, Num, Picker, row } from './scene_parts.tsx';
+import { AMT_MAX, ChangeTyp, ViewCaption, ViewEntryDataList } from './lines.tsx';
+import {
+  CaptionRow,
+  Cur,
+  cell,
+  column,
+  FeeLines,
+  Icon,
+  into,
+  Num,
+  Picker,
+  PrcAmtRow,
+  row,
+  Switch,
+  TotalRow,
+} from './scene_rows.tsx';
 import {
   type FrmEntryStockBonus,
   type FrmEntryStockIncrease,
@@ -20,6 +32,11 @@ import {
   pickAss,
   STOCK_KIDS,
 } from './stock.ts';
+
+/** The stock a scene is about, searched on the service too. */
+const StockAss = (p: { ds: DataSetFrmEntry; info: number; onPick: (id: number) => void }) => (
+  <Picker ds={p.ds} testId="stock-ass" kids={STOCK_KIDS} mark="ass" info={p.info} remote onPick={p.onPick} />
+);
 
 /** Stock buy and sell: the trade, the account holding shares and cash, the settlement and the fees. */
 export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNode {
@@ -34,46 +51,24 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
     <>
       {row(
         <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="stock-ass"
-              kids={STOCK_KIDS}
-              mark="ass"
-              info={ass.ass}
-              remote
-              onPick={(id) => pickAss(ds, body.ass0, id)}
-            />,
-          )}
+          {cell(<StockAss ds={ds} info={ass.ass} onPick={(id) => pickAss(ds, body.ass0, id)} />)}
           {cell(<Num txt={310} value={ass.qty} digits={0} fmt={NumFmt.auto} onChanged={(v) => body.setQty(v)} />)}
         </>,
       )}
-      {row(
-        <>
-          <div style={{ flex: 1 }} />
-          <Icon ic={sell ? 116 : 115} />
-          <div style={{ flex: 1 }} />
-          {cell(
-            <Num
-              txt={377}
-              value={prc}
-              digits={8}
-              min={min}
-              prefix={
-                <ViewInfoPicker.innerCur
-                  initCur={ass.cur}
-                  onChanged={(id) => {
-                    body.ass0.cur = id;
-                  }}
-                />
-              }
-              onChanged={(v) => body.setPrc(v)}
-            />,
-            4,
-          )}
-          {cell(<Num txt={393} value={ass.amt} digits={2} min={min} onChanged={(v) => body.setAmt(v)} />, 4)}
-        </>,
-      )}
+      <PrcAmtRow
+        icon={sell ? 116 : 115}
+        prc={
+          <Num
+            txt={377}
+            value={prc}
+            digits={8}
+            min={min}
+            prefix={<Cur cur={ass.cur} onCur={into(() => body.ass0, 'cur')} />}
+            onChanged={(v) => body.setPrc(v)}
+          />
+        }
+        amt={<Num txt={393} value={ass.amt} digits={2} min={min} onChanged={(v) => body.setAmt(v)} />}
+      />
       {row(
         <>
           {cell(
@@ -84,9 +79,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
               title={732}
               mark="cr"
               info={ass.acc}
-              onPick={(id) => {
-                body.ass0.acc = id;
-              }}
+              onPick={into(() => body.ass0, 'acc')}
             />,
           )}
           <div data-testid="stock-settle" data-amt={calc.settleAmt} style={{ flex: 1, minWidth: 0 }}>
@@ -96,13 +89,7 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
       )}
       {row(
         <>
-          <ViewSwitch
-            icOn={Id2Icon.rIc(18)}
-            icOff={Id2Icon.rIc(17)}
-            txtRight={Id2Txt.rTxt(338)}
-            value={calc.needFee}
-            onChanged={(v) => body.setNeedFee(v)}
-          />
+          <Switch txt={338} value={calc.needFee} onChanged={(v) => body.setNeedFee(v)} />
           {calc.needFee ? (
             <ViewTextBtn
               text={Id2Txt.rTxt(125)}
@@ -115,13 +102,11 @@ export function ViewStockTrade({ body }: { body: FrmEntryStockTrade }): ReactNod
         </>,
       )}
       {calc.needFee ? (
-        <ViewEntryDataList
+        <FeeLines
           // Every template, and dropping it, draws its own list: the lines were replaced.
           key={`fee@${calc.tmplFee.id}`}
           ds={ds}
           list={() => body.calc.listFee}
-          kids={[11]}
-          mark="fee"
           onChanged={(t) => body.feesChanged(t === ChangeTyp.add || t === ChangeTyp.remove || t === ChangeTyp.acc)}
         />
       ) : null}
@@ -136,30 +121,9 @@ export function ViewStockBonus({ body }: { body: FrmEntryStockBonus }): ReactNod
   const cr0 = body.cr0;
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="stock-ass"
-              kids={STOCK_KIDS}
-              mark="ass"
-              info={cr0.ass}
-              remote
-              onPick={(id) => pickAss(ds, body.cr0, id)}
-            />,
-          )}
-          {cell(
-            <ViewTotal
-              value={ExtBillDataList.sum(body.lines).amt}
-              cur={cr0.cur}
-              onCur={(id) => {
-                body.cr0.cur = id;
-              }}
-            />,
-          )}
-        </>,
-      )}
+      <TotalRow value={ExtBillDataList.sum(body.lines).amt} cur={cr0.cur} onCur={into(() => body.cr0, 'cur')}>
+        <StockAss ds={ds} info={cr0.ass} onPick={(id) => pickAss(ds, body.cr0, id)} />
+      </TotalRow>
       <ViewCaption txt={427} icon={115} />
       <ViewEntryDataList
         ds={ds}
@@ -184,19 +148,7 @@ export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): Re
     <>
       {row(
         <>
-          {cell(
-            <Picker
-              ds={ds}
-              testId="stock-ass"
-              kids={STOCK_KIDS}
-              mark="ass"
-              info={cr0.ass}
-              remote
-              onPick={(id) => {
-                body.cr0.ass = id;
-              }}
-            />,
-          )}
+          {cell(<StockAss ds={ds} info={cr0.ass} onPick={into(() => body.cr0, 'ass')} />)}
           {cell(
             <Num
               txt={443}
@@ -221,9 +173,7 @@ export function ViewStockIncrease({ body }: { body: FrmEntryStockIncrease }): Re
               title={335}
               mark="cr"
               info={cr0.acc}
-              onPick={(id) => {
-                body.cr0.acc = id;
-              }}
+              onPick={into(() => body.cr0, 'acc')}
             />,
           )}
           {cell(
@@ -250,51 +200,24 @@ export function ViewTransferHosting({ body }: { body: FrmEntryTransferHosting })
   const { dr0, cr0, fund } = body;
   return column(
     <>
-      {row(
-        <>
-          {cell(
-            <Picker
-              ds={ds}
-              kids={[2]}
-              testId="hosting-dst"
-              title={399}
-              mark="dr"
-              info={dr0.acc}
-              onPick={(id) => {
-                body.dr0.acc = id;
-              }}
-            />,
-          )}
-          {cell(
-            <ViewTotal
-              txt={fund ? 423 : 309}
-              value={ExtBillDataList.sum(body.lines).amt}
-              cur={dr0.cur}
-              onCur={(id) => body.pickCur(id)}
-            />,
-          )}
-        </>,
-      )}
-      {row(
-        <>
-          <div style={{ flex: 1, paddingLeft: cv('s16'), alignSelf: 'flex-end' }}>
-            <ViewText text={Id2Txt.rTxt(fund ? 6 : 261)} color={cv('c500')} />
-          </div>
-          <Icon ic={114} />
-          {cell(
-            <Picker
-              testId="hosting-src"
-              ds={ds}
-              kids={[2]}
-              title={398}
-              mark="cr"
-              info={cr0.acc}
-              onPick={(id) => body.pickSrc(id)}
-            />,
-            3,
-          )}
-        </>,
-      )}
+      <TotalRow
+        txt={fund ? 423 : 309}
+        value={ExtBillDataList.sum(body.lines).amt}
+        cur={dr0.cur}
+        onCur={(id) => body.pickCur(id)}
+      >
+        <Picker
+          ds={ds}
+          testId="hosting-dst"
+          title={399}
+          mark="dr"
+          info={dr0.acc}
+          onPick={into(() => body.dr0, 'acc')}
+        />
+      </TotalRow>
+      <CaptionRow txt={fund ? 6 : 261} icon={114} low>
+        <Picker testId="hosting-src" ds={ds} title={398} mark="cr" info={cr0.acc} onPick={(id) => body.pickSrc(id)} />
+      </CaptionRow>
       <ViewEntryDataList
         key={`hold@${cr0.acc}@${dr0.cur}#${body.listGen}`}
         ds={ds}

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Budget } from '../../bean/budget.ts';
 import { FrmPlanBudgetEditor } from '../../ds/frm_budget.ts';
 import { Id2Icon } from '../../ds/ic.ts';
@@ -8,7 +8,7 @@ import { NumFmt } from '../../ext/num_fmt.ts';
 import { ViewIc } from '../../ui_view/ic.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
 import { ViewPct } from '../../ui_view/pct.tsx';
-import { slotAmong } from '../../ui_view/reorder_list.tsx';
+import { useRowDrag } from '../../ui_view/row_drag.ts';
 import { ViewText } from '../../ui_view/text.tsx';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg } from '../../util/bg.ts';
@@ -115,80 +115,22 @@ function ViewItem(p: { row: BudgetModel; kid: number; dragging: boolean; onEdit:
   );
 }
 
-type Drag = { from: number; y0: number; timer: ReturnType<typeof setTimeout> | null; on: boolean; id: number };
-
 /**
  * The budgets in their order. A row held still for a moment is picked up and follows the finger; where it is
  * let go is its new place. On a keyboard, Alt with the up or down arrow moves the focused row.
  */
 export function BudgetRows(p: { ds: BudgetShowDs }): ReactNode {
   const ds = p.ds;
-  const list = useRef<HTMLUListElement>(null);
-  const rows = useRef<(HTMLLIElement | null)[]>([]);
-  const drag = useRef<Drag | null>(null);
-  const [picked, setPicked] = useState(-1);
-  const [dy, setDy] = useState(0);
-  const [slot, setSlot] = useState(-1);
-
-  // The page must not scroll under a picked-up row; a passive listener could not stop it.
-  useEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const stop = (e: TouchEvent) => {
-      if (drag.current?.on) e.preventDefault();
-    };
-    el.addEventListener('touchmove', stop, { passive: false });
-    return () => el.removeEventListener('touchmove', stop);
-  }, []);
-  // A pending pick must not fire into a list that has gone.
-  useEffect(
-    () => () => {
-      const t = drag.current?.timer;
-      if (t) clearTimeout(t);
-    },
-    [],
-  );
-
-  const slotAt = (y: number): number => slotAmong(rows.current, y);
-  function clearDrag(): void {
-    const d = drag.current;
-    if (d?.timer) clearTimeout(d.timer);
-    drag.current = null;
-    setPicked(-1);
-    setDy(0);
-    setSlot(-1);
-  }
-  const down = (i: number) => (e: PointerEvent<HTMLLIElement>) => {
-    if (e.button !== 0 || drag.current) return;
-    const el = e.currentTarget;
-    const id = e.pointerId;
-    const d: Drag = { from: i, y0: e.clientY, timer: null, on: false, id };
-    d.timer = setTimeout(() => {
-      d.timer = null;
-      d.on = true;
-      el.setPointerCapture?.(id);
-      setPicked(i);
-      setSlot(i);
-    }, LONG_PRESS_MS);
-    drag.current = d;
-  };
-  const move = (e: PointerEvent<HTMLLIElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    if (!d.on) {
-      if (Math.abs(e.clientY - d.y0) > SLOP) clearDrag();
-      return;
-    }
-    setDy(e.clientY - d.y0);
-    setSlot(slotAt(e.clientY));
-  };
-  const up = (e: PointerEvent<HTMLLIElement>) => {
-    const d = drag.current;
-    if (!d || e.pointerId !== d.id) return;
-    const on = d.on;
-    clearDrag();
-    if (on) void ds.move(d.from, slotAt(e.clientY));
-  };
+  const drag = useRowDrag({
+    count: ds.rows.length,
+    hold: LONG_PRESS_MS,
+    slop: SLOP,
+    onDrop: (from, to) => void ds.move(from, to),
+  });
+  const rows = drag.rows;
+  const picked = drag.shown?.i ?? -1;
+  const slot = drag.shown?.slot ?? -1;
+  const dy = drag.shown?.dy ?? 0;
   const key = (i: number) => (e: KeyboardEvent<HTMLLIElement>) => {
     if (!e.altKey || (e.key !== 'ArrowUp' && e.key !== 'ArrowDown')) return;
     e.preventDefault();
@@ -204,7 +146,10 @@ export function BudgetRows(p: { ds: BudgetShowDs }): ReactNode {
 
   return (
     <ul
-      ref={list}
+      ref={(el) => {
+        drag.box.current = el;
+      }}
+      onClickCapture={drag.onClickCapture}
       data-testid="budget-rows"
       data-dragging={picked >= 0 || undefined}
       style={{ listStyle: 'none', margin: 0, padding: `${cv('s06')} 0` }}
@@ -221,10 +166,7 @@ export function BudgetRows(p: { ds: BudgetShowDs }): ReactNode {
           data-testid="budget-row"
           data-id={row.budget.id}
           data-picked={picked === i || undefined}
-          onPointerDown={down(i)}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={clearDrag}
+          onPointerDown={drag.down(i)}
           onKeyDown={key(i)}
           onContextMenu={(e) => e.preventDefault()}
           style={{
