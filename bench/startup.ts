@@ -57,8 +57,12 @@ export async function startupBench(): Promise<void> {
       await ctx.close();
     }
     const body = reply as Buffer | null;
-    console.log(`guest page with texts, cold profile: median ${median(cold).toFixed(0)} ms of ${ROUNDS}`);
-    console.log(`guest page with texts, warm profile: median ${median(warm).toFixed(0)} ms of ${ROUNDS}`);
+    console.log(
+      `guest page with texts, cold profile: median ${median(cold).toFixed(0)} ms, worst ${Math.max(...cold).toFixed(0)} ms of ${ROUNDS}`,
+    );
+    console.log(
+      `guest page with texts, warm profile: median ${median(warm).toFixed(0)} ms, worst ${Math.max(...warm).toFixed(0)} ms of ${ROUNDS}`,
+    );
     console.log(`reason 4 sent to the service ${servedFromNet} times in ${2 * ROUNDS} starts`);
     if (body) console.log(`reason 4 reply: ${body.length} bytes, ${gzipSync(body).length} bytes gzipped`);
     else console.log('reason 4 reply: none seen');

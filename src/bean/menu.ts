@@ -2,7 +2,7 @@ import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { Base } from './base.ts';
 import { FRM_EMPTY, type FrmBase } from './frm.ts';
 
-// The routing table reads the stores, which import the records; the menu store binds it.
+// The routing table reads the stores, which import the records; its own module binds it when it loads.
 let route: (m: Menu) => FrmBase = () => FRM_EMPTY;
 
 export function setMenuRoute(f: (m: Menu) => FrmBase): void {

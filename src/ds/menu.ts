@@ -1,11 +1,10 @@
 import { TreeLine } from '../bean/base.ts';
 import { bindLookup, lookup } from '../bean/lookup.ts';
-import { Menu, setMenuRoute } from '../bean/menu.ts';
+import { Menu } from '../bean/menu.ts';
 import { ExtListBase } from '../ext/list.ts';
 import { ExtMap } from '../ext/map.ts';
 import { AppCore } from '../util/app_core.ts';
 import { DsInfo, DsK } from './info.ts';
-import { menuFrm } from './menu_frm.ts';
 import { DsTmplSearch } from './tmpl.ts';
 
 const SEARCH_HEAD = 130;
@@ -135,4 +134,3 @@ function holdsOwnItems(codes: Set<string>): boolean {
 }
 
 bindLookup({ menuTxt: (id) => Id2Menu.rMenu(id).txt });
-setMenuRoute(menuFrm);

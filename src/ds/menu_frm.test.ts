@@ -10,6 +10,8 @@ import { Clock } from '../util/clock.ts';
 import { dropStores, freshStores } from './ds_fixture.ts';
 import { DsInfo } from './info.ts';
 import { DsMenu, Id2Menu } from './menu.ts';
+// Binds the menus' forms, as the main screen does.
+import './menu_frm.ts';
 import { DsTxt, Id2Txt } from './txt.ts';
 import { DsUrl } from './url.ts';
 

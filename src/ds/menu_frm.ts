@@ -1,5 +1,5 @@
 import { FrmBase, FrmEntry } from '../bean/frm.ts';
-import type { Menu } from '../bean/menu.ts';
+import { type Menu, setMenuRoute } from '../bean/menu.ts';
 import { Period } from '../bean/period.ts';
 import { TmplSearch } from '../bean/tmpl.ts';
 import { ExtMap } from '../ext/map.ts';
@@ -95,3 +95,7 @@ function kindSearch(m: Menu, title: string): FrmBase {
   const help = Id2Url.fmtUrl(16, k.code);
   return FrmBillSearchShow({ search, back: false, help, refine: true, navTag: 72, title, noData: 0 });
 }
+
+// Bound on load: only the signed-in screens open forms from the menus, and the welcome screen, which fills the
+// menu store, stays without the table and the records it builds.
+setMenuRoute(menuFrm);

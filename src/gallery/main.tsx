@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app.ts';
+// The menus' forms, which the main screen binds in the app.
+import '../ds/menu_frm.ts';
 // Binds the sign-in steps into App.
 import '../login.ts';
 import { MyApp } from '../ui_act/my_app.tsx';

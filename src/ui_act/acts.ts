@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 import type { ActArgs, ActName } from '../util/event.ts';
 import { Nav } from './nav.ts';
+import * as welcome from './welcome.tsx';
 
 type ActLoaders = { readonly [K in ActName]: () => Promise<{ default: ComponentType<ActArgs[K]> }> };
 
 // The full screens the shell can switch to by name (`UtilEv.navAct`, `Nav.showAct`). Each loads on first
-// use, so the first screen's code stays small. A name without its screen here, or a screen whose props differ
+// use, so the first screen's code stays small; the welcome screen is that first screen, so it comes with the
+// entry: a chunk of its own cost a second round trip and compressed worse. A name without its screen here, or a screen whose props differ
 // from the name's arguments, does not compile.
 const ACTS: ActLoaders = {
-  welcome: () => import('./welcome.tsx'),
+  welcome: async () => welcome,
   main: () => import('./main.tsx'),
   web: () => import('./web.tsx'),
   login: () => import('./login.tsx'),

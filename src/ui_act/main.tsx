@@ -3,6 +3,8 @@ import { App } from '../app.ts';
 import type { FrmBase } from '../bean/frm.ts';
 import { APP_VER } from '../const/protocol.ts';
 import { Id2Menu } from '../ds/menu.ts';
+// Binds the menus' forms: the main screen is the first that opens them, and every screen that does is reached from it.
+import '../ds/menu_frm.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { Id2Url } from '../ds/url.ts';
 import { offerSettlement } from '../ui_dlg/dlg_settlement.tsx';
