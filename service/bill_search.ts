@@ -4,7 +4,7 @@ import { Grains, grainOf, type Rates, toCents } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isMap } from './json.ts';
 import { num } from './registry.ts';
-import type { BillQuery } from './store_search.ts';
+import type { BillQuery } from './storage/search.ts';
 
 const K_CUR = 5;
 /** "Every item": a whole-kind condition on it narrows nothing. */

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
+import { stopPoll } from '../src/login.ts';
 import { reqNewPwd, reqRename } from '../src/ui_act/setting_user_sec_req.ts';
 import { reqAutoLogin, reqGuest } from '../src/ui_act/welcome_req.ts';
 import { reqUserReg } from '../src/ui_view/user_reg_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { stopPoll } from '../src/login.ts';
 import type { UtilSp } from '../src/util/sp.ts';
 import { appOnService } from './app_fixture.ts';
 import { RECHECK_MS } from './reasons/security.ts';

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { App } from '../src/app.ts';
 import { User } from '../src/bean/user.ts';
 import { DsInfo } from '../src/ds/info.ts';
+import { signOut, stopPoll } from '../src/login.ts';
 import { Smp } from '../src/smp.ts';
 import { reqAutoLogin, reqGuest, reqSmp } from '../src/ui_act/welcome_req.ts';
 import { UtilHttp } from '../src/util/http.ts';
-import { signOut, stopPoll } from '../src/login.ts';
 import { appOnService } from './app_fixture.ts';
 import { SMP_UID } from './reasons/session.ts';
 

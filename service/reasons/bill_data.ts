@@ -2,7 +2,7 @@ import { billsByDate, type DatedBill } from '../bills_by_date.ts';
 import type { JsonMap } from '../envelope.ts';
 import { type Ctx, ok, type ReasonTable, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { keptPeriods } from '../store_days.ts';
+import { keptPeriods } from '../storage/days.ts';
 import { bookCache } from './book_cache.ts';
 import { say } from './say.ts';
 

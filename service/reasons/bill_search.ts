@@ -5,7 +5,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { isMap } from '../json.ts';
 import { type Ctx, num as n, ok, type ReasonTable, type Reply, refuse, str, withAccess } from '../registry.ts';
 import type { ServiceBook } from '../state.ts';
-import { type Found, findBills, matching, monthOf } from '../store_search.ts';
+import { type Found, findBills, matching, monthOf } from '../storage/search.ts';
 import { bookCache, infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 import { seenSearches } from './tmpl.ts';

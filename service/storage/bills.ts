@@ -1,7 +1,7 @@
 import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
-import { keptDays } from '../store_days.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
+import { keptDays } from './days.ts';
 import { StoreSums } from './sums.ts';
 
 // Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.

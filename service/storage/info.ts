@@ -1,8 +1,8 @@
 import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
-import { kindsMoving, retotalDays } from '../store_days.ts';
 import { StoreBooks } from './books.ts';
 import { idOf, StoreError } from './core.ts';
+import { kindsMoving, retotalDays } from './days.ts';
 
 /** A book's master data: accounts, currencies, assets, members, projects, providers and the rest. */
 export class StoreInfo extends StoreBooks {

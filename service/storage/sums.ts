@@ -1,3 +1,5 @@
+import type { Sql } from '../db/sql.ts';
+import type { JsonMap } from '../envelope.ts';
 import {
   type AccMove,
   type AssSum,
@@ -9,10 +11,8 @@ import {
   moveAssSums,
   type PsiSum,
   psiSums,
-} from '../ass_sums.ts';
-import type { Sql } from '../db/sql.ts';
-import type { JsonMap } from '../envelope.ts';
-import { moveDayTotals } from '../store_days.ts';
+} from './ass_sums.ts';
+import { moveDayTotals } from './days.ts';
 import { StorePlans } from './plans.ts';
 
 /** One balance line as reason 19 sends it; `more.rolling` marks a holding whose settlement is not offered. */

@@ -1,4 +1,4 @@
-import type { Sql } from './db/sql.ts';
+import type { Sql } from '../db/sql.ts';
 
 // A bill's memo lowered for the search, where the database lowers it as the service does in any locale (ASCII,
 // Chinese and Japanese text); the search checks the others itself.

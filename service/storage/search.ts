@@ -1,4 +1,4 @@
-import type { Sql } from './db/sql.ts';
+import type { Sql } from '../db/sql.ts';
 
 /**
  * A bill search as the database runs it. `sets`: for each kind searched by, the items a bill must refer to one

@@ -1,4 +1,4 @@
-import type { Sql } from './db/sql.ts';
+import type { Sql } from '../db/sql.ts';
 
 /**
  * The lines of some bills with what the kept sums group them by; `held` is the one asset a bill holds per
