@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { Nav } from '../ui_act/nav.ts';
-import { isDesktop } from '../ui_act/root_style.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { cv } from '../util/ui_css.ts';
 import type { Alignment } from './modifier.tsx';
+import { Nav } from './nav.ts';
+import { isDesktop } from './root_style.ts';
 import { showSheet } from './sheet.tsx';
 
 /** A button that looks like its content and keeps the focus ring of the root sheet. */

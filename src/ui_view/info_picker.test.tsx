@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { App } from '../app.ts';
 import { dropStores } from '../ds/ds_fixture.ts';
 import { loadPinyin } from '../ext/pinyin.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { UtilHttp } from '../util/http.ts';
 import { pickBook } from './info_pick_fixture.ts';
 import { heldTransport } from './info_pick_wire.ts';
 import { ViewInfoPicker, type ViewInfoPickerProps } from './info_picker.tsx';
 import { BtnTyp } from './modifier_btn.tsx';
+import { Nav } from './nav.ts';
 
 // The letter search reads names by the dictionary, which the app fetches on first use.
 beforeAll(() => loadPinyin());

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { DsInfo, Id2Info } from '../ds/info.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { isDesktop } from '../ui_act/root_style.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { DlgToast } from '../ui_dlg/toast.tsx';
 import { Bg } from '../util/bg.ts';
@@ -12,6 +11,7 @@ import { _DataSet, type OftenRow } from './info_picker_ds.ts';
 import { _InfoPickerKeyboard } from './info_picker_popup.tsx';
 import { onTap } from './modifier.tsx';
 import { BtnTyp, inBtnHint, inBtnLabel, inDecoratedBox } from './modifier_btn.tsx';
+import { isDesktop } from './root_style.ts';
 import { showSheet } from './sheet.tsx';
 import { ViewText, ViewTextLabel } from './text.tsx';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dropStores } from '../ds/ds_fixture.ts';
 import { DsTxt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
 import { DialogHost } from '../ui_act/overlays.tsx';
 import { pickBook } from './info_pick_fixture.ts';
 import { ViewInfoSelector } from './info_selector.tsx';
+import { Nav } from './nav.ts';
 import { ViewSelected } from './selected.tsx';
 
 const TEXTS: [number, string][] = [

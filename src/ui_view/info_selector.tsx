@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Id2Icon } from '../ds/ic.ts';
 import { Id2Txt } from '../ds/txt.ts';
-import { Nav } from '../ui_act/nav.ts';
-import { isDesktop } from '../ui_act/root_style.ts';
 import { DlgPopup } from '../ui_dlg/popup.tsx';
 import { Bg, ExtUtilBg } from '../util/bg.ts';
 import { Ui } from '../util/ui.ts';
@@ -17,6 +15,8 @@ import { _DataSet, type _Model, KEY_OK, TICK_OFF, TICK_ON, TICK_PART } from './i
 import { ViewKeyboardTitle } from './keyboard.tsx';
 import { ViewLetterKeys } from './letter_keys.tsx';
 import { onTap } from './modifier.tsx';
+import { Nav } from './nav.ts';
+import { isDesktop } from './root_style.ts';
 import { ViewSelected } from './selected.tsx';
 import { showSheet } from './sheet.tsx';
 import { ViewText } from './text.tsx';

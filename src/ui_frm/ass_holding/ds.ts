@@ -8,7 +8,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import type { UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
+import { UtilRes } from '../../util/res.ts';
 import { occupyReq } from '../first_reqs.ts';
 
 export type HoldingSend = (req: UtilReq) => Promise<UtilRes>;
@@ -175,7 +175,7 @@ export class DataSetAssHolding extends UtilChangeNotifier {
   async getOccupy(): Promise<void> {
     const req = occupyReq(this.assK);
     const res = await this.latest.last(() => this.send(req));
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.occupies = res.rows('occupy').map((m) => new BalOccupy(m));
     this.hasOccupy = true;
     for (const m of this.models) m.updateOccupy(this.occupies, this.cur);

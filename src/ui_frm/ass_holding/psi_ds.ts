@@ -10,7 +10,7 @@ import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
 import { UtilChangeNotifier } from '../../util/notifier.ts';
 import { Reason2Req, type UtilReq } from '../../util/req.ts';
-import type { UtilRes } from '../../util/res.ts';
+import { UtilRes } from '../../util/res.ts';
 
 export type PsiSend = (req: UtilReq) => Promise<UtilRes>;
 
@@ -84,7 +84,7 @@ export class DataSetAssPeriodPSI extends UtilChangeNotifier {
     const e = ExtDateTime.fmtDate(this.period.eDt ?? this.period.sDt);
     const req = Reason2Req.req(56).put('cur', this.cur).put('s_dt', s).put('e_dt', e).compareCache(['bill']);
     const res = await this.latest.last(() => this.send(req));
-    if (res === null || res.isIgnore || res.isErr || res.reason !== 0) return;
+    if (!UtilRes.succeeded(res)) return;
     this.rows = [];
     this.kinds.clear();
     for (const m of res.rows('data')) {
