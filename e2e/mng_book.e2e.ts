@@ -87,6 +87,8 @@ describe('the book forms', () => {
       (await h.svc.store.balances(book))
         .filter((x) => x.acc === acc && x.ass === ass)
         .reduce((s, x) => s + Number(x.qty), 0);
+    // Counted once the account's lines are in, not while the first read is still out.
+    await expect.poll(() => f.getAttribute('data-loaded')).toBe('true');
     const lines = await f.getByTestId('first-line').count();
 
     await f.getByRole('button', { name: '添加' }).click();

@@ -86,7 +86,16 @@ describe('wheels in the gallery', () => {
     await w.show('wheels');
     const letter = w.wheel('letter');
     const scroller = w.page.locator('.k-scrollbar').first();
-    const before = await scroller.evaluate((e) => e.scrollTop);
+    // The section is brought into view smoothly: the page is measured once it has come to rest.
+    const top = () => scroller.evaluate((e) => e.scrollTop);
+    await expect
+      .poll(async () => {
+        const a = await top();
+        await w.page.waitForTimeout(150);
+        return a === (await top());
+      })
+      .toBe(true);
+    const before = await top();
     await letter.hover();
     for (let i = 0; i < 4; i++) await w.page.mouse.wheel(0, -100);
     await expect.poll(() => w.out('letter').textContent()).toBe('1');

@@ -229,6 +229,7 @@ export default function FrmMngFirst(p: FrmProps): ReactNode {
               data-acc={d.account}
               data-editing={d.editing}
               data-busy={d.busy || undefined}
+              data-loaded={d.loaded || undefined}
               style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
             >
               <Header ds={d} />

@@ -117,6 +117,8 @@ export class FirstDs extends UtilChangeNotifier {
   /** -1 none, 0 a new line, else the id of the line being edited. */
   editing = -1;
   lines: FirstModel[] = [];
+  /** Whether the account's lines have been read once. */
+  loaded = false;
   /** The working copy of the line being edited; the list keeps the stored values. */
   item: FirstModel | null = null;
   private readonly flight = new UtilInFlight(() => this.notifyListeners());
@@ -134,7 +136,9 @@ export class FirstDs extends UtilChangeNotifier {
 
   async reqData(): Promise<void> {
     const req = Reason2Req.req(15).put('acc', this.account).compareCache(['bill']);
-    this.setData(await this.send(req, false));
+    const res = await this.send(req, false);
+    this.loaded = true;
+    this.setData(res);
   }
 
   async reqSave(m: FirstModel): Promise<void> {
