@@ -1,6 +1,7 @@
 import { defCurOf, Rates } from './conv.ts';
 import type { Json, JsonMap } from './envelope.ts';
 import { isOpening } from './opening.ts';
+import type { BillMove } from './storage/ass_sums.ts';
 import type { Store } from './store.ts';
 
 const K_ACC = 2;
@@ -128,20 +129,6 @@ export function kChartRows(o: {
     moves.push(m);
   }
   return periodsOf(o, nowWorth(o.info, o.balances, rates, def), moves);
-}
-
-/**
- * What one bill, or the bills of one day, moved in cents of the default currency: the accounts' worth, income
- * and expense, and the lowest and highest the worth stood at after each of them, from where it stood before.
- */
-export interface BillMove {
-  tm: string;
-  open: boolean;
-  worth: number;
-  lo: number;
-  hi: number;
-  inc: number;
-  exp: number;
 }
 
 /** The accounts' worth today at cost, in cents of the default currency; a line without a rate counts 0. */

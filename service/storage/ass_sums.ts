@@ -246,6 +246,20 @@ export async function psiSums(
 }
 
 /**
+ * What one bill, or the bills of one day, moved in cents of the default currency: the accounts' worth, income
+ * and expense, and the lowest and highest the worth stood at after each of them, from where it stood before.
+ */
+export interface BillMove {
+  tm: string;
+  open: boolean;
+  worth: number;
+  lo: number;
+  hi: number;
+  inc: number;
+  exp: number;
+}
+
+/**
  * What the bills of each day moved (the opening bills apart), oldest first: the accounts' worth (items of kind
  * 2), the income (12) and the expense (11), each line converted by its currency's rate and rounded to cents
  * as a double on its own (ties up, as the client rounds), and the lowest and highest the worth stood at after
@@ -256,7 +270,7 @@ export async function billMoves(
   q: Sql,
   bookId: number,
   o: { rates: readonly { cur: number; rate: number }[]; accs: readonly { acc: number; kind: number }[] },
-): Promise<{ tm: string; open: boolean; worth: number; lo: number; hi: number; inc: number; exp: number }[]> {
+): Promise<BillMove[]> {
   const r = await q.query<{
     dt: string;
     open: boolean;
