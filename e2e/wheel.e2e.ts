@@ -86,7 +86,9 @@ describe('wheels in the gallery', () => {
     await w.show('wheels');
     const letter = w.wheel('letter');
     const scroller = w.page.locator('.k-scrollbar').first();
-    // The section is brought into view smoothly: the page is measured once it has come to rest.
+    // The page is measured once it has come to rest: fonts in, no scroll under way.
+    await letter.hover();
+    await w.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const top = () => scroller.evaluate((e) => e.scrollTop);
     await expect
       .poll(async () => {
@@ -96,7 +98,6 @@ describe('wheels in the gallery', () => {
       })
       .toBe(true);
     const before = await top();
-    await letter.hover();
     for (let i = 0; i < 4; i++) await w.page.mouse.wheel(0, -100);
     await expect.poll(() => w.out('letter').textContent()).toBe('1');
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(before);
