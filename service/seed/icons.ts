@@ -1,5 +1,5 @@
-import * as mdi from '@mdi/js';
 import type { JsonMap } from '../envelope.ts';
+import { PATHS as mdi } from './icon_paths.ts';
 
 // Material Design Icons: one filled path on a 24 × 24 grid each, drawn in the theme colour (no fill given).
 // Icons 4 and 68 (the product's marks) and 41 (the blank) stay the app's own built-in ones.
