@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Locator } from 'playwright-core';
+import { signInUser } from '../e2e/harness.ts';
 import { findChromium } from '../scripts/chromium.ts';
 import { launch } from '../service/app.ts';
 import type { JsonMap } from '../service/envelope.ts';
@@ -70,15 +71,7 @@ type Owner = { name: string; password: string };
 async function signIn(browser: Browser, url: string, owner: Owner): Promise<Locator> {
   const context = await browser.newContext({ viewport: { width: 392, height: 800 } });
   const page = await context.newPage();
-  await page.goto(`${url}/`);
-  await page.evaluate((name) => {
-    localStorage.setItem('fr', 'false');
-    localStorage.setItem('user', name);
-    localStorage.setItem('book_user', JSON.stringify([name]));
-  }, owner.name);
-  await page.reload();
-  await page.getByTestId('login-password').fill(owner.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInUser(page, url, owner.name, owner.password);
   const main = page.locator('[data-screen="main"]:not([inert]) [data-testid="act-main"]');
   await main.waitFor();
   return main;

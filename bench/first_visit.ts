@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { PHONE, startHarness } from '../e2e/harness.ts';
+import { UNTIL } from './nav.ts';
 
 const RUNS = 5;
 const SIGN_IN_GOAL = 400;
@@ -15,18 +16,6 @@ const line = (what: string, l: number[], goal: number) => {
   const worst = Math.max(...l);
   return `${what}: median ${m.toFixed(0)} ms, worst ${worst.toFixed(0)} ms of ${l.length}, goal ${goal} ms: ${worst <= goal ? 'within' : m <= goal ? 'median within' : 'OVER'}`;
 };
-
-// The measuring scripts run in the page as text: the test runner's transform would otherwise name their
-// inner functions with a helper the page does not have. Gives up after ten seconds.
-const UNTIL = `(test) => new Promise((done, fail) => {
-  const t0 = performance.now();
-  const check = () => {
-    if (test()) done();
-    else if (performance.now() - t0 > 10000) fail(new Error('nothing shown after 10 s'));
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})`;
 
 /**
  * A figure is there when its element holds the value it settles at (known from a first run; a figure shown

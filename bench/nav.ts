@@ -21,7 +21,7 @@ async function asGuest(page: Page, url: string): Promise<void> {
 // The measuring scripts run in the page as text: the test runner's transform would otherwise name their
 // inner functions with a helper the page does not have.
 // Gives up after ten seconds, so a screen that never shows fails the bench instead of hanging it.
-const UNTIL = `(test) => new Promise((done, fail) => {
+export const UNTIL = `(test) => new Promise((done, fail) => {
   const t0 = performance.now();
   const check = () => {
     if (test()) done();
