@@ -242,8 +242,11 @@ export class DataSetKChart extends UtilChangeNotifier {
     if (span(rv) === 0) rv.max = rv.min + 1;
     this.rangeK = rk;
     this.rangeVol = rv;
-    this.ticksK = [0, 1, 2, 3, 4].map((i) => rk.max - (i / 5) * span(rk));
-    this.ticksVol = [0, 1, 2].map((i) => rv.max - (i / 3) * span(rv));
+    // Taken once: every point of the window divides by them.
+    const spanK = span(rk);
+    const spanVol = span(rv);
+    this.ticksK = [0, 1, 2, 3, 4].map((i) => rk.max - (i / 5) * spanK);
+    this.ticksVol = [0, 1, 2].map((i) => rv.max - (i / 3) * spanVol);
 
     this.pathMa05 = [];
     this.pathMa10 = [];
@@ -252,8 +255,8 @@ export class DataSetKChart extends UtilChangeNotifier {
     this.arrShow = [];
     const k = this.rectK;
     const vol = this.rectVol;
-    const y = (v: number) => k.top + (rectH(k) * (rk.max - v)) / span(rk);
-    const yVol = (v: number) => vol.top + (rectH(vol) * (rv.max - v)) / span(rv);
+    const y = (v: number) => k.top + (rectH(k) * (rk.max - v)) / spanK;
+    const yVol = (v: number) => vol.top + (rectH(vol) * (rv.max - v)) / spanVol;
     const half = ExtNum.half(w);
     let x = Math.min(n * w + k.left, k.right) - half;
     for (let i = 0; i < c; i++) {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { type DataSetKChart, rectH, rectW } from '../../ds/k_chart.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { ViewChartBg, ViewChartBgLine } from '../../ui_view/chart_bg.tsx';
@@ -14,7 +14,19 @@ import { paintKChart } from './paint.ts';
 const abs = (s: CSSProperties): CSSProperties => ({ position: 'absolute', pointerEvents: 'none', ...s });
 const SLIDE = 'left 288ms ease, top 288ms ease';
 
-function Axis(p: { values: readonly number[]; top: number; left: number; height: number }): ReactNode {
+const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+type AxisProps = { values: readonly number[]; top: number; left: number; height: number };
+
+// A zoom tick lays the window out again with new lists that mostly read as before: the axes and the
+// period names are drawn again only when what they show changes.
+const Axis = memo(
+  AxisOf,
+  (a: AxisProps, b: AxisProps) =>
+    a.top === b.top && a.left === b.left && a.height === b.height && sameList(a.values, b.values),
+);
+
+function AxisOf(p: AxisProps): ReactNode {
   return (
     <div
       style={abs({
@@ -34,9 +46,28 @@ function Axis(p: { values: readonly number[]; top: number; left: number; height:
   );
 }
 
-const Tick = (p: { value: number }) => (
-  <ViewNum value={p.value} size={cv('h6')} colors={[cv('c500')]} shadows={cv('chartTextShadow')} />
+type NamesProps = { names: readonly string[]; style: CSSProperties };
+
+const Names = memo(
+  function Names(p: NamesProps): ReactNode {
+    return (
+      <div style={p.style}>
+        {p.names.map((t, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two periods of a window can read the same
+          <span key={i} style={{ whiteSpace: 'nowrap' }}>
+            <ViewText.tips text={t} />
+          </span>
+        ))}
+      </div>
+    );
+  },
+  (a: NamesProps, b: NamesProps) =>
+    sameList(a.names, b.names) && sameList(Object.entries(a.style).flat(), Object.entries(b.style).flat()),
 );
+
+const Tick = memo((p: { value: number }) => (
+  <ViewNum value={p.value} size={cv('h6')} colors={[cv('c500')]} shadows={cv('chartTextShadow')} />
+));
 
 /** The chart's layers over the card: header, legend, period bar, the painted chart, axes, totals and the detail. */
 export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
@@ -55,6 +86,17 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
   // The card is made once per height: its painted shadow is costly, and a drag redraws the chart every frame.
   const card = useMemo(() => {
     const touch = (d: { localPosition: { x: number; y: number } }) => ds.onShowDetail({ ...d.localPosition });
+    // A fast knob passes several values in one event; the chart is laid out once, for the last of them.
+    let pending: number | null = null;
+    const scale = (v: number) => {
+      if (pending === null)
+        queueMicrotask(() => {
+          const last = pending;
+          pending = null;
+          if (last !== null) ds.onScale(last);
+        });
+      pending = v;
+    };
     return (
       <ViewChartBg
         min={1}
@@ -62,7 +104,7 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
         value={50}
         height={height}
         name={Id2Txt.rTxt(146)}
-        onChange={(v) => ds.onScale(v)}
+        onChange={scale}
         onPanDown={touch}
         onPanUpdate={touch}
       />
@@ -87,7 +129,8 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
       <div style={{ position: 'absolute', left: bar.left, top: bar.top + Ui.s08 }}>
         <ViewPeriodBar ds={ds} onChange={onMove} />
       </div>
-      <div
+      <Names
+        names={ds.arrTxt}
         style={abs({
           left: bar.left,
           top: bar.top,
@@ -100,14 +143,7 @@ export function ViewKChart(p: { ds: DataSetKChart }): ReactNode {
           justifyContent: 'space-between',
           alignItems: 'center',
         })}
-      >
-        {ds.arrTxt.map((t, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: two periods of a window can read the same
-          <span key={i} style={{ whiteSpace: 'nowrap' }}>
-            <ViewText.tips text={t} />
-          </span>
-        ))}
-      </div>
+      />
       <canvas
         ref={canvas}
         data-testid="k-canvas"
