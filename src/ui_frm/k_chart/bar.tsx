@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type DataSetKChart, rectH } from '../../ds/k_chart.ts';
+import { type DataSetKChart, rectH, rectW } from '../../ds/k_chart.ts';
 import { PeriodBarGeo } from '../../ds/k_chart_bar.ts';
 import { Ui } from '../../util/ui.ts';
 import { css } from '../../util/ui_color.ts';
@@ -56,6 +56,9 @@ export function ViewPeriodBar(p: { ds: DataSetKChart; onChange: (v: number) => v
   const local = (e: React.PointerEvent) => e.clientX - e.currentTarget.getBoundingClientRect().left;
   const w = geo.width;
   const h = rectH(p.ds.rectBar);
+  // The canvas is as wide as the bar can grow, so that a zoom, which changes the bar's width every tick,
+  // paints the thumb again without making a new canvas; what lies past the bar is left clear.
+  const room = Math.max(w, rectW(p.ds.rectChart));
   return (
     <div
       data-testid="period-bar"
@@ -72,9 +75,17 @@ export function ViewPeriodBar(p: { ds: DataSetKChart; onChange: (v: number) => v
     >
       <canvas
         ref={canvas}
-        width={Math.max(0, Math.round(w * Ui.pixelRatio))}
+        width={Math.max(0, Math.round(room * Ui.pixelRatio))}
         height={Math.max(0, Math.round(geo.height * Ui.pixelRatio))}
-        style={{ position: 'absolute', left: 0, top: 0, width: w, height: Math.max(0, geo.height), display: 'block' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: room,
+          height: Math.max(0, geo.height),
+          display: 'block',
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );
