@@ -130,8 +130,10 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
         (x) => paintCard(strip.current, dims.current.w, dims.current.h, x, stripTop(dims.current.h)),
         {
           onChange: (v) => {
-            setRes(v);
+            // The owner first: work it defers to the end of the event is then done before React renders,
+            // and both show in one render.
             cb.current.onChange(v);
+            setRes(v);
           },
           onPanDown: (x, y) => cb.current.onPanDown({ localPosition: { x, y } }),
           onPanUpdate: (x, y) => cb.current.onPanUpdate({ localPosition: { x, y } }),
