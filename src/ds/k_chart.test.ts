@@ -92,6 +92,25 @@ describe('the window', () => {
     expect(ds.kWidth).toBe(24);
   });
 
+  // The view lays out only the last of the values a knob passes in one event: the window must not depend
+  // on the values between.
+  it.each([
+    [50, 1, 30],
+    [1, 100, 5],
+    [100, 20, 25],
+  ])('leaves the same window zooming from %i straight to %i as through every value between', (from, to, skip) => {
+    const stepwise = chart(Array.from({ length: 60 }, (_, i) => (i * 37) % 11));
+    const straight = chart(Array.from({ length: 60 }, (_, i) => (i * 37) % 11));
+    for (const ds of [stepwise, straight]) {
+      ds.onScale(from);
+      ds.onMove(skip);
+    }
+    for (let v = from; v !== to; v += Math.sign(to - from)) stepwise.onScale(v + Math.sign(to - from));
+    straight.onScale(to);
+    const seen = (ds: DataSetKChart) => [ds.kWidth, ds.winCnt, ds.skipCnt, ds.arrTxt, ds.arrShow, ds.pathMa05];
+    expect(seen(straight)).toEqual(seen(stepwise));
+  });
+
   it('packs a short book from the left edge, and lays out the newest period at the right of a long one', () => {
     const short = chart([1, 2, 3]);
     expect(short.arrShow[0].ptDr.x).toBe(short.rectK.left + 3 * 16 - 8);
