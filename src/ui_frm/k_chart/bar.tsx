@@ -6,9 +6,28 @@ import { css } from '../../util/ui_color.ts';
 import { PeriodBarState } from './bar_state.ts';
 
 /** The thumb: a capsule as thick as the bar, with a thin dark rim, its right end at x. */
+/** What each canvas shows: a layout paints the thumb from the knob, the state and the owner in turn. */
+const shown = new WeakMap<HTMLCanvasElement, string>();
+
 function paintBar(el: HTMLCanvasElement | null, geo: PeriodBarGeo, x: number, res: number): void {
   const ctx = el?.getContext('2d');
   if (!el || !ctx) return;
+  const key = [
+    geo.n,
+    geo.c,
+    geo.width,
+    geo.height,
+    x,
+    res,
+    el.width,
+    el.height,
+    Ui.pixelRatio,
+    Ui.s02,
+    Ui.cBgDark,
+    Ui.cBgDef,
+  ].join();
+  if (shown.get(el) === key) return;
+  shown.set(el, key);
   // Where the thumb stands and where its window's period would put it: equal once it has snapped.
   el.dataset.x = x.toFixed(2);
   el.dataset.snapX = geo.valToX(res).toFixed(2);
