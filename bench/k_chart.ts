@@ -12,15 +12,23 @@ const GOAL_MAX = 50;
 /** Frame intervals while the callback runs, from requestAnimationFrame. */
 async function framesDuring(page: Page, run: () => Promise<void>): Promise<number[]> {
   // A string, so the bundler's helpers never reach the page.
+  // Each count runs under its own number: the last frame of the one before, still pending, ends it there
+  // instead of counting along with this one.
   await page.evaluate(`(() => {
+    const own = (window.framesRun_ ?? 0) + 1;
+    window.framesRun_ = own;
     window.frames_ = [];
-    window.framesOn_ = true;
     let last = performance.now();
-    const tick = (t) => { window.frames_.push(t - last); last = t; if (window.framesOn_) requestAnimationFrame(tick); };
+    const tick = (t) => {
+      if (window.framesRun_ !== own) return;
+      window.frames_.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
     requestAnimationFrame(tick);
   })()`);
   await run();
-  return page.evaluate(`(() => { window.framesOn_ = false; return window.frames_.slice(1); })()`) as Promise<number[]>;
+  return page.evaluate(`(() => { window.framesRun_ += 1; return window.frames_.slice(1); })()`) as Promise<number[]>;
 }
 
 /** Drags the period bar's thumb across the bar and back, twice. */
