@@ -197,12 +197,33 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
       await run();
       expect([step, await kept()]).toEqual([step, await linesNow()]);
       await listSame();
+      await sameAsMatching([{}]);
     }
     await store.deleteBill(bookId, 101, ALICE);
     await store.deleteBill(bookId, 102, ALICE);
     expect((await kept()).map((d) => d.dt)).not.toContain('2026-12-25');
     // What was found before the writes is not answered again.
     await sameAsMatching(CONDS);
+  });
+
+  it('fills the kept months from the kept days when their migration runs', async () => {
+    const { db } = svc.store;
+    const rows = async () => [
+      await db.query('SELECT * FROM month_totals ORDER BY book_id, mn, cur'),
+      await db.query('SELECT * FROM month_bills ORDER BY book_id, mn'),
+    ];
+    const before = await rows();
+    expect(before[1]).toContainEqual(expect.objectContaining({ book_id: bookId, mn: '' }));
+    await db.exec('DROP TABLE month_totals; DROP TABLE month_bills; DELETE FROM schema_migrations WHERE version >= 12');
+    expect(
+      await migrate(
+        db,
+        migrations().filter((m) => m.version <= 12),
+      ),
+    ).toEqual([12]);
+    expect(await rows()).toEqual(before);
+    await sameAsMatching([{}]);
+    await listSame();
   });
 
   it('fills the kept figures for the books there are when the migration runs', async () => {

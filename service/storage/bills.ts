@@ -275,6 +275,8 @@ export class StoreBills extends StoreSums {
         'day_sums',
         'day_totals',
         'day_bills',
+        'month_totals',
+        'month_bills',
         'ass_sums',
         'acc_moves',
         ...Object.values(ROW_TABLES).map((x) => x.table),

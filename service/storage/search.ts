@@ -153,6 +153,18 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
   const group = (dt: string) => (byMonth ? `left(${dt}, 7)` : dt);
   if (byDatesOnly(x) && !x.named && x.curs === null) {
     const args: unknown[] = [bookId];
+    if (byMonth && x.from === '' && x.to === '') {
+      // Every month of the book: the kept months answer without a row a day.
+      const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+        `SELECT m.mn AS dt, coalesce(s.inc, 0) * 100 AS inc, coalesce(s.exp, 0) * 100 AS exp
+         FROM month_bills m
+         LEFT JOIN (SELECT mn, sum(inc) AS inc, sum(exp) AS exp FROM month_totals WHERE book_id = $1 AND n > 0
+                    GROUP BY mn) AS s ON s.mn = m.mn
+         WHERE m.book_id = $1 AND m.n > 0`,
+        args,
+      );
+      return { days: rows(r), byMonth, bills: null };
+    }
     const range = [
       x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
       x.to === '' ? '' : `AND dt <= ${push(args, x.to)}`,
