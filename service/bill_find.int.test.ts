@@ -253,4 +253,19 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
     await sameAsMatching(CONDS);
     await listSame();
   });
+
+  it('sums the lines of many bills found by their memo as of a few', async () => {
+    // Enough found bills that their lines are matched in one pass rather than bill by bill.
+    const many = Array.from({ length: 2100 }, (_, i) => ({
+      id: 10_000 + i,
+      uid: ALICE,
+      tm: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
+      summary: 9,
+      dr: [{ acc: i % 3 === 0 ? 30 : 21, cur: 1 + (i % 2), amt: (i % 97) + 0.01 }],
+      cr: [{ acc: 10, cur: 1 + (i % 2), amt: (i % 97) + 0.01 }],
+      more: { memo: `Bulk ${i}` },
+    }));
+    await svc.store.saveBills(bookId, many);
+    await sameAsMatching([{ memo: 'bulk' }, { memo: 'bulk 1', info: [21] }, { memo: 'bulk', info: [-12, 1] }]);
+  });
 });
