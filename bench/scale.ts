@@ -24,6 +24,9 @@ const INCS = [140, 150] as const;
 const SUBJECTS = Array.from({ length: INCS[1] - EXPS[0] }, (_, i) => EXPS[0] + i);
 const DAY = 86_400_000;
 const END = Date.UTC(2026, 11, 20, 12);
+// The day the load of saves books on: before the largest book's first day, so that the thousands of bills one
+// size saves neither swell the month the list and the search open nor the year the report sums at a larger size.
+const SAVE_DAY = END - (Math.ceil(SIZES[1] / PER_DAY) + 400) * DAY;
 
 type Fig = { med: number; worst: number };
 const stats = (l: number[]): Fig => {
@@ -248,7 +251,7 @@ async function measure(b: Backend, n: number, who: { book: number; uid: number }
       ...auth,
       bill: {
         id: 0,
-        tm: `${dayText(END)} 12:00`,
+        tm: `${dayText(SAVE_DAY)} 12:00`,
         summary: 9,
         dr: [{ acc: EXPS[0], cur: CUR, amt: 1.23 }],
         cr: [{ acc: ACCS[0], cur: CUR, amt: 1.23 }],
