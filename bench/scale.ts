@@ -24,6 +24,9 @@ const INCS = [140, 150] as const;
 const SUBJECTS = Array.from({ length: INCS[1] - EXPS[0] }, (_, i) => EXPS[0] + i);
 const DAY = 86_400_000;
 const END = Date.UTC(2026, 11, 20, 12);
+// The day the load of saves books on: before the largest book's first day, so that the thousands of bills one
+// size saves neither swell the month the list and the search open nor the year the report sums at a larger size.
+const SAVE_DAY = END - (Math.ceil(SIZES[1] / PER_DAY) + 400) * DAY;
 
 type Fig = { med: number; worst: number };
 const stats = (l: number[]): Fig => {
@@ -123,6 +126,8 @@ async function bareServer(reply: JsonMap): Promise<{ url: string; server: Server
 interface SizeFigures {
   searchFirst: number;
   searchWarm: Fig;
+  searchAfterWrite: Fig;
+  searchMost: Fig;
   list: Fig;
   report: Fig;
   reads: number;
@@ -155,6 +160,8 @@ async function measure(b: Backend, n: number, who: { book: number; uid: number }
     const year = dayText(END).substring(0, 4);
     const search = { ...auth, dt: '', tmpl_search: { more: {} } } as JsonMap;
     const searchAcc = { ...auth, dt: '', tmpl_search: { more: { info: [ACCS[0]], memo: 'lunch' } } } as JsonMap;
+    // Every expense subject: the search that finds most of the book.
+    const searchMost = { ...auth, dt: '', tmpl_search: { more: { info: [-11] } } } as JsonMap;
     const list = { ...auth, cur: CUR, dt: '', mn: '' };
     const report = (kid: number) => ({ ...auth, kid, cur: CUR, s_dt: `${year}-01-01`, e_dt: `${year}-12-31` });
 
@@ -177,6 +184,12 @@ async function measure(b: Backend, n: number, who: { book: number; uid: number }
       lists.push((await timed(svc.url, 30, list)).t);
       await store.saveBill(who.book, billsOf(n + extra++, 1, await store.newIds(), who.uid)[0]);
       afterWrite.push((await timed(svc.url, 29, search)).t);
+    }
+
+    const most: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await store.saveBill(who.book, billsOf(n + extra++, 1, await store.newIds(), who.uid)[0]);
+      most.push((await timed(svc.url, 29, searchMost)).t);
     }
 
     // The floor of the list and the search: the book's lines summed by day in plain SQL.
@@ -238,7 +251,7 @@ async function measure(b: Backend, n: number, who: { book: number; uid: number }
       ...auth,
       bill: {
         id: 0,
-        tm: `${dayText(END)} 12:00`,
+        tm: `${dayText(SAVE_DAY)} 12:00`,
         summary: 9,
         dr: [{ acc: EXPS[0], cur: CUR, amt: 1.23 }],
         cr: [{ acc: ACCS[0], cur: CUR, amt: 1.23 }],
@@ -262,6 +275,7 @@ async function measure(b: Backend, n: number, who: { book: number; uid: number }
     line('bill search (29), all bills, warm', fig(w), '200 ms', vs(w.med, sqlFloor));
     line('bill search (29), one account and a memo, warm', fig(stats(warmAcc)), '200 ms');
     line('bill search (29), all bills, first after a write', fig(aw), '200 ms', vs(aw.med, sqlFloor));
+    line('bill search (29), every expense (most of the book), first after a write', fig(stats(most)), '200 ms');
     line('bill list (30), first after a write', fig(li), '50 ms', vs(li.med, sqlFloor));
     line('income-and-expense report (61), one year, both kinds', fig(rp), '100 ms', vs(rp.med, yearFloor));
     line('trivial request (19) idle', fig(stats(idle)), '20 ms');
@@ -288,6 +302,8 @@ async function measure(b: Backend, n: number, who: { book: number; uid: number }
     return {
       searchFirst: first,
       searchWarm: stats(warm),
+      searchAfterWrite: aw,
+      searchMost: stats(most),
       list: stats(lists),
       report: stats(reports),
       reads: reads.rps,
@@ -346,6 +362,8 @@ async function backend(b: Backend): Promise<void> {
   console.log(
     `${b.name}, growth from ${SIZES[0]} to ${SIZES[1]} bills (goal ≤ 2× for every read): ` +
       `search first ${g(a.searchFirst, z.searchFirst)}, search warm ${g(a.searchWarm.med, z.searchWarm.med)}, ` +
+      `search after a write ${g(a.searchAfterWrite.med, z.searchAfterWrite.med)}, ` +
+      `search of most of the book ${g(a.searchMost.med, z.searchMost.med)}, ` +
       `list ${g(a.list.med, z.list.med)}, report ${g(a.report.med, z.report.med)}, reads (19) ${g(z.reads, a.reads)}`,
   );
 }

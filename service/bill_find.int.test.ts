@@ -197,12 +197,33 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
       await run();
       expect([step, await kept()]).toEqual([step, await linesNow()]);
       await listSame();
+      await sameAsMatching([{}]);
     }
     await store.deleteBill(bookId, 101, ALICE);
     await store.deleteBill(bookId, 102, ALICE);
     expect((await kept()).map((d) => d.dt)).not.toContain('2026-12-25');
     // What was found before the writes is not answered again.
     await sameAsMatching(CONDS);
+  });
+
+  it('fills the kept months from the kept days when their migration runs', async () => {
+    const { db } = svc.store;
+    const rows = async () => [
+      await db.query('SELECT * FROM month_totals ORDER BY book_id, mn, cur'),
+      await db.query('SELECT * FROM month_bills ORDER BY book_id, mn'),
+    ];
+    const before = await rows();
+    expect(before[1]).toContainEqual(expect.objectContaining({ book_id: bookId, mn: '' }));
+    await db.exec('DROP TABLE month_totals; DROP TABLE month_bills; DELETE FROM schema_migrations WHERE version >= 12');
+    expect(
+      await migrate(
+        db,
+        migrations().filter((m) => m.version <= 12),
+      ),
+    ).toEqual([12]);
+    expect(await rows()).toEqual(before);
+    await sameAsMatching([{}]);
+    await listSame();
   });
 
   it('fills the kept figures for the books there are when the migration runs', async () => {
@@ -231,5 +252,20 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
     expect(await rows()).toEqual(before);
     await sameAsMatching(CONDS);
     await listSame();
+  });
+
+  it('sums the lines of many bills found by their memo as of a few', async () => {
+    // Enough found bills that their lines are matched in one pass rather than bill by bill.
+    const many = Array.from({ length: 2100 }, (_, i) => ({
+      id: 10_000 + i,
+      uid: ALICE,
+      tm: `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
+      summary: 9,
+      dr: [{ acc: i % 3 === 0 ? 30 : 21, cur: 1 + (i % 2), amt: (i % 97) + 0.01 }],
+      cr: [{ acc: 10, cur: 1 + (i % 2), amt: (i % 97) + 0.01 }],
+      more: { memo: `Bulk ${i}` },
+    }));
+    await svc.store.saveBills(bookId, many);
+    await sameAsMatching([{ memo: 'bulk' }, { memo: 'bulk 1', info: [21] }, { memo: 'bulk', info: [-12, 1] }]);
   });
 });

@@ -114,6 +114,30 @@ describe.each(BACKENDS)('the store on $name', (backend) => {
       expect(await store.bill(book, 7)).toEqual(bill);
     });
 
+    it('reads bills by id and by month exactly as the whole book reads them, keys in the same order', async () => {
+      const x = (id: number, tm: string, cur: number): JsonMap => ({
+        id,
+        tm,
+        summary: 9,
+        uid: 1,
+        more: { zeta: 1, memo: 'a', b: [2.5, null], n: { y: 0.1, x: 'é' } },
+        cr: [{ cur, amt: 12.5, acc: 10, note: '付' }, { acc: 11 }],
+        dr: [{ prc: 1.5, qty: 0.00000001, ass: 30, acc: 20, cur, amt: 0.01, k: { b: 1, a: [] } }],
+      });
+      // Saved out of time order; the one in another currency is no bill of the month's list.
+      await save(x(5, '2026-12-03 09:00', 1), x(3, '2026-12-21 10:00', 1), x(4, '2026-12-21 10:00', 1));
+      await save(x(6, '2026-12-05 09:00', 2), x(8, '2026-11-30 23:59', 1), { id: 9, tm: '2026-12-01 08:00' });
+      const all = await store.bills(book);
+      const byId = new Map(all.map((b) => [b.id, b]));
+      const text = (l: JsonMap[]) => JSON.stringify(l);
+      expect(text(await store.bills(book, [4, 8, 3, 4]))).toBe(text([3, 4, 8].map((i) => byId.get(i) as JsonMap)));
+      expect(text(await store.billsOfMonth(book, 1, '2026-12'))).toBe(
+        text([4, 3, 5].map((i) => byId.get(i) as JsonMap)),
+      );
+      expect(await store.billsOfMonth(book, 1, '2026-10')).toEqual([]);
+      expect(await store.bills(book, [])).toEqual([]);
+    });
+
     it.each([
       ['an amount that is no number', { id: 1, dr: [{ acc: 10, amt: '5' }] }],
       ['an amount out of range', { id: 1, dr: [{ acc: 10, amt: 1e19 }] }],

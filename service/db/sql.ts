@@ -299,10 +299,16 @@ async function openPg(url: string): Promise<Plain> {
     getTypeParser: (oid: number, format?: 'text' | 'binary') =>
       oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format as 'text'),
   };
-  const pool = new pg.Pool({ connectionString: url, types, max: 8 });
+  // A server compiles a query it deems costly before running it: a search through most of a large book spent
+  // a quarter of a second compiling, more than compiling ever saved on these short queries. Set before a
+  // connection's first query; a server without the setting keeps its own.
+  const onConnect = async (c: pg.ClientBase) => {
+    await c.query("SELECT set_config('jit', 'off', false)").catch(() => {});
+  };
+  const pool = new pg.Pool({ connectionString: url, types, max: 8, onConnect });
   // Counters, outside the saves' transactions: a pool of their own, so saves holding every connection of
   // the main pool never wait for one to move a counter.
-  const apart = new pg.Pool({ connectionString: url, types, max: 2 });
+  const apart = new pg.Pool({ connectionString: url, types, max: 2, onConnect });
   // A dropped idle connection must not take the service down; the next query opens a new one.
   pool.on('error', () => {});
   apart.on('error', () => {});

@@ -17,39 +17,48 @@ export type DeleteResult = 'deleted' | 'missing' | 'notCreator';
 export class StoreBills extends StoreSums {
   /** The book's bills, in the order they were first saved, each with its lines. */
   async bills(bookId: number, ids?: number[]): Promise<JsonMap[]> {
-    const args: unknown[] = ids ? [bookId, [...new Set(ids)]] : [bookId];
-    // Each bill and its lines looked up by its id: without table statistics (PGlite keeps none, a server has
-    // none until it analyses) the planner read the whole book and filtered it by the list of ids.
+    if (ids) {
+      // Each bill and its lines looked up by its id: without table statistics (PGlite keeps none, a server has
+      // none until it analyses) the planner read the whole book and filtered it by the list of ids.
+      return this.billsAsJson(
+        `SELECT json_agg(json_build_array(b.id, b.row, ${LINES_OF_B}) ORDER BY b.seq)::text AS j
+         FROM unnest($2::int8[]) AS u(id)
+         CROSS JOIN LATERAL (SELECT id, row, seq FROM bills WHERE book_id = $1 AND id = u.id OFFSET 0) AS b`,
+        [bookId, [...new Set(ids)]],
+      );
+    }
     const heads = await this.db.query<{ id: number; row: JsonMap }>(
-      ids
-        ? `SELECT b.id, b.row FROM unnest($2::int8[]) AS u(id)
-           CROSS JOIN LATERAL (SELECT id, row, seq FROM bills WHERE book_id = $1 AND id = u.id OFFSET 0) AS b
-           ORDER BY b.seq`
-        : 'SELECT id, row FROM bills WHERE book_id = $1 ORDER BY seq',
-      args,
+      'SELECT id, row FROM bills WHERE book_id = $1 ORDER BY seq',
+      [bookId],
     );
     const lines = await this.db.query<LineRow>(
-      ids
-        ? `SELECT l.bill_id, l.side, l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.extra FROM unnest($2::int8[]) AS u(id)
-           CROSS JOIN LATERAL (SELECT * FROM bill_lines WHERE book_id = $1 AND bill_id = u.id OFFSET 0) AS l
-           ORDER BY l.bill_id, l.side, l.pos`
-        : `SELECT bill_id, side, acc, cur, amt, ass, qty, prc, extra FROM bill_lines WHERE book_id = $1
-           ORDER BY bill_id, side, pos`,
-      args,
+      `SELECT bill_id, side, acc, cur, amt, ass, qty, prc, extra FROM bill_lines WHERE book_id = $1
+       ORDER BY bill_id, side, pos`,
+      [bookId],
     );
     const byBill = new Map<number, JsonMap>();
-    for (const h of heads) {
-      const b: JsonMap = { ...h.row };
-      byBill.set(h.id, b);
-    }
+    for (const h of heads) byBill.set(h.id, { ...h.row });
     for (const l of lines) {
       const b = byBill.get(l.bill_id);
-      if (!b) continue;
-      const side = SIDES[l.side];
-      if (!Array.isArray(b[side])) b[side] = [];
-      (b[side] as Json[]).push(lineMap(l));
+      if (b) addLine(b, l);
     }
     return [...byBill.values()];
+  }
+
+  /**
+   * Bills read as one JSON text of [id, row, lines] the query `j` gives, in its order: a few hundred bills
+   * and their lines as rows cost the embedded database several times the reading itself.
+   */
+  private async billsAsJson(sql: string, args: unknown[]): Promise<JsonMap[]> {
+    const r = await this.db.query<{ j: string | null }>(sql, args);
+    const found = JSON.parse(r[0]?.j ?? '[]') as [number, JsonMap, LineTuple[] | null][];
+    return found.map(([id, row, lines]) => {
+      const b: JsonMap = { ...row };
+      for (const [side, acc, cur, amt, ass, qty, prc, extra] of lines ?? []) {
+        addLine(b, { bill_id: id, side, acc, cur, amt, ass, qty, prc, extra });
+      }
+      return b;
+    });
   }
 
   /**
@@ -64,26 +73,15 @@ export class StoreBills extends StoreSums {
 
   /** The bills of a month ("yyyy-MM") with a line in the currency on their own sides, latest first. */
   async billsOfMonth(bookId: number, cur: number, mn: string): Promise<JsonMap[]> {
-    // Two plain index reads, not one correlated query: without table statistics (PGlite keeps none) the
-    // planner took the lines of the whole book once per bill of the month.
-    const month = await this.db.query<{ id: number }>(
-      `SELECT id FROM bills WHERE book_id = $1 AND tm >= $2 AND tm < $2 || '~' ORDER BY tm DESC, id DESC`,
-      [bookId, mn],
+    // The currency checked bill by bill by key: without table statistics (PGlite keeps none) the planner took
+    // the lines of the whole book once per bill of the month.
+    return this.billsAsJson(
+      `SELECT json_agg(json_build_array(b.id, b.row, ${LINES_OF_B}) ORDER BY b.tm DESC, b.id DESC)::text AS j
+       FROM bills b WHERE b.book_id = $1 AND b.tm >= $2 AND b.tm < $2 || '~'
+         AND EXISTS (SELECT 1 FROM bill_lines c
+                     WHERE c.book_id = $1 AND c.bill_id = b.id AND c.side IN (0, 1) AND c.cur = $3 OFFSET 0)`,
+      [bookId, mn, cur],
     );
-    const inCur = new Set(
-      (
-        await this.db.query<{ bill_id: number }>(
-          `SELECT DISTINCT u.id AS bill_id FROM unnest($2::int8[]) AS u(id)
-           WHERE EXISTS (SELECT 1 FROM bill_lines
-                         WHERE book_id = $1 AND bill_id = u.id AND side IN (0, 1) AND cur = $3 OFFSET 0)`,
-          [bookId, month.map((x) => Number(x.id)), cur],
-        )
-      ).map((x) => Number(x.bill_id)),
-    );
-    const r = month.filter((x) => inCur.has(Number(x.id)));
-    const ids = r.map((x) => Number(x.id));
-    const byId = new Map((await this.bills(bookId, ids)).map((b): [number, JsonMap] => [Number(b.id), b]));
-    return ids.map((id) => byId.get(id)).filter((b): b is JsonMap => b !== undefined);
   }
 
   /** The user's latest bills of one scene, newest first: what the entry pickers offer again. */
@@ -277,6 +275,8 @@ export class StoreBills extends StoreSums {
         'day_sums',
         'day_totals',
         'day_bills',
+        'month_totals',
+        'month_bills',
         'ass_sums',
         'acc_moves',
         ...Object.values(ROW_TABLES).map((x) => x.table),
@@ -305,6 +305,27 @@ interface LineRow {
   qty: number | null;
   prc: number | null;
   extra: JsonMap | null;
+}
+
+// A bill's lines as JSON [side, acc, cur, amt, ass, qty, prc, extra] in their order, for bills `b` of book $1.
+const LINES_OF_B = `(SELECT json_agg(json_build_array(l.side, l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.extra)
+    ORDER BY l.side, l.pos) FROM bill_lines l WHERE l.book_id = $1 AND l.bill_id = b.id)`;
+
+type LineTuple = [
+  number,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  JsonMap | null,
+];
+
+function addLine(b: JsonMap, l: LineRow): void {
+  const side = SIDES[l.side];
+  if (!Array.isArray(b[side])) b[side] = [];
+  (b[side] as Json[]).push(lineMap(l));
 }
 
 // A field the app left out stays out: the line comes back with the keys it was saved with.

@@ -6,19 +6,18 @@ const MEMO_LC = `CASE WHEN jsonb_typeof(b.row->'more'->'memo') = 'string' AND b.
   AND b.row->'more'->>'memo' ~ '^[ -~\\u3000-\\u30ff\\u4e00-\\u9fff]*$' THEN lower(b.row->'more'->>'memo') END`;
 
 /**
- * Adds (`sign` 1) or takes back (-1) some bills in the kept day totals and day bill counts, from their rows as
+ * Adds (`sign` 1) or takes back (-1) some bills in the kept day and month totals and bill counts, from their rows as
  * they are now: taken back before a bill or its lines change, added after, with their memos lowered. Every
  * line counts under its currency; what it earned or spent follows its item's kind now.
  */
 export async function moveDayTotals(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
   // Led by the lines of the bills, each looking up its bill and item: joined the other way round, a planner
   // without table statistics (PGlite keeps none) read every line of the book for each bill.
-  // One statement for all three: a save runs many, and each costs a round of the database's own.
+  // One statement for all of them: a save runs many, and each costs a round of the database's own.
   await q.query(
-    `WITH totals AS (
-       INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
-       SELECT $1, x.dt, x.cur, $3 * coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0),
-              $3 * coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0), $3 * count(*)
+    `WITH x AS (
+       SELECT x.dt, x.cur, $3 * coalesce(sum(-x.amt) FILTER (WHERE x.kid = 12), 0) AS inc,
+              $3 * coalesce(sum(x.amt) FILTER (WHERE x.kid = 11), 0) AS exp, $3 * count(*) AS n
        FROM (
          SELECT coalesce(l.cur, 0) AS cur, l.sgn * coalesce(l.amt, 0) AS amt,
                 (SELECT coalesce(left(b.tm, 10), '') FROM bills b WHERE b.book_id = $1 AND b.id = l.bill_id) AS dt,
@@ -27,16 +26,28 @@ export async function moveDayTotals(q: Sql, bookId: number, billIds: number[], s
          WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
        ) AS x
        GROUP BY x.dt, x.cur
+     ), totals AS (
+       INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
+       SELECT $1, dt, cur, inc, exp, n FROM x
        ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
          n = d.n + EXCLUDED.n
+     ), months AS (
+       INSERT INTO month_totals AS m (book_id, mn, cur, inc, exp, n)
+       SELECT $1, left(dt, 7), cur, sum(inc), sum(exp), sum(n) FROM x GROUP BY 2, 3
+       ON CONFLICT (book_id, mn, cur) DO UPDATE SET inc = m.inc + EXCLUDED.inc, exp = m.exp + EXCLUDED.exp,
+         n = m.n + EXCLUDED.n
      ), memos AS (
        UPDATE bills b SET memo_lc = ${MEMO_LC}
        WHERE $3 = 1 AND b.book_id = $1 AND b.id = ANY($2::int8[]) AND b.memo_lc IS DISTINCT FROM ${MEMO_LC}
+     ), y AS (
+       SELECT coalesce(left(tm, 10), '') AS dt, $3 * count(*) AS n FROM bills
+       WHERE book_id = $1 AND id = ANY($2::int8[]) GROUP BY 1
+     ), days AS (
+       INSERT INTO day_bills AS d (book_id, dt, n) SELECT $1, dt, n FROM y
+       ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n
      )
-     INSERT INTO day_bills AS d (book_id, dt, n)
-     SELECT $1, coalesce(left(tm, 10), ''), $3 * count(*) FROM bills
-     WHERE book_id = $1 AND id = ANY($2::int8[]) GROUP BY 2
-     ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n`,
+     INSERT INTO month_bills AS m (book_id, mn, n) SELECT $1, left(dt, 7), sum(n) FROM y GROUP BY 2
+     ON CONFLICT (book_id, mn) DO UPDATE SET n = m.n + EXCLUDED.n`,
     [bookId, billIds, sign],
   );
 }
@@ -81,6 +92,15 @@ export async function retotalDays(q: Sql, bookId: number, accs: number[]): Promi
      GROUP BY x.dt, x.cur`,
     [bookId, days],
   );
+  // Their months summed again from their days.
+  const months = [...new Set(days.map((d) => d.substring(0, 7)))];
+  await q.query('DELETE FROM month_totals WHERE book_id = $1 AND mn = ANY($2::text[])', [bookId, months]);
+  await q.query(
+    `INSERT INTO month_totals (book_id, mn, cur, inc, exp, n)
+     SELECT $1, left(dt, 7), cur, sum(inc), sum(exp), sum(n) FROM day_totals
+     WHERE book_id = $1 AND left(dt, 7) = ANY($2::text[]) GROUP BY 2, 3`,
+    [bookId, months],
+  );
 }
 
 /** The kept days with a line in the currency: what they earned and spent in it. */
@@ -108,8 +128,7 @@ export async function keptPeriods(
 ): Promise<{ dt: string; inc: number; exp: number }[]> {
   const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
     mn === undefined
-      ? `SELECT left(dt, 7) AS dt, sum(inc)::float8 AS inc, sum(exp)::float8 AS exp FROM day_totals
-         WHERE book_id = $1 AND cur = $2 AND n > 0 GROUP BY 1`
+      ? 'SELECT mn AS dt, inc::float8 AS inc, exp::float8 AS exp FROM month_totals WHERE book_id = $1 AND cur = $2 AND n > 0'
       : `SELECT dt, inc::float8 AS inc, exp::float8 AS exp FROM day_totals
          WHERE book_id = $1 AND dt >= $3 AND dt < $3 || '~' AND cur = $2 AND n > 0`,
     mn === undefined ? [bookId, cur] : [bookId, cur, mn],

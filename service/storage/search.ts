@@ -37,6 +37,10 @@ export interface Found {
 }
 
 const MORE_KEYS = ['member', 'project', 'provider'] as const;
+// Up to this many found bills have their lines looked up bill by bill, by key; more are matched against the
+// subjects' lines of the book in one pass, which costs the same however many it finds (a planner without
+// statistics takes that pass for a few bills too).
+const BY_KEY_MAX = 2000;
 // Amounts and quantities are compared as the search form does, a hair wider than the bound.
 const SLACK = '0.000000001';
 
@@ -105,15 +109,18 @@ function where(x: BillQuery, args: unknown[]): string {
 /** The ids and times of the bills that meet the search. */
 export async function matching(q: Sql, bookId: number, x: BillQuery): Promise<{ id: number; tm: string }[]> {
   const args: unknown[] = [bookId];
-  const r = await q.query<{ id: number; tm: string; memo: string | null }>(
-    `SELECT b.id, coalesce(b.tm, '') AS tm, CASE WHEN b.memo_lc IS NULL THEN b.row->'more'->>'memo' END AS memo
+  // As one JSON text: thousands of found bills as rows cost the embedded database more than finding them.
+  const r = await q.query<{ j: string | null }>(
+    `SELECT json_agg(json_build_array(b.id, coalesce(b.tm, ''),
+       CASE WHEN b.memo_lc IS NULL THEN b.row->'more'->>'memo' END))::text AS j
      FROM bills b WHERE ${where(x, args)}`,
     args,
   );
+  const found = JSON.parse(r[0]?.j ?? '[]') as [number, string, string | null][];
   // Memos the database did not lower are checked as the service lowers them.
-  return r
-    .filter((b) => x.memo === '' || b.memo === null || b.memo.toLowerCase().includes(x.memo))
-    .map((b) => ({ id: Number(b.id), tm: b.tm }));
+  return found
+    .filter(([, , memo]) => x.memo === '' || memo === null || memo.toLowerCase().includes(x.memo))
+    .map(([id, tm]) => ({ id, tm }));
 }
 
 /** What the subjects' lines of bills `m` (by `id`) earned and spent in cents, per bill (`bill_id`). */
@@ -153,6 +160,18 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
   const group = (dt: string) => (byMonth ? `left(${dt}, 7)` : dt);
   if (byDatesOnly(x) && !x.named && x.curs === null) {
     const args: unknown[] = [bookId];
+    if (byMonth && x.from === '' && x.to === '') {
+      // Every month of the book: the kept months answer without a row a day.
+      const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+        `SELECT m.mn AS dt, coalesce(s.inc, 0) * 100 AS inc, coalesce(s.exp, 0) * 100 AS exp
+         FROM month_bills m
+         LEFT JOIN (SELECT mn, sum(inc) AS inc, sum(exp) AS exp FROM month_totals WHERE book_id = $1 AND n > 0
+                    GROUP BY mn) AS s ON s.mn = m.mn
+         WHERE m.book_id = $1 AND m.n > 0`,
+        args,
+      );
+      return { days: rows(r), byMonth, bills: null };
+    }
     const range = [
       x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
       x.to === '' ? '' : `AND dt <= ${push(args, x.to)}`,
@@ -205,16 +224,20 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
       args,
       found.map((b) => b.id),
     );
-    const sums = await q.query<{ bill_id: number; inc: number | string; exp: number | string }>(
-      sumsOf(x, args, `SELECT unnest(${ids}::int8[])`),
+    const r = await q.query<{ j: string | null }>(
+      found.length <= BY_KEY_MAX
+        ? `SELECT json_agg(json_build_array(u.id, s.inc, s.exp))::text AS j
+           FROM unnest(${ids}::int8[]) AS u(id) CROSS JOIN LATERAL (${sumsOfBill(x, args, 'u.id')}) AS s`
+        : `SELECT json_agg(json_build_array(s.bill_id, s.inc, s.exp))::text AS j
+           FROM (${sumsOf(x, args, `SELECT unnest(${ids}::int8[])`)}) AS s`,
       args,
     );
     // Whole cents add up exactly in any order.
-    for (const s of sums) {
-      const d = dayOf.get(Number(s.bill_id));
+    for (const [bill, inc, exp] of JSON.parse(r[0]?.j ?? '[]') as [number, number, number][]) {
+      const d = dayOf.get(bill);
       if (!d) continue;
-      d.inc += Number(s.inc);
-      d.exp += Number(s.exp);
+      d.inc += inc;
+      d.exp += exp;
     }
   }
   return { days: [...days.values()], byMonth: false, bills: found };
