@@ -116,26 +116,25 @@ export class StoreBills extends StoreSums {
   ): Promise<void> {
     await this.write(async (q) => {
       // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
-      if (also.creator !== undefined) {
-        const r = await q.query<{ uid: number | null }>(
-          'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
-          [bookId, idOf(bill.id)],
-        );
-        if (r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
-      }
+      const r = await q.query<{ uid: number | null }>(
+        'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
+        [bookId, idOf(bill.id)],
+      );
+      if (also.creator !== undefined && r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
       // A planned bill is carried out once: of two saves that cross, the second finds it done and takes nothing.
       if (also.planBill) {
-        const r = await q.query(
+        const p = await q.query(
           `INSERT INTO plan_bills (book_id, id, pid, row) VALUES ($1, $2, $3, $4::jsonb)
            ON CONFLICT (book_id, id) DO UPDATE SET row = EXCLUDED.row
              WHERE coalesce(plan_bills.row->>'done', 'false') <> 'true'
            RETURNING id`,
           [bookId, idOf(also.planBill.id), idOf(also.planBill.pid), JSON.stringify(also.planBill)],
         );
-        if (r.length === 0) throw new StoreError('planBillDone');
+        if (p.length === 0) throw new StoreError('planBillDone');
         await this.touch(bookId, ['plan'], q);
       }
-      await this.insertBills(q, bookId, [bill], true);
+      // A bill not stored yet has no lines in the figures to take back (its lines go with it).
+      await this.insertBills(q, bookId, [bill], r.length > 0 ? true : 'new');
       if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
       if (also.plan) await this.insertRows(q, 'plans', bookId, [also.plan]);
       if (also.planBills?.length) await this.insertRows(q, 'planBills', bookId, also.planBills);
@@ -164,7 +163,17 @@ export class StoreBills extends StoreSums {
     });
   }
 
-  protected async insertBills(q: Sql, bookId: number, bills: JsonMap[], replace = false): Promise<void> {
+  /**
+   * Writes bills with their lines and moves the kept figures. `replace` takes back first what bills of the same
+   * ids brought; 'new' is for bills known not to be stored (checked under the row lock), which a second insert
+   * of the same id then fails rather than counts twice.
+   */
+  protected async insertBills(
+    q: Sql,
+    bookId: number,
+    bills: JsonMap[],
+    replace: boolean | 'new' = false,
+  ): Promise<void> {
     if (bills.length === 0) return;
     const heads: JsonMap[] = [];
     const lines: Json[] = [];
@@ -182,30 +191,34 @@ export class StoreBills extends StoreSums {
       });
     }
     const ids = heads.map((h) => h.id as number);
-    if (replace) {
+    if (replace === true) {
       await this.moveBalances(q, bookId, ids, -1);
       await this.moveDaySums(q, bookId, ids, -1);
       await q.query('DELETE FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])', [bookId, ids]);
     }
-    await q.query(
-      `INSERT INTO bills (book_id, id, uid, tm, row)
-       SELECT $1, (e->>'id')::int8, (e->>'uid')::int8, e->>'tm', e FROM jsonb_array_elements($2::jsonb) AS e
-       ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
-      [bookId, JSON.stringify(heads)],
-    );
-    if (lines.length > 0) {
-      await q.query(
-        `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
-         SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
-                l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
-         FROM jsonb_to_recordset($2::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
-                                                ass int8, qty numeric, prc numeric, x jsonb)`,
-        [bookId, JSON.stringify(lines)],
-      );
-    }
-    await this.moveBalances(q, bookId, ids, 1);
-    await this.moveDaySums(q, bookId, ids, 1);
-    await this.touch(bookId, ['bill'], q);
+    // Sent together, not each after the last came back: on the embedded database a transaction holds the one
+    // connection, and every round trip to the thread while it is open keeps every other request waiting. They
+    // run in this order; the first to fail fails the rest, and that first fault is the one thrown.
+    await Promise.all([
+      q.query(
+        `INSERT INTO bills (book_id, id, uid, tm, row)
+         SELECT $1, (e->>'id')::int8, (e->>'uid')::int8, e->>'tm', e FROM jsonb_array_elements($2::jsonb) AS e
+         ${replace === 'new' ? '' : 'ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row'}`,
+        [bookId, JSON.stringify(heads)],
+      ),
+      lines.length > 0 &&
+        q.query(
+          `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
+           SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
+                  l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
+           FROM jsonb_to_recordset($2::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
+                                                  ass int8, qty numeric, prc numeric, x jsonb)`,
+          [bookId, JSON.stringify(lines)],
+        ),
+      this.moveBalances(q, bookId, ids, 1),
+      this.moveDaySums(q, bookId, ids, 1),
+      this.touch(bookId, ['bill'], q),
+    ]);
   }
 
   /** Ids of the bills with a line on the item (as account, currency or asset), of one scene when `summary` is given. */
