@@ -154,6 +154,7 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
       creator: uid,
       plan: recur?.plan,
       planBills: recurBills,
+      fresh: id === 0,
     });
   } catch (e) {
     if (e instanceof StoreError && e.message === 'notCreator') return refuse(say(ctx, '只有创建人可以修改此账单'));

@@ -100,7 +100,11 @@ export class StoreCore {
 
   /** Hands out `n` fresh ids; the first is returned. */
   async newIds(n = 1, q: Sql = this.db.alone): Promise<number> {
-    const r = await q.query<{ v: number }>("UPDATE counters SET v = v + $1 WHERE name = 'id' RETURNING v", [n]);
+    const r = await q.query<{ v: number }>(
+      "UPDATE counters SET v = v + $1 WHERE name = 'id' RETURNING v",
+      [n],
+      'new_ids',
+    );
     return r[0].v - n + 1;
   }
 

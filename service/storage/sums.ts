@@ -25,7 +25,7 @@ export interface BalRow extends JsonMap {
 }
 
 /** A bill's member, project or provider as the day sums key it: a whole id, 0 for none. */
-const MORE_ID = (k: string) =>
+export const MORE_ID = (k: string) =>
   `CASE WHEN jsonb_typeof(b.row->'more'->'${k}') = 'number'
      AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
     THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
