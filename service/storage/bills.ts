@@ -123,6 +123,11 @@ export class StoreBills extends StoreSums {
       fresh?: boolean;
     } = {},
   ): Promise<void> {
+    if (also.fresh && !also.planBill && !also.tmplBill && !also.plan && !also.planBills?.length) {
+      // One statement is a transaction of its own (or part of the caller's): no round trips to open and close one.
+      await this.write((q) => this.insertBills(q, bookId, [bill], 'new'), this.db);
+      return;
+    }
     await this.write(async (q) => {
       // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
       const r = also.fresh
@@ -205,12 +210,8 @@ export class StoreBills extends StoreSums {
     const ids = heads.map((h) => h.id as number);
     // The book's row first, in every write of its bills: two of them then take the figures' rows one after the
     // other, never each holding a row the other waits for.
-    const touched = this.touch(bookId, ['bill'], q);
-    if (replace === 'new') {
-      await Promise.all([touched, this.insertNew(q, bookId, heads, lines)]);
-      return;
-    }
-    await touched;
+    if (replace === 'new') return this.insertNew(q, bookId, heads, lines);
+    await this.touch(bookId, ['bill'], q);
     if (replace) {
       await this.moveBalances(q, bookId, ids, -1);
       await this.moveDaySums(q, bookId, ids, -1);
@@ -244,11 +245,14 @@ export class StoreBills extends StoreSums {
    * Bills not stored yet with their lines, and all they add to the kept figures, in one statement: what
    * `moveBalances` and `moveDaySums` add for stored bills, summed here from the rows being inserted (a
    * statement does not see its own inserts). Without a conflict clause, a bill of an id stored meanwhile fails
-   * it rather than being counted twice.
+   * it rather than being counted twice. The book's stamp moves in it too, first (see insertBills): the main
+   * query reads that update, so it runs before the others.
    */
   private async insertNew(q: Sql, bookId: number, heads: JsonMap[], lines: Json[]): Promise<void> {
     await q.query(
-      `WITH nb AS (
+      `WITH bk AS (
+         UPDATE books SET st_bill = GREATEST($4, st_bill + 1) WHERE id = $1 RETURNING id
+       ), nb AS (
          INSERT INTO bills (book_id, id, uid, tm, row, memo_lc)
          SELECT $1, (b.row->>'id')::int8, (b.row->>'uid')::int8, b.row->>'tm', b.row, ${MEMO_LC}
          FROM jsonb_array_elements($2::jsonb) AS b(row)
@@ -287,8 +291,8 @@ export class StoreBills extends StoreSums {
          ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
            DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
        ), ${assSumWrites('1')}
-       SELECT 1`,
-      [bookId, JSON.stringify(heads), JSON.stringify(lines)],
+       SELECT count(*) FROM bk`,
+      [bookId, JSON.stringify(heads), JSON.stringify(lines), this.now()],
       'insert_new_bills',
     );
   }

@@ -109,9 +109,11 @@ export class StoreCore {
   }
 
   protected async rowsOf(table: string, bookId: number): Promise<JsonMap[]> {
-    const r = await this.db.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [
-      bookId,
-    ]);
+    const r = await this.db.query<{ row: JsonMap }>(
+      `SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`,
+      [bookId],
+      `rows_of_${table}`,
+    );
     return r.map((x) => x.row);
   }
 }
