@@ -43,7 +43,8 @@ async function main() {
 
   // A statement the storage names is parsed and planned once, then only bound and run: a save's one large
   // statement spends as long being planned as being run. Its parameters are numbers, texts or lists of numbers.
-  const named = new Set();
+  /** @type {Map<string, string>} */
+  const named = new Map();
   /** @param {{ name: string; text: string; params: unknown[] }} m */
   const runNamed = async (m) => {
     const { serialize } = protocol;
@@ -54,9 +55,13 @@ async function main() {
     );
     const out = [];
     try {
-      if (!named.has(m.name)) {
+      const had = named.get(m.name);
+      // A name stands for one text, as a server's driver holds it.
+      if (had !== undefined && had !== m.text)
+        throw new Error(`the statement ${m.name} was prepared with another text`);
+      if (had === undefined) {
         out.push(...(await send(serialize.parse({ name: m.name, text: m.text }))));
-        named.add(m.name);
+        named.set(m.name, m.text);
       }
       out.push(...(await send(serialize.bind({ statement: m.name, values }))));
       out.push(...(await send(serialize.describe({ type: 'P' }))));
