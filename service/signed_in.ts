@@ -61,6 +61,7 @@ export async function signedIn(store: Store, uid: unknown, token: unknown, today
      FROM sessions s JOIN users u ON u.id = s.uid JOIN books b ON b.id = s.book_id
      WHERE s.token_hash = $1`,
     [h, today],
+    'signed_in',
   );
   const x = r[0];
   if (!x || x.id !== uid) return null;
@@ -84,6 +85,7 @@ export async function replyState(
   const r = await store.db.query<BookRow & { listen: number; plan: number }>(
     `SELECT ${BOOK_COLS}, ${unread('$2')} AS listen, ${due('$1', '$3')} AS plan FROM books WHERE id = $1`,
     [bookId, uid, today],
+    'reply_state',
   );
   return r[0] ? { book: toBook(r[0]), listen: Number(r[0].listen), plan: Number(r[0].plan) } : null;
 }

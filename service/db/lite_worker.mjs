@@ -3,7 +3,7 @@
 // Plain JavaScript, so the thread starts without a TypeScript loader of its own; its messages are typed in sql.ts.
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, parse, protocol } from '@electric-sql/pglite';
 
 // How long a request just answered may keep a longer one waiting for its next query.
 const GRACE_MS = 1;
@@ -41,6 +41,38 @@ async function main() {
     : new PGlite({ loadDataDir: await freshCluster(init.fresh), parsers, postgresqlconf });
   await lite.waitReady;
 
+  // A statement the storage names is parsed and planned once, then only bound and run: a save's one large
+  // statement spends as long being planned as being run. Its parameters are numbers, texts or lists of numbers.
+  /** @type {Map<string, string>} */
+  const named = new Map();
+  /** @param {{ name: string; text: string; params: unknown[] }} m */
+  const runNamed = async (m) => {
+    const { serialize } = protocol;
+    /** @param {Uint8Array} msg */
+    const send = (msg) => lite.execProtocolStream(msg, { syncToFs: false });
+    const values = m.params.map((v) =>
+      v === null || v === undefined ? null : Array.isArray(v) ? `{${v.join(',')}}` : String(v),
+    );
+    const out = [];
+    try {
+      const had = named.get(m.name);
+      // A name stands for one text, as a server's driver holds it.
+      if (had !== undefined && had !== m.text)
+        throw new Error(`the statement ${m.name} was prepared with another text`);
+      if (had === undefined) {
+        out.push(...(await send(serialize.parse({ name: m.name, text: m.text }))));
+        named.set(m.name, m.text);
+      }
+      out.push(...(await send(serialize.bind({ statement: m.name, values }))));
+      out.push(...(await send(serialize.describe({ type: 'P' }))));
+      out.push(...(await send(serialize.execute({}))));
+    } finally {
+      out.push(...(await send(serialize.sync())));
+    }
+    if (!lite.isInTransaction()) await lite.syncToFs();
+    return parse.parseResults(out, lite.parsers)[0]?.rows ?? [];
+  };
+
   // One connection: while a transaction is open only its own statements run; the others wait their turn.
   let open = 0;
   /** @type {(import('./sql.ts').LiteMsg & { rank: number })[]} */
@@ -50,7 +82,7 @@ async function main() {
   const run = async (m) => {
     switch (m.op) {
       case 'query':
-        return (await lite.query(m.text, m.params)).rows;
+        return m.name ? runNamed(m) : (await lite.query(m.text, m.params)).rows;
       case 'exec':
         await lite.exec(m.text);
         return undefined;

@@ -15,7 +15,11 @@ const PGLITE_VER: string = JSON.parse(
 
 /** What the storage code needs of a connection: parameterised queries, nothing else. */
 export interface Sql {
-  query<T = Row>(text: string, params?: unknown[]): Promise<T[]>;
+  /**
+   * `name` keeps the statement prepared under it on each connection, planned once: for a statement of fixed
+   * text run often, with numbers, texts or lists of numbers as parameters.
+   */
+  query<T = Row>(text: string, params?: unknown[], name?: string): Promise<T[]>;
   /** Several statements without parameters (migrations). */
   exec(script: string): Promise<void>;
 }
@@ -102,7 +106,7 @@ function joinable(inner: Plain): Db {
     return out;
   };
   const joined: Sql = {
-    query: (text, params) => (live()?.q ?? inner).query(text, params),
+    query: (text, params, name) => (live()?.q ?? inner).query(text, params, name),
     exec: (script) => (live()?.q ?? inner).exec(script),
   };
   return {
@@ -130,8 +134,8 @@ async function openLite(dir?: string): Promise<Plain> {
     throw e;
   }
   const wrap = (tx: number): Sql => ({
-    query: async <T>(text: string, params: unknown[] = []) =>
-      (await lite.send({ op: 'query', text, params, tx })) as T[],
+    query: async <T>(text: string, params: unknown[] = [], name?: string) =>
+      (await lite.send({ op: 'query', text, params, tx, ...(name ? { name } : {}) })) as T[],
     exec: async (text) => {
       await lite.send({ op: 'exec', text, tx });
     },
@@ -176,7 +180,7 @@ export interface LiteInit {
 }
 
 export type LiteMsg =
-  | { id: number; op: 'query'; text: string; params: unknown[]; tx: number }
+  | { id: number; op: 'query'; text: string; params: unknown[]; tx: number; name?: string }
   | { id: number; op: 'exec'; text: string; tx: number }
   | { id: number; op: 'begin' | 'commit' | 'rollback'; tx: number }
   | { id: number; op: 'close'; tx: 0 };
@@ -313,7 +317,8 @@ async function openPg(url: string): Promise<Plain> {
   pool.on('error', () => {});
   apart.on('error', () => {});
   const wrap = (q: pg.Pool | pg.PoolClient): Sql => ({
-    query: async <T>(text: string, params: unknown[] = []) => (await q.query(text, params)).rows as T[],
+    query: async <T>(text: string, params: unknown[] = [], name?: string) =>
+      (await (name ? q.query({ name, text, values: params }) : q.query(text, params))).rows as T[],
     exec: async (script) => {
       await q.query(script);
     },

@@ -7,6 +7,7 @@ import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str, withAcces
 import { K } from '../seed/dict.ts';
 import { StoreError } from '../store.ts';
 import { fmtDate } from '../time.ts';
+import { infoOf } from './book_cache.ts';
 import { say } from './say.ts';
 
 const SIDES = ['dr', 'cr', 'dl', 'cl'] as const;
@@ -88,7 +89,10 @@ export async function readBill(ctx: Ctx, bookId: number): Promise<JsonMap | stri
   if (!tmOk(bill.tm)) return say(ctx, '账单时间有误');
   const summary = num(bill.summary);
   if (!Number.isInteger(summary) || summary < 0) return say(ctx, '账单格式有误');
-  const kinds = new Map((await ctx.state.store.info(bookId)).map((i) => [num(i.id), num(i.kid)]));
+  // The items as the book's stamps read at sign-in know them: read again only after they were written.
+  const { store } = ctx.state;
+  const items = ctx.book?.id === bookId ? await infoOf(store, ctx.book) : await store.info(bookId);
+  const kinds = new Map(items.map((i) => [num(i.id), num(i.kid)]));
   const fault = lineFault(ctx, bill, kinds);
   if (fault) return fault;
   if (costPairUnbalanced(bill)) return say(ctx, '成本借贷不平衡，未保存');
@@ -150,6 +154,7 @@ async function saveEntry(ctx: Ctx): Promise<Reply> {
       creator: uid,
       plan: recur?.plan,
       planBills: recurBills,
+      fresh: id === 0,
     });
   } catch (e) {
     if (e instanceof StoreError && e.message === 'notCreator') return refuse(say(ctx, '只有创建人可以修改此账单'));

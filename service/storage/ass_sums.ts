@@ -1,22 +1,20 @@
 import type { Sql } from '../db/sql.ts';
 
-/**
- * The lines of some bills with what the kept sums group them by; `held` is the one asset a bill holds per
- * currency, `moved` what each bill moved the money (no asset) of an account in a currency.
- */
-const LINES = `
-  l AS (
-    SELECT l.bill_id, l.side, l.sgn, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur,
+/** What the kept sums group a line `l` by, with its bill `b` and its item `i` (joined left). */
+export const SUM_LINE = `l.bill_id, l.side, l.sgn, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur,
       coalesce(l.ass, 0) AS ass, coalesce(l.amt, 0) AS amt, coalesce(l.qty, 0) AS qty, i.kid,
       coalesce(left(b.tm, 10), '') AS dt,
       CASE WHEN jsonb_typeof(b.row->'tm') = 'string' THEN b.row->>'tm' ELSE '' END AS tm,
       coalesce(b.row->'summary' = '7'::jsonb, false)
-        OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open
-    FROM bill_lines l
-    JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
-    LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
-    WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
-  ), held AS (
+        OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open`;
+
+/**
+ * The writes of the kept asset sums (`s`) and money moves (`a`), over lines `l` of `SUM_LINE`'s columns, each
+ * figure times `sign` (SQL); both return what they left with no line. `held` is the one asset a bill holds per
+ * currency, `moved` what each bill moved the money (no asset) of an account in a currency.
+ */
+export const assSumWrites = (sign: string) => `
+  held AS (
     SELECT bill_id, cur, min(ass) AS ass FROM l
     WHERE side IN (0, 1) AND kid = 2 AND ass <> 0
     GROUP BY 1, 2 HAVING count(DISTINCT ass) = 1
@@ -24,6 +22,22 @@ const LINES = `
     SELECT bill_id, acc, cur, open OR length(tm) < 10 AS open, left(tm, 10) AS dt, sum(sgn * amt) AS mv
     FROM l WHERE ass = 0
     GROUP BY 1, 2, 3, 4, 5
+  ), s AS (
+    INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
+    SELECT $1, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
+      ${sign} * sum(l.amt), ${sign} * sum(l.qty), ${sign} * count(*)
+    FROM l LEFT JOIN held h ON h.bill_id = l.bill_id AND h.cur = l.cur
+    GROUP BY 2, 3, 4, 5, 6, 7, 8
+    ON CONFLICT (book_id, dt, open, side, acc, cur, ass, own)
+      DO UPDATE SET amt = s.amt + EXCLUDED.amt, qty = s.qty + EXCLUDED.qty, n = s.n + EXCLUDED.n
+    RETURNING dt, n
+  ), a AS (
+    INSERT INTO acc_moves AS a (book_id, acc, cur, open, dt, dr, cr, n)
+    SELECT $1, acc, cur, open, dt, ${sign} * sum(greatest(mv, 0)), ${sign} * sum(greatest(-mv, 0)), ${sign} * count(*)
+    FROM moved GROUP BY 2, 3, 4, 5
+    ON CONFLICT (book_id, acc, cur, open, dt)
+      DO UPDATE SET dr = a.dr + EXCLUDED.dr, cr = a.cr + EXCLUDED.cr, n = a.n + EXCLUDED.n
+    RETURNING acc, cur, n
   )`;
 
 /**
@@ -34,23 +48,13 @@ const LINES = `
 export async function moveAssSums(q: Sql, bookId: number, billIds: readonly number[], sign: 1 | -1): Promise<void> {
   if (billIds.length === 0) return;
   const r = await q.query<{ t: string; dt: string | null; acc: number | null; cur: number | null }>(
-    `WITH ${LINES}, s AS (
-       INSERT INTO ass_sums AS s (book_id, dt, open, side, acc, cur, ass, own, amt, qty, n)
-       SELECT $1, l.dt, l.open, l.side, l.acc, l.cur, l.ass, CASE WHEN l.ass = 0 THEN coalesce(h.ass, 0) ELSE 0 END,
-         $3 * sum(l.amt), $3 * sum(l.qty), $3 * count(*)
-       FROM l LEFT JOIN held h ON h.bill_id = l.bill_id AND h.cur = l.cur
-       GROUP BY 2, 3, 4, 5, 6, 7, 8
-       ON CONFLICT (book_id, dt, open, side, acc, cur, ass, own)
-         DO UPDATE SET amt = s.amt + EXCLUDED.amt, qty = s.qty + EXCLUDED.qty, n = s.n + EXCLUDED.n
-       RETURNING dt, n
-     ), a AS (
-       INSERT INTO acc_moves AS a (book_id, acc, cur, open, dt, dr, cr, n)
-       SELECT $1, acc, cur, open, dt, $3 * sum(greatest(mv, 0)), $3 * sum(greatest(-mv, 0)), $3 * count(*)
-       FROM moved GROUP BY 2, 3, 4, 5
-       ON CONFLICT (book_id, acc, cur, open, dt)
-         DO UPDATE SET dr = a.dr + EXCLUDED.dr, cr = a.cr + EXCLUDED.cr, n = a.n + EXCLUDED.n
-       RETURNING acc, cur, n
-     )
+    `WITH l AS (
+       SELECT ${SUM_LINE}
+       FROM bill_lines l
+       JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+       LEFT JOIN info i ON i.book_id = l.book_id AND i.id = l.acc
+       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+     ), ${assSumWrites('$3')}
      SELECT 's' AS t, dt, NULL::int8 AS acc, NULL::int8 AS cur FROM s WHERE n <= 0
      UNION ALL SELECT 'a', NULL, acc, cur FROM a WHERE n <= 0`,
     [bookId, [...billIds], sign],

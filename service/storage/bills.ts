@@ -1,8 +1,9 @@
 import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
+import { assSumWrites, SUM_LINE } from './ass_sums.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
-import { keptDays } from './days.ts';
-import { StoreSums } from './sums.ts';
+import { keptDays, MEMO_LC } from './days.ts';
+import { MORE_ID, StoreSums } from './sums.ts';
 
 // Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.
 const AMT_MAX = 1e18;
@@ -110,30 +111,44 @@ export class StoreBills extends StoreSums {
   async saveBill(
     bookId: number,
     bill: JsonMap,
-    also: { tmplBill?: JsonMap; planBill?: JsonMap; creator?: number; plan?: JsonMap; planBills?: JsonMap[] } = {},
+    also: {
+      tmplBill?: JsonMap;
+      planBill?: JsonMap;
+      creator?: number;
+      plan?: JsonMap;
+      planBills?: JsonMap[];
+      /** The bill's id was just handed out (`newIds`): no bill of it can be stored. */
+      fresh?: boolean;
+    } = {},
   ): Promise<void> {
+    if (also.fresh && !also.planBill && !also.tmplBill && !also.plan && !also.planBills?.length) {
+      // One statement is a transaction of its own (or part of the caller's): no round trips to open and close one.
+      await this.write((q) => this.insertBills(q, bookId, [bill], 'new'), this.db);
+      return;
+    }
     await this.write(async (q) => {
       // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
-      if (also.creator !== undefined) {
-        const r = await q.query<{ uid: number | null }>(
-          'SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE',
-          [bookId, idOf(bill.id)],
-        );
-        if (r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
-      }
+      const r = also.fresh
+        ? []
+        : await q.query<{ uid: number | null }>('SELECT uid FROM bills WHERE book_id = $1 AND id = $2 FOR UPDATE', [
+            bookId,
+            idOf(bill.id),
+          ]);
+      if (also.creator !== undefined && r[0] && Number(r[0].uid) !== also.creator) throw new StoreError('notCreator');
       // A planned bill is carried out once: of two saves that cross, the second finds it done and takes nothing.
       if (also.planBill) {
-        const r = await q.query(
+        const p = await q.query(
           `INSERT INTO plan_bills (book_id, id, pid, row) VALUES ($1, $2, $3, $4::jsonb)
            ON CONFLICT (book_id, id) DO UPDATE SET row = EXCLUDED.row
              WHERE coalesce(plan_bills.row->>'done', 'false') <> 'true'
            RETURNING id`,
           [bookId, idOf(also.planBill.id), idOf(also.planBill.pid), JSON.stringify(also.planBill)],
         );
-        if (r.length === 0) throw new StoreError('planBillDone');
+        if (p.length === 0) throw new StoreError('planBillDone');
         await this.touch(bookId, ['plan'], q);
       }
-      await this.insertBills(q, bookId, [bill], true);
+      // A bill not stored yet has no lines in the figures to take back (its lines go with it).
+      await this.insertBills(q, bookId, [bill], r.length > 0 ? true : 'new');
       if (also.tmplBill) await this.insertRows(q, 'tmplBill', bookId, [also.tmplBill]);
       if (also.plan) await this.insertRows(q, 'plans', bookId, [also.plan]);
       if (also.planBills?.length) await this.insertRows(q, 'planBills', bookId, also.planBills);
@@ -154,15 +169,26 @@ export class StoreBills extends StoreSums {
       );
       if (!r[0]) return 'missing';
       if (r[0].uid !== uid) return 'notCreator';
+      // The book's row before the figures' rows, as every write of its bills takes them (see insertBills).
+      await this.touch(bookId, ['bill'], q);
       await this.moveBalances(q, bookId, [id], -1);
       await this.moveDaySums(q, bookId, [id], -1);
       await q.query('DELETE FROM bills WHERE book_id = $1 AND id = $2', [bookId, id]);
-      await this.touch(bookId, ['bill'], q);
       return 'deleted';
     });
   }
 
-  protected async insertBills(q: Sql, bookId: number, bills: JsonMap[], replace = false): Promise<void> {
+  /**
+   * Writes bills with their lines and moves the kept figures. `replace` takes back first what bills of the same
+   * ids brought; 'new' is for bills known not to be stored (checked under the row lock), which a second insert
+   * of the same id then fails rather than counts twice.
+   */
+  protected async insertBills(
+    q: Sql,
+    bookId: number,
+    bills: JsonMap[],
+    replace: boolean | 'new' = false,
+  ): Promise<void> {
     if (bills.length === 0) return;
     const heads: JsonMap[] = [];
     const lines: Json[] = [];
@@ -180,30 +206,93 @@ export class StoreBills extends StoreSums {
       });
     }
     const ids = heads.map((h) => h.id as number);
+    // The book's row first, in every write of its bills: two of them then take the figures' rows one after the
+    // other, never each holding a row the other waits for.
+    if (replace === 'new') return this.insertNew(q, bookId, heads, lines);
+    await this.touch(bookId, ['bill'], q);
     if (replace) {
       await this.moveBalances(q, bookId, ids, -1);
       await this.moveDaySums(q, bookId, ids, -1);
       await q.query('DELETE FROM bill_lines WHERE book_id = $1 AND bill_id = ANY($2::int8[])', [bookId, ids]);
     }
+    // Sent together, not each after the last came back: on the embedded database a transaction holds the one
+    // connection, and every round trip to the thread while it is open keeps every other request waiting. They
+    // run in this order; the first to fail fails the rest, and that first fault is the one thrown.
+    await Promise.all([
+      q.query(
+        `INSERT INTO bills (book_id, id, uid, tm, row)
+         SELECT $1, (e->>'id')::int8, (e->>'uid')::int8, e->>'tm', e FROM jsonb_array_elements($2::jsonb) AS e
+         ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
+        [bookId, JSON.stringify(heads)],
+      ),
+      lines.length > 0 &&
+        q.query(
+          `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
+           SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
+                  l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
+           FROM jsonb_to_recordset($2::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
+                                                  ass int8, qty numeric, prc numeric, x jsonb)`,
+          [bookId, JSON.stringify(lines)],
+        ),
+      this.moveBalances(q, bookId, ids, 1),
+      this.moveDaySums(q, bookId, ids, 1),
+    ]);
+  }
+
+  /**
+   * Bills not stored yet with their lines, and all they add to the kept figures, in one statement: what
+   * `moveBalances` and `moveDaySums` add for stored bills, summed here from the rows being inserted (a
+   * statement does not see its own inserts). Without a conflict clause, a bill of an id stored meanwhile fails
+   * it rather than being counted twice. The book's stamp moves in it too, first (see insertBills): the main
+   * query reads that update, so it runs before the others.
+   */
+  private async insertNew(q: Sql, bookId: number, heads: JsonMap[], lines: Json[]): Promise<void> {
     await q.query(
-      `INSERT INTO bills (book_id, id, uid, tm, row)
-       SELECT $1, (e->>'id')::int8, (e->>'uid')::int8, e->>'tm', e FROM jsonb_array_elements($2::jsonb) AS e
-       ON CONFLICT (book_id, id) DO UPDATE SET uid = EXCLUDED.uid, tm = EXCLUDED.tm, row = EXCLUDED.row`,
-      [bookId, JSON.stringify(heads)],
-    );
-    if (lines.length > 0) {
-      await q.query(
-        `INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
+      `WITH bk AS (
+         UPDATE books SET st_bill = GREATEST($4, st_bill + 1) WHERE id = $1 RETURNING id
+       ), nb AS (
+         INSERT INTO bills (book_id, id, uid, tm, row, memo_lc)
+         SELECT $1, (b.row->>'id')::int8, (b.row->>'uid')::int8, b.row->>'tm', b.row, ${MEMO_LC}
+         FROM jsonb_array_elements($2::jsonb) AS b(row)
+         RETURNING id, tm, row
+       ), nl AS (
+         INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
          SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
                 l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
-         FROM jsonb_to_recordset($2::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
-                                                ass int8, qty numeric, prc numeric, x jsonb)`,
-        [bookId, JSON.stringify(lines)],
-      );
-    }
-    await this.moveBalances(q, bookId, ids, 1);
-    await this.moveDaySums(q, bookId, ids, 1);
-    await this.touch(bookId, ['bill'], q);
+         FROM jsonb_to_recordset($3::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
+                                                ass int8, qty numeric, prc numeric, x jsonb)
+         RETURNING bill_id, side, sgn, acc, cur, amt, ass, qty
+       ), l AS (
+         SELECT ${SUM_LINE},
+                ${MORE_ID('member')} AS member, ${MORE_ID('project')} AS project, ${MORE_ID('provider')} AS provider
+         FROM nl l JOIN nb b ON b.id = l.bill_id LEFT JOIN info i ON i.book_id = $1 AND i.id = l.acc
+       ), bal AS (
+         INSERT INTO balances AS b (book_id, acc, cur, ass, amt, qty)
+         SELECT $1, acc, cur, ass, sum(sgn * amt), sum(sgn * qty) FROM l GROUP BY 2, 3, 4
+         ON CONFLICT (book_id, acc, cur, ass) DO UPDATE SET amt = b.amt + EXCLUDED.amt, qty = b.qty + EXCLUDED.qty,
+           rolling = b.rolling AND EXCLUDED.amt = 0 AND EXCLUDED.qty = 0
+       ), tot AS (
+         INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
+         SELECT $1, dt, cur, coalesce(sum(-sgn * amt) FILTER (WHERE kid = 12), 0),
+                coalesce(sum(sgn * amt) FILTER (WHERE kid = 11), 0), count(*)
+         FROM l GROUP BY 2, 3
+         ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
+           n = d.n + EXCLUDED.n
+       ), days AS (
+         INSERT INTO day_bills AS d (book_id, dt, n)
+         SELECT $1, coalesce(left(tm, 10), ''), count(*) FROM nb GROUP BY 2
+         ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n
+       ), sums AS (
+         INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
+         SELECT $1, dt, acc, cur, member, project, provider, sum(sgn * amt), count(*)
+         FROM l GROUP BY 2, 3, 4, 5, 6, 7
+         ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
+           DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
+       ), ${assSumWrites('1')}
+       SELECT count(*) FROM bk`,
+      [bookId, JSON.stringify(heads), JSON.stringify(lines), this.now()],
+      'insert_new_bills',
+    );
   }
 
   /** Ids of the bills with a line on the item (as account, currency or asset), of one scene when `summary` is given. */

@@ -51,8 +51,9 @@ export class StoreBooks extends StoreSecurity {
   /** Marks table groups of a book changed now. Stamps never move backwards, even within one millisecond. */
   async touch(bookId: number, keys: readonly StampKey[], q: Sql = this.db): Promise<void> {
     if (keys.length === 0) return;
-    const sets = [...new Set(keys)].map((k) => `st_${k} = GREATEST($2, st_${k} + 1)`).join(', ');
-    await q.query(`UPDATE books SET ${sets} WHERE id = $1`, [bookId, this.now()]);
+    const set = [...new Set(keys)];
+    const sets = set.map((k) => `st_${k} = GREATEST($2, st_${k} + 1)`).join(', ');
+    await q.query(`UPDATE books SET ${sets} WHERE id = $1`, [bookId, this.now()], `touch_${set.join('_')}`);
   }
 
   async renameBook(bookId: number, name: string): Promise<void> {

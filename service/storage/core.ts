@@ -100,14 +100,20 @@ export class StoreCore {
 
   /** Hands out `n` fresh ids; the first is returned. */
   async newIds(n = 1, q: Sql = this.db.alone): Promise<number> {
-    const r = await q.query<{ v: number }>("UPDATE counters SET v = v + $1 WHERE name = 'id' RETURNING v", [n]);
+    const r = await q.query<{ v: number }>(
+      "UPDATE counters SET v = v + $1 WHERE name = 'id' RETURNING v",
+      [n],
+      'new_ids',
+    );
     return r[0].v - n + 1;
   }
 
   protected async rowsOf(table: string, bookId: number): Promise<JsonMap[]> {
-    const r = await this.db.query<{ row: JsonMap }>(`SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`, [
-      bookId,
-    ]);
+    const r = await this.db.query<{ row: JsonMap }>(
+      `SELECT row FROM ${table} WHERE book_id = $1 ORDER BY seq`,
+      [bookId],
+      `rows_of_${table}`,
+    );
     return r.map((x) => x.row);
   }
 }

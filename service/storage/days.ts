@@ -2,7 +2,7 @@ import type { Sql } from '../db/sql.ts';
 
 // A bill's memo lowered for the search, where the database lowers it as the service does in any locale (ASCII,
 // Chinese and Japanese text); the search checks the others itself.
-const MEMO_LC = `CASE WHEN jsonb_typeof(b.row->'more'->'memo') = 'string' AND b.row->'more'->>'memo' <> ''
+export const MEMO_LC = `CASE WHEN jsonb_typeof(b.row->'more'->'memo') = 'string' AND b.row->'more'->>'memo' <> ''
   AND b.row->'more'->>'memo' ~ '^[ -~\\u3000-\\u30ff\\u4e00-\\u9fff]*$' THEN lower(b.row->'more'->>'memo') END`;
 
 /**

@@ -25,7 +25,7 @@ export interface BalRow extends JsonMap {
 }
 
 /** A bill's member, project or provider as the day sums key it: a whole id, 0 for none. */
-const MORE_ID = (k: string) =>
+export const MORE_ID = (k: string) =>
   `CASE WHEN jsonb_typeof(b.row->'more'->'${k}') = 'number'
      AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
     THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
@@ -37,27 +37,30 @@ export class StoreSums extends StorePlans {
    * their member, project and provider as stored now; a sum left with no line goes.
    */
   protected async moveDaySums(q: Sql, bookId: number, billIds: number[], sign: 1 | -1): Promise<void> {
-    await moveDayTotals(q, bookId, billIds, sign);
-    const r = await q.query<{ dt: string }>(
-      `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
-       SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),
-              ${MORE_ID('member')}, ${MORE_ID('project')}, ${MORE_ID('provider')},
-              $3 * sum(l.sgn * coalesce(l.amt, 0)), $3 * count(*)
-       FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
-       WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
-       GROUP BY 2, 3, 4, 5, 6, 7
-       ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
-         DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
-       RETURNING dt`,
-      [bookId, billIds, sign],
-    );
+    // The three run on what the bills hold now and touch tables of their own: sent together (see insertBills).
+    const [, r] = await Promise.all([
+      moveDayTotals(q, bookId, billIds, sign),
+      q.query<{ dt: string }>(
+        `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
+         SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),
+                ${MORE_ID('member')}, ${MORE_ID('project')}, ${MORE_ID('provider')},
+                $3 * sum(l.sgn * coalesce(l.amt, 0)), $3 * count(*)
+         FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+         WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+         GROUP BY 2, 3, 4, 5, 6, 7
+         ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
+           DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
+         RETURNING dt`,
+        [bookId, billIds, sign],
+      ),
+      moveAssSums(q, bookId, billIds, sign),
+    ]);
     if (sign < 0 && r.length > 0) {
       await q.query('DELETE FROM day_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
         bookId,
         [...new Set(r.map((x) => x.dt))],
       ]);
     }
-    await moveAssSums(q, bookId, billIds, sign);
   }
 
   /** The kept sums of the holdings' reports: see `assSums`. */
