@@ -105,22 +105,43 @@ export class StoreSums extends StorePlans {
       rates: readonly { cur: number; rate: number }[];
     },
   ): Promise<{ rows: { range: number; acc: number; key: number; cents: number }[]; missing: number[] }> {
-    const ranges = o.ranges.map(([s, e], i) => ({ i, s, e }));
+    // Each range reads its own days by the key (OFFSET 0 keeps the subquery from being merged into the join):
+    // joined on the range instead, a planner without table statistics (PGlite keeps none) read every day of
+    // the book's items and only then kept the range's. The ranges and rates come as arrays, whose length the
+    // planner knows, so a server does not plan for a hundred of each and compile the query.
     const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
-      `SELECT p.i, d.acc, d.${o.by} AS key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
+      `SELECT p.i, d.acc, d.key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
               sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
-       FROM jsonb_to_recordset($2::jsonb) AS p(i int4, s text, e text)
-       JOIN day_sums d ON d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e
-       LEFT JOIN jsonb_to_recordset($4::jsonb) AS r(cur int8, rate numeric) ON r.cur = d.cur
-       WHERE d.acc = ANY($3::int8[])${o.by === 'acc' ? '' : ` AND d.${o.by} <> 0`}
+       FROM unnest($2::text[], $3::text[]) WITH ORDINALITY AS p(s, e, i)
+       CROSS JOIN LATERAL (
+         SELECT d.acc, d.cur, d.${o.by} AS key, d.amt FROM day_sums d
+         WHERE d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e AND d.acc = ANY($4::int8[])
+           ${o.by === 'acc' ? '' : `AND d.${o.by} <> 0`}
+         OFFSET 0
+       ) AS d
+       LEFT JOIN unnest($5::int8[], $6::numeric[]) AS r(cur, rate) ON r.cur = d.cur
        GROUP BY 1, 2, 3, 4`,
-      [bookId, JSON.stringify(ranges), [...o.accs], JSON.stringify(o.rates)],
+      [
+        bookId,
+        o.ranges.map((r) => r[0]),
+        o.ranges.map((r) => r[1]),
+        [...o.accs],
+        o.rates.map((r) => r.cur),
+        // As JSON carried them: a rate that is no finite number is none.
+        o.rates.map((r) => (Number.isFinite(r.rate) ? String(r.rate) : null)),
+      ],
     );
     const missing = new Set<number>();
     const rows: { range: number; acc: number; key: number; cents: number }[] = [];
     for (const x of r) {
       if (x.miss !== null) missing.add(Number(x.miss));
-      else rows.push({ range: x.i, acc: Number(x.acc), key: Number(x.key), cents: Math.round(Number(x.amt) * 100) });
+      else
+        rows.push({
+          range: Number(x.i) - 1,
+          acc: Number(x.acc),
+          key: Number(x.key),
+          cents: Math.round(Number(x.amt) * 100),
+        });
     }
     return { rows, missing: [...missing] };
   }
