@@ -35,6 +35,15 @@ const MORE_BILLS: JsonMap[] = [
     cr: [{ acc: 10, cur: 1, amt: 3 }],
     more: { memo: '无时间' },
   },
+  // An opening bill and one years before the rest: a book read a year at a time.
+  {
+    id: 12,
+    tm: '1900-01-01 00:00',
+    summary: 7,
+    dr: [{ acc: 10, cur: 1, amt: 100 }],
+    cr: [{ acc: 22, cur: 1, amt: 100 }],
+  },
+  { id: 13, tm: '2021-03-04 10:00', summary: 9, dr: [{ acc: 23, cur: 1, amt: 8 }], cr: [{ acc: 10, cur: 1, amt: 8 }] },
 ];
 
 const CONDS: JsonMap[] = [

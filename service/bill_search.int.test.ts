@@ -56,6 +56,24 @@ describe('reason 29: the bills of a search by date', () => {
     expect(billIds(month.body)).toEqual([3]);
   });
 
+  it('sends every bill of a month of hundreds, latest first', async () => {
+    await seed();
+    const many = Array.from({ length: 450 }, (_, i) => ({
+      id: 1000 + i,
+      uid: ALICE,
+      tm: `2027-01-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
+      summary: 9,
+      dr: [{ acc: 21, cur: 1, amt: 1 }],
+      cr: [{ acc: 10, cur: 1, amt: 1 }],
+    }));
+    await svc.store.saveBills(bookId, many);
+    const want = [...many].sort((a, b) => (a.tm === b.tm ? b.id - a.id : a.tm < b.tm ? 1 : -1)).map((b) => b.id);
+    for (const more of [{}, { info: [21] }] as Record<string, ReqValue>[]) {
+      const r = await post(29, { tmpl_search: search(more), dt: '' });
+      expect(billIds(r.body)).toEqual(want);
+    }
+  });
+
   it('answers a search that matches nothing with empty levels', async () => {
     await seed();
     const r = await post(29, { tmpl_search: search({ info: [1], memo: 'nowhere' }), dt: '' });

@@ -4,6 +4,7 @@ import { migrate, migrations } from './db/migrate.ts';
 import type { JsonMap } from './envelope.ts';
 import { keptPeriodRows, periodRows } from './rpt.ts';
 import { briefing, ieRows, keptBriefing, keptIe } from './rpt_ie.ts';
+import { dayBatches } from './storage/sums.ts';
 import type { Store } from './store.ts';
 import { BACKENDS, testStore } from './store_fixture.ts';
 
@@ -39,6 +40,8 @@ const RANGES: [string, string][] = [
   ['2026-12-01', '2026-12-31'],
   ['2026-01-01', '2026-12-31'],
   ['2026-12-15', '2026-12-15'],
+  // Longer than a statement reads: cut at the quarters, up to a quarter's first day.
+  ['2025-06-30', '2026-10-01'],
 ];
 
 /** The kept report of every range, kind, currency and grouping beside the one summed from the stored bills. */
@@ -72,6 +75,36 @@ async function both(store: Store, book: number) {
   return out;
 }
 
+describe('the kept day sums read in batches', () => {
+  it('cut every range into pieces that meet end to end, in a few statements however long the ranges', () => {
+    const pieces = dayBatches([['2025-09-15', '2026-10-01']]).flat();
+    expect(pieces.map((p) => [p.s, p.e, p.below])).toEqual([
+      ['2025-09-15', '2025-10-01', true],
+      ['2025-10-01', '2026-01-01', true],
+      ['2026-01-01', '2026-04-01', true],
+      ['2026-04-01', '2026-07-01', true],
+      ['2026-07-01', '2026-10-01', true],
+      ['2026-10-01', '2026-10-01', false],
+    ]);
+    // A year is read whole.
+    expect(dayBatches([['2026-01-01', '2026-12-31']])).toEqual([
+      [{ i: 0, s: '2026-01-01', e: '2026-12-31', below: false }],
+    ]);
+    expect(dayBatches([['1900-01-01', '2026-12-31']]).length).toBeLessThanOrEqual(24);
+    const weeks = Array.from({ length: 60 }, (_, i) => ['2026-01-01', `2026-01-0${1 + (i % 7)}`] as const);
+    expect(dayBatches(weeks).length).toBeLessThanOrEqual(24);
+    expect(
+      dayBatches([
+        ['0001-01-01', '9999-12-31'],
+        ['', ''],
+      ]).flat(),
+    ).toEqual([
+      { i: 0, s: '0001-01-01', e: '9999-12-31', below: false },
+      { i: 1, s: '', e: '', below: false },
+    ]);
+  });
+});
+
 describe.each(BACKENDS)('the kept day sums on $name', (backend) => {
   let store: Store;
   let done: () => Promise<void>;
@@ -90,6 +123,9 @@ describe.each(BACKENDS)('the kept day sums on $name', (backend) => {
       bill(5, '2026-11-01 09:00', RENT, 3500),
       bill(6, '2026-12-05 09:00', SALARY, 15800, CNY, { member: MUM }),
       bill(7, '2025-12-31 23:59', FOOD, 12.5),
+      // On the first day of a quarter and the day before one.
+      bill(8, '2026-10-01 00:00', RENT, 7.77, USD),
+      bill(9, '2026-03-31 23:00', FOOD, 1.01, USD, { member: DAD }),
     ]);
   });
   afterEach(() => done());

@@ -118,7 +118,7 @@ describe('the income and expense sums', () => {
 });
 
 describe('reasons 61 to 65 on the service', () => {
-  const env = appOnService();
+  const env = appOnService({ now: () => NOW });
 
   beforeEach(async () => {
     const { store } = env.svc;
@@ -146,5 +146,18 @@ describe('reasons 61 to 65 on the service', () => {
     expect(res.body).toHaveProperty('yr.prev.txt', 271);
     expect(res.body).toHaveProperty('wk.txt', 254);
     expect((res.body.mn as JsonMap).prev).toMatchObject({ txt: 269 });
+  });
+
+  it('answers every period of the briefing, and each grouping in dollars, as the bills give them', async () => {
+    const { conv: _, tm: __, msg: ___, ...brief } = (await post(65, { cur: CNY })).body;
+    expect(brief).toEqual(briefing(book, { cur: CNY, now: NOW, isoWeek: true }));
+    for (const [reason, tag] of [
+      [61, undefined],
+      [62, 14],
+    ] as const) {
+      const o = { kid: 11, cur: USD, sDt: '2026-11-01', eDt: '2026-12-31', tag };
+      const res = await post(reason, { kid: o.kid, cur: o.cur, s_dt: o.sDt, e_dt: o.eDt });
+      expect(res.body.data).toEqual(ieRows(book, o));
+    }
   });
 });

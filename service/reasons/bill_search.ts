@@ -12,6 +12,7 @@ import { seenSearches } from './tmpl.ts';
 
 const DT = /^(\d{4}(-\d{2})?)?$/;
 const NAME_MAX = 64;
+const MONTH_CHUNK = 200;
 
 const isId = (v: Json | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -61,7 +62,11 @@ async function found(ctx: Booked, c: SearchCond, dt: string): Promise<JsonMap> {
       } else if (shown !== '') {
         ids = (f.bills ?? []).filter((b) => b.tm.startsWith(shown)).map((b) => b.id);
       }
-      const month = ids.length === 0 ? [] : await store.bills(bookId, ids);
+      // A few hundred bills a read: the embedded database runs one statement at a time, and a short request
+      // waits for the one running.
+      const month: JsonMap[] = [];
+      for (let i = 0; i < ids.length; i += MONTH_CHUNK)
+        month.push(...(await store.bills(bookId, ids.slice(i, i + MONTH_CHUNK))));
       reply.bill = month.map((b) => (Object.hasOwn(b, 'summary') ? b : { ...b, summary: 0 })).sort(latestFirst);
     }
     return reply as JsonMap;

@@ -148,6 +148,28 @@ function sumsOfBill(x: BillQuery, args: unknown[], bill: string): string {
     WHERE l.book_id = $1 AND l.bill_id = ${bill} AND l.acc = ANY(${subjects}::int8[]) ${cur}`;
 }
 
+const SPANS_MAX = 50;
+
+/**
+ * The kept days' keys cut into spans [lo, hi) of about a year each, from the book's first dated year to its
+ * last (null for no bound): the days before the first, undated ones and opening bills among them, go with the
+ * first span. Two reads of the index's ends.
+ */
+async function yearSpans(q: Sql, bookId: number): Promise<(readonly [string | null, string | null])[]> {
+  const r = await q.query<{ lo: string | null; hi: string | null }>(
+    `SELECT (SELECT dt FROM day_bills WHERE book_id = $1 AND dt >= '1901' ORDER BY dt LIMIT 1) AS lo,
+            (SELECT dt FROM day_bills WHERE book_id = $1 ORDER BY dt DESC LIMIT 1) AS hi`,
+    [bookId],
+  );
+  const year = (s: string | null | undefined) => (s && /^\d{4}/.test(s) ? Number(s.slice(0, 4)) : Number.NaN);
+  const [a, b] = [year(r[0]?.lo), year(r[0]?.hi)];
+  const cuts: (string | null)[] = [null];
+  const step = Math.max(1, Math.ceil((b - a) / SPANS_MAX));
+  for (let y = a + step; y <= b; y += step) cuts.push(String(y));
+  cuts.push(null);
+  return cuts.slice(1).map((hi, i) => [cuts[i], hi] as const);
+}
+
 /**
  * The bills a search finds, with their days' totals: what they earned (income subjects) and spent (expense
  * subjects) on every side, in cents. A search by dates alone reads the kept day totals and sends no bills.
@@ -159,7 +181,6 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
   const byMonth = mn === undefined;
   const group = (dt: string) => (byMonth ? `left(${dt}, 7)` : dt);
   if (byDatesOnly(x) && !x.named && x.curs === null) {
-    const args: unknown[] = [bookId];
     if (byMonth && x.from === '' && x.to === '') {
       // Every month of the book: the kept months answer without a row a day.
       const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
@@ -168,24 +189,42 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
          LEFT JOIN (SELECT mn, sum(inc) AS inc, sum(exp) AS exp FROM month_totals WHERE book_id = $1 AND n > 0
                     GROUP BY mn) AS s ON s.mn = m.mn
          WHERE m.book_id = $1 AND m.n > 0`,
-        args,
+        [bookId],
       );
       return { days: rows(r), byMonth, bills: null };
     }
-    const range = [
-      x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
-      x.to === '' ? '' : `AND dt <= ${push(args, x.to)}`,
-      byMonth ? '' : `AND dt >= ${push(args, mn)} AND dt < $${args.length} || '~'`,
-    ].join(' ');
-    const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
-      `SELECT ${group('d.dt')} AS dt, coalesce(sum(s.inc), 0) * 100 AS inc, coalesce(sum(s.exp), 0) * 100 AS exp
-       FROM (SELECT dt FROM day_bills WHERE book_id = $1 AND n > 0 ${range}) AS d
-       LEFT JOIN (SELECT dt, sum(inc) AS inc, sum(exp) AS exp FROM day_totals WHERE book_id = $1 AND n > 0 ${range}
-                  GROUP BY dt) AS s ON s.dt = d.dt
-       GROUP BY 1`,
-      args,
-    );
-    return { days: rows(r), byMonth, bills: null };
+    // A year of days a statement: the embedded database runs one statement at a time, and a short request
+    // waits for the one running. Each day's bills and totals are read by the key, side by side, not joined:
+    // a planner without statistics joined two ranges of days row by row.
+    const out = new Map<string, FoundDay>();
+    for (const [lo, hi] of byMonth ? await yearSpans(q, bookId) : [[null, null] as const]) {
+      const args: unknown[] = [bookId];
+      const range = [
+        x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
+        x.to === '' ? '' : `AND dt <= ${push(args, x.to)}`,
+        byMonth ? '' : `AND dt >= ${push(args, mn)} AND dt < $${args.length} || '~'`,
+        lo === null ? '' : `AND dt >= ${push(args, lo)}`,
+        hi === null ? '' : `AND dt < ${push(args, hi)}`,
+      ].join(' ');
+      const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+        `SELECT ${group('dt')} AS dt, sum(inc) * 100 AS inc, sum(exp) * 100 AS exp FROM (
+           SELECT dt, 0 AS inc, 0 AS exp FROM day_bills WHERE book_id = $1 AND n > 0 ${range}
+           UNION ALL
+           SELECT dt, inc, exp FROM day_totals WHERE book_id = $1 AND n > 0 ${range}
+         ) AS d
+         GROUP BY 1`,
+        args,
+      );
+      // Whole cents add up exactly in any order.
+      for (const d of rows(r)) {
+        const had = out.get(d.dt);
+        if (had) {
+          had.inc += d.inc;
+          had.exp += d.exp;
+        } else out.set(d.dt, d);
+      }
+    }
+    return { days: [...out.values()], byMonth, bills: null };
   }
   if (x.memo === '') {
     // Summed in the database: the found bills never leave it.

@@ -30,6 +30,64 @@ export const MORE_ID = (k: string) =>
      AND abs((b.row->'more'->>'${k}')::numeric) < 9007199254740992
     THEN trunc((b.row->'more'->>'${k}')::numeric)::int8 ELSE 0 END`;
 
+/** A range's days from `s`, up to `e` (both included) or, when `below`, to the day before it. */
+type Piece = { i: number; s: string; e: string; below: boolean };
+
+const DAY_MS = 86_400_000;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+// About a year of days a statement: the embedded database runs one statement at a time, and a short request
+// waits for the one running; each statement costs a round of its own too.
+const BATCH_DAYS = 366;
+const BATCHES_MAX = 24;
+
+const dayNo = (s: string) =>
+  DATE.test(s)
+    ? Date.UTC(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10))) / DAY_MS
+    : Number.NaN;
+
+/**
+ * Some day ranges ("yyyy-MM-dd", both included), those longer than `BATCH_DAYS` cut at the quarters' first days,
+ * put together in batches of about `BATCH_DAYS` days. Every text between a range's ends falls in exactly one of
+ * its pieces.
+ */
+export function dayBatches(ranges: readonly (readonly [string, string])[]): Piece[][] {
+  const pieces: Piece[] = [];
+  ranges.forEach(([s, e], i) => {
+    let from = s;
+    if (DATE.test(s) && DATE.test(e) && dayNo(e) - dayNo(s) >= BATCH_DAYS) {
+      const [y0, y1] = [Number(s.slice(0, 4)), Number(e.slice(0, 4))];
+      // Quarters over a year or two, years over longer ranges; a range of centuries stays whole.
+      const starts = y1 - y0 <= 2 ? ['01', '04', '07', '10'] : y1 - y0 <= 200 ? ['01'] : [];
+      for (let y = y0; y <= y1 && starts.length > 0; y++) {
+        for (const m of starts) {
+          const cut = `${String(y).padStart(4, '0')}-${m}-01`;
+          if (cut <= from || cut > e) continue;
+          pieces.push({ i, s: from, e: cut, below: true });
+          from = cut;
+        }
+      }
+    }
+    pieces.push({ i, s: from, e, below: false });
+  });
+  const len = (p: Piece) => Math.max(1, dayNo(p.e) - dayNo(p.s) || 1);
+  // Never more than `BATCHES_MAX` statements, however many ranges come: each batch closed holds more than
+  // its share of the days.
+  const total = pieces.reduce((t, p) => t + len(p), 0);
+  const most = Math.max(BATCH_DAYS, total / BATCHES_MAX + Math.max(...pieces.map(len)));
+  const out: Piece[][] = [];
+  let days = Number.POSITIVE_INFINITY;
+  for (const p of pieces) {
+    const n = len(p);
+    if (days + n > most) {
+      out.push([]);
+      days = 0;
+    }
+    out[out.length - 1].push(p);
+    days += n;
+  }
+  return out;
+}
+
 /** The figures kept beside the bills, moved in each write's transaction: balances and day sums. */
 export class StoreSums extends StorePlans {
   /**
@@ -108,23 +166,56 @@ export class StoreSums extends StorePlans {
       rates: readonly { cur: number; rate: number }[];
     },
   ): Promise<{ rows: { range: number; acc: number; key: number; cents: number }[]; missing: number[] }> {
-    const ranges = o.ranges.map(([s, e], i) => ({ i, s, e }));
-    const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
-      `SELECT p.i, d.acc, d.${o.by} AS key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
-              sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
-       FROM jsonb_to_recordset($2::jsonb) AS p(i int4, s text, e text)
-       JOIN day_sums d ON d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e
-       LEFT JOIN jsonb_to_recordset($4::jsonb) AS r(cur int8, rate numeric) ON r.cur = d.cur
-       WHERE d.acc = ANY($3::int8[])${o.by === 'acc' ? '' : ` AND d.${o.by} <> 0`}
-       GROUP BY 1, 2, 3, 4`,
-      [bookId, JSON.stringify(ranges), [...o.accs], JSON.stringify(o.rates)],
-    );
+    // Each piece reads its own days by the key (OFFSET 0 keeps the subquery from being merged into the join):
+    // joined on the range instead, a planner without table statistics (PGlite keeps none) read every day of
+    // the book's items and only then kept the range's. The pieces and rates come as arrays, whose length the
+    // planner knows, so a server does not plan for a hundred of each and compile the query.
+    const sums = new Map<string, { range: number; acc: number; key: number; cents: number }>();
     const missing = new Set<number>();
-    const rows: { range: number; acc: number; key: number; cents: number }[] = [];
-    for (const x of r) {
-      if (x.miss !== null) missing.add(Number(x.miss));
-      else rows.push({ range: x.i, acc: Number(x.acc), key: Number(x.key), cents: Math.round(Number(x.amt) * 100) });
+    for (const batch of dayBatches(o.ranges)) {
+      const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
+        `SELECT p.i, d.acc, d.key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
+                sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
+         FROM unnest($2::int4[], $3::text[], $4::text[], $5::bool[]) AS p(i, s, e, below)
+         CROSS JOIN LATERAL (
+           SELECT d.acc, d.cur, d.${o.by} AS key, d.amt FROM day_sums d
+           WHERE d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e AND (NOT p.below OR d.dt < p.e)
+             AND d.acc = ANY($6::int8[]) ${o.by === 'acc' ? '' : `AND d.${o.by} <> 0`}
+           OFFSET 0
+         ) AS d
+         LEFT JOIN unnest($7::int8[], $8::numeric[]) AS r(cur, rate) ON r.cur = d.cur
+         GROUP BY 1, 2, 3, 4`,
+        [
+          bookId,
+          batch.map((p) => p.i),
+          batch.map((p) => p.s),
+          batch.map((p) => p.e),
+          batch.map((p) => p.below),
+          [...o.accs],
+          o.rates.map((r) => r.cur),
+          // As JSON carried them: a rate that is no finite number is none.
+          o.rates.map((r) => (Number.isFinite(r.rate) ? String(r.rate) : null)),
+        ],
+      );
+      for (const x of r) {
+        if (x.miss !== null) {
+          missing.add(Number(x.miss));
+          continue;
+        }
+        // Each piece's sum is whole cents: the pieces of a range add up exactly.
+        const row = {
+          range: Number(x.i),
+          acc: Number(x.acc),
+          key: Number(x.key),
+          cents: Math.round(Number(x.amt) * 100),
+        };
+        const k = `${row.range}/${row.acc}/${row.key}`;
+        const had = sums.get(k);
+        if (had) had.cents += row.cents;
+        else sums.set(k, row);
+      }
     }
+    const rows = [...sums.values()];
     return { rows, missing: [...missing] };
   }
 
