@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { buildService } from '../scripts/build_service.ts';
 import { launch } from '../service/app.ts';
 import { withSchema } from '../service/db/sql.ts';
 import type { JsonMap } from '../service/envelope.ts';
@@ -15,18 +16,33 @@ import { UtilSec } from '../src/util/sec.ts';
 const median = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+let built: Promise<string> | null = null;
+
+/** The command `npm start` ends with, after building the service as `npm start` does (once per bench run). */
+export function startCommand(): Promise<string> {
+  built ??= buildService().then(() => {
+    const start = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { start: string } }).scripts.start;
+    return start.split('&&').at(-1)?.trim() ?? '';
+  });
+  return built;
+}
+
 /** Starts `npm start`'s service on the folder; milliseconds to its address and its resident memory then. */
-export function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssMb: number }> {
+export async function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssMb: number }> {
+  const cmd = await startCommand();
   const t0 = performance.now();
-  const p = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  // exec env: the process measured is the service itself (with the command's settings), not a shell around it.
+  const p = spawn('sh', ['-c', `exec env ${cmd}`], {
     env: { ...process.env, PORT: '0', DIST_DIR: join(tmpdir(), 'none'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
+  let up = false;
   return new Promise((ok, fail) => {
     p.stdout.on('data', (c: Buffer) => {
       out += c.toString();
-      if (!out.includes('local service: ')) return;
+      if (up || !out.includes('local service: ')) return;
+      up = true;
       const took = performance.now() - t0;
       const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.pid}/status`, 'utf8'));
       p.kill('SIGTERM');
@@ -36,7 +52,7 @@ export function startProcess(env: NodeJS.ProcessEnv): Promise<{ ms: number; rssM
       out += c.toString();
     });
     p.on('exit', (code) => {
-      if (!out.includes('local service: ')) fail(new Error(`service exited ${code}: ${out}`));
+      if (!up) fail(new Error(`service exited ${code}: ${out}`));
     });
   });
 }

@@ -13,7 +13,7 @@ import { fmtDate } from '../service/time.ts';
 import { ENDPOINT } from '../src/const/protocol.ts';
 import { Reason2Req } from '../src/util/req.ts';
 import { UtilSec } from '../src/util/sec.ts';
-import { onPostgres } from './db.ts';
+import { onPostgres, startCommand } from './db.ts';
 
 const SIGN_IN_GOAL_MS = 50;
 const SIGN_IN_GOAL_BYTES = 100 * 1024;
@@ -273,8 +273,8 @@ async function diskFigures(): Promise<void> {
 }
 
 /** `npm start`'s service in a process of its own with few file descriptors; its address. */
-function serviceProcess(dir: string): Promise<{ port: number; stop: () => void }> {
-  const p = spawn('sh', ['-c', `ulimit -n ${SERVICE_FDS}; exec "${process.execPath}" --import tsx service/main.ts`], {
+async function serviceProcess(dir: string): Promise<{ port: number; stop: () => void }> {
+  const p = spawn('sh', ['-c', `ulimit -n ${SERVICE_FDS}; exec env ${await startCommand()}`], {
     env: { ...process.env, PORT: '0', DATA_DIR: dir, DATABASE_URL: '', DIST_DIR: join(tmpdir(), 'none') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,25 +1,37 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildService } from '../scripts/build_service.ts';
 import { UtilSec } from '../src/util/sec.ts';
 import { type Body, wire } from './app_fixture.ts';
 import { openDb } from './db/sql.ts';
 import { DEMO_ACCOUNTS } from './seed/demo.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'korvelian-data-'));
+// A build of its own inside the project, where its packages resolve, so a parallel `npm start` keeps its own.
+mkdirSync('build', { recursive: true });
+const buildDir = mkdtempSync(join('build', 'test-'));
+let main = '';
 let children: ChildProcess[] = [];
+
+beforeAll(async () => {
+  main = await buildService(buildDir);
+});
 
 afterEach(() => {
   for (const c of children) c.kill('SIGKILL');
   children = [];
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(buildDir, { recursive: true, force: true });
+});
 
-/** The service as `npm start` runs it, on the test's data folder; resolves with its address or its exit. */
+/** The service as `npm start` runs it, built and on plain node, on the test's data folder; its address or its exit. */
 function start(): Promise<{ url?: string; code?: number | null; out: string }> {
-  const p = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const p = spawn(process.execPath, [main], {
     env: { ...process.env, PORT: '0', DATA_DIR: dir, DIST_DIR: join(dir, 'none'), DATABASE_URL: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -123,8 +123,9 @@ function joinable(inner: Plain): Db {
 
 async function openLite(dir?: string): Promise<Plain> {
   // The embedded database's memory never shrinks once grown: a smaller buffer pool than a server's keeps the
-  // service near half the size, and a book's working set still fits in it.
-  const postgresqlconf = ['shared_buffers=32MB', 'max_wal_size=64MB', 'min_wal_size=32MB'];
+  // service near half the size, and a book's working set still fits in it. It has one connection, so the lock
+  // tables sized for a server's hundred are mostly memory it never uses.
+  const postgresqlconf = ['shared_buffers=32MB', 'max_connections=10', 'max_wal_size=64MB', 'min_wal_size=32MB'];
   const unlock = dir ? lockDir(dir) : () => {};
   let lite: LiteThread;
   try {

@@ -1,6 +1,6 @@
 import type { Json, JsonMap } from '../envelope.ts';
 import { heldId, masterRows } from '../mng_info.ts';
-import { pinyinMatch } from '../pinyin.ts';
+import { pinyinLoaded, pinyinMatch } from '../pinyin.ts';
 import { type Ctx, num, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { DICT_PICK, dictRow } from '../seed/dict_pick.ts';
 import { langOf } from '../seed/profile.ts';
@@ -67,9 +67,11 @@ export const infoPickReasons: ReasonTable = {
   111: {
     access: 'user',
     handler: withUser(async (ctx, book, account) => {
-      const items = await ctx.state.store.info(book.id);
+      const txt = str(ctx.params.txt);
+      // The first search after a start reads the pinyin dictionary along with the items.
+      const [items] = await Promise.all([ctx.state.store.info(book.id), txt === '' ? null : pinyinLoaded()]);
       const lang = langOf(account.profile.lang);
-      return ok({ info: searchInfo(items, lang, kinds(ctx.params.kid), str(ctx.params.txt)) });
+      return ok({ info: searchInfo(items, lang, kinds(ctx.params.kid), txt) });
     }),
   },
   /** Adds an item of the dictionary to the book; the store moves the "info" stamp with the write. */

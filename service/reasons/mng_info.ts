@@ -13,6 +13,7 @@ import {
   searchRows,
   treeHolds,
 } from '../mng_info.ts';
+import { pinyinLoaded } from '../pinyin.ts';
 import { type Ctx, ok, type ReasonTable, type Reply, refuse, str } from '../registry.ts';
 import { K } from '../seed/dict.ts';
 import { langOf } from '../seed/profile.ts';
@@ -98,8 +99,10 @@ export const mngInfoReasons: ReasonTable = {
     access: 'user',
     handler: withKind(async (e) => {
       const store = e.ctx.state.store;
-      const [items, used] = await Promise.all([store.info(e.book.id), inUse(e)]);
-      return ok({ info: searchRows(items, e.kid, used, e.lang, str(e.ctx.params.txt).trim()) });
+      const txt = str(e.ctx.params.txt).trim();
+      // The first search after a start reads the pinyin dictionary along with the rows.
+      const [items, used] = await Promise.all([store.info(e.book.id), inUse(e), txt === '' ? null : pinyinLoaded()]);
+      return ok({ info: searchRows(items, e.kid, used, e.lang, txt) });
     }),
   },
   /** Creates (id 0) or renames and recodes a row; a new row goes last under its parent. */
