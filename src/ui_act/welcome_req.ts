@@ -77,7 +77,10 @@ export async function reqAppGetSysInfo(): Promise<boolean> {
   DsTxt.setData(res.table('txt'));
   DsIc.setData(res.table('icon'));
   const menu = res.table('menu');
-  menuRead = import('../ds/menu.ts').then((m) => m.DsMenu.setData(menu));
+  // Fetched once the texts are on the screen, as the sample load is: starting a fetch costs the main thread.
+  menuRead = new Promise((ok) => setTimeout(ok, 8))
+    .then(() => import('../ds/menu.ts'))
+    .then((m) => m.DsMenu.setData(menu));
   DsUrl.setData(res.table('url'));
   welcomeTables.tablesLoaded = true;
   setTimeout(() => void reqSmp(), 8);
