@@ -65,8 +65,10 @@ export function preloadFrm(frm: FrmBase): void {
  * the main screen closes its drawers and adds the route.
  */
 export function openAhead(frm: FrmBase): void {
-  preloadFrm(frm);
+  // The reads first: the browser sends to one host over a few connections, and a read queued behind the
+  // code's files would come back after them.
   for (const req of frms.firstReqs(frm)) UtilHttp.prefetch(req);
+  preloadFrm(frm);
 }
 
 /**

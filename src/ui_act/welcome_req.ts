@@ -99,8 +99,9 @@ export async function reqSmp(): Promise<void> {
   if (last === undefined || last.toDateString() !== now.toDateString()) p.setLastTm('smp', sent);
   const req = Reason2Req.req(151).put('lang', p.lang).compareCache(['smp']);
   // The reader's code (the templates' and plans' records) travels beside the request.
+  const reply = new UtilHttp(false).post(req);
   const reader = import('./welcome_smp.ts');
-  const res = await new UtilHttp(false).post(req);
+  const res = await reply;
   if (!res.sqlSucceed) return;
   if (res.fmSql) p.setLastTm('smp', sent);
   (await reader).applySmp(res);
@@ -129,8 +130,9 @@ export async function reqAutoLogin(): Promise<boolean> {
   const saved = sp().autoLogin;
   if (!saved.name || !saved.token) return false;
   const req = Reason2Req.req(90).put('name', saved.name).put('password', saved.token).put('lang', sp().lang);
+  const reply = new UtilHttp(true).post(req);
   const steps = signInSteps();
-  const res = await new UtilHttp(true).post(req);
+  const res = await reply;
   if (!res.sqlSucceed) return false;
   return signedIn(res, steps);
 }
@@ -144,8 +146,10 @@ export async function reqGuest(): Promise<boolean> {
   const req = Reason2Req.req(89).put('v', GUEST_V).put('lang', sp().lang);
   const was = sp().guest;
   if (was) req.put('name', was.name).put('key', was.key);
+  // The request goes out first: the steps' code behind it on the same connections would hold it back.
+  const reply = new UtilHttp(true).post(req);
   const steps = signInSteps();
-  const res = await new UtilHttp(true).post(req);
+  const res = await reply;
   if (!res.sqlSucceed) return false;
   sp().setLoginWithGesture(false);
   const key = ExtMap.str(res.body, 'guest_key');
