@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { App } from './app.ts';
+import './login.ts';
 import { EvId, UtilEv } from './util/event.ts';
 
 describe('App', () => {

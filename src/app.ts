@@ -1,17 +1,29 @@
 import { setEntryTitle } from './bean/frm.ts';
 import { bindLookup } from './bean/lookup.ts';
-import { DsBal } from './ds/bal.ts';
+import type { DsBal } from './ds/bal.ts';
 import { DsInfo, DsK, Id2Info } from './ds/info.ts';
-import { DsPlan } from './ds/plan.ts';
-import { DsPrc } from './ds/prc.ts';
-import { DsTmplBill, DsTmplFee, DsTmplSearch } from './ds/tmpl.ts';
+import type { DsPlan } from './ds/plan.ts';
+import type { DsPrc } from './ds/prc.ts';
+import type { DsTmplBill, DsTmplFee, DsTmplSearch } from './ds/tmpl.ts';
 import { DsTxt, Id2Txt } from './ds/txt.ts';
+import { parseIso } from './ext/date_parse.ts';
 import { Smp } from './smp.ts';
 import { AppCore } from './util/app_core.ts';
+import { Clock } from './util/clock.ts';
 import { Hooks } from './util/hooks.ts';
 import type { UtilRes } from './util/res.ts';
 import { UtilSp } from './util/sp.ts';
 import { runVibrator } from './util/vibrator.ts';
+
+/** The account's stores, each made on first read. */
+export type AccountStores = {
+  readonly bal: () => DsBal;
+  readonly plan: () => DsPlan;
+  readonly tmplBill: () => DsTmplBill;
+  readonly tmplFee: () => DsTmplFee;
+  readonly tmplSearch: () => DsTmplSearch;
+  readonly marketPrc: () => DsPrc;
+};
 
 /** The screen that is current; a plain token in the browser (the overlays find the root themselves). */
 export type AppContext = { readonly name: string };
@@ -25,8 +37,21 @@ export class App extends AppCore {
     super();
   }
 
-  private static _tmplBill?: DsTmplBill;
   private static _txt?: DsTxt;
+  private static _account: AccountStores | null = null;
+
+  /**
+   * The sign-in steps own the account's stores and bind them when their module loads: nothing before a
+   * sign-in reads them, so the first screen goes without their code.
+   */
+  static bindAccount(s: AccountStores): void {
+    App._account = s;
+  }
+
+  private static get account(): AccountStores {
+    if (!App._account) throw new Error('the sign-in steps are not loaded');
+    return App._account;
+  }
 
   static get ks(): DsK {
     return DsK.main;
@@ -36,23 +61,22 @@ export class App extends AppCore {
   }
   /** Made on first read; making it subscribes it to the bus. */
   static get bal(): DsBal {
-    return DsBal.main;
+    return App.account.bal();
   }
   static get plan(): DsPlan {
-    return DsPlan.main;
+    return App.account.plan();
   }
   static get tmplBill(): DsTmplBill {
-    App._tmplBill ??= new DsTmplBill();
-    return App._tmplBill;
+    return App.account.tmplBill();
   }
   static get tmplFee(): DsTmplFee {
-    return DsTmplFee.main;
+    return App.account.tmplFee();
   }
   static get tmplSearch(): DsTmplSearch {
-    return DsTmplSearch.main;
+    return App.account.tmplSearch();
   }
   static get marketPrc(): DsPrc {
-    return DsPrc.main;
+    return App.account.marketPrc();
   }
   static get txt(): DsTxt {
     App._txt ??= new DsTxt();
@@ -70,7 +94,21 @@ export class App extends AppCore {
   // The sign-in steps live above this holder (they fill its stores); their module binds them here on load.
   static setUserInfoOnLogin: (res: UtilRes) => void = () => {};
   static timedQuery: () => Promise<void> = async () => {};
-  static setServTmDiff: (text: string) => void = () => {};
+  /** Before the sign-in steps are loaded nobody signed in: only the saved login is left to forget. */
+  static signOut: () => void = () => {
+    App.signedOut = true;
+    App.utilSp?.signOut();
+  };
+
+  /**
+   * Service time minus device time. A text that does not read as a time keeps the offset: taking it as
+   * 1970 would put every stamp of the service decades ahead and reload every table on every turn.
+   */
+  static setServTmDiff(text: string): void {
+    const t = parseIso(text);
+    if (t === null) return;
+    App.servTmDiff = t.getTime() - Clock.ms();
+  }
 
   /** Shows or hides the modal loading dialog; the dialog keeps the show/hide protocol. */
   static showLoading(show: boolean): void {
@@ -83,7 +121,8 @@ export class App extends AppCore {
   }
 }
 
-// The records' lookups answered by the process-wide stores and the signed-in user. Every answer is read at
+// The records' lookups answered by the process-wide stores and the signed-in user (the prices come with the
+// sign-in steps, which own their store). Every answer is read at
 // the call, so a new login, a settings change or a refilled store applies at once.
 bindLookup({
   info: (id) => App.info.map.get(id),
@@ -94,8 +133,6 @@ bindLookup({
   isoWeek: () => App.user.setting.isoWeek,
   rptPeriod: () => App.user.setting.rptPeriod,
   txt: (id) => Id2Txt.rTxt(id),
-  getPrc: (ass, cur) => App.marketPrc.getPrc(ass, cur),
-  convertCur: (x, from, to) => App.marketPrc.convertCur(x, from, to),
   showMarketPrc: () => App.showMarketPrc.value,
   prefLang: () => App.utilSp?.lang ?? '',
 });

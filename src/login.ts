@@ -1,5 +1,11 @@
 import { App } from './app.ts';
+import { bindLookup } from './bean/lookup.ts';
 import { Book, User } from './bean/user.ts';
+import { DsBal } from './ds/bal.ts';
+import { bindSavedSearches } from './ds/menu.ts';
+import { DsPlan } from './ds/plan.ts';
+import { DsPrc } from './ds/prc.ts';
+import { DsTmplBill, DsTmplFee, DsTmplSearch } from './ds/tmpl.ts';
 import { DsTxt } from './ds/txt.ts';
 import { parseIso } from './ext/date_parse.ts';
 import { ExtMap, type JsonMap } from './ext/map.ts';
@@ -22,14 +28,9 @@ function sp(): UtilSp {
   return App.utilSp;
 }
 
-/**
- * Service time minus device time. A text that does not read as a time keeps the offset: taking it as
- * 1970 would put every stamp of the service decades ahead and reload every table on every turn.
- */
+/** Service time minus device time; the welcome screen sets it before these steps are loaded. */
 export function setServTmDiff(text: string): void {
-  const t = parseIso(text);
-  if (t === null) return;
-  App.servTmDiff = t.getTime() - Clock.ms();
+  App.setServTmDiff(text);
 }
 
 /**
@@ -191,4 +192,23 @@ export async function reload(key: Stamp): Promise<void> {
 // The holder calls these through its statics, so that it never imports this module, which fills its stores.
 App.setUserInfoOnLogin = setUserInfoOnLogin;
 App.timedQuery = timedQuery;
-App.setServTmDiff = setServTmDiff;
+App.signOut = signOut;
+
+// The account's stores live with the steps that fill them; the first screen never reads them.
+let tmplBill: DsTmplBill | undefined;
+App.bindAccount({
+  bal: () => DsBal.main,
+  plan: () => DsPlan.main,
+  tmplBill: () => {
+    tmplBill ??= new DsTmplBill();
+    return tmplBill;
+  },
+  tmplFee: () => DsTmplFee.main,
+  tmplSearch: () => DsTmplSearch.main,
+  marketPrc: () => DsPrc.main,
+});
+bindLookup({
+  getPrc: (ass, cur) => App.marketPrc.getPrc(ass, cur),
+  convertCur: (x, from, to) => App.marketPrc.convertCur(x, from, to),
+});
+bindSavedSearches(() => DsTmplSearch.main.list);

@@ -1,8 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app.ts';
-// Binds the sign-in steps into App.
-import './login.ts';
 import { registerActs } from './ui_act/acts.ts';
 import { MyApp } from './ui_act/my_app.tsx';
 import { Nav } from './ui_act/nav.ts';
@@ -15,7 +13,10 @@ async function main(): Promise<void> {
   await whenSized();
   UtilSec.setSubtle(window.crypto?.subtle);
   App.utilSp = await UtilSp.getInstance(window.localStorage);
-  registerActs(() => import('./ui_frm/registry.ts').then((r) => r.bindRegistry()));
+  // The sign-in steps come with the main screen's code (and beside every sign-in request), not with the first screen.
+  registerActs(() =>
+    Promise.all([import('./ui_frm/registry.ts').then((r) => r.bindRegistry()), import('./login.ts')]).then(() => {}),
+  );
   bindViewDlgs();
   const root = document.getElementById('root');
   if (!root) throw new Error('#root is missing');

@@ -1,16 +1,20 @@
 import { User } from './bean/user.ts';
-import { DsPlan } from './ds/plan.ts';
-import { DsTmplBill, DsTmplFee, DsTmplSearch } from './ds/tmpl.ts';
+import type { DsPlan } from './ds/plan.ts';
+import type { DsTmplBill, DsTmplFee, DsTmplSearch } from './ds/tmpl.ts';
+
+export type SmpStores = {
+  readonly plan: DsPlan;
+  readonly tmplBill: DsTmplBill;
+  readonly tmplSearch: DsTmplSearch;
+  readonly tmplFee: DsTmplFee;
+};
 
 /** The sample book of guest mode; filled by the welcome screen from the sample reply. */
 export class Smp {
   private constructor() {}
 
   private static _user?: User;
-  private static _plan?: DsPlan;
-  private static _tmplBill?: DsTmplBill;
-  private static _tmplSearch?: DsTmplSearch;
-  private static _tmplFee?: DsTmplFee;
+  private static _stores?: SmpStores;
 
   static get user(): User {
     Smp._user ??= new User();
@@ -19,20 +23,30 @@ export class Smp {
   static set user(v: User) {
     Smp._user = v;
   }
+
+  /**
+   * The templates and plans are made by the sample reply's reader, which brings their code after the first
+   * screen; it makes them once.
+   */
+  static makeStores(make: () => SmpStores): SmpStores {
+    Smp._stores ??= make();
+    return Smp._stores;
+  }
+
+  private static get stores(): SmpStores {
+    if (!Smp._stores) throw new Error('the sample reply has not been read');
+    return Smp._stores;
+  }
   static get plan(): DsPlan {
-    Smp._plan ??= new DsPlan();
-    return Smp._plan;
+    return Smp.stores.plan;
   }
   static get tmplBill(): DsTmplBill {
-    Smp._tmplBill ??= new DsTmplBill();
-    return Smp._tmplBill;
+    return Smp.stores.tmplBill;
   }
   static get tmplSearch(): DsTmplSearch {
-    Smp._tmplSearch ??= new DsTmplSearch();
-    return Smp._tmplSearch;
+    return Smp.stores.tmplSearch;
   }
   static get tmplFee(): DsTmplFee {
-    Smp._tmplFee ??= new DsTmplFee();
-    return Smp._tmplFee;
+    return Smp.stores.tmplFee;
   }
 }

@@ -1,6 +1,8 @@
 import { App } from '../app.ts';
 import { bindLookup, resetLookup } from '../bean/lookup.ts';
 import { User } from '../bean/user.ts';
+// The account's stores are bound by the sign-in steps.
+import '../login.ts';
 import { Smp } from '../smp.ts';
 import { DsInfo } from './info.ts';
 

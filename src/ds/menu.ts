@@ -5,7 +5,6 @@ import { ExtListBase } from '../ext/list.ts';
 import { ExtMap } from '../ext/map.ts';
 import { AppCore } from '../util/app_core.ts';
 import { DsInfo, DsK } from './info.ts';
-import { DsTmplSearch } from './tmpl.ts';
 
 const SEARCH_HEAD = 130;
 const SEARCH_BASE = 10000;
@@ -112,8 +111,16 @@ interface SearchRow {
   name: string;
 }
 
+// The saved searches come from the templates' store, which the sign-in steps own and bind here: the menu
+// table arrives with the first screen, which goes without the templates' code.
+let searches: () => readonly SearchRow[] = () => [];
+
+export function bindSavedSearches(list: () => readonly SearchRow[]): void {
+  searches = list;
+}
+
 function savedSearches(): SearchRow[] {
-  const list: SearchRow[] = [...DsTmplSearch.main.list];
+  const list: SearchRow[] = [...searches()];
   return list.sort((a, b) => a.sort - b.sort);
 }
 

@@ -118,6 +118,18 @@ describe('date texts', () => {
     expect(X.fmt(D(2024, 3, 5, 9, 5, 7), pattern)).toBe(want);
   });
 
+  it('writes the fixed formats as their patterns do', () => {
+    const dates = [D(2024, 3, 5, 9, 5, 7), D(2024, 12, 31, 23, 59), D(2025, 1, 1, 0, 0), D(999, 10, 10, 10, 10)];
+    const fixed: [(d: Date) => string, string][] = [
+      [X.fmtDate, 'yyyy-MM-dd'],
+      [X.fmtTime, 'hh:mm'],
+      [X.fmtYearMonth, 'yyyy-MM'],
+      [X.fmtDateTime, 'yyyy-MM-dd hh:mm'],
+      [X.fmtMonthDate, 'MM-dd'],
+    ];
+    for (const d of dates) for (const [f, pattern] of fixed) expect(f(d), pattern).toBe(X.fmt(d, pattern));
+  });
+
   it('writes the 24-hour clock and the local words', () => {
     const d = D(2024, 3, 5, 21, 5);
     expect(X.fmtTime(d)).toBe('21:05');

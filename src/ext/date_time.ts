@@ -1,6 +1,9 @@
 import { lookup } from '../bean/lookup.ts';
 import { Clock } from '../util/clock.ts';
 import { localDate } from './date_parse.ts';
+
+const two = (v: number): string => (v < 10 ? `0${v}` : String(v));
+
 import { ExtNum } from './num.ts';
 
 /** The year of the unset date (1 January of year 0, 00:00 local); the one mark every unset test uses. */
@@ -175,21 +178,23 @@ export class ExtDateTime {
     return t;
   }
 
+  // The fixed patterns below are built directly: a list of a month's bills formats thousands of them, and
+  // the pattern's runs cost a regular expression each. They give what `fmt` gives for the same pattern.
   static fmtDate(d: Date): string {
-    return ExtDateTime.fmt(d, 'yyyy-MM-dd');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   }
 
   static fmtTime(d: Date): string {
-    return ExtDateTime.fmt(d, 'hh:mm');
+    return `${two(d.getHours())}:${two(d.getMinutes())}`;
   }
 
   static fmtYearMonth(d: Date): string {
-    return ExtDateTime.fmt(d, 'yyyy-MM');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}`;
   }
 
   /** The form in which bill times travel. */
   static fmtDateTime(d: Date): string {
-    return ExtDateTime.fmt(d, 'yyyy-MM-dd hh:mm');
+    return `${ExtDateTime.fmtDate(d)} ${ExtDateTime.fmtTime(d)}`;
   }
 
   static fmtDateTimeFull(d: Date): string {
@@ -197,7 +202,7 @@ export class ExtDateTime {
   }
 
   static fmtMonthDate(d: Date): string {
-    return ExtDateTime.fmt(d, 'MM-dd');
+    return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   }
 
   static fmtDateWeek(d: Date): string {

@@ -1,3 +1,5 @@
+// The sign-in steps (bound into App on load) come with this screen's code.
+import '../login.ts';
 import { App } from '../app.ts';
 import { ExtMap, type JsonMap } from '../ext/map.ts';
 import { PWD_MIN, toastShortPwd } from '../ui_view/user_reg_req.ts';

@@ -1,3 +1,5 @@
+// The sign-in steps (bound into App on load) come with this screen's code.
+import '../login.ts';
 import { App } from '../app.ts';
 import { ExtMap } from '../ext/map.ts';
 import { UtilHttp } from '../util/http.ts';

@@ -29,7 +29,7 @@ import { MainAppbar } from './main_appbar.tsx';
 import { type BackResult, useBackKey } from './main_back.ts';
 import { MainDrawer } from './main_drawer.tsx';
 import { MainNav } from './main_nav.ts';
-import { MainRoutes, preloadFrm } from './main_routes.tsx';
+import { MainRoutes, openAhead, preloadFrm } from './main_routes.tsx';
 import { quitApp } from './quit.tsx';
 
 /** The start form: the administrator's home, else the menu the user chose to start with. */
@@ -66,6 +66,7 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
   useEffect(() => {
     const sub = UtilEv.listen((e) => {
       if (e.id === EvId.mFrm) {
+        openAhead(e.frm);
         setLeft(false);
         setRight(false);
         nav.push(e.frm);

@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type ErrorInfo, type ReactNode, useLayoutEffect, useState } from 'react';
+import { Component, type ComponentType, type ErrorInfo, memo, type ReactNode, useLayoutEffect, useState } from 'react';
 import type { FrmBase } from '../bean/frm.ts';
 import { Id2Txt } from '../ds/txt.ts';
 import { ViewText } from '../ui_view/text.tsx';
@@ -61,11 +61,24 @@ export function preloadFrm(frm: FrmBase): void {
 }
 
 /**
+ * The form's code and its first reads, sent at the tap before the screen renders anything: both travel while
+ * the main screen closes its drawers and adds the route.
+ */
+export function openAhead(frm: FrmBase): void {
+  // The reads first: the browser sends to one host over a few connections, and a read queued behind the
+  // code's files would come back after them.
+  for (const req of frms.firstReqs(frm)) UtilHttp.prefetch(req);
+  preloadFrm(frm);
+}
+
+/**
  * A form's code loads at the tap that opens it, and its first reads go out beside it. No suspense: React
  * holds a revealed boundary back for a moment after it suspended, which a form shown the moment its code
  * is in must not wait for.
  */
-function FrmHost(p: FrmProps): ReactNode {
+// A route's form renders again only when its own descriptor changes: a form pushed above it, or a drawer
+// closing, leaves the forms below as they are.
+const FrmHost = memo(function FrmHost(p: FrmProps): ReactNode {
   const load = frms.loader(p.frm.kind);
   const [, setLoaded] = useState(0);
   const [failed, setFailed] = useState<{ err: unknown } | null>(null);
@@ -85,7 +98,7 @@ function FrmHost(p: FrmProps): ReactNode {
     };
   }, [load]);
   return <FrmBoundary>{failed ? <Fail err={failed.err} /> : Frm ? <Frm frm={p.frm} /> : null}</FrmBoundary>;
-}
+});
 
 /** Hands a failed load to the boundary, as a form that throws would. */
 function Fail(p: { err: unknown }): never {

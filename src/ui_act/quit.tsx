@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { App } from '../app.ts';
-import { signOut } from '../login.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { ViewTextBtn } from '../ui_view/text_btn.tsx';
 import { cv } from '../util/ui_css.ts';
@@ -15,7 +14,7 @@ const ENDED = {
 
 /** Quitting the app: sign out, then the ended screen. */
 export function quitApp(): void {
-  signOut();
+  App.signOut();
   Nav.replace(<ActEnded />, 'ended');
 }
 

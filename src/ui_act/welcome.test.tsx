@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../app.ts';
 import { User } from '../bean/user.ts';
 import { dropStores, freshStores, SMP } from '../ds/ds_fixture.ts';
+import { DsMenu } from '../ds/menu.ts';
 import { DsTxt } from '../ds/txt.ts';
 import type { JsonMap } from '../ext/map.ts';
 import { stopPoll } from '../login.ts';
@@ -17,7 +18,15 @@ import { MemoryStorage, UtilSp } from '../util/sp.ts';
 import { registerEmptyActs } from './acts_fixture.ts';
 import { Nav } from './nav.ts';
 import ActWelcome from './welcome.tsx';
-import { GUEST_V, reqAppGetSysInfo, reqSmp, welcomeNext, welcomeStart, welcomeTables } from './welcome_req.ts';
+import {
+  GUEST_V,
+  reqAppGetSysInfo,
+  reqGuest,
+  reqSmp,
+  welcomeNext,
+  welcomeStart,
+  welcomeTables,
+} from './welcome_req.ts';
 
 type Sent = { reason: number; params: JsonMap };
 let sent: Sent[];
@@ -239,6 +248,17 @@ describe('the system tables', () => {
       await settle(); // the sample load it starts
     }
     expect(live).toEqual([true, false, true]);
+  });
+
+  it('fill the menus by the time a sign-in right after them has signed in', async () => {
+    bodies[4] = { ...bodies[4], menu: [{ id: 13, txt: 13, up: 72 }] };
+    bodies[89] = { user: { id: 1001, name: 'guest1001' }, guest_key: 'k'.repeat(32) };
+    DsMenu.setData([]);
+    expect(await reqAppGetSysInfo()).toBe(true);
+    expect(await reqGuest()).toBe(true);
+    expect([App.user.id, DsMenu._map.has(13)]).toEqual([1001, true]);
+    await settle();
+    DsMenu.setData([]);
   });
 });
 

@@ -1,14 +1,13 @@
 import { App } from '../app.ts';
-import { User } from '../bean/user.ts';
 import { DsIc } from '../ds/ic.ts';
-import { DsMenu } from '../ds/menu.ts';
-import { DsTxt } from '../ds/txt.ts';
+import { DsTxt, Id2Txt } from '../ds/txt.ts';
 import { DsUrl } from '../ds/url.ts';
-import { ExtMap, type JsonMap } from '../ext/map.ts';
-import { Smp } from '../smp.ts';
+import { ExtMap } from '../ext/map.ts';
 import { Clock } from '../util/clock.ts';
+import { Hooks } from '../util/hooks.ts';
 import { UtilHttp } from '../util/http.ts';
 import { Reason2Req } from '../util/req.ts';
+import type { UtilRes } from '../util/res.ts';
 import { UtilSp } from '../util/sp.ts';
 
 /** The fixed value the guest sign-in sends as `v`; the service expects exactly this text. */
@@ -16,6 +15,12 @@ export const GUEST_V = 'Google';
 
 export const LOGIN_AUTO = 531;
 export const LOGIN_NAME_EMPTY = 535;
+
+/**
+ * The menu table is read by its own code, which only the screens after a sign-in use: it comes after the
+ * first screen, and a sign-in waits for it.
+ */
+let menuRead: Promise<unknown> = Promise.resolve();
 
 /** Set once a reply with the system tables has been applied; never cleared. */
 export const welcomeTables = { tablesLoaded: false };
@@ -71,7 +76,11 @@ export async function reqAppGetSysInfo(): Promise<boolean> {
   if (res.fmSql) sp().setLastTm('app', sent);
   DsTxt.setData(res.table('txt'));
   DsIc.setData(res.table('icon'));
-  DsMenu.setData(res.table('menu'));
+  const menu = res.table('menu');
+  // Fetched once the texts are on the screen, as the sample load is: starting a fetch costs the main thread.
+  menuRead = new Promise((ok) => setTimeout(ok, 8))
+    .then(() => import('../ds/menu.ts'))
+    .then((m) => m.DsMenu.setData(menu));
   DsUrl.setData(res.table('url'));
   welcomeTables.tablesLoaded = true;
   setTimeout(() => void reqSmp(), 8);
@@ -89,21 +98,31 @@ export async function reqSmp(): Promise<void> {
   // could never be served, and never stamped, one copy would be served for ever.
   if (last === undefined || last.toDateString() !== now.toDateString()) p.setLastTm('smp', sent);
   const req = Reason2Req.req(151).put('lang', p.lang).compareCache(['smp']);
-  const res = await new UtilHttp(false).post(req);
+  // The reader's code (the templates' and plans' records) travels beside the request.
+  const reply = new UtilHttp(false).post(req);
+  const reader = import('./welcome_smp.ts');
+  const res = await reply;
   if (!res.sqlSucceed) return;
   if (res.fmSql) p.setLastTm('smp', sent);
-  const smpUser = new User(ExtMap.map(res.body, 'user'));
-  // The reply may come after a sign-in filled the items; the full refresh keeps only sample items, so the
-  // user's own go in again with the new sample list.
-  const own: JsonMap[] =
-    App.user.id === 0 ? [] : [...App.info.map.values()].filter((i) => i.uid !== smpUser.id).map((i) => i.map);
-  Smp.user = smpUser;
-  App.ks.setData(res.rows('k'));
-  App.info.setData([...own, ...res.rows('info')]);
-  Smp.tmplBill.setData(res.rows('tmpl_bill'));
-  Smp.tmplSearch.setData(res.rows('tmpl_search'));
-  Smp.tmplFee.setData(res.rows('tmpl_fee'));
-  Smp.plan.setData(res.rows('plan'));
+  (await reader).applySmp(res);
+}
+
+/**
+ * The sign-in steps and the account's stores, fetched beside a sign-in request: the first screen goes
+ * without them, and the main screen's code brings them too.
+ */
+export const signInSteps = (): Promise<unknown> => Promise.all([import('../login.ts'), menuRead]);
+
+/** The reply of a sign-in applied once the steps are in; false when their code could not be fetched. */
+async function signedIn(res: UtilRes, steps: Promise<unknown>): Promise<boolean> {
+  try {
+    await steps;
+  } catch {
+    Hooks.toast(Id2Txt.rTxt(-3));
+    return false;
+  }
+  App.setUserInfoOnLogin(res);
+  return true;
 }
 
 /** The automatic login with the saved token; false without a readable saved login, and nothing is sent. */
@@ -111,10 +130,11 @@ export async function reqAutoLogin(): Promise<boolean> {
   const saved = sp().autoLogin;
   if (!saved.name || !saved.token) return false;
   const req = Reason2Req.req(90).put('name', saved.name).put('password', saved.token).put('lang', sp().lang);
-  const res = await new UtilHttp(true).post(req);
+  const reply = new UtilHttp(true).post(req);
+  const steps = signInSteps();
+  const res = await reply;
   if (!res.sqlSucceed) return false;
-  App.setUserInfoOnLogin(res);
-  return true;
+  return signedIn(res, steps);
 }
 
 /**
@@ -126,11 +146,13 @@ export async function reqGuest(): Promise<boolean> {
   const req = Reason2Req.req(89).put('v', GUEST_V).put('lang', sp().lang);
   const was = sp().guest;
   if (was) req.put('name', was.name).put('key', was.key);
-  const res = await new UtilHttp(true).post(req);
+  // The request goes out first: the steps' code behind it on the same connections would hold it back.
+  const reply = new UtilHttp(true).post(req);
+  const steps = signInSteps();
+  const res = await reply;
   if (!res.sqlSucceed) return false;
   sp().setLoginWithGesture(false);
   const key = ExtMap.str(res.body, 'guest_key');
   if (key) sp().setGuest(ExtMap.str(ExtMap.map(res.body, 'user'), 'name'), key);
-  App.setUserInfoOnLogin(res);
-  return true;
+  return signedIn(res, steps);
 }

@@ -55,6 +55,7 @@ beforeEach(async () => {
   UtilHttp.inFlight.clear();
   UtilHttp.saveKeys.clear();
   UtilHttp.prefetched.clear();
+  UtilHttp.arrived.clear();
   UtilHttp.loadingOpen = 0;
   setHooks({ toast: (t) => toasts.push(t), showLoading: (s) => loading.push(s) });
   App.utilSp = await UtilSp.getInstance(new MemoryStorage());
@@ -142,6 +143,31 @@ describe('UtilHttp.post: repeats', () => {
     expect(UtilHttp.prefetched.size).toBe(0);
     expect((await Promise.all([post(rows('2025')), vi.advanceTimersByTimeAsync(60)]))[0].sqlSucceed).toBe(true);
     expect(calls).toHaveLength(5);
+  });
+
+  it('gives a read sent ahead at once only once its reply is in, and then to nobody else', async () => {
+    const rows = (dt: string) => Reason2Req.req(30).put('cur', 1).put('dt', dt).put('mn', '');
+    answer = (r) => new Promise((ok) => setTimeout(() => ok(reply(r, 0, { sum_yr: [{ dt: '2026' }] })), 50));
+    UtilHttp.prefetch(rows(''));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(UtilHttp.takeArrived(rows(''))).toBeNull();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(UtilHttp.takeArrived(rows('2026'))).toBeNull();
+    expect(UtilHttp.takeArrived(rows(''))?.rows('sum_yr')).toEqual([{ dt: '2026' }]);
+    expect(UtilHttp.takeArrived(rows(''))).toBeNull();
+    // Taken, it is no longer there for a request either: that one asks the service.
+    const again = post(rows(''));
+    await vi.advanceTimersByTimeAsync(60);
+    expect((await again).sqlSucceed).toBe(true);
+    expect(calls).toHaveLength(2);
+    // Claimed by a request, it is not taken again; unclaimed, it goes with the read sent ahead.
+    UtilHttp.prefetch(rows('2025'));
+    await vi.advanceTimersByTimeAsync(60);
+    await post(rows('2025'));
+    expect(UtilHttp.takeArrived(rows('2025'))).toBeNull();
+    UtilHttp.prefetch(rows('2024'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([UtilHttp.takeArrived(rows('2024')), UtilHttp.arrived.size]).toEqual([null, 0]);
   });
 
   it('sends nothing for kind 0 and leaves no queue entry, dialog or toast', async () => {

@@ -68,6 +68,8 @@ export class UtilHttp {
    * screen's own identical read takes the reply instead of asking again. Dropped unclaimed after a while.
    */
   static readonly prefetched = new Map<string, Promise<UtilRes>>();
+  /** The replies of those reads that are already in, so a screen can show them in its first frame. */
+  static readonly arrived = new Map<string, UtilRes>();
   /**
    * Requests that showed the loading dialog and have not ended. Only the last of them hides it: a poll, a
    * cached reply or a second save ending first must not lift the dialog off a save still running.
@@ -105,6 +107,7 @@ export class UtilHttp {
     const ahead = UtilHttp.prefetched.get(key);
     if (ahead) {
       UtilHttp.prefetched.delete(key);
+      UtilHttp.arrived.delete(key);
       return ahead;
     }
     if (READS.has(reason)) {
@@ -138,9 +141,30 @@ export class UtilHttp {
     if (UtilHttp.prefetched.has(key)) return;
     const reply = new UtilHttp(false).send(req, env);
     UtilHttp.prefetched.set(key, reply);
+    void reply.then((res) => {
+      if (UtilHttp.prefetched.get(key) === reply) UtilHttp.arrived.set(key, res);
+    });
     setTimeout(() => {
-      if (UtilHttp.prefetched.get(key) === reply) UtilHttp.prefetched.delete(key);
+      if (UtilHttp.prefetched.get(key) !== reply) return;
+      UtilHttp.prefetched.delete(key);
+      UtilHttp.arrived.delete(key);
     }, PREFETCH_KEEP_MS);
+  }
+
+  /**
+   * The reply of a read sent ahead, when it is already in: taken, as `post` would take it, but at once, so
+   * the screen's first frame shows it. Null when it was not sent ahead or is still on its way.
+   */
+  static takeArrived(req: UtilReq): UtilRes | null {
+    if (AppCore.signedOut && !OPEN_REASONS.has(req.reason)) return null;
+    const env = req.getPostData();
+    if (env === null) return null;
+    const key = UtilSec.md5Encrypt(envelopeText(env));
+    const res = UtilHttp.arrived.get(key);
+    if (!res) return null;
+    UtilHttp.arrived.delete(key);
+    UtilHttp.prefetched.delete(key);
+    return res;
   }
 
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {

@@ -1,10 +1,13 @@
-import { parseIso } from '../ext/date_parse.ts';
-import { ExtDateTime } from '../ext/date_time.ts';
+import { localDate, parseIso } from '../ext/date_parse.ts';
 import { ExtMap } from '../ext/map.ts';
 import { AppCore } from './app_core.ts';
 import { Clock } from './clock.ts';
 import type { UtilReq } from './req.ts';
 import { UtilSec } from './sec.ts';
+
+/** The stamp of what was never loaded: the dates' own earliest day, 1970-01-01 local. */
+const never = (): Date => localDate(1970, 0, 1);
+
 import type { UiUpdate } from './ui.ts';
 
 /** The part of `localStorage` the preferences use; tests pass an in-memory one. */
@@ -294,7 +297,7 @@ export class UtilSp {
 
   /** The app's stamp on the service's clock (1970-01-01 when never set), as the poll compares it. */
   compareTm(key: string): Date {
-    const t = UtilSp.lastTm.get(key) ?? ExtDateTime.min();
+    const t = UtilSp.lastTm.get(key) ?? never();
     return new Date(t.getTime() + AppCore.servTmDiff);
   }
 
@@ -308,7 +311,7 @@ export class UtilSp {
     const now = Clock.ms();
     if (DAILY.has(req.reason) && Math.trunc((now - entry.tm) / DAY_MS) !== 0) return '';
     for (const k of req.cacheTm) {
-      const stamp = UtilSp.lastTm.get(k) ?? ExtDateTime.min();
+      const stamp = UtilSp.lastTm.get(k) ?? never();
       if (!(stamp.getTime() < entry.tm)) return '';
     }
     return entry.body;

@@ -1,9 +1,12 @@
 import { Ic } from '../bean/ic.ts';
-import { ExtNum } from '../ext/num.ts';
 import { UtilChangeNotifier } from './notifier.ts';
 import { type Argb, ExtColors, withAlpha } from './ui_color.ts';
 import { UiSizeNotifier } from './ui_size.ts';
 import { arrTheme, type ColorTheme } from './ui_theme.ts';
+
+// Rounded as the numbers' arithmetic rounds (through the fixed-decimal text); the first screen goes without
+// that module.
+const round = (x: number, scale: number): number => Number(x.toFixed(scale));
 
 export type Size = { readonly width: number; readonly height: number };
 export type Edge = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
@@ -237,8 +240,8 @@ export class Ui extends UtilChangeNotifier {
     const { width, height } = Ui;
     Ui.vwCalc = Math.min(width, (height * 9) / 16);
     Ui.exampleWn = {
-      width: ExtNum.roundAt(Ui.vwCalc, 1),
-      height: ExtNum.divide(ExtNum.multiply(Ui.vwCalc, 16), 9, 1),
+      width: round(Ui.vwCalc, 1),
+      height: round(round(Ui.vwCalc * 16, 8) / 9, 1),
     };
     // Zooming shrinks the window in CSS pixels by as much as it grows them, so a ladder on the window
     // alone would keep text the same on screen; measured as at the start, text grows with the zoom.
@@ -275,7 +278,7 @@ export class Ui extends UtilChangeNotifier {
     Ui.isFixMenu = width - Ui.fixMenuWidth > height * 0.8;
     Ui.vwContent = Math.min(width, height * 1.42);
     Ui.frmWidth = Ui.isFixMenu ? Ui.vwContent - Ui.fixMenuWidth - Ui.s06 : Ui.vwContent;
-    Ui.vwPadding = width > Ui.vwContent ? ExtNum.half(width - Ui.vwContent) : 0;
+    Ui.vwPadding = width > Ui.vwContent ? round((width - Ui.vwContent) / 2, 2) : 0;
     Ui.dlgWidth = Ui.vwContent > Ui.vwCalc ? Ui.vwCalc : 0.88 * Ui.vwCalc;
 
     Ui.sShadowOffset = { dx: 0, dy: Ui.s02 };

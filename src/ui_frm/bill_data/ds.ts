@@ -113,11 +113,27 @@ export class BillDataDs extends UtilChangeNotifier {
   async reqData(dt: string, mn: string, show: string): Promise<void> {
     const req = billDataReq(this.cur, dt, mn);
     const res = await this.latest.ask(`${this.cur}|${dt}|${mn}`, () => this.send(req));
-    if (res === null || res.isIgnore || res.isErr) return;
+    if (res !== null) this.apply(res, show);
+  }
+
+  /**
+   * Shows the first level at once when its reply, sent ahead at the tap, came in before this code: the
+   * first frame then has the rows. False when it is not in yet (the caller asks as usual).
+   */
+  takeAhead(): boolean {
+    const res = UtilHttp.takeArrived(billDataReq(this.cur, '', ''));
+    if (res === null) return false;
+    this.apply(res, '');
+    return true;
+  }
+
+  private apply(res: UtilRes, show: string): void {
+    if (res.isIgnore || res.isErr) return;
     if (res.reason !== 0) {
       this.mapRow.clear();
       this.arrAll = [];
-      return this.setShow(ExtDateTime.fmtDate(Clock.now()));
+      this.setShow(ExtDateTime.fmtDate(Clock.now()));
+      return;
     }
     this.merge(res.body, show);
   }

@@ -111,13 +111,15 @@ function CmdRow(p: { ds: BillDataDs; cal: boolean; onCal: (v: boolean) => void }
 export default function FrmBillDataShow(p: FrmProps): ReactNode {
   const base = useFrmBaseState();
   const [ds] = useState(() => new BillDataDs(App.user.setting.listMode === LIST_MODE_CAL));
+  // The first level's reply, sent ahead at the tap, is often in before this code: then the first frame has it.
+  const [ahead] = useState(() => ds.takeAhead());
   const [cal, setCal] = useState(ds.isCalMode);
   useEffect(() => {
     base.subscription = UtilEv.listen((e) => {
       if (e.id === EvId.mBalChange) void ds.callDt('');
     });
-    void ds.callDt('');
-  }, [base, ds]);
+    if (!ahead) void ds.callDt('');
+  }, [base, ds, ahead]);
   const onCal = (v: boolean) => {
     ds.isCalMode = v;
     setCal(v);
