@@ -2,6 +2,7 @@ import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
 import { keptDays } from './days.ts';
+import { rebaseKDays } from './k_days.ts';
 import { StoreSums } from './sums.ts';
 
 // Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.
@@ -279,6 +280,7 @@ export class StoreBills extends StoreSums {
         'day_bills',
         'ass_sums',
         'acc_moves',
+        'k_days',
         ...Object.values(ROW_TABLES).map((x) => x.table),
       ]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
@@ -290,6 +292,7 @@ export class StoreBills extends StoreSums {
       await this.putInfo(bookId, put, q);
       await q.query('DELETE FROM prices WHERE book_id = $1', [bookId]);
       await this.insertPrices(q, bookId, moved);
+      await rebaseKDays(q, bookId);
       await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
     });
   }
