@@ -26,11 +26,12 @@ const RATES = `
   SELECT x, rate FROM (SELECT DISTINCT ON (x) x, rate FROM r ORDER BY x, seq) AS f ORDER BY x`;
 
 /**
- * The figures of the kept days of a book under its kept rates, from its bills of the days `$2` (or of every
- * day) but the bills `$3` (with the days): per day and opening or not, what the bills moved the accounts' worth (items of
- * kind 2), the income (12) and the expense (11), each line converted and rounded to cents as a double on its
- * own (ties up), and the lowest and highest the worth stood at after each bill, in the order the bills were
- * first saved, from the day's start.
+ * The figures of the kept days of a book under its kept rates: of its bills of the days `$2` but the bills `$3`,
+ * of the bills `$2` (added on to the days' figures where they follow every bill there, the days returned), or of
+ * every bill. Per day and opening or not: what the bills moved the accounts' worth (items of kind 2), the income
+ * (12) and the expense (11), each line converted and rounded to cents as a double on its own (ties up), and the
+ * lowest and highest the worth stood at after each bill, in the order the bills were first saved, from the
+ * day's start.
  */
 const figures = (of: 'days' | 'bills' | 'all') => `
   WITH r AS (SELECT curs, rates FROM k_rates WHERE book_id = $1),
@@ -44,25 +45,25 @@ const figures = (of: 'days' | 'bills' | 'all') => `
           ? ' AND b.id = ANY($2::int8[])'
           : ''
     }
-  ), v AS (
-    SELECT l.bill_id, i.kid, l.sgn,
-      (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
-    FROM b
-    JOIN bill_lines l ON l.book_id = $1 AND l.bill_id = b.id
-    JOIN info i ON i.book_id = $1 AND i.id = l.acc AND i.kid IN (2, 11, 12)
-    CROSS JOIN r
-    WHERE l.cur = ANY(r.curs)
-  ), s AS (
-    SELECT bill_id,
-      sum(CASE WHEN kid = 2 THEN c ELSE 0 END) AS worth,
-      sum(CASE WHEN kid = 12 THEN -c ELSE 0 END) AS inc,
-      sum(CASE WHEN kid = 11 THEN c ELSE 0 END) AS exp
-    FROM (SELECT bill_id, kid, sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c FROM v) c
-    GROUP BY 1
   ), p AS (
-    SELECT b.dt, b.open, b.seq, coalesce(s.worth, 0) AS w, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp,
-      sum(coalesce(s.worth, 0)) OVER (PARTITION BY b.dt, b.open ORDER BY b.seq ROWS UNBOUNDED PRECEDING) AS pre
-    FROM b LEFT JOIN s ON s.bill_id = b.id
+    SELECT b.dt, b.open, b.seq, s.worth AS w, s.inc, s.exp,
+      sum(s.worth) OVER (PARTITION BY b.dt, b.open ORDER BY b.seq ROWS UNBOUNDED PRECEDING) AS pre
+    FROM b CROSS JOIN r
+    -- Each bill's own lines, found by its key: a join the planner could walk once per bill is never offered.
+    CROSS JOIN LATERAL (
+      SELECT coalesce(sum(CASE WHEN kid = 2 THEN c ELSE 0 END), 0) AS worth,
+        coalesce(sum(CASE WHEN kid = 12 THEN -c ELSE 0 END), 0) AS inc,
+        coalesce(sum(CASE WHEN kid = 11 THEN c ELSE 0 END), 0) AS exp
+      FROM (
+        SELECT i.kid, l.sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c
+        FROM bill_lines l
+        JOIN info i ON i.book_id = $1 AND i.id = l.acc AND i.kid IN (2, 11, 12)
+        CROSS JOIN LATERAL (
+          SELECT (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
+        ) AS v
+        WHERE l.book_id = $1 AND l.bill_id = b.id AND l.cur = ANY(r.curs)
+      ) AS c
+    ) AS s
   )
   INSERT INTO k_days AS k (book_id, dt, open, worth, lo, hi, inc, exp, n, first_seq, last_seq)
   SELECT $1, dt, open, sum(w), min(pre), max(pre), sum(inc), sum(exp), count(*), min(seq), max(seq) FROM p GROUP BY 2, 3${
@@ -79,8 +80,9 @@ const figures = (of: 'days' | 'bills' | 'all') => `
 
 /**
  * Sums again the kept days the bills stand on as stored now: before a change (`sign` -1) without them, as they
- * are about to go or change; after it (1) with them, or on from the day's figures where they are its newest. The days' rows are locked first, so two writes to one day
- * never sum it from each other's half. Runs in the bill write's own transaction.
+ * are about to go or change; after it (1) with them, or on from the day's figures where they are its newest.
+ * A day summed again is locked first, so two writes to one day never sum it from each other's half. Runs in
+ * the bill write's own transaction.
  */
 export async function moveKDays(q: Sql, bookId: number, billIds: readonly number[], sign: 1 | -1): Promise<void> {
   if (billIds.length === 0) return;
