@@ -33,35 +33,38 @@ const RATES = `
  * lowest and highest the worth stood at after each bill, in the order the bills were first saved, from the
  * day's start.
  */
+const FROM = {
+  days: "unnest($2::text[]) AS d(dt) JOIN bills b ON b.book_id = $1 AND b.tm >= d.dt AND b.tm < d.dt || '~'",
+  bills: 'unnest($2::int8[]) AS k(id) JOIN bills b ON b.book_id = $1 AND b.id = k.id',
+  all: 'bills b',
+};
+
 const figures = (of: 'days' | 'bills' | 'all') => `
   WITH r AS (SELECT curs, rates FROM k_rates WHERE book_id = $1),
-  b AS (
+  -- The bills first, so that the lines are summed for them alone.
+  b AS MATERIALIZED (
     SELECT b.id, b.seq, left(b.tm, 10) AS dt, ${OPEN} AS open
-    FROM ${of === 'days' ? "unnest($2::text[]) AS d(dt) JOIN bills b ON b.book_id = $1 AND b.tm >= d.dt AND b.tm < d.dt || '~'" : 'bills b'}
-    WHERE b.book_id = $1 AND b.tm ~ ${DATED}${
-      of === 'days'
-        ? ' AND left(b.tm, 10) = d.dt AND b.id <> ALL($3::int8[])'
-        : of === 'bills'
-          ? ' AND b.id = ANY($2::int8[])'
-          : ''
-    }
+    FROM ${FROM[of]}
+    WHERE b.book_id = $1 AND b.tm ~ ${DATED}${of === 'days' ? ' AND left(b.tm, 10) = d.dt AND b.id <> ALL($3::int8[])' : ''}
   ), p AS (
     SELECT b.dt, b.open, b.seq, s.worth AS w, s.inc, s.exp,
       sum(s.worth) OVER (PARTITION BY b.dt, b.open ORDER BY b.seq ROWS UNBOUNDED PRECEDING) AS pre
     FROM b CROSS JOIN r
-    -- Each bill's own lines, found by its key: a join the planner could walk once per bill is never offered.
+    -- Each bill's own lines and each line's item, found by their keys: a plan made without statistics never
+    -- walks the book once per bill.
     CROSS JOIN LATERAL (
       SELECT coalesce(sum(CASE WHEN kid = 2 THEN c ELSE 0 END), 0) AS worth,
         coalesce(sum(CASE WHEN kid = 12 THEN -c ELSE 0 END), 0) AS inc,
         coalesce(sum(CASE WHEN kid = 11 THEN c ELSE 0 END), 0) AS exp
       FROM (
-        SELECT i.kid, l.sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c
-        FROM bill_lines l
-        JOIN info i ON i.book_id = $1 AND i.id = l.acc AND i.kid IN (2, 11, 12)
-        CROSS JOIN LATERAL (
-          SELECT (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
+        SELECT kid, sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c
+        FROM (
+          SELECT l.sgn, (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = l.acc) AS kid,
+            (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
+          FROM bill_lines l
+          WHERE l.book_id = $1 AND l.bill_id = b.id AND l.cur = ANY(r.curs)
         ) AS v
-        WHERE l.book_id = $1 AND l.bill_id = b.id AND l.cur = ANY(r.curs)
+        WHERE kid IN (2, 11, 12)
       ) AS c
     ) AS s
   )

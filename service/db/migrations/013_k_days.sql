@@ -50,33 +50,33 @@ SELECT b.id, coalesce(array_agg(f.x::int8 ORDER BY f.x) FILTER (WHERE f.x IS NOT
 FROM books b LEFT JOIN f ON f.book_id = b.id
 GROUP BY b.id;
 
-WITH b AS (
+-- Each bill's own lines and each line's item are found by their keys, as a database without statistics
+-- would otherwise walk the lines once per bill.
+WITH b AS MATERIALIZED (
   SELECT b.book_id, b.id, b.seq, left(b.tm, 10) AS dt,
     coalesce(b.row->'summary' = '7'::jsonb, false)
       OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open
   FROM bills b
   WHERE b.tm ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}'
-), v AS (
-  SELECT l.book_id, l.bill_id, i.kid, l.sgn,
-    (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
-  FROM b
-  JOIN bill_lines l ON l.book_id = b.book_id AND l.bill_id = b.id
-  JOIN info i ON i.book_id = b.book_id AND i.id = l.acc AND i.kid IN (2, 11, 12)
-  JOIN k_rates r ON r.book_id = b.book_id
-  WHERE l.cur = ANY(r.curs)
-), s AS (
-  SELECT book_id, bill_id,
-    sum(CASE WHEN kid = 2 THEN c ELSE 0 END) AS worth,
-    sum(CASE WHEN kid = 12 THEN -c ELSE 0 END) AS inc,
-    sum(CASE WHEN kid = 11 THEN c ELSE 0 END) AS exp
-  FROM (
-    SELECT book_id, bill_id, kid, sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c FROM v
-  ) c
-  GROUP BY 1, 2
 ), p AS (
-  SELECT b.book_id, b.dt, b.open, b.seq, coalesce(s.worth, 0) AS w, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp,
-    sum(coalesce(s.worth, 0)) OVER (PARTITION BY b.book_id, b.dt, b.open ORDER BY b.seq ROWS UNBOUNDED PRECEDING) AS pre
-  FROM b LEFT JOIN s ON s.book_id = b.book_id AND s.bill_id = b.id
+  SELECT b.book_id, b.dt, b.open, b.seq, s.worth AS w, s.inc, s.exp,
+    sum(s.worth) OVER (PARTITION BY b.book_id, b.dt, b.open ORDER BY b.seq ROWS UNBOUNDED PRECEDING) AS pre
+  FROM b JOIN k_rates r ON r.book_id = b.book_id
+  CROSS JOIN LATERAL (
+    SELECT coalesce(sum(CASE WHEN kid = 2 THEN c ELSE 0 END), 0) AS worth,
+      coalesce(sum(CASE WHEN kid = 12 THEN -c ELSE 0 END), 0) AS inc,
+      coalesce(sum(CASE WHEN kid = 11 THEN c ELSE 0 END), 0) AS exp
+    FROM (
+      SELECT kid, sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c
+      FROM (
+        SELECT l.sgn, (SELECT i.kid FROM info i WHERE i.book_id = b.book_id AND i.id = l.acc) AS kid,
+          (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
+        FROM bill_lines l
+        WHERE l.book_id = b.book_id AND l.bill_id = b.id AND l.cur = ANY(r.curs)
+      ) AS v
+      WHERE kid IN (2, 11, 12)
+    ) AS c
+  ) AS s
 )
 INSERT INTO k_days (book_id, dt, open, worth, lo, hi, inc, exp, n, first_seq, last_seq)
 SELECT book_id, dt, open, sum(w), min(pre), max(pre), sum(inc), sum(exp), count(*), min(seq), max(seq)
