@@ -145,10 +145,11 @@ function nowWorth(info: readonly JsonMap[], balances: readonly JsonMap[], rates:
 
 /**
  * The price chart's periods from the moves of every bill, in the order the bills were first saved: the same
- * rows as `kChartRows`, with each bill's figures summed in the database instead of read with the bill.
+ * rows as `kChartRows`, from the kept days when they were converted at the rates there are now, else with
+ * each bill's figures summed in the database instead of read with the bill.
  */
 export async function keptKChartRows(
-  store: Pick<Store, 'billMoves' | 'bills'>,
+  store: Pick<Store, 'billMoves' | 'bills' | 'kDays'>,
   bookId: number,
   o: {
     now: number;
@@ -168,15 +169,26 @@ export async function keptKChartRows(
     ...rates.toward(def, o.info, o.prices).map((r) => r.cur),
   ]);
   const kinds = [K_ACC, K_INC, K_EXP];
-  const moves = await store.billMoves(bookId, {
-    rates: [...curs].map((cur) => ({ cur, rate: rates.rate(cur, def) })).filter((r) => !Number.isNaN(r.rate)),
-    accs: o.info.filter((i) => kinds.includes(num(i.kid))).map((i) => ({ acc: num(i.id), kind: num(i.kid) })),
-  });
+  const now = [...curs].map((cur) => ({ cur, rate: rates.rate(cur, def) })).filter((r) => !Number.isNaN(r.rate));
+  const kept = await store.kDays(bookId);
+  const moves =
+    kept && sameRates(kept.rates, now)
+      ? kept.days
+      : await store.billMoves(bookId, {
+          rates: now,
+          accs: o.info.filter((i) => kinds.includes(num(i.kid))).map((i) => ({ acc: num(i.id), kind: num(i.kid) })),
+        });
   // A day that the calendar moves (the 30th of February) may fall among another day's bills: read the bills then.
   if (moves.some((m) => !m.open && dayText(dayOfTm(m.tm)) !== m.tm)) {
     return kChartRows({ ...o, bills: await store.bills(bookId) });
   }
   return periodsOf(o, nowWorth(o.info, o.balances, rates, def), moves);
+}
+
+/** Whether two sets of rates into the default currency convert every currency alike. */
+function sameRates(a: readonly { cur: number; rate: number }[], b: readonly { cur: number; rate: number }[]): boolean {
+  const m = new Map(a.map((r) => [r.cur, r.rate]));
+  return m.size === a.length && m.size === new Set(b.map((r) => r.cur)).size && b.every((r) => m.get(r.cur) === r.rate);
 }
 
 const dayText = (d: Date | null) =>

@@ -3,6 +3,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { assSumWrites, SUM_LINE } from './ass_sums.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
 import { keptDays, MEMO_LC } from './days.ts';
+import { moveKDays, rebaseKDays } from './k_days.ts';
 import { MORE_ID, StoreSums } from './sums.ts';
 
 // Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.
@@ -208,7 +209,11 @@ export class StoreBills extends StoreSums {
     const ids = heads.map((h) => h.id as number);
     // The book's row first, in every write of its bills: two of them then take the figures' rows one after the
     // other, never each holding a row the other waits for.
-    if (replace === 'new') return this.insertNew(q, bookId, heads, lines);
+    if (replace === 'new') {
+      await this.insertNew(q, bookId, heads, lines);
+      // The price chart's days follow on from what the day held: they read the bills just stored.
+      return moveKDays(q, bookId, ids, 1);
+    }
     await this.touch(bookId, ['bill'], q);
     if (replace) {
       await this.moveBalances(q, bookId, ids, -1);
@@ -368,6 +373,7 @@ export class StoreBills extends StoreSums {
         'month_bills',
         'ass_sums',
         'acc_moves',
+        'k_days',
         ...Object.values(ROW_TABLES).map((x) => x.table),
       ]) {
         await q.query(`DELETE FROM ${t} WHERE book_id = $1`, [bookId]);
@@ -379,6 +385,7 @@ export class StoreBills extends StoreSums {
       await this.putInfo(bookId, put, q);
       await q.query('DELETE FROM prices WHERE book_id = $1', [bookId]);
       await this.insertPrices(q, bookId, moved);
+      await rebaseKDays(q, bookId);
       await this.touch(bookId, ['info', 'bill', 'plan', 'tmpl'], q);
     });
   }

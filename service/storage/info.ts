@@ -3,6 +3,7 @@ import type { JsonMap } from '../envelope.ts';
 import { StoreBooks } from './books.ts';
 import { idOf, StoreError } from './core.ts';
 import { kindsMoving, retotalDays } from './days.ts';
+import { kindsTurning, rebaseKDays } from './k_days.ts';
 
 /** A book's master data: accounts, currencies, assets, members, projects, providers and the rest. */
 export class StoreInfo extends StoreBooks {
@@ -16,6 +17,7 @@ export class StoreInfo extends StoreBooks {
     const run = async (t: Sql) => {
       if (rows.length === 0) return;
       const moving = await kindsMoving(t, bookId, JSON.stringify(rows));
+      const turning = await kindsTurning(t, bookId, JSON.stringify(rows));
       await t.query(
         `INSERT INTO info (book_id, id, kid, row)
          SELECT $1, (e->>'id')::int8, coalesce((e->>'kid')::int4, 0), e FROM jsonb_array_elements($2::jsonb) AS e
@@ -23,6 +25,7 @@ export class StoreInfo extends StoreBooks {
         [bookId, JSON.stringify(rows)],
       );
       await retotalDays(t, bookId, moving);
+      await rebaseKDays(t, bookId, turning);
       await this.touch(bookId, ['info'], t);
     };
     await this.write(run, q);
@@ -52,7 +55,10 @@ export class StoreInfo extends StoreBooks {
            SELECT 1 FROM bill_lines WHERE book_id = $1 AND (acc = $2 OR cur = $2 OR ass = $2)) RETURNING id`,
         [bookId, id],
       );
-      if (r.length) await this.touch(bookId, ['info'], q);
+      if (r.length) {
+        await rebaseKDays(q, bookId);
+        await this.touch(bookId, ['info'], q);
+      }
       return r.length > 0;
     });
   }

@@ -13,6 +13,7 @@ import {
   psiSums,
 } from './ass_sums.ts';
 import { moveDayTotals } from './days.ts';
+import { kDays, moveKDays } from './k_days.ts';
 import { StorePlans } from './plans.ts';
 
 /** One balance line as reason 19 sends it; `more.rolling` marks a holding whose settlement is not offered. */
@@ -112,6 +113,7 @@ export class StoreSums extends StorePlans {
         [bookId, billIds, sign],
       ),
       moveAssSums(q, bookId, billIds, sign),
+      moveKDays(q, bookId, billIds, sign),
     ]);
     if (sign < 0 && r.length > 0) {
       await q.query('DELETE FROM day_sums WHERE book_id = $1 AND dt = ANY($2::text[]) AND n <= 0', [
@@ -129,6 +131,11 @@ export class StoreSums extends StorePlans {
   /** What every bill moved in the default currency: see `billMoves`. */
   billMoves(bookId: number, o: Parameters<typeof billMoves>[2]): ReturnType<typeof billMoves> {
     return billMoves(this.db, bookId, o);
+  }
+
+  /** The price chart's kept days and the rates they were converted at: see `kDays`. */
+  kDays(bookId: number): ReturnType<typeof kDays> {
+    return kDays(this.db, bookId);
   }
 
   /** The accounts' assets before and during a period: see `psiSums`. */

@@ -2,6 +2,7 @@ import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
 import { idOf, ROW_TABLES, type RowKind, StoreError } from './core.ts';
 import { StoreInfo } from './info.ts';
+import { rebaseKDays } from './k_days.ts';
 
 /** The tables the app sends and reads as they are (plans, templates, budgets), and the market prices. */
 export class StoreTables extends StoreInfo {
@@ -56,5 +57,6 @@ export class StoreTables extends StoreInfo {
        ON CONFLICT (book_id, ass, cur) DO UPDATE SET row = EXCLUDED.row`,
       [bookId, JSON.stringify(rows)],
     );
+    await rebaseKDays(q, bookId);
   }
 }
