@@ -82,7 +82,7 @@ async function bookTables(store: Store, book: number): Promise<Record<string, st
   const out: Record<string, string[]> = {};
   for (const { t } of tables) {
     const rows = await store.db.query<{ r: string }>(
-      `SELECT (to_jsonb(x) - 'book_id' - 'seq')::text AS r FROM ${t} x WHERE book_id = $1`,
+      `SELECT (to_jsonb(x) - 'book_id' - 'seq' - 'first_seq' - 'last_seq')::text AS r FROM ${t} x WHERE book_id = $1`,
       [book],
     );
     out[t] = rows

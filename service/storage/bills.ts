@@ -283,10 +283,21 @@ export class StoreBills extends StoreSums {
          FROM l GROUP BY 2, 3
          ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
            n = d.n + EXCLUDED.n
+       ), mtot AS (
+         INSERT INTO month_totals AS m (book_id, mn, cur, inc, exp, n)
+         SELECT $1, left(dt, 7), cur, coalesce(sum(-sgn * amt) FILTER (WHERE kid = 12), 0),
+                coalesce(sum(sgn * amt) FILTER (WHERE kid = 11), 0), count(*)
+         FROM l GROUP BY 2, 3
+         ON CONFLICT (book_id, mn, cur) DO UPDATE SET inc = m.inc + EXCLUDED.inc, exp = m.exp + EXCLUDED.exp,
+           n = m.n + EXCLUDED.n
        ), days AS (
          INSERT INTO day_bills AS d (book_id, dt, n)
          SELECT $1, coalesce(left(tm, 10), ''), count(*) FROM nb GROUP BY 2
          ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n
+       ), mdays AS (
+         INSERT INTO month_bills AS m (book_id, mn, n)
+         SELECT $1, left(coalesce(left(tm, 10), ''), 7), count(*) FROM nb GROUP BY 2
+         ON CONFLICT (book_id, mn) DO UPDATE SET n = m.n + EXCLUDED.n
        ), sums AS (
          INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
          SELECT $1, dt, acc, cur, member, project, provider, sum(sgn * amt), count(*)
