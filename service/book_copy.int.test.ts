@@ -19,12 +19,12 @@ describe.each(BACKENDS)("a guest's copy of the sample book on $name", (backend) 
   });
   afterEach(() => done());
 
-  /** Every row of every table of a book, as text, by table. */
+  /** Every row of every table of a book, as text, by table, without the stamps of the order rows were written in. */
   const dump = async (bookId: number) => {
     const out: Record<string, string[]> = {};
     for (const t of await bookTables(store.db, store.db)) {
       const rows = await store.db.query<{ r: string }>(
-        `SELECT (to_jsonb(x) - 'book_id' - 'seq')::text AS r FROM ${t} x WHERE book_id = $1 ORDER BY 1`,
+        `SELECT (to_jsonb(x) - 'book_id' - 'seq' - 'first_seq' - 'last_seq')::text AS r FROM ${t} x WHERE book_id = $1 ORDER BY 1`,
         [bookId],
       );
       out[t] = rows.map((x) => x.r);
