@@ -35,9 +35,9 @@ type Piece = { i: number; s: string; e: string; below: boolean };
 
 const DAY_MS = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-// About a year of days a statement: the embedded database runs one statement at a time, and a short request
+// About a quarter of days a statement: the embedded database runs one statement at a time, and a short request
 // waits for the one running; each statement costs a round of its own too.
-const BATCH_DAYS = 366;
+const BATCH_DAYS = 92;
 const BATCHES_MAX = 24;
 
 const dayNo = (s: string) =>
