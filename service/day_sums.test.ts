@@ -40,7 +40,7 @@ const RANGES: [string, string][] = [
   ['2026-12-01', '2026-12-31'],
   ['2026-01-01', '2026-12-31'],
   ['2026-12-15', '2026-12-15'],
-  // Longer than a statement reads: cut at the quarters, up to a quarter's first day.
+  // Cut at the quarters, up to a quarter's first day.
   ['2025-06-30', '2026-10-01'],
 ];
 
@@ -86,10 +86,11 @@ describe('the kept day sums read in batches', () => {
       ['2026-07-01', '2026-10-01', true],
       ['2026-10-01', '2026-10-01', false],
     ]);
-    // A year is read whole.
-    expect(dayBatches([['2026-01-01', '2026-12-31']])).toEqual([
-      [{ i: 0, s: '2026-01-01', e: '2026-12-31', below: false }],
+    // A quarter is read whole, a year in four.
+    expect(dayBatches([['2026-10-01', '2026-12-31']])).toEqual([
+      [{ i: 0, s: '2026-10-01', e: '2026-12-31', below: false }],
     ]);
+    expect(dayBatches([['2026-01-01', '2026-12-31']]).length).toBe(4);
     expect(dayBatches([['1900-01-01', '2026-12-31']]).length).toBeLessThanOrEqual(24);
     const weeks = Array.from({ length: 60 }, (_, i) => ['2026-01-01', `2026-01-0${1 + (i % 7)}`] as const);
     expect(dayBatches(weeks).length).toBeLessThanOrEqual(24);

@@ -36,9 +36,9 @@ type Piece = { i: number; s: string; e: string; below: boolean };
 
 const DAY_MS = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-// About a year of days a statement: the embedded database runs one statement at a time, and a short request
+// About a quarter of days a statement: the embedded database runs one statement at a time, and a short request
 // waits for the one running; each statement costs a round of its own too.
-const BATCH_DAYS = 366;
+const BATCH_DAYS = 92;
 const BATCHES_MAX = 24;
 
 const dayNo = (s: string) =>
@@ -176,21 +176,22 @@ export class StoreSums extends StorePlans {
     // Each piece reads its own days by the key (OFFSET 0 keeps the subquery from being merged into the join):
     // joined on the range instead, a planner without table statistics (PGlite keeps none) read every day of
     // the book's items and only then kept the range's. The pieces and rates come as arrays, whose length the
-    // planner knows, so a server does not plan for a hundred of each and compile the query.
+    // planner knows, so a server does not plan for a hundred of each and compile the query; a day's rate is
+    // looked up in them, as a join ran the rates again for every day.
     const sums = new Map<string, { range: number; acc: number; key: number; cents: number }>();
     const missing = new Set<number>();
     for (const batch of dayBatches(o.ranges)) {
       const r = await this.db.query<{ i: number; acc: number; key: number; miss: number | null; amt: string | number }>(
-        `SELECT p.i, d.acc, d.key, CASE WHEN r.rate IS NULL THEN d.cur END AS miss,
-                sum(round(d.amt * coalesce(r.rate, 0), 2)) AS amt
+        `SELECT p.i, d.acc, d.key, CASE WHEN d.rate IS NULL THEN d.cur END AS miss,
+                sum(round(d.amt * coalesce(d.rate, 0), 2)) AS amt
          FROM unnest($2::int4[], $3::text[], $4::text[], $5::bool[]) AS p(i, s, e, below)
          CROSS JOIN LATERAL (
-           SELECT d.acc, d.cur, d.${o.by} AS key, d.amt FROM day_sums d
+           SELECT d.acc, d.cur, d.${o.by} AS key, d.amt, ($8::numeric[])[array_position($7::int8[], d.cur)] AS rate
+           FROM day_sums d
            WHERE d.book_id = $1 AND d.dt >= p.s AND d.dt <= p.e AND (NOT p.below OR d.dt < p.e)
              AND d.acc = ANY($6::int8[]) ${o.by === 'acc' ? '' : `AND d.${o.by} <> 0`}
            OFFSET 0
          ) AS d
-         LEFT JOIN unnest($7::int8[], $8::numeric[]) AS r(cur, rate) ON r.cur = d.cur
          GROUP BY 1, 2, 3, 4`,
         [
           bookId,
