@@ -61,6 +61,10 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const heights = useRef(new WeakMap<T, number>());
   const slots = useRef(new Map<T, string>());
   const slotSeq = useRef(0);
+  // Bumped whenever the rows or a height change, so the row tops are summed again.
+  const geomVer = useRef(0);
+  const topsVer = useRef(-1);
+  const topsBuf = useRef(new Float64Array(1));
   const box = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
@@ -72,6 +76,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   if (lastRows.current !== p.rows) {
     const first = lastRows.current === null;
     lastRows.current = p.rows;
+    geomVer.current++;
     const gone: T[] = [];
     const added = updateList(shown.current, p.rows, gone);
     drawn.current = new WeakMap();
@@ -104,6 +109,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const row = shown.current[index];
     const open = groupTap(shown.current, index);
     if (open === null) return;
+    geomVer.current++;
     drawn.current = new WeakMap();
     redraw();
     setTimeout(() => (open ? cb.current.onExpand(row.dt) : cb.current.onCollapse(row.dt)), GROUP_TAP_MS);
@@ -140,18 +146,25 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const learnt = useRef<Partial<Record<RowKind, number>>>({});
   const rowOf = useRef(new WeakMap<Element, T>());
   const ro = useRef<ResizeObserver | null>(null);
+  // Set when a row read in the commit came out another height than it was laid out by.
+  const stale = useRef(false);
   const take = useCallback(
-    (row: T, h: number) => {
+    (row: T, h: number, inCommit: boolean) => {
       if (h <= 0) return;
-      const used = heights.current.get(row) ?? learnt.current[kindOf(row)] ?? guess(row);
+      const kind = kindOf(row);
+      const used = heights.current.get(row) ?? learnt.current[kind] ?? guess(row);
+      if (heights.current.get(row) !== h || learnt.current[kind] !== h) geomVer.current++;
       heights.current.set(row, h);
-      learnt.current[kindOf(row)] = h;
+      learnt.current[kind] = h;
       // Rows of a kind are mostly alike: once one is known the others are laid out right at first.
-      if (h === used || pending.current) return;
-      pending.current = requestAnimationFrame(() => {
-        pending.current = 0;
-        redraw();
-      });
+      if (h === used) return;
+      if (inCommit) stale.current = true;
+      else if (!pending.current) {
+        pending.current = requestAnimationFrame(() => {
+          pending.current = 0;
+          redraw();
+        });
+      }
     },
     [redraw],
   );
@@ -162,31 +175,43 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
         ro.current = new ResizeObserver((entries) => {
           for (const e of entries) {
             const r = rowOf.current.get(e.target);
-            // Read after layout, so measuring never forces one.
-            if (r) take(r, (e.target as HTMLElement).offsetHeight);
+            if (r) take(r, (e.target as HTMLElement).offsetHeight, false);
           }
         });
       }
       if (rowOf.current.get(el) === row) return;
       rowOf.current.set(el, row);
+      // Read in the commit: the rows that came into view are laid out in the task that made them, so the
+      // frame after it only paints. The observer reports later changes (fonts, a theme change).
+      take(row, el.offsetHeight, true);
       if (ro.current) {
-        // A row element now drawing another row reports again.
         ro.current.unobserve(el);
         ro.current.observe(el);
-      } else take(row, el.offsetHeight);
+      }
     },
     [take],
   );
+  useLayoutEffect(() => {
+    if (!stale.current) return;
+    stale.current = false;
+    redraw();
+  });
   useEffect(() => () => ro.current?.disconnect(), []);
   useEffect(() => () => cancelAnimationFrame(pending.current), []);
 
   const rows = shown.current;
   const n = rows.length;
-  const tops = new Float64Array(n + 1);
-  for (let i = 0; i < n; i++) {
-    const r = rows[i];
-    tops[i + 1] = tops[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
+  // The row tops change only with the rows or a height: a scroll reuses them.
+  if (topsVer.current !== geomVer.current || topsBuf.current.length !== n + 1) {
+    topsVer.current = geomVer.current;
+    if (topsBuf.current.length !== n + 1) topsBuf.current = new Float64Array(n + 1);
+    const t = topsBuf.current;
+    for (let i = 0; i < n; i++) {
+      const r = rows[i];
+      t[i + 1] = t[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
+    }
   }
+  const tops = topsBuf.current;
   // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
   const from = firstBelow(tops, n, view.top - view.height / 2);
   let to = from;
