@@ -142,25 +142,4 @@ describe('ViewBillList', () => {
     for (const el of slots()) expect(el.textContent).toBe(el.dataset.rowIndex);
     expect(slots().some((el) => before.has(el))).toBe(true);
   });
-
-  it('places the rows by their measured heights in the commit that drew them, and again when the rows change', () => {
-    // Each drawn bill row is as tall as its bill id says; the guesses of the list are all wrong.
-    const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return 20 + Number(this.textContent ?? 0);
-    });
-    try {
-      const tops = (c: HTMLElement) =>
-        [...c.querySelectorAll<HTMLElement>('[data-row-index]')].slice(0, 4).map((el) => el.style.top);
-      const on = { onExpand: vi.fn(), onCollapse: vi.fn() };
-      const list = (r: Model[]) => (
-        <ViewBillList rows={r} showDt="" itemBuilder={(row) => <div data-testid="bill-row">{row.id}</div>} {...on} />
-      );
-      const { container, rerender } = render(list([bill(1), bill(2), bill(3), bill(4)]));
-      expect(tops(container)).toEqual(['0px', '21px', '43px', '66px']);
-      rerender(list([bill(10), bill(2), bill(3), bill(4)]));
-      expect(tops(container)).toEqual(['0px', '30px', '52px', '75px']);
-    } finally {
-      spy.mockRestore();
-    }
-  });
 });

@@ -63,7 +63,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const slotSeq = useRef(0);
   // Bumped whenever the rows or a height change, so the row tops are summed again.
   const geomVer = useRef(0);
-  const topsVer = useRef(-1);
+  const topsVer = useRef('');
   const topsBuf = useRef(new Float64Array(1));
   const box = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
@@ -146,10 +146,8 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const learnt = useRef<Partial<Record<RowKind, number>>>({});
   const rowOf = useRef(new WeakMap<Element, T>());
   const ro = useRef<ResizeObserver | null>(null);
-  // Set when a row read in the commit came out another height than it was laid out by.
-  const stale = useRef(false);
   const take = useCallback(
-    (row: T, h: number, inCommit: boolean) => {
+    (row: T, h: number) => {
       if (h <= 0) return;
       const kind = kindOf(row);
       const used = heights.current.get(row) ?? learnt.current[kind] ?? guess(row);
@@ -157,14 +155,11 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
       heights.current.set(row, h);
       learnt.current[kind] = h;
       // Rows of a kind are mostly alike: once one is known the others are laid out right at first.
-      if (h === used) return;
-      if (inCommit) stale.current = true;
-      else if (!pending.current) {
-        pending.current = requestAnimationFrame(() => {
-          pending.current = 0;
-          redraw();
-        });
-      }
+      if (h === used || pending.current) return;
+      pending.current = requestAnimationFrame(() => {
+        pending.current = 0;
+        redraw();
+      });
     },
     [redraw],
   );
@@ -175,35 +170,31 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
         ro.current = new ResizeObserver((entries) => {
           for (const e of entries) {
             const r = rowOf.current.get(e.target);
-            if (r) take(r, (e.target as HTMLElement).offsetHeight, false);
+            // Read after layout, so measuring never forces one.
+            if (r) take(r, (e.target as HTMLElement).offsetHeight);
           }
         });
       }
       if (rowOf.current.get(el) === row) return;
       rowOf.current.set(el, row);
-      // Read in the commit: the rows that came into view are laid out in the task that made them, so the
-      // frame after it only paints. The observer reports later changes (fonts, a theme change).
-      take(row, el.offsetHeight, true);
       if (ro.current) {
+        // A row element now drawing another row reports again.
         ro.current.unobserve(el);
         ro.current.observe(el);
-      }
+      } else take(row, el.offsetHeight);
     },
     [take],
   );
-  useLayoutEffect(() => {
-    if (!stale.current) return;
-    stale.current = false;
-    redraw();
-  });
   useEffect(() => () => ro.current?.disconnect(), []);
   useEffect(() => () => cancelAnimationFrame(pending.current), []);
 
   const rows = shown.current;
   const n = rows.length;
   // The row tops change only with the rows or a height: a scroll reuses them.
-  if (topsVer.current !== geomVer.current || topsBuf.current.length !== n + 1) {
-    topsVer.current = geomVer.current;
+  // The guesses follow the theme's sizes.
+  const ver = `${geomVer.current} ${Ui.h3} ${Ui.h5} ${Ui.s02} ${Ui.s04} ${Ui.s08} ${Ui.s12}`;
+  if (topsVer.current !== ver || topsBuf.current.length !== n + 1) {
+    topsVer.current = ver;
     if (topsBuf.current.length !== n + 1) topsBuf.current = new Float64Array(n + 1);
     const t = topsBuf.current;
     for (let i = 0; i < n; i++) {
