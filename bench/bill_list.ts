@@ -68,7 +68,14 @@ export async function billListBench(): Promise<void> {
       await page.getByTestId('bill-bench-idle').waitFor({ state: 'attached' });
       await page.waitForTimeout(500);
       await page.evaluate('window.__billBenchMount()');
-      await page.waitForFunction('typeof window.__billListPaint === "number"', undefined, { timeout: 30_000 });
+      // A function, not a string: the page's policy forbids evaluating strings.
+      await page.waitForFunction(
+        () => typeof (window as unknown as { __billListPaint?: number }).__billListPaint === 'number',
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
       paints.push((await page.evaluate('window.__billListPaint')) as number);
       await page.waitForTimeout(500);
       // The main thread's tasks while scrolling: each frame's script, style, layout and paint run in them.
