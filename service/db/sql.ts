@@ -317,13 +317,24 @@ async function openPg(url: string): Promise<Plain> {
   // A dropped idle connection must not take the service down; the next query opens a new one.
   pool.on('error', () => {});
   apart.on('error', () => {});
-  const wrap = (q: pg.Pool | pg.PoolClient): Sql => ({
-    query: async <T>(text: string, params: unknown[] = [], name?: string) =>
-      (await (name ? q.query({ name, text, values: params }) : q.query(text, params))).rows as T[],
-    exec: async (script) => {
-      await q.query(script);
-    },
-  });
+  const wrap = (q: pg.Pool | pg.PoolClient): Sql => {
+    // A transaction's statements may be sent together; one connection runs them in turn, so they queue here
+    // in the order sent rather than in the driver, which is to stop queueing them.
+    let tail: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(f: () => Promise<T>): Promise<T> => {
+      if (q instanceof pg.Pool) return f();
+      const p = tail.then(f, f);
+      tail = p.catch(() => {});
+      return p;
+    };
+    return {
+      query: async <T>(text: string, params: unknown[] = [], name?: string) =>
+        (await inTurn(() => (name ? q.query({ name, text, values: params }) : q.query(text, params)))).rows as T[],
+      exec: async (script) => {
+        await inTurn(() => q.query(script));
+      },
+    };
+  };
   await pool.query('SELECT 1');
   return {
     kind: 'postgres',

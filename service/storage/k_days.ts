@@ -94,12 +94,13 @@ export async function moveKDays(q: Sql, bookId: number, billIds: readonly number
     `SELECT DISTINCT left(b.tm, 10) AS dt, ${OPEN} AS open
      FROM bills b WHERE b.book_id = $1 AND b.id = ANY($2::int8[]) AND b.tm ~ ${DATED}`,
     [bookId, ids],
+    'k_days_of_bills',
   );
   if (groups.length === 0) return;
   // New bills come after every bill of their days: their figures follow on from the day's, read under its lock.
   const followed = new Set<string>();
   if (sign > 0)
-    for (const g of await q.query<{ dt: string; open: boolean }>(figures('bills'), [bookId, ids]))
+    for (const g of await q.query<{ dt: string; open: boolean }>(figures('bills'), [bookId, ids], 'k_days_follow'))
       followed.add(`${g.dt}|${g.open}`);
   const again = [...new Set(groups.filter((g) => !followed.has(`${g.dt}|${g.open}`)).map((g) => g.dt))].sort();
   if (again.length === 0) return;
