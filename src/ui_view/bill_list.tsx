@@ -61,10 +61,6 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const heights = useRef(new WeakMap<T, number>());
   const slots = useRef(new Map<T, string>());
   const slotSeq = useRef(0);
-  // Bumped whenever the rows or a height change, so the row tops are summed again.
-  const geomVer = useRef(0);
-  const topsVer = useRef('');
-  const topsBuf = useRef(new Float64Array(1));
   const box = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
@@ -76,7 +72,6 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   if (lastRows.current !== p.rows) {
     const first = lastRows.current === null;
     lastRows.current = p.rows;
-    geomVer.current++;
     const gone: T[] = [];
     const added = updateList(shown.current, p.rows, gone);
     drawn.current = new WeakMap();
@@ -109,7 +104,6 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const row = shown.current[index];
     const open = groupTap(shown.current, index);
     if (open === null) return;
-    geomVer.current++;
     drawn.current = new WeakMap();
     redraw();
     setTimeout(() => (open ? cb.current.onExpand(row.dt) : cb.current.onCollapse(row.dt)), GROUP_TAP_MS);
@@ -149,11 +143,9 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const take = useCallback(
     (row: T, h: number) => {
       if (h <= 0) return;
-      const kind = kindOf(row);
-      const used = heights.current.get(row) ?? learnt.current[kind] ?? guess(row);
-      if (heights.current.get(row) !== h || learnt.current[kind] !== h) geomVer.current++;
+      const used = heights.current.get(row) ?? learnt.current[kindOf(row)] ?? guess(row);
       heights.current.set(row, h);
-      learnt.current[kind] = h;
+      learnt.current[kindOf(row)] = h;
       // Rows of a kind are mostly alike: once one is known the others are laid out right at first.
       if (h === used || pending.current) return;
       pending.current = requestAnimationFrame(() => {
@@ -190,19 +182,11 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
 
   const rows = shown.current;
   const n = rows.length;
-  // The row tops change only with the rows or a height: a scroll reuses them.
-  // The guesses follow the theme's sizes.
-  const ver = `${geomVer.current} ${Ui.h3} ${Ui.h5} ${Ui.s02} ${Ui.s04} ${Ui.s08} ${Ui.s12}`;
-  if (topsVer.current !== ver || topsBuf.current.length !== n + 1) {
-    topsVer.current = ver;
-    if (topsBuf.current.length !== n + 1) topsBuf.current = new Float64Array(n + 1);
-    const t = topsBuf.current;
-    for (let i = 0; i < n; i++) {
-      const r = rows[i];
-      t[i + 1] = t[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
-    }
+  const tops = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) {
+    const r = rows[i];
+    tops[i + 1] = tops[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
   }
-  const tops = topsBuf.current;
   // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
   const from = firstBelow(tops, n, view.top - view.height / 2);
   let to = from;
