@@ -155,6 +155,19 @@ describe.each(BACKENDS)('the kept days of the price chart on $name', (backend) =
         ),
     ],
     [
+      'after saves of new ids to one day cross',
+      (s, b) =>
+        Promise.all(
+          [7, -8, 9, -10].map((k, i) =>
+            s.saveBill(
+              b,
+              k > 0 ? earn(50 + i, '2026-01-05 12:00', 10 * k) : spend(50 + i, '2026-01-05 12:00', -7 * k, USD),
+              { fresh: true },
+            ),
+          ),
+        ),
+    ],
+    [
       'after a bill crosses an edit of another on its day',
       (s, b) =>
         Promise.all([

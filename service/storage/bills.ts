@@ -3,7 +3,7 @@ import type { Json, JsonMap } from '../envelope.ts';
 import { assSumWrites, SUM_LINE } from './ass_sums.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
 import { keptDays, MEMO_LC } from './days.ts';
-import { moveKDays, rebaseKDays } from './k_days.ts';
+import { followKDays, rebaseKDays, sumKDaysAgain } from './k_days.ts';
 import { MORE_ID, StoreSums } from './sums.ts';
 
 // Amounts keep 2 decimals, quantities and prices 8; a wider number is no amount of this book.
@@ -123,8 +123,8 @@ export class StoreBills extends StoreSums {
     } = {},
   ): Promise<void> {
     if (also.fresh && !also.planBill && !also.tmplBill && !also.plan && !also.planBills?.length) {
-      // One statement is a transaction of its own (or part of the caller's): no round trips to open and close one.
-      await this.write((q) => this.insertBills(q, bookId, [bill], 'new'), this.db);
+      // One statement, and a second only for a day another write's newer bill reached first.
+      await this.write((q) => this.insertBills(q, bookId, [bill], 'new'));
       return;
     }
     await this.write(async (q) => {
@@ -210,9 +210,8 @@ export class StoreBills extends StoreSums {
     // The book's row first, in every write of its bills: two of them then take the figures' rows one after the
     // other, never each holding a row the other waits for.
     if (replace === 'new') {
-      await this.insertNew(q, bookId, heads, lines);
-      // The price chart's days follow on from what the day held: they read the bills just stored.
-      return moveKDays(q, bookId, ids, 1);
+      // A day the new bills could not follow on (another write's newer bill came first) is summed again.
+      return sumKDaysAgain(q, bookId, await this.insertNew(q, bookId, heads, lines));
     }
     await this.touch(bookId, ['bill'], q);
     if (replace) {
@@ -249,24 +248,25 @@ export class StoreBills extends StoreSums {
    * `moveBalances` and `moveDaySums` add for stored bills, summed here from the rows being inserted (a
    * statement does not see its own inserts). Without a conflict clause, a bill of an id stored meanwhile fails
    * it rather than being counted twice. The book's stamp moves in it too, first (see insertBills): the main
-   * query reads that update, so it runs before the others.
+   * query reads that update, so it runs before the others. Gives the days whose kept chart figures the bills
+   * could not follow on.
    */
-  private async insertNew(q: Sql, bookId: number, heads: JsonMap[], lines: Json[]): Promise<void> {
-    await q.query(
+  private async insertNew(q: Sql, bookId: number, heads: JsonMap[], lines: Json[]): Promise<string[]> {
+    const days = await q.query<{ dt: string }>(
       `WITH bk AS (
          UPDATE books SET st_bill = GREATEST($4, st_bill + 1) WHERE id = $1 RETURNING id
        ), nb AS (
          INSERT INTO bills (book_id, id, uid, tm, row, memo_lc)
          SELECT $1, (b.row->>'id')::int8, (b.row->>'uid')::int8, b.row->>'tm', b.row, ${MEMO_LC}
          FROM jsonb_array_elements($2::jsonb) AS b(row)
-         RETURNING id, tm, row
+         RETURNING book_id, id, seq, tm, row
        ), nl AS (
          INSERT INTO bill_lines (book_id, bill_id, side, pos, sgn, acc, cur, amt, ass, qty, prc, extra)
          SELECT $1, l.b, l.s, l.p, CASE WHEN l.s IN (0, 2) THEN 1 ELSE -1 END,
                 l.acc, l.cur, l.amt, l.ass, l.qty, l.prc, l.x
          FROM jsonb_to_recordset($3::jsonb) AS l(b int8, s int2, p int2, acc int8, cur int8, amt numeric,
                                                 ass int8, qty numeric, prc numeric, x jsonb)
-         RETURNING bill_id, side, sgn, acc, cur, amt, ass, qty
+         RETURNING book_id, bill_id, side, sgn, acc, cur, amt, ass, qty
        ), l AS (
          SELECT ${SUM_LINE},
                 ${MORE_ID('member')} AS member, ${MORE_ID('project')} AS project, ${MORE_ID('provider')} AS provider
@@ -304,11 +304,13 @@ export class StoreBills extends StoreSums {
          FROM l GROUP BY 2, 3, 4, 5, 6, 7
          ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
            DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
-       ), ${assSumWrites('1')}
-       SELECT count(*) FROM bk`,
+       ), ${assSumWrites('1')}, ${followKDays()}
+       SELECT DISTINCT kb.dt FROM bk CROSS JOIN kb
+       WHERE NOT EXISTS (SELECT 1 FROM kd WHERE kd.dt = kb.dt AND kd.open = kb.open)`,
       [bookId, JSON.stringify(heads), JSON.stringify(lines), this.now()],
       'insert_new_bills',
     );
+    return days.map((d) => d.dt);
   }
 
   /** Ids of the bills with a line on the item (as account, currency or asset), of one scene when `summary` is given. */

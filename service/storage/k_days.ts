@@ -37,19 +37,23 @@ const FROM = {
   days: "unnest($2::text[]) AS d(dt) JOIN bills b ON b.book_id = $1 AND b.tm >= d.dt AND b.tm < d.dt || '~'",
   bills: 'unnest($2::int8[]) AS k(id) JOIN bills b ON b.book_id = $1 AND b.id = k.id',
   all: 'bills b',
+  // The bills and lines a statement is inserting (`nb`, `nl`): it does not see its own rows in the tables.
+  new: 'nb b',
 };
 
-const figures = (of: 'days' | 'bills' | 'all') => `
-  WITH r AS (SELECT curs, rates FROM k_rates WHERE book_id = $1),
+// The named parts of `figures`, each name after `x`: a statement that holds them among its own parts names
+// them apart.
+const figureParts = (of: keyof typeof FROM, x: string) => `
+  ${x}r AS (SELECT curs, rates FROM k_rates WHERE book_id = $1),
   -- The bills first, so that the lines are summed for them alone.
-  b AS MATERIALIZED (
+  ${x}b AS MATERIALIZED (
     SELECT b.id, b.seq, left(b.tm, 10) AS dt, ${OPEN} AS open
     FROM ${FROM[of]}
     WHERE b.book_id = $1 AND b.tm ~ ${DATED}${of === 'days' ? ' AND left(b.tm, 10) = d.dt AND b.id <> ALL($3::int8[])' : ''}
-  ), p AS (
+  ), ${x}p AS (
     SELECT b.dt, b.open, b.seq, s.worth AS w, s.inc, s.exp,
       sum(s.worth) OVER (PARTITION BY b.dt, b.open ORDER BY b.seq ROWS UNBOUNDED PRECEDING) AS pre
-    FROM b CROSS JOIN r
+    FROM ${x}b AS b CROSS JOIN ${x}r AS r
     -- Each bill's own lines and each line's item, found by their keys: a plan made without statistics never
     -- walks the book once per bill.
     CROSS JOIN LATERAL (
@@ -61,16 +65,18 @@ const figures = (of: 'days' | 'bills' | 'all') => `
         FROM (
           SELECT l.sgn, (SELECT i.kid FROM info i WHERE i.book_id = $1 AND i.id = l.acc) AS kid,
             (coalesce(l.amt, 0)::float8 * r.rates[array_position(r.curs, l.cur)]) * 100::float8 AS x
-          FROM bill_lines l
+          FROM ${of === 'new' ? 'nl' : 'bill_lines'} l
           WHERE l.book_id = $1 AND l.bill_id = b.id AND l.cur = ANY(r.curs)
         ) AS v
         WHERE kid IN (2, 11, 12)
       ) AS c
     ) AS s
-  )
+  )`;
+
+const figureRows = (of: keyof typeof FROM, x: string) => `
   INSERT INTO k_days AS k (book_id, dt, open, worth, lo, hi, inc, exp, n, first_seq, last_seq)
-  SELECT $1, dt, open, sum(w), min(pre), max(pre), sum(inc), sum(exp), count(*), min(seq), max(seq) FROM p GROUP BY 2, 3${
-    of === 'bills'
+  SELECT $1, dt, open, sum(w), min(pre), max(pre), sum(inc), sum(exp), count(*), min(seq), max(seq) FROM ${x}p GROUP BY 2, 3${
+    of === 'bills' || of === 'new'
       ? `
   ON CONFLICT (book_id, dt, open) DO UPDATE SET
     lo = least(k.lo, k.worth + EXCLUDED.lo), hi = greatest(k.hi, k.worth + EXCLUDED.hi),
@@ -80,6 +86,16 @@ const figures = (of: 'days' | 'bills' | 'all') => `
   RETURNING dt, open`
       : ''
   }`;
+
+const figures = (of: Exclude<keyof typeof FROM, 'new'>) => `WITH ${figureParts(of, '')} ${figureRows(of, '')}`;
+
+/**
+ * The parts of a statement inserting bills (`nb`, returning their `book_id`, `id`, `seq`, `tm` and `row`) and
+ * their lines (`nl`, returning `book_id`, `bill_id`, `sgn`, `acc`, `cur` and `amt`) that add them on to the
+ * kept days they follow: `kb` holds the bills' days and `kd` the days followed on; a day of `kb` not in `kd`
+ * is to be summed again (`sumKDaysAgain`).
+ */
+export const followKDays = () => `${figureParts('new', 'k')}, kd AS (${figureRows('new', 'k')})`;
 
 /**
  * Sums again the kept days the bills stand on as stored now: before a change (`sign` -1) without them, as they
@@ -102,8 +118,14 @@ export async function moveKDays(q: Sql, bookId: number, billIds: readonly number
   if (sign > 0)
     for (const g of await q.query<{ dt: string; open: boolean }>(figures('bills'), [bookId, ids], 'k_days_follow'))
       followed.add(`${g.dt}|${g.open}`);
-  const again = [...new Set(groups.filter((g) => !followed.has(`${g.dt}|${g.open}`)).map((g) => g.dt))].sort();
-  if (again.length === 0) return;
+  const again = [...new Set(groups.filter((g) => !followed.has(`${g.dt}|${g.open}`)).map((g) => g.dt))];
+  await sumKDaysAgain(q, bookId, again, sign < 0 ? ids : []);
+}
+
+/** Sums the kept days `days` again from their bills but the bills `but`, each day locked first. */
+export async function sumKDaysAgain(q: Sql, bookId: number, days: string[], but: number[] = []): Promise<void> {
+  if (days.length === 0) return;
+  const again = [...days].sort();
   await q.query(
     `INSERT INTO k_days (book_id, dt, open) SELECT $1, dt, o FROM unnest($2::text[]) AS dt, (VALUES (false), (true)) AS v(o)
      ON CONFLICT DO NOTHING`,
@@ -114,7 +136,7 @@ export async function moveKDays(q: Sql, bookId: number, billIds: readonly number
     again,
   ]);
   await q.query('DELETE FROM k_days WHERE book_id = $1 AND dt = ANY($2::text[])', [bookId, again]);
-  await q.query(figures('days'), [bookId, again, sign < 0 ? ids : []]);
+  await q.query(figures('days'), [bookId, again, but]);
 }
 
 /**
