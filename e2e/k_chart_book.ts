@@ -60,7 +60,8 @@ export async function guestOnChart(
     'SELECT id, book_id FROM users WHERE guest ORDER BY id DESC LIMIT 1',
   );
   const book = Number(g.book_id);
-  for (const t of ['bill_lines', 'bills', 'balances'])
+  // The bills go with the figures kept of them, which the chart reads.
+  for (const t of ['bill_lines', 'bills', 'balances', 'k_days'])
     await store.db.query(`DELETE FROM ${t} WHERE book_id = $1`, [book]);
   const info = await store.info(book);
   const ids: Ids = {

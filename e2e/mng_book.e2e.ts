@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../service/envelope.ts';
-import { pinyinOf } from '../src/ext/pinyin.ts';
+import { loadPinyin, pinyinOf } from '../src/ext/pinyin.ts';
 import { harnessForFile, openLeftMenu, PHONE, shot, signInGuest, signInUser, WatchedPage } from './harness.ts';
 
 const h = harnessForFile({ clear: true });
@@ -34,6 +34,8 @@ class BookPage extends WatchedPage {
       if ((await out.count()) === 0)
         await this.page.locator('.k-overlay').getByRole('button', { name: '筛选' }).last().click();
       await out.waitFor({ state: 'attached' });
+      // The service no longer reads the dictionary at its start, so this process may not have it yet.
+      await loadPinyin();
       const initials = pinyinOf(name)
         .split(/\s+/)
         .map((w) => w[0] ?? '')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pinyinMatch, pinyinOf } from '../src/ext/pinyin.ts';
+import { loadPinyin, pinyinMatch, pinyinOf } from '../src/ext/pinyin.ts';
 import { harnessForFile, PHONE, shot, signInGuest } from './harness.ts';
 
 const h = harnessForFile();
@@ -76,6 +76,7 @@ describe('the asset profit report', () => {
 
     // The initials of the first fund's name, typed on the letter keys.
     const name = (await attrs(rows, 'data-name'))[0];
+    await loadPinyin();
     const initials = pinyinOf(name)
       .split(' ')
       .map((s) => s[0])
