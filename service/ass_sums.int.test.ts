@@ -7,7 +7,7 @@ import { keptPsiRows, psiRows } from './holding.ts';
 import { kChartRows, keptKChartRows } from './k_chart.ts';
 import { assProfitRows, keptAssProfitRows } from './rpt.ts';
 import type { Store } from './store.ts';
-import { BACKENDS, testStore } from './store_fixture.ts';
+import { BACKENDS, filledBook, testStore } from './store_fixture.ts';
 
 const [CNY, USD, JPY] = [1, 2, 3];
 const [CASH, BANK, BROKER] = [10, 11, 12];
@@ -186,10 +186,7 @@ describe.each(BACKENDS)('the kept asset sums on $name', (backend) => {
 
   beforeEach(async () => {
     ({ store, done } = await testStore(backend));
-    book = (await store.newBook({ name: '账本' })).id;
-    await store.putInfo(book, info);
-    await store.putPrices(book, prices);
-    await store.saveBills(book, BILLS);
+    book = await filledBook(store, { info, prices, bills: BILLS });
   });
   afterEach(() => done());
 

@@ -3,7 +3,7 @@ import { migrate, migrations } from './db/migrate.ts';
 import type { JsonMap } from './envelope.ts';
 import { kChartRows, keptKChartRows, MODE_MONTH, MODE_QUARTER, MODE_WEEK, MODE_YEAR } from './k_chart.ts';
 import type { Store } from './store.ts';
-import { BACKENDS, testStore } from './store_fixture.ts';
+import { BACKENDS, filledBook, testStore } from './store_fixture.ts';
 
 const [CNY, USD, JPY] = [1, 2, 3];
 const [CASH, BANK] = [10, 11];
@@ -108,10 +108,7 @@ describe.each(BACKENDS)('the kept days of the price chart on $name', (backend) =
 
   beforeEach(async () => {
     ({ store, done } = await testStore(backend));
-    book = (await store.newBook({ name: '账本' })).id;
-    await store.putInfo(book, info);
-    await store.putPrices(book, prices);
-    await store.saveBills(book, BILLS);
+    book = await filledBook(store, { info, prices, bills: BILLS });
   });
   afterEach(() => done());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from './envelope.ts';
 import type { Store } from './store.ts';
-import { BACKENDS, testStore } from './store_fixture.ts';
+import { BACKENDS, filledBook, testStore } from './store_fixture.ts';
 
 // A new bill is written with its figures in one statement of its own; an import or an edit moves them from the
 // stored lines. Both must leave every table of the book the same.
@@ -97,11 +97,7 @@ describe.each(BACKENDS)('bill writes on $name', (backend) => {
   let store: Store;
   let done: () => Promise<void>;
   let uid: number;
-  const newBook = async () => {
-    const id = (await store.newBook({ name: '账本' })).id;
-    await store.putInfo(id, info);
-    return id;
-  };
+  const newBook = () => filledBook(store, { info });
 
   beforeEach(async () => {
     ({ store, done } = await testStore(backend));

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { withSchema } from './db/sql.ts';
+import type { JsonMap } from './envelope.ts';
 import { Store, type StoreOptions } from './store.ts';
 
 /** The databases the storage tests run on: always PGlite in memory, and PostgreSQL when DATABASE_URL names one. */
@@ -33,6 +34,18 @@ export async function testStore(
       await admin.end();
     },
   };
+}
+
+/** A new book with its items, then its prices and bills when given, stored as an import would store them. */
+export async function filledBook(
+  store: Store,
+  o: { info: JsonMap[]; prices?: JsonMap[]; bills?: JsonMap[] },
+): Promise<number> {
+  const book = (await store.newBook({ name: '账本' })).id;
+  await store.putInfo(book, o.info);
+  if (o.prices) await store.putPrices(book, o.prices);
+  if (o.bills) await store.saveBills(book, o.bills);
+  return book;
 }
 
 /** A fresh schema on the server for a whole service (several processes may share it), dropped by `drop`. */
