@@ -120,7 +120,8 @@ describe('the about screen', () => {
     await page.getByTestId('about-220').click();
     const dlg = page.getByRole('dialog');
     await dlg.waitFor();
-    expect(await dlg.innerText()).toContain(NEWER);
+    // Its text shows once it has opened, which may be a frame or two after it is attached.
+    await expect.poll(() => dlg.innerText()).toContain(NEWER);
     const [colour, red] = await page.getByTestId('about-220').evaluate((b) => {
       const probe = document.createElement('span');
       probe.style.color = 'var(--cTxtRed)';
