@@ -321,8 +321,9 @@ async function openPg(url: string): Promise<Plain> {
     // A transaction's statements may be sent together; one connection runs them in turn, so they queue here
     // in the order sent rather than in the driver, which is to stop queueing them.
     let tail: Promise<unknown> = Promise.resolve();
+    const pooled = q instanceof pg.Pool;
     const inTurn = <T>(f: () => Promise<T>): Promise<T> => {
-      if (q instanceof pg.Pool) return f();
+      if (pooled) return f();
       const p = tail.then(f, f);
       tail = p.catch(() => {});
       return p;

@@ -1,12 +1,17 @@
 import type { Sql } from '../db/sql.ts';
 
+/** A bill `b` of a dated day, "yyyy-MM-dd" first. */
+export const DATED = "'^[0-9]{4}-[0-9]{2}-[0-9]{2}'";
+/** Whether a bill `b` is an opening one: of the opening scene, or dated in 1900. */
+export const OPEN = `coalesce(b.row->'summary' = '7'::jsonb, false)
+  OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false)`;
+
 /** What the kept sums group a line `l` by, with its bill `b` and its item `i` (joined left). */
 export const SUM_LINE = `l.bill_id, l.side, l.sgn, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur,
       coalesce(l.ass, 0) AS ass, coalesce(l.amt, 0) AS amt, coalesce(l.qty, 0) AS qty, i.kid,
       coalesce(left(b.tm, 10), '') AS dt,
       CASE WHEN jsonb_typeof(b.row->'tm') = 'string' THEN b.row->>'tm' ELSE '' END AS tm,
-      coalesce(b.row->'summary' = '7'::jsonb, false)
-        OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open`;
+      ${OPEN} AS open`;
 
 /**
  * The writes of the kept asset sums (`s`) and money moves (`a`), over lines `l` of `SUM_LINE`'s columns, each
@@ -129,8 +134,6 @@ export interface AssSum {
   units: number;
 }
 
-const DATED = "'^[0-9]{4}-[0-9]{2}-[0-9]{2}'";
-
 /**
  * The kept sums of a book that fit: of one currency, of some accounts or assets, of the dated days in a
  * range (both ends included; "" for no bound; undated days are left out then) and of the opening bills.
@@ -168,17 +171,7 @@ export async function assSums(
   if (o.upTo !== undefined) days.push(`dt <= ${arg(o.upTo)}`, `dt ~ ${DATED}`);
   const dated = days.length ? `NOT open AND ${days.join(' AND ')}` : 'NOT open';
   where.push(o.open === 'with' ? `(open OR (${dated}))` : dated);
-  const r = await q.query<{
-    dt: string;
-    open: boolean;
-    side: number;
-    acc: number;
-    cur: number;
-    ass: number;
-    own: number;
-    amt: string | number;
-    qty: string | number;
-  }>(
+  const r = await q.query<Omit<AssSum, 'cents' | 'units'> & { amt: string | number; qty: string | number }>(
     `SELECT dt, open, side, acc, cur, ass, own, amt, qty FROM ass_sums WHERE ${where.join(' AND ')} ORDER BY dt`,
     args,
   );
@@ -297,9 +290,7 @@ export async function billMoves(
        FROM (SELECT bill_id, kind, sgn * CASE WHEN x - floor(x) >= 0.5 THEN floor(x) + 1 ELSE floor(x) END AS c FROM v) c
        GROUP BY 1
      ), j AS (
-       SELECT CASE WHEN b.tm ~ ${DATED} THEN left(b.tm, 10) END AS dt, b.seq,
-         coalesce(b.row->'summary' = '7'::jsonb, false)
-           OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false) AS open,
+       SELECT CASE WHEN b.tm ~ ${DATED} THEN left(b.tm, 10) END AS dt, b.seq, ${OPEN} AS open,
          coalesce(s.worth, 0) AS w, coalesce(s.inc, 0) AS inc, coalesce(s.exp, 0) AS exp
        FROM bills b LEFT JOIN s ON s.bill_id = b.id
        WHERE b.book_id = $1

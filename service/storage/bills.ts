@@ -2,7 +2,7 @@ import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { assSumWrites, SUM_LINE } from './ass_sums.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
-import { keptDays, MEMO_LC } from './days.ts';
+import { keptDays, MEMO_LC, totalWrites } from './days.ts';
 import { followKDays, rebaseKDays, sumKDaysAgain } from './k_days.ts';
 import { MORE_ID, StoreSums } from './sums.ts';
 
@@ -122,11 +122,6 @@ export class StoreBills extends StoreSums {
       fresh?: boolean;
     } = {},
   ): Promise<void> {
-    if (also.fresh && !also.planBill && !also.tmplBill && !also.plan && !also.planBills?.length) {
-      // One statement, and a second only for a day another write's newer bill reached first.
-      await this.write((q) => this.insertBills(q, bookId, [bill], 'new'));
-      return;
-    }
     await this.write(async (q) => {
       // Checked under the row lock, so that a concurrent save cannot slip another creator's bill in between.
       const r = also.fresh
@@ -276,29 +271,13 @@ export class StoreBills extends StoreSums {
          SELECT $1, acc, cur, ass, sum(sgn * amt), sum(sgn * qty) FROM l GROUP BY 2, 3, 4
          ON CONFLICT (book_id, acc, cur, ass) DO UPDATE SET amt = b.amt + EXCLUDED.amt, qty = b.qty + EXCLUDED.qty,
            rolling = b.rolling AND EXCLUDED.amt = 0 AND EXCLUDED.qty = 0
-       ), tot AS (
-         INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
-         SELECT $1, dt, cur, coalesce(sum(-sgn * amt) FILTER (WHERE kid = 12), 0),
-                coalesce(sum(sgn * amt) FILTER (WHERE kid = 11), 0), count(*)
-         FROM l GROUP BY 2, 3
-         ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
-           n = d.n + EXCLUDED.n
-       ), mtot AS (
-         INSERT INTO month_totals AS m (book_id, mn, cur, inc, exp, n)
-         SELECT $1, left(dt, 7), cur, coalesce(sum(-sgn * amt) FILTER (WHERE kid = 12), 0),
-                coalesce(sum(sgn * amt) FILTER (WHERE kid = 11), 0), count(*)
-         FROM l GROUP BY 2, 3
-         ON CONFLICT (book_id, mn, cur) DO UPDATE SET inc = m.inc + EXCLUDED.inc, exp = m.exp + EXCLUDED.exp,
-           n = m.n + EXCLUDED.n
-       ), days AS (
-         INSERT INTO day_bills AS d (book_id, dt, n)
-         SELECT $1, coalesce(left(tm, 10), ''), count(*) FROM nb GROUP BY 2
-         ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n
-       ), mdays AS (
-         INSERT INTO month_bills AS m (book_id, mn, n)
-         SELECT $1, left(coalesce(left(tm, 10), ''), 7), count(*) FROM nb GROUP BY 2
-         ON CONFLICT (book_id, mn) DO UPDATE SET n = m.n + EXCLUDED.n
-       ), sums AS (
+       ), t AS (
+         SELECT dt, cur, coalesce(sum(-sgn * amt) FILTER (WHERE kid = 12), 0) AS inc,
+                coalesce(sum(sgn * amt) FILTER (WHERE kid = 11), 0) AS exp, count(*) AS n
+         FROM l GROUP BY 1, 2
+       ), nd AS (
+         SELECT coalesce(left(tm, 10), '') AS dt, count(*) AS n FROM nb GROUP BY 1
+       ), ${totalWrites('t', 'nd')}, sums AS (
          INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
          SELECT $1, dt, acc, cur, member, project, provider, sum(sgn * amt), count(*)
          FROM l GROUP BY 2, 3, 4, 5, 6, 7

@@ -6,6 +6,29 @@ export const MEMO_LC = `CASE WHEN jsonb_typeof(b.row->'more'->'memo') = 'string'
   AND b.row->'more'->>'memo' ~ '^[ -~\\u3000-\\u30ff\\u4e00-\\u9fff]*$' THEN lower(b.row->'more'->>'memo') END`;
 
 /**
+ * The writes of the kept day and month totals and bill counts, as parts of a statement: from `x`, the sums of
+ * some lines by day and currency (`dt`, `cur`, `inc`, `exp`, `n`), and `y`, the count of some bills by day (`dt`,
+ * `n`).
+ */
+export const totalWrites = (x: string, y: string) => `totals AS (
+       INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
+       SELECT $1, dt, cur, inc, exp, n FROM ${x}
+       ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
+         n = d.n + EXCLUDED.n
+     ), months AS (
+       INSERT INTO month_totals AS m (book_id, mn, cur, inc, exp, n)
+       SELECT $1, left(dt, 7), cur, sum(inc), sum(exp), sum(n) FROM ${x} GROUP BY 2, 3
+       ON CONFLICT (book_id, mn, cur) DO UPDATE SET inc = m.inc + EXCLUDED.inc, exp = m.exp + EXCLUDED.exp,
+         n = m.n + EXCLUDED.n
+     ), days AS (
+       INSERT INTO day_bills AS d (book_id, dt, n) SELECT $1, dt, n FROM ${y}
+       ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n
+     ), month_bills_moved AS (
+       INSERT INTO month_bills AS m (book_id, mn, n) SELECT $1, left(dt, 7), sum(n) FROM ${y} GROUP BY 2
+       ON CONFLICT (book_id, mn) DO UPDATE SET n = m.n + EXCLUDED.n
+     )`;
+
+/**
  * Adds (`sign` 1) or takes back (-1) some bills in the kept day and month totals and bill counts, from their rows as
  * they are now: taken back before a bill or its lines change, added after, with their memos lowered. Every
  * line counts under its currency; what it earned or spent follows its item's kind now.
@@ -26,28 +49,14 @@ export async function moveDayTotals(q: Sql, bookId: number, billIds: number[], s
          WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
        ) AS x
        GROUP BY x.dt, x.cur
-     ), totals AS (
-       INSERT INTO day_totals AS d (book_id, dt, cur, inc, exp, n)
-       SELECT $1, dt, cur, inc, exp, n FROM x
-       ON CONFLICT (book_id, dt, cur) DO UPDATE SET inc = d.inc + EXCLUDED.inc, exp = d.exp + EXCLUDED.exp,
-         n = d.n + EXCLUDED.n
-     ), months AS (
-       INSERT INTO month_totals AS m (book_id, mn, cur, inc, exp, n)
-       SELECT $1, left(dt, 7), cur, sum(inc), sum(exp), sum(n) FROM x GROUP BY 2, 3
-       ON CONFLICT (book_id, mn, cur) DO UPDATE SET inc = m.inc + EXCLUDED.inc, exp = m.exp + EXCLUDED.exp,
-         n = m.n + EXCLUDED.n
      ), memos AS (
        UPDATE bills b SET memo_lc = ${MEMO_LC}
        WHERE $3 = 1 AND b.book_id = $1 AND b.id = ANY($2::int8[]) AND b.memo_lc IS DISTINCT FROM ${MEMO_LC}
      ), y AS (
        SELECT coalesce(left(tm, 10), '') AS dt, $3 * count(*) AS n FROM bills
        WHERE book_id = $1 AND id = ANY($2::int8[]) GROUP BY 1
-     ), days AS (
-       INSERT INTO day_bills AS d (book_id, dt, n) SELECT $1, dt, n FROM y
-       ON CONFLICT (book_id, dt) DO UPDATE SET n = d.n + EXCLUDED.n
-     )
-     INSERT INTO month_bills AS m (book_id, mn, n) SELECT $1, left(dt, 7), sum(n) FROM y GROUP BY 2
-     ON CONFLICT (book_id, mn) DO UPDATE SET n = m.n + EXCLUDED.n`,
+     ), ${totalWrites('x', 'y')}
+     SELECT 1`,
     [bookId, billIds, sign],
   );
 }

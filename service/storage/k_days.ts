@@ -1,9 +1,6 @@
 import type { Sql } from '../db/sql.ts';
-import type { BillMove } from './ass_sums.ts';
+import { type BillMove, DATED, OPEN } from './ass_sums.ts';
 
-const DATED = "'^[0-9]{4}-[0-9]{2}-[0-9]{2}'";
-const OPEN = `coalesce(b.row->'summary' = '7'::jsonb, false)
-  OR coalesce(jsonb_typeof(b.row->'tm') = 'string' AND b.row->>'tm' LIKE '1900%', false)`;
 const NUM = (k: string) => `CASE WHEN jsonb_typeof(p.row->'${k}') = 'number' THEN (p.row->>'${k}')::float8 ELSE 0 END`;
 
 /**

@@ -103,11 +103,10 @@ export class UtilHttp {
     if (env === null) return UtilRes.err(reason);
     // A save's key is left out: a double tap right after a success, which ended the first key, still repeats.
     const plain = req.saveKey === '' ? env : req.getPostData({ key: false });
-    const key = UtilSec.md5Encrypt(envelopeText(plain ?? env));
+    const key = replyKey(plain ?? env);
     const ahead = UtilHttp.prefetched.get(key);
     if (ahead) {
-      UtilHttp.prefetched.delete(key);
-      UtilHttp.arrived.delete(key);
+      UtilHttp.forgetAhead(key);
       return ahead;
     }
     if (READS.has(reason)) {
@@ -137,7 +136,7 @@ export class UtilHttp {
   static prefetch(req: UtilReq): void {
     const env = req.getPostData();
     if (env === null) return;
-    const key = UtilSec.md5Encrypt(envelopeText(env));
+    const key = replyKey(env);
     if (UtilHttp.prefetched.has(key)) return;
     const reply = new UtilHttp(false).send(req, env);
     UtilHttp.prefetched.set(key, reply);
@@ -145,9 +144,7 @@ export class UtilHttp {
       if (UtilHttp.prefetched.get(key) === reply) UtilHttp.arrived.set(key, res);
     });
     setTimeout(() => {
-      if (UtilHttp.prefetched.get(key) !== reply) return;
-      UtilHttp.prefetched.delete(key);
-      UtilHttp.arrived.delete(key);
+      if (UtilHttp.prefetched.get(key) === reply) UtilHttp.forgetAhead(key);
     }, PREFETCH_KEEP_MS);
   }
 
@@ -159,12 +156,16 @@ export class UtilHttp {
     if (AppCore.signedOut && !OPEN_REASONS.has(req.reason)) return null;
     const env = req.getPostData();
     if (env === null) return null;
-    const key = UtilSec.md5Encrypt(envelopeText(env));
+    const key = replyKey(env);
     const res = UtilHttp.arrived.get(key);
     if (!res) return null;
-    UtilHttp.arrived.delete(key);
-    UtilHttp.prefetched.delete(key);
+    UtilHttp.forgetAhead(key);
     return res;
+  }
+
+  private static forgetAhead(key: string): void {
+    UtilHttp.prefetched.delete(key);
+    UtilHttp.arrived.delete(key);
   }
 
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {
@@ -239,6 +240,11 @@ export class UtilHttp {
 
 function aborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, fail) => signal.addEventListener('abort', () => fail(new TransferError('time-out'))));
+}
+
+/** What tells two requests apart: the same text, the same reply. */
+function replyKey(env: Envelope): string {
+  return UtilSec.md5Encrypt(envelopeText(env));
 }
 
 function keyOf(content: string): string {
