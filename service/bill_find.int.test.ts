@@ -75,6 +75,15 @@ const CONDS: JsonMap[] = [
   { period: ['2026-12-21', ''] },
   { period: ['', '2026-10-01'] },
   { period: ['2026-12-01', ''], info: [1] },
+  { info: [-11], period: ['2026-11-15', '2026-12-20'] },
+  { info: [-11], period: ['2026-11-01', '2026-12-31'] },
+  { info: [20, 23], period: ['2026-12-05', '2026-12-20'] },
+  { info: [20], period: ['2026-12-21', '2026-12-05'] },
+  { info: [-12], period: ['', '2025-06-01'] },
+  { info: [-11], period: ['1900-01-01', ''] },
+  { info: [-11, -12] },
+  { info: [-11], memo: 'lunch' },
+  { info: [20], amt: [null, 50] },
   { info: [20], conv: 1 },
   { period: ['2026-12-01', ''], conv: 1 },
 ];
@@ -206,7 +215,7 @@ describe.each(BACKENDS)('bill search in the database on $name', (backend) => {
       await run();
       expect([step, await kept()]).toEqual([step, await linesNow()]);
       await listSame();
-      await sameAsMatching([{}]);
+      await sameAsMatching([{}, { info: [-11] }, { info: [-12] }, { info: [23, 24] }]);
     }
     await store.deleteBill(bookId, 101, ALICE);
     await store.deleteBill(bookId, 102, ALICE);

@@ -2,7 +2,7 @@ import type { Sql } from '../db/sql.ts';
 import type { Json, JsonMap } from '../envelope.ts';
 import { assSumWrites, SUM_LINE } from './ass_sums.ts';
 import { idOf, isMap, ROW_TABLES, StoreError } from './core.ts';
-import { keptDays, MEMO_LC, totalWrites } from './days.ts';
+import { keptDays, MEMO_LC, monthSumWrites, totalWrites } from './days.ts';
 import { followKDays, rebaseKDays, sumKDaysAgain } from './k_days.ts';
 import { MORE_ID, StoreSums } from './sums.ts';
 
@@ -283,7 +283,7 @@ export class StoreBills extends StoreSums {
          FROM l GROUP BY 2, 3, 4, 5, 6, 7
          ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
            DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
-       ), ${assSumWrites('1')}, ${followKDays()}
+       ), ${monthSumWrites('l', 'sgn * amt', 'count(*)')}, ${assSumWrites('1')}, ${followKDays()}
        SELECT DISTINCT kb.dt FROM bk CROSS JOIN kb
        WHERE NOT EXISTS (SELECT 1 FROM kd WHERE kd.dt = kb.dt AND kd.open = kb.open)`,
       [bookId, JSON.stringify(heads), JSON.stringify(lines), this.now()],
@@ -363,6 +363,7 @@ export class StoreBills extends StoreSums {
         'day_bills',
         'month_totals',
         'month_bills',
+        'month_sums',
         'ass_sums',
         'acc_moves',
         'k_days',

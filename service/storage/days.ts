@@ -29,6 +29,16 @@ export const totalWrites = (x: string, y: string) => `totals AS (
      )`;
 
 /**
+ * The write of the kept month sums by item, as a part of a statement: from the lines `x` (with `dt` and `acc`),
+ * what `amt` and `n` sum to by month and item.
+ */
+export const monthSumWrites = (x: string, amt: string, n: string) => `month_sums_moved AS (
+       INSERT INTO month_sums AS m (book_id, mn, acc, amt, n)
+       SELECT $1, left(dt, 7), acc, sum(${amt}), ${n} FROM ${x} GROUP BY 2, 3
+       ON CONFLICT (book_id, mn, acc) DO UPDATE SET amt = m.amt + EXCLUDED.amt, n = m.n + EXCLUDED.n
+     )`;
+
+/**
  * Adds (`sign` 1) or takes back (-1) some bills in the kept day and month totals and bill counts, from their rows as
  * they are now: taken back before a bill or its lines change, added after, with their memos lowered. Every
  * line counts under its currency; what it earned or spent follows its item's kind now.

@@ -61,9 +61,19 @@ function dates(x: BillQuery, args: unknown[]): string[] {
   return out;
 }
 
-/** Bills `b` that refer to one of a set's items. */
-function inSet(s: BillQuery['sets'][number], args: unknown[]): string {
+/**
+ * Bills `b` that refer to one of a set's items. `byBill`, for a search the dates bound to a month or so: each
+ * bill's own lines are looked at by its key, rather than the items' lines of the whole book.
+ */
+function inSet(s: BillQuery['sets'][number], args: unknown[], byBill: boolean): string {
   const parts: string[] = [];
+  if (s.lines.length > 0 && byBill) {
+    const ids = push(args, s.lines);
+    const cur = s.cur ? ` OR l.cur = ANY(${ids}::int8[])` : '';
+    // Kept a subplan run bill by bill: pulled up into a join, it read every line of the book.
+    return `(EXISTS (SELECT 1 FROM bill_lines l WHERE l.book_id = $1 AND l.bill_id = b.id
+      AND (l.acc = ANY(${ids}::int8[]) OR l.ass = ANY(${ids}::int8[])${cur}) OFFSET 0)${onBill(s, args)})`;
+  }
   if (s.lines.length > 0) {
     // Led by the item: the lines' indexes are, and a planner without statistics would otherwise read the book.
     const ids = push(args, s.lines);
@@ -71,21 +81,23 @@ function inSet(s: BillQuery['sets'][number], args: unknown[]): string {
     parts.push(`SELECT bill_id FROM bill_lines WHERE ass = ANY(${ids}::int8[]) AND book_id = $1`);
     if (s.cur) parts.push(`SELECT bill_id FROM bill_lines WHERE book_id = $1 AND cur = ANY(${ids}::int8[])`);
   }
-  const out = parts.length > 0 ? [`b.id IN (${parts.join(' UNION ')})`] : [];
-  if (s.bill.length > 0) {
-    const ids = push(args, s.bill);
-    for (const k of MORE_KEYS) {
-      out.push(
-        `(jsonb_typeof(b.row->'more'->'${k}') = 'number' AND (b.row->'more'->>'${k}')::numeric = ANY(${ids}::numeric[]))`,
-      );
-    }
-  }
-  return out.length > 0 ? `(${out.join(' OR ')})` : 'false';
+  const out = parts.length > 0 ? `b.id IN (${parts.join(' UNION ')})` : 'false';
+  return `(${out}${onBill(s, args)})`;
+}
+
+/** ` OR` the bills `b` that name one of a set's items as their member, project or provider; '' for none. */
+function onBill(s: BillQuery['sets'][number], args: unknown[]): string {
+  if (s.bill.length === 0) return '';
+  const ids = push(args, s.bill);
+  return MORE_KEYS.map(
+    (k) =>
+      ` OR (jsonb_typeof(b.row->'more'->'${k}') = 'number' AND (b.row->'more'->>'${k}')::numeric = ANY(${ids}::numeric[]))`,
+  ).join('');
 }
 
 /** The conditions on bills `b` of book $1 that meet the search; memos the database did not lower pass. */
-function where(x: BillQuery, args: unknown[]): string {
-  const out = ['b.book_id = $1', ...dates(x, args), ...x.sets.map((s) => inSet(s, args))];
+function where(x: BillQuery, args: unknown[], byBill = false): string {
+  const out = ['b.book_id = $1', ...dates(x, args), ...x.sets.map((s) => inSet(s, args, byBill))];
   if (x.memo !== '') {
     out.push(
       `(strpos(b.memo_lc, ${push(args, x.memo)}) > 0 OR (b.memo_lc IS NULL AND jsonb_typeof(b.row->'more'->'memo') = 'string'))`,
@@ -121,6 +133,156 @@ export async function matching(q: Sql, bookId: number, x: BillQuery): Promise<{ 
   return found
     .filter(([, , memo]) => x.memo === '' || memo === null || memo.toLowerCase().includes(x.memo))
     .map(([id, tm]) => ({ id, tm }));
+}
+
+/**
+ * The days (or months when `mn` is undefined, else the days of that month) of the bills a search without a memo
+ * finds, with their totals, summed in the database: the found bills never leave it. `byBill` when the dates
+ * bound the search to a month or so.
+ */
+async function summed(q: Sql, bookId: number, x: BillQuery, mn: string | undefined, byBill: boolean) {
+  const args: unknown[] = [bookId];
+  let w = where(x, args, byBill);
+  if (mn !== undefined) w += ` AND b.tm >= ${push(args, mn)} AND b.tm < $${args.length} || '~'`;
+  // Each found bill's lines looked up by its key: a planner without statistics, taking the found bills for
+  // one, summed every line of them again for each found bill.
+  const sums = x.exp.length + x.inc.length === 0 ? null : sumsOfBill(x, args, 'm.id');
+  const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+    `WITH m AS MATERIALIZED (SELECT b.id, coalesce(left(b.tm, 10), '') AS dt FROM bills b WHERE ${w})
+     SELECT ${mn === undefined ? 'left(m.dt, 7)' : 'm.dt'} AS dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc,
+            ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
+     FROM m ${sums ? `CROSS JOIN LATERAL (${sums}) AS s` : ''}
+     GROUP BY 1`,
+    args,
+  );
+  return r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) }));
+}
+
+/**
+ * The items of the one set of a search the kept month sums answer: one that takes in every subject it totals,
+ * matched by lines alone, with nothing to check bill by bill. Every bill with a totalled line is then found,
+ * so a month's totals are its lines' on those subjects, and a month is found when a line refers to the set.
+ */
+function keptSet(x: BillQuery): number[] | null {
+  const [s, ...more] = x.sets;
+  if (!s || more.length > 0 || s.cur || s.bill.length > 0 || s.lines.length === 0) return null;
+  if (!byDatesOnlyBut(x) || x.curs !== null) return null;
+  const set = new Set(s.lines);
+  return [...x.exp, ...x.inc].every((id) => set.has(id)) ? s.lines : null;
+}
+
+const byDatesOnlyBut = (x: BillQuery) =>
+  x.memo === '' && x.amt.every((v) => v === null) && x.qty.every((v) => v === null);
+
+const lastDay = (mn: string) => {
+  const d = new Date(Date.UTC(Number(mn.slice(0, 4)), Number(mn.slice(5, 7)), 0)).getUTCDate();
+  return `${mn}-${String(d).padStart(2, '0')}`;
+};
+
+/**
+ * A search by months from the kept month sums of its set's items, for the months wholly inside its dates; a
+ * month the dates cut is summed from its bills. Null when the search is not one they answer, or when they do
+ * not add up to the kept month totals (a write that missed them is then slow to find, never wrong), or when a
+ * line holds one of the items as its asset.
+ */
+async function keptMonths(q: Sql, bookId: number, x: BillQuery): Promise<FoundDay[] | null> {
+  const set = keptSet(x);
+  if (!set) return null;
+  const [fromMn, toMn] = [x.from.slice(0, 7), x.to.slice(0, 7)];
+  const fromWhole = x.from === '' || x.from.endsWith('-01');
+  const toWhole = x.to === '' || x.to >= lastDay(toMn);
+  const args: unknown[] = [bookId, set];
+  const range = [
+    x.from === '' ? '' : `AND mn ${fromWhole ? '>=' : '>'} ${push(args, fromMn)}`,
+    x.to === '' ? '' : `AND mn ${toWhole ? '<=' : '<'} ${push(args, toMn)}`,
+  ].join(' ');
+  const inc = push(args, x.inc);
+  const exp = push(args, x.exp);
+  // One pass over the months' rows: each month's totals by kind beside the kept month totals, and the search's.
+  const r = await q.query<{
+    dt: string | null;
+    hit: number | string;
+    inc: number | string;
+    exp: number | string;
+    ok: boolean;
+  }>(
+    `WITH k AS MATERIALIZED (
+       SELECT id, kid = 11 AS ke, kid = 12 AS ki, id = ANY($2::int8[]) AS hit, id = ANY(${inc}::int8[]) AS inc,
+              id = ANY(${exp}::int8[]) AS exp
+       FROM info WHERE book_id = $1
+     ), s AS (
+       SELECT s.mn, sum(s.n) AS n, coalesce(sum(s.amt) FILTER (WHERE k.ke), 0) AS ke,
+              coalesce(sum(-s.amt) FILTER (WHERE k.ki), 0) AS ki, coalesce(sum(s.n) FILTER (WHERE k.hit), 0) AS hit,
+              coalesce(sum(-s.amt) FILTER (WHERE k.inc), 0) * 100 AS inc,
+              coalesce(sum(s.amt) FILTER (WHERE k.exp), 0) * 100 AS exp
+       FROM month_sums s LEFT JOIN k ON k.id = s.acc WHERE s.book_id = $1 ${range} GROUP BY 1
+     ), t AS (
+       SELECT mn, sum(n) AS n, sum(exp) AS exp, sum(inc) AS inc FROM month_totals WHERE book_id = $1 ${range} GROUP BY 1
+     )
+     SELECT s.mn AS dt, coalesce(s.hit, 0) AS hit, s.inc, s.exp,
+            coalesce(s.n, 0) = coalesce(t.n, 0) AND coalesce(s.ke, 0) = coalesce(t.exp, 0)
+              AND coalesce(s.ki, 0) = coalesce(t.inc, 0) AS ok
+     FROM s FULL JOIN t ON t.mn = s.mn
+     UNION ALL SELECT NULL, 0, 0, 0, ${NO_ASSET}`,
+    args,
+  );
+  if (r.some((d) => d.ok !== true)) return null;
+  const out = r
+    .filter((d) => d.dt !== null && Number(d.hit) > 0)
+    .map((d) => ({ dt: d.dt as string, inc: Number(d.inc), exp: Number(d.exp) }));
+  // The months the dates cut, each clipped to the dates.
+  const clip = (mn: string) => ({
+    ...x,
+    from: x.from > `${mn}-01` ? x.from : `${mn}-01`,
+    to: x.to !== '' && x.to < lastDay(mn) ? x.to : lastDay(mn),
+  });
+  const cut = [...new Set([...(fromWhole ? [] : [fromMn]), ...(toWhole ? [] : [toMn])])];
+  for (const mn of cut) out.push(...(await summed(q, bookId, clip(mn), undefined, true)));
+  return out;
+}
+
+// True when no line holds one of the set's items ($2) as its asset: the kept sums know lines by their account.
+const NO_ASSET = 'NOT EXISTS (SELECT 1 FROM bill_lines WHERE ass = ANY($2::int8[]) AND book_id = $1)';
+
+/**
+ * The days of a month ("yyyy-MM") a search the kept sums answer finds, from the kept day sums within its dates;
+ * null when they do not add up to the month's kept sums, or as `keptMonths`.
+ */
+async function keptDaysOf(q: Sql, bookId: number, x: BillQuery, mn: string): Promise<FoundDay[] | null> {
+  const set = keptSet(x);
+  if (!set) return null;
+  const args: unknown[] = [bookId, set];
+  const m = push(args, mn);
+  const range = [
+    x.from === '' ? '' : `AND dt >= ${push(args, x.from)}`,
+    x.to === '' ? '' : `AND dt <= ${push(args, x.to)}`,
+  ].join(' ');
+  const inc = push(args, x.inc);
+  const exp = push(args, x.exp);
+  const r = await q.query<{
+    dt: string | null;
+    hit: number | string;
+    inc: number | string;
+    exp: number | string;
+    ok: boolean;
+  }>(
+    `WITH d AS MATERIALIZED (
+       SELECT dt, acc, amt, n FROM day_sums WHERE book_id = $1 AND dt >= ${m} AND dt < ${m} || '~'
+     ), c AS (
+       SELECT NOT EXISTS (
+         SELECT 1 FROM (SELECT acc, sum(n) AS n, sum(amt) AS amt FROM d GROUP BY 1) AS a
+         FULL JOIN (SELECT acc, n, amt FROM month_sums WHERE book_id = $1 AND mn = ${m}) AS s ON s.acc = a.acc
+         WHERE coalesce(a.n, 0) <> coalesce(s.n, 0) OR coalesce(a.amt, 0) <> coalesce(s.amt, 0)
+       ) AND ${NO_ASSET} AS ok
+     )
+     SELECT dt, sum(n) AS hit, coalesce(sum(-amt) FILTER (WHERE acc = ANY(${inc}::int8[])), 0) * 100 AS inc,
+            coalesce(sum(amt) FILTER (WHERE acc = ANY(${exp}::int8[])), 0) * 100 AS exp, true AS ok
+     FROM d WHERE acc = ANY($2::int8[]) AND n > 0 ${range} GROUP BY 1
+     UNION ALL SELECT NULL, 0, 0, 0, ok FROM c`,
+    args,
+  );
+  if (r.some((d) => d.ok !== true)) return null;
+  return r.filter((d) => d.dt !== null).map((d) => ({ dt: d.dt as string, inc: Number(d.inc), exp: Number(d.exp) }));
 }
 
 /** What the subjects' lines of bills `m` (by `id`) earned and spent in cents, per bill (`bill_id`). */
@@ -227,22 +389,8 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
     return { days: [...out.values()], byMonth, bills: null };
   }
   if (x.memo === '') {
-    // Summed in the database: the found bills never leave it.
-    const args: unknown[] = [bookId];
-    let w = where(x, args);
-    if (!byMonth) w += ` AND b.tm >= ${push(args, mn)} AND b.tm < $${args.length} || '~'`;
-    // Each found bill's lines looked up by its key: a planner without statistics, taking the found bills for
-    // one, summed every line of them again for each found bill.
-    const sums = x.exp.length + x.inc.length === 0 ? null : sumsOfBill(x, args, 'm.id');
-    const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
-      `WITH m AS MATERIALIZED (SELECT b.id, coalesce(left(b.tm, 10), '') AS dt FROM bills b WHERE ${w})
-       SELECT ${group('m.dt')} AS dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc,
-              ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
-       FROM m ${sums ? `CROSS JOIN LATERAL (${sums}) AS s` : ''}
-       GROUP BY 1`,
-      args,
-    );
-    return { days: rows(r), byMonth, bills: null };
+    const kept = byMonth ? await keptMonths(q, bookId, x) : await keptDaysOf(q, bookId, x, mn);
+    return { days: kept ?? (await summed(q, bookId, x, mn, !byMonth)), byMonth, bills: null };
   }
   // A memo is checked bill by bill where the database did not lower it.
   const found = await matching(q, bookId, x);
@@ -285,7 +433,7 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
 /** The ids of a month's ("yyyy-MM") bills among those a search without a memo finds. */
 export async function monthOf(q: Sql, bookId: number, x: BillQuery, mn: string): Promise<number[]> {
   const args: unknown[] = [bookId];
-  const w = where(x, args);
+  const w = where(x, args, true);
   const m = push(args, mn);
   const r = await q.query<{ id: number }>(
     `SELECT b.id FROM bills b WHERE ${w} AND b.tm >= ${m} AND b.tm < ${m} || '~'`,

@@ -12,7 +12,7 @@ import {
   type PsiSum,
   psiSums,
 } from './ass_sums.ts';
-import { moveDayTotals } from './days.ts';
+import { monthSumWrites, moveDayTotals } from './days.ts';
 import { kDays, moveKDays } from './k_days.ts';
 import { StorePlans } from './plans.ts';
 
@@ -100,13 +100,17 @@ export class StoreSums extends StorePlans {
     const [, r] = await Promise.all([
       moveDayTotals(q, bookId, billIds, sign),
       q.query<{ dt: string }>(
-        `INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
-         SELECT $1, coalesce(left(b.tm, 10), ''), coalesce(l.acc, 0), coalesce(l.cur, 0),
-                ${MORE_ID('member')}, ${MORE_ID('project')}, ${MORE_ID('provider')},
-                $3 * sum(l.sgn * coalesce(l.amt, 0)), $3 * count(*)
-         FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
-         WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
-         GROUP BY 2, 3, 4, 5, 6, 7
+        // The month sums from the same groups, unrounded.
+        `WITH s AS (
+           SELECT coalesce(left(b.tm, 10), '') AS dt, coalesce(l.acc, 0) AS acc, coalesce(l.cur, 0) AS cur,
+                  ${MORE_ID('member')} AS member, ${MORE_ID('project')} AS project, ${MORE_ID('provider')} AS provider,
+                  $3 * sum(l.sgn * coalesce(l.amt, 0)) AS amt, $3 * count(*) AS n
+           FROM bill_lines l JOIN bills b ON b.book_id = l.book_id AND b.id = l.bill_id
+           WHERE l.book_id = $1 AND l.bill_id = ANY($2::int8[])
+           GROUP BY 1, 2, 3, 4, 5, 6
+         ), ${monthSumWrites('s', 'amt', 'sum(n)')}
+         INSERT INTO day_sums AS d (book_id, dt, acc, cur, member, project, provider, amt, n)
+         SELECT $1, dt, acc, cur, member, project, provider, amt, n FROM s
          ON CONFLICT (book_id, dt, acc, cur, member, project, provider)
            DO UPDATE SET amt = d.amt + EXCLUDED.amt, n = d.n + EXCLUDED.n
          RETURNING dt`,
