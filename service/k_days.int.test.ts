@@ -219,7 +219,7 @@ describe.each(BACKENDS)('the kept days of the price chart on $name', (backend) =
     const before = await store.db.query(rows);
     const rates = await store.db.query('SELECT * FROM k_rates ORDER BY book_id');
     expect(before.length).toBeGreaterThan(5);
-    await store.db.exec('DROP TABLE k_days, k_rates; DELETE FROM schema_migrations WHERE version = 13');
+    await store.db.exec('DROP TABLE k_days, k_rates; DELETE FROM schema_migrations WHERE version >= 13');
     expect(
       await migrate(
         store.db,
