@@ -216,18 +216,31 @@ describe.each(BACKENDS)('kept month sums on $name', (backend) => {
 
   it('are passed by when they do not add up to the kept totals, or an item of the search is an asset', async () => {
     const more = { info: [-11] };
-    const same = async () => {
+    // Found as matching bill by bill does, from the bills where the kept sums are passed by.
+    const same = async (passed: readonly (string | undefined)[] = MONTHS) => {
       for (const mn of MONTHS) {
         const seen: string[] = [];
         expect([mn, await found(more, seen, mn)]).toEqual([mn, await wanted(more, mn)]);
-        expect([mn, seen.some((s) => s.includes('FROM bills b WHERE'))]).toEqual([mn, true]);
+        expect([mn, seen.some((s) => s.includes('FROM bills b WHERE'))]).toEqual([mn, passed.includes(mn)]);
       }
     };
     const want = await wanted(more);
-    await store.db.query('UPDATE month_sums SET amt = amt + 1 WHERE book_id = $1 AND acc = $2', [book, LUNCH]);
-    await same();
-    await store.db.query('UPDATE month_sums SET amt = amt - 1 WHERE book_id = $1 AND acc = $2', [book, LUNCH]);
-    expect(await found(more, [])).toEqual(want);
+    // A month's sums off, and a day's and its month's off alike (as a write that missed both would leave them).
+    for (const [off, passed] of [
+      [['UPDATE month_sums SET amt = amt + $3 WHERE book_id = $1 AND acc = $2'], MONTHS],
+      [
+        [
+          `UPDATE month_sums SET amt = amt + $3 WHERE book_id = $1 AND acc = $2 AND mn = '2026-11'`,
+          `UPDATE day_sums SET amt = amt + $3 WHERE book_id = $1 AND acc = $2 AND dt = '2026-11-10'`,
+        ],
+        [undefined, '2026-11'],
+      ],
+    ] as const) {
+      for (const u of off) await store.db.query(u, [book, LUNCH, 1]);
+      await same(passed);
+      for (const u of off) await store.db.query(u, [book, LUNCH, -1]);
+      expect(await found(more, [])).toEqual(want);
+    }
     const held = { id: 11, tm: '2026-11-01 10:00', summary: 9, dr: [{ acc: CASH, cur: CNY, amt: 1, ass: RENT }] };
     await store.saveBill(book, { ...held, uid });
     expect((await wanted(more, '2026-11')).map((d) => d.dt)).toContain('2026-11-01');

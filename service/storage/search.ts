@@ -166,13 +166,10 @@ async function summed(q: Sql, bookId: number, x: BillQuery, mn: string | undefin
 function keptSet(x: BillQuery): number[] | null {
   const [s, ...more] = x.sets;
   if (!s || more.length > 0 || s.cur || s.bill.length > 0 || s.lines.length === 0) return null;
-  if (!byDatesOnlyBut(x) || x.curs !== null) return null;
+  if (x.memo !== '' || [...x.amt, ...x.qty].some((v) => v !== null) || x.curs !== null) return null;
   const set = new Set(s.lines);
   return [...x.exp, ...x.inc].every((id) => set.has(id)) ? s.lines : null;
 }
-
-const byDatesOnlyBut = (x: BillQuery) =>
-  x.memo === '' && x.amt.every((v) => v === null) && x.qty.every((v) => v === null);
 
 const lastDay = (mn: string) => {
   const d = new Date(Date.UTC(Number(mn.slice(0, 4)), Number(mn.slice(5, 7)), 0)).getUTCDate();
@@ -199,6 +196,7 @@ async function keptMonths(q: Sql, bookId: number, x: BillQuery): Promise<FoundDa
   const inc = push(args, x.inc);
   const exp = push(args, x.exp);
   // One pass over the months' rows: each month's totals by kind beside the kept month totals, and the search's.
+  // The month totals move in statements of their own: a write that missed either shows as a month that differs.
   const r = await q.query<{
     dt: string | null;
     hit: number | string;
@@ -268,11 +266,19 @@ async function keptDaysOf(q: Sql, bookId: number, x: BillQuery, mn: string): Pro
   }>(
     `WITH d AS MATERIALIZED (
        SELECT dt, acc, amt, n FROM day_sums WHERE book_id = $1 AND dt >= ${m} AND dt < ${m} || '~'
+     ), s AS MATERIALIZED (
+       SELECT s.acc, s.n, s.amt, i.kid FROM month_sums s LEFT JOIN info i ON i.book_id = $1 AND i.id = s.acc
+       WHERE s.book_id = $1 AND s.mn = ${m}
      ), c AS (
        SELECT NOT EXISTS (
          SELECT 1 FROM (SELECT acc, sum(n) AS n, sum(amt) AS amt FROM d GROUP BY 1) AS a
-         FULL JOIN (SELECT acc, n, amt FROM month_sums WHERE book_id = $1 AND mn = ${m}) AS s ON s.acc = a.acc
+         FULL JOIN s ON s.acc = a.acc
          WHERE coalesce(a.n, 0) <> coalesce(s.n, 0) OR coalesce(a.amt, 0) <> coalesce(s.amt, 0)
+       ) AND (
+         SELECT coalesce(sum(n), 0) = (SELECT coalesce(sum(n), 0) FROM s)
+           AND coalesce(sum(exp), 0) = (SELECT coalesce(sum(amt), 0) FROM s WHERE kid = 11)
+           AND coalesce(sum(inc), 0) = (SELECT coalesce(sum(-amt), 0) FROM s WHERE kid = 12)
+         FROM month_totals WHERE book_id = $1 AND mn = ${m}
        ) AND ${NO_ASSET} AS ok
      )
      SELECT dt, sum(n) AS hit, coalesce(sum(-amt) FILTER (WHERE acc = ANY(${inc}::int8[])), 0) * 100 AS inc,
