@@ -420,3 +420,25 @@ describe('bill cards by scene', () => {
     expect(detailLines(split).slice(-1)).toEqual(['门店 CNY120.00']);
   });
 });
+
+describe('the overview card in a long list', () => {
+  // A clip costs every scrolled frame, so only the texts that can outgrow their cell keep one.
+  it('clips the entry and the scene name, which may be cut, and nothing sized to its text', () => {
+    const { container } = render(<ViewBillOverview bill={new Bill(fixtureBillMaps().income)} cur={F.usd} />);
+    const clipped = (el: Element | null) => (el as HTMLElement | null)?.style.overflow === 'hidden';
+    const line = (p: string) => container.querySelector(`[data-part="${p}"] span`);
+    expect(clipped(line('main'))).toBe(true);
+    expect((line('main') as HTMLElement).style.textOverflow).toBe('ellipsis');
+    expect(clipped(line('scene'))).toBe(true);
+    // The date and time column, the amount's cell and the fitted minor line are as wide as their text.
+    const open = [...container.querySelectorAll('span')].filter((s) => s.style.display === 'block' && !clipped(s));
+    expect(open.map((s) => s.closest('[data-part]')?.getAttribute('data-part') ?? 'date')).toEqual([
+      'date',
+      'date',
+      'amt',
+      'minor',
+    ]);
+    // An amount in another currency keeps its code in front of it.
+    expect(squash(line('amt')?.parentElement?.textContent)).toBe('CNY8,000.00');
+  });
+});

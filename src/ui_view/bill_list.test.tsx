@@ -129,6 +129,23 @@ describe('ViewBillList', () => {
     expect(n).toBeLessThan(200);
   });
 
+  it('draws ahead once idle, so that a first fling mounts no row', async () => {
+    const rows = Array.from({ length: 2000 }, (_v, i) => bill(i));
+    const { container } = draw(rows);
+    const slots = () => [...container.querySelectorAll<HTMLElement>('[data-row-index]')];
+    const first = slots().length;
+    await waitFor(() => expect(slots().length).toBeGreaterThan(first));
+    const drawn = new Set(slots());
+    const list = screen.getByTestId('bill-list');
+    // A screen down (the list is as high as the window): the rows leaving at the top draw those coming in.
+    list.scrollTop = 800;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(Number(slots()[0].dataset.rowIndex)).toBeGreaterThan(0));
+    // At most a row where the window's edge cuts differently; without drawing ahead it is a third of them.
+    expect(slots().filter((el) => !drawn.has(el)).length).toBeLessThanOrEqual(1);
+    for (const el of slots()) expect(el.textContent).toBe(el.dataset.rowIndex);
+  });
+
   it('after a scroll shows the rows of the new offset, redrawing rows that left in place', async () => {
     const rows = Array.from({ length: 2000 }, (_v, i) => bill(i));
     const { container } = draw(rows);

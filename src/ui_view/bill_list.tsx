@@ -10,6 +10,8 @@ export const GROUP_TAP_MS = 8;
 const ENTER_MS = 288;
 // Before the theme has its sizes every guess is 0 and every row would seem in view: never draw more at once.
 const MAX_DRAWN = 120;
+// A scroll that mounts at most this many new rows lays them out in the commit that drew them.
+const MOUNTED_LAID_OUT = 2;
 
 export type ViewBillListProps<T extends Model> = {
   rows: readonly T[];
@@ -62,9 +64,20 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const slots = useRef(new Map<T, string>());
   const slotSeq = useRef(0);
   const box = useRef<HTMLDivElement>(null);
+  const topsBuf = useRef(new Float64Array(0));
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight }));
+  // Once the first rows are painted and the page is idle, the rows a first fling needs are drawn ahead.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setAhead(true), { timeout: ENTER_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const t = setTimeout(() => setAhead(true), ENTER_MS);
+    return () => clearTimeout(t);
+  }, []);
   const cb = useRef(p);
   cb.current = p;
 
@@ -182,15 +195,21 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
 
   const rows = shown.current;
   const n = rows.length;
-  const tops = new Float64Array(n + 1);
+  // One buffer for the row tops, grown only with the rows, rather than 80 KB of garbage at ten thousand rows
+  // on every scrolled frame.
+  if (topsBuf.current.length < n + 1) topsBuf.current = new Float64Array(Math.max(n + 1, 2 * topsBuf.current.length));
+  const tops = topsBuf.current;
   for (let i = 0; i < n; i++) {
     const r = rows[i];
     tops[i + 1] = tops[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
   }
   // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
+  // Near the top, where nothing is drawn above, the window of two screens reaches further down once idle:
+  // the first fling then reuses the rows leaving at the top instead of mounting new ones.
   const from = firstBelow(tops, n, view.top - view.height / 2);
+  const end = Math.max(view.top + 1.5 * view.height, ahead ? 2 * view.height : 0);
   let to = from;
-  while (to < n && to - from < MAX_DRAWN && tops[to] < view.top + 1.5 * view.height) to++;
+  while (to < n && to - from < MAX_DRAWN && tops[to] < end) to++;
 
   if (drawnFor.current.showDt !== p.showDt || drawnFor.current.itemBuilder !== p.itemBuilder) {
     drawnFor.current = { showDt: p.showDt, itemBuilder: p.itemBuilder };
@@ -219,6 +238,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const free: Record<RowKind, string[]> = { group: [], sum: [], bill: [] };
   for (const [row, key] of slots.current) if (!staying.has(key)) free[kindOf(row)].push(key);
   const items: ReactNode[] = [];
+  const seqBefore = slotSeq.current;
   for (let i = from; i < to; i++) {
     const row = rows[i];
     let key = slotOf.get(row);
@@ -241,6 +261,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   }
 
   slots.current = slotOf;
+  const mounted = slotSeq.current - seqBefore;
 
   let ghostTop = tops[n];
   leaving.current.forEach((row, g) => {
@@ -284,6 +305,17 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     if (row.isSum) return <ViewItemDy row={row} />;
     return p.itemBuilder(row);
   }
+
+  // Rows a scroll brought in are laid out in this task, while the frame is still ahead: a fling then spreads
+  // its work over the task that draws the rows and the frame that paints them. A commit that mounted many
+  // rows afresh (the first rows, a window that grows) is long already: their layout is left to the frame.
+  const laidOut = useRef('');
+  const span = `${from}:${to}`;
+  useLayoutEffect(() => {
+    if (mounted <= MOUNTED_LAID_OUT && laidOut.current !== '' && laidOut.current !== span)
+      void box.current?.offsetHeight;
+    laidOut.current = span;
+  });
 
   return (
     <div

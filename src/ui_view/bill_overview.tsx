@@ -41,6 +41,7 @@ function createAmt(line: BillData, cur: number, side: Side): ReactNode {
     <ViewNum
       value={line.amt}
       colors={sideColors(side)}
+      fits
       // The summed line of a custody transfer has currency 0, whose code is empty: nothing to put first.
       prefix={line.cur === cur || line.cur === 0 ? undefined : <ViewText.prefixCur cur={line.cur} />}
     />
@@ -58,11 +59,12 @@ export function ViewBillOverview(p: ViewBillOverviewProps): ReactNode {
     <div data-testid="bill-overview" style={{ display: 'flex', alignItems: 'center', gap: cv('s08'), minWidth: 0 }}>
       {p.leading}
       <div style={{ ...COL, flex: 'none', alignItems: 'center' }}>
-        <ViewText text={ExtDateTime.fmtMonthDate(bill.tm)} fontSize={cv('h5')} />
+        <ViewText text={ExtDateTime.fmtMonthDate(bill.tm)} fontSize={cv('h5')} fits />
         <ViewText
           text={plan ? String(bill.tm.getFullYear()).padStart(4, '0') : ExtDateTime.fmtTime(bill.tm)}
           fontSize={cv('h5')}
           color={cv('cTxtGray')}
+          fits
         />
       </div>
       <div
@@ -99,7 +101,7 @@ export function ViewBillOverview(p: ViewBillOverviewProps): ReactNode {
           </div>
         </div>
         <div data-part="minor">
-          <FitWidth>{l.minor.render()}</FitWidth>
+          <FitWidth>{l.minor.render(true)}</FitWidth>
         </div>
       </div>
     </div>

@@ -36,7 +36,7 @@ export function ViewInfo(p: { info: Info | number; fontSize?: Len }): ReactNode 
   } else if (showsCode(info)) {
     spans = (
       <>
-        {info.name} <span style={{ color: cv('cTxtGray') }}>{info.code}</span>
+        {info.name} {info.code !== '' && <span style={{ color: cv('cTxtGray') }}>{info.code}</span>}
       </>
     );
   } else spans = info.name;

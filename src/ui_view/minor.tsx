@@ -91,15 +91,15 @@ export class ViewMinor {
     return this;
   }
 
-  /** The pieces as one line of small text, cut with an ellipsis. */
-  render(): ReactNode {
-    return <MinorLine spans={this.spans} />;
+  /** The pieces as one line of small text, cut with an ellipsis; `fitted` when a `FitWidth` holds it whole. */
+  render(fitted = false): ReactNode {
+    return <MinorLine spans={this.spans} fitted={fitted} />;
   }
 }
 
-function MinorLine(p: { spans: readonly MinorSpan[] }): ReactNode {
+function MinorLine(p: { spans: readonly MinorSpan[]; fitted: boolean }): ReactNode {
   return (
-    <span style={{ display: 'block', ...textCss({ size: cv('h6'), lines: 1, ellipsis: true }) }}>
+    <span style={{ display: 'block', ...textCss({ size: cv('h6'), lines: 1, ellipsis: true, fits: p.fitted }) }}>
       {p.spans.map((s, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are a fixed sequence

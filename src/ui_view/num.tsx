@@ -20,6 +20,8 @@ type Common = {
 
 export type ViewNumProps = Common & {
   digits?: number;
+  /** The number's cell is sized to it (see `ViewText`'s `fits`). */
+  fits?: boolean;
   shadows?: string;
   showZero?: boolean;
   suffix?: ReactNode;
@@ -65,6 +67,7 @@ export function ViewNum(p: ViewNumProps): ReactNode {
       color={colorBySign(p.value, colors)}
       fontWeight={p.fontWeight ?? 400}
       shadows={p.shadows}
+      fits={p.fits}
     />,
   );
 }

@@ -21,6 +21,8 @@ export function textCss(o: {
   lines: Lines;
   ellipsis?: boolean;
   align?: TextAlign;
+  /** The box is always as wide as the line (a cell sized to its content): it needs no clip of its own. */
+  fits?: boolean;
 }): CSSProperties {
   const size = o.size === undefined ? cv('h4') : px(o.size);
   const s: CSSProperties = {
@@ -32,7 +34,10 @@ export function textCss(o: {
   if (o.color !== undefined) s.color = colorCss(o.color);
   if (o.weight !== undefined) s.fontWeight = o.weight;
   if (o.align) s.textAlign = o.align;
-  if (o.lines === 1) {
+  if (o.lines === 1 && o.fits) {
+    // Each clip is a paint node of its own, which a long list pays for on every scrolled frame.
+    s.whiteSpace = 'pre';
+  } else if (o.lines === 1) {
     s.whiteSpace = 'pre';
     s.overflow = 'hidden';
     // The line is only size + s02 high and CJK strokes reach below it at small sizes: the clip edge moves
@@ -58,7 +63,7 @@ type Base = { text: string; fontSize?: Len };
 
 /** Plain text on one line, clipped. */
 export function ViewText(
-  p: Base & { color?: Color; fontWeight?: number; shadows?: string; textAlign?: TextAlign },
+  p: Base & { color?: Color; fontWeight?: number; shadows?: string; textAlign?: TextAlign; fits?: boolean },
 ): ReactNode {
   const s = textCss({
     size: p.fontSize,
@@ -66,6 +71,7 @@ export function ViewText(
     weight: p.fontWeight ?? 400,
     lines: 1,
     align: p.textAlign,
+    fits: p.fits,
   });
   if (p.shadows) s.textShadow = p.shadows;
   return <span style={{ display: 'block', ...s }}>{p.text}</span>;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { type Bg, bgName, ExtUtilBg, UtilBg } from '../util/bg.ts';
-import { type BgLayer, paintBg } from '../util/bg_paint.ts';
+import { type BgLayer, type Css, paintBg } from '../util/bg_paint.ts';
 
 function Layer({ l }: { l: BgLayer }): ReactNode {
   const style = { position: 'absolute', ...l.css } as CSSProperties;
@@ -31,11 +31,27 @@ function Layer({ l }: { l: BgLayer }): ReactNode {
   );
 }
 
+const BACK: CSSProperties = { position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' };
+const placed = (c: Css): boolean => ('left' in c || 'right' in c) && ('top' in c || 'bottom' in c);
+
 /** The painted pieces of a decoration, behind the content of the nearest isolated box. */
 export function BgPaint({ bg }: { bg: UtilBg }): ReactNode {
+  const layers = paintBg(bg);
+  const l = layers[0];
+  // A lone placed piece is drawn by the back itself: its offsets resolve against the same box, and a card
+  // of a long list has one element fewer to lay out.
+  if (layers.length === 1 && !l.svg && placed(l.css)) {
+    return (
+      <div aria-hidden="true" style={{ ...l.css, position: 'absolute', zIndex: -1, pointerEvents: 'none' }}>
+        {l.children?.map((c) => (
+          <Layer key={c.key} l={c} />
+        ))}
+      </div>
+    );
+  }
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}>
-      {paintBg(bg).map((l) => (
+    <div aria-hidden="true" style={BACK}>
+      {layers.map((l) => (
         <Layer key={l.key} l={l} />
       ))}
     </div>
