@@ -64,7 +64,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const box = useRef<HTMLDivElement>(null);
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
-  const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight }));
+  const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight, known: false }));
   const cb = useRef(p);
   cb.current = p;
 
@@ -112,7 +112,8 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const read = () => setView({ top: el.scrollTop, height: el.clientHeight || Ui.height || window.innerHeight });
+    const read = () =>
+      setView({ top: el.scrollTop, height: el.clientHeight || Ui.height || window.innerHeight, known: true });
     // The first rows are drawn by the guessed height; the observer's first report, made after the first
     // layout, brings the real one without forcing a layout of its own while the list mounts.
     if (typeof ResizeObserver === 'undefined') read();
@@ -187,10 +188,13 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const r = rows[i];
     tops[i + 1] = tops[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
   }
-  // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
+  // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame. The
+  // first frame, before the list's own height is known, draws only the window's height: the rest comes
+  // with the observer's first report, before a finger can scroll.
   const from = firstBelow(tops, n, view.top - view.height / 2);
   let to = from;
-  while (to < n && to - from < MAX_DRAWN && tops[to] < view.top + 1.5 * view.height) to++;
+  const below = view.known ? 1.5 : 1;
+  while (to < n && to - from < MAX_DRAWN && tops[to] < view.top + below * view.height) to++;
 
   if (drawnFor.current.showDt !== p.showDt || drawnFor.current.itemBuilder !== p.itemBuilder) {
     drawnFor.current = { showDt: p.showDt, itemBuilder: p.itemBuilder };

@@ -35,7 +35,7 @@ import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type _ModelCalDt, BillDataDs } from './ds.ts';
-import { openBill } from './open_bill.tsx';
+import { tapBill } from './tap_bill.ts';
 
 // Logical pixels, as a finger moves them: not scaled with the theme.
 const SWIPE_PX = 28;
@@ -317,7 +317,7 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
               data-bill={e.row.bill.id}
               aria-label={`bill ${e.row.bill.id}`}
               style={{ display: 'block', width: '100%', cursor: 'pointer' }}
-              onClick={() => openBill(e.row, ds)}
+              onClick={() => tapBill(e.row, ds)}
             >
               <ViewBg bg={Bg.mBill} style={{ padding: `${cv('s08')} ${cv('s12')}`, margin: `${cv('s02')} 0` }}>
                 <ViewBillOverview bill={e.row.bill} cur={ds.cur} showDot={false} />

@@ -23,7 +23,7 @@ import { frmBillSearch } from '../bill_search/ds.ts';
 import type { FrmProps } from '../frm_props.ts';
 import { ViewShowCal } from './cal.tsx';
 import { BillDataDs } from './ds.ts';
-import { openBill } from './open_bill.tsx';
+import { preloadBillPopup, tapBill } from './tap_bill.ts';
 
 const LIST_MODE_CAL = 494;
 const K_CUR = 5;
@@ -37,7 +37,7 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
       data-bill={row.bill.id}
       aria-label={`bill ${row.bill.id}`}
       style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
-      onClick={() => openBill(row, ds)}
+      onClick={() => tapBill(row, ds)}
     >
       <ViewBg
         bg={Bg.mBill}
@@ -120,6 +120,11 @@ export default function FrmBillDataShow(p: FrmProps): ReactNode {
     });
     if (!ahead) void ds.callDt('');
   }, [base, ds, ahead]);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const t = requestIdleCallback(preloadBillPopup);
+    return () => cancelIdleCallback(t);
+  }, []);
   const onCal = (v: boolean) => {
     ds.isCalMode = v;
     setCal(v);
