@@ -35,7 +35,7 @@ import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type _ModelCalDt, BillDataDs } from './ds.ts';
-import { tapBill } from './tap_bill.ts';
+import { tapBill } from './taps.ts';
 
 // Logical pixels, as a finger moves them: not scaled with the theme.
 const SWIPE_PX = 28;

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import type { Model } from '../../bean/bill_model.ts';
 import type { FrmBase } from '../../bean/frm.ts';
-import { TmplSearch } from '../../bean/tmpl.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
@@ -19,11 +18,10 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import { frmBillSearch } from '../bill_search/ds.ts';
 import type { FrmProps } from '../frm_props.ts';
 import { ViewShowCal } from './cal.tsx';
 import { BillDataDs } from './ds.ts';
-import { preloadBillPopup, tapBill } from './tap_bill.ts';
+import { preloadTaps, tapBill, tapSearch } from './taps.ts';
 
 const LIST_MODE_CAL = 494;
 const K_CUR = 5;
@@ -98,11 +96,7 @@ function CmdRow(p: { ds: BillDataDs; cal: boolean; onCal: (v: boolean) => void }
         />
       </div>
       {gap}
-      <ViewIc.cmd
-        ic={Id2Icon.rIc(34)}
-        label={a11yName('search')}
-        onClick={() => UtilEv.showFrm(frmBillSearch(new TmplSearch()))}
-      />
+      <ViewIc.cmd ic={Id2Icon.rIc(34)} label={a11yName('search')} onClick={tapSearch} />
     </div>
   );
 }
@@ -122,7 +116,7 @@ export default function FrmBillDataShow(p: FrmProps): ReactNode {
   }, [base, ds, ahead]);
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
-    const t = requestIdleCallback(preloadBillPopup);
+    const t = requestIdleCallback(preloadTaps);
     return () => cancelIdleCallback(t);
   }, []);
   const onCal = (v: boolean) => {

@@ -12,7 +12,7 @@ describe('tapBill', () => {
   it('opens the popup once its code is in', async () => {
     const openBill = vi.fn();
     vi.doMock('./open_bill.tsx', () => ({ openBill }));
-    const { tapBill } = await import('./tap_bill.ts');
+    const { tapBill } = await import('./taps.ts');
     tapBill(row, ds);
     await vi.waitFor(() => expect(openBill).toHaveBeenCalledWith(row, ds));
   });
@@ -21,7 +21,7 @@ describe('tapBill', () => {
     vi.doMock('./open_bill.tsx', () => {
       throw new Error('offline');
     });
-    const { tapBill } = await import('./tap_bill.ts');
+    const { tapBill } = await import('./taps.ts');
     const toast = await import('../../ui_dlg/toast.tsx');
     tapBill(row, ds);
     await vi.waitFor(() => expect(toast.toastSlot.entry?.text).toBe('网络异常 请稍后再试'));
@@ -29,5 +29,15 @@ describe('tapBill', () => {
     vi.doMock('./open_bill.tsx', () => ({ openBill }));
     tapBill(row, ds);
     await vi.waitFor(() => expect(openBill).toHaveBeenCalled());
+  });
+
+  it('opens the bill search with a new template', async () => {
+    const { UtilEv } = await import('../../util/event.ts');
+    const show = vi.spyOn(UtilEv, 'showFrm').mockImplementation(() => {});
+    const { tapSearch } = await import('./taps.ts');
+    tapSearch();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    const [frm] = show.mock.calls[0];
+    expect([frm.kind, frm.args.search]).toEqual(['billSearch', expect.any(Object)]);
   });
 });
