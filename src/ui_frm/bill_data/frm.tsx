@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import type { Model } from '../../bean/bill_model.ts';
 import type { FrmBase } from '../../bean/frm.ts';
@@ -51,24 +51,24 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
   );
 }
 
+/** The grouped list; its card builder stays the same while the data set does, so drawn rows are kept. */
+function ListRows({ ds }: { ds: BillDataDs }): ReactNode {
+  // The cards read the currency at drawing; a new currency brings new rows, which are drawn again anyway.
+  const itemBuilder = useCallback((row: Model) => <BillCard row={row} ds={ds} />, [ds]);
+  return (
+    <ViewBillList<Model>
+      rows={ds.arrShow}
+      showDt={ds.mn || ds.yr}
+      itemBuilder={itemBuilder}
+      onExpand={(dt) => void ds.callDt(dt)}
+      onCollapse={(dt) => ds.setShow(dt.length > 4 ? dt.substring(0, 4) : '')}
+    />
+  );
+}
+
 export function ListBody({ frm }: { frm: FrmBase }): ReactNode {
   return (
-    <UtilConsumer
-      type={BillDataDs}
-      builder={(d) =>
-        d.arrAll.length === 0 ? (
-          vNoData(frm)
-        ) : (
-          <ViewBillList<Model>
-            rows={d.arrShow}
-            showDt={d.mn || d.yr}
-            itemBuilder={(row) => <BillCard row={row} ds={d} />}
-            onExpand={(dt) => void d.callDt(dt)}
-            onCollapse={(dt) => d.setShow(dt.length > 4 ? dt.substring(0, 4) : '')}
-          />
-        )
-      }
-    />
+    <UtilConsumer type={BillDataDs} builder={(d) => (d.arrAll.length === 0 ? vNoData(frm) : <ListRows ds={d} />)} />
   );
 }
 
