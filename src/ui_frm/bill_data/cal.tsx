@@ -250,8 +250,9 @@ function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): Reac
   );
 }
 
-// The first frame draws this many of the day's bills, and more only while the list is not yet full.
-const FIRST_BILLS = 4;
+// The first frame draws this many of the day's bills, about what a phone shows under the month, and more
+// only while the list is not yet full: each more is a second layout before the frame.
+const FIRST_BILLS = 12;
 
 /**
  * The bills of the active day, following the data set; they fade in and out as the day changes. The first
