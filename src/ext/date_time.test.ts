@@ -126,6 +126,7 @@ describe('date texts', () => {
       [X.fmtYearMonth, 'yyyy-MM'],
       [X.fmtDateTime, 'yyyy-MM-dd hh:mm'],
       [X.fmtMonthDate, 'MM-dd'],
+      [X.fmtDateWeek, 'yyyy-MM-dd EEE'],
     ];
     for (const d of dates) for (const [f, pattern] of fixed) expect(f(d), pattern).toBe(X.fmt(d, pattern));
   });

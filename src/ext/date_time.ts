@@ -206,7 +206,7 @@ export class ExtDateTime {
   }
 
   static fmtDateWeek(d: Date): string {
-    return ExtDateTime.fmt(d, 'yyyy-MM-dd EEE');
+    return `${ExtDateTime.fmtDate(d)} ${lookup.txt(748).split(',')[d.getDay()] ?? ''}`;
   }
 
   static fmtLocalYear(d: Date): string {

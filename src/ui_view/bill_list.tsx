@@ -67,7 +67,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const topsBuf = useRef(new Float64Array(0));
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
-  const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight }));
+  const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight, known: false }));
   // Once the first rows are painted and the page is idle, the rows a first fling needs are drawn ahead.
   const [ahead, setAhead] = useState(false);
   useEffect(() => {
@@ -125,7 +125,8 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const read = () => setView({ top: el.scrollTop, height: el.clientHeight || Ui.height || window.innerHeight });
+    const read = () =>
+      setView({ top: el.scrollTop, height: el.clientHeight || Ui.height || window.innerHeight, known: true });
     // The first rows are drawn by the guessed height; the observer's first report, made after the first
     // layout, brings the real one without forcing a layout of its own while the list mounts.
     if (typeof ResizeObserver === 'undefined') read();
@@ -203,11 +204,13 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     const r = rows[i];
     tops[i + 1] = tops[i] + (heights.current.get(r) ?? learnt.current[kindOf(r)] ?? guess(r));
   }
-  // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame.
-  // Near the top, where nothing is drawn above, the window of two screens reaches further down once idle:
-  // the first fling then reuses the rows leaving at the top instead of mounting new ones.
+  // Half a screen drawn above and below what is in view, so a flick shows rows before the next frame. The
+  // first frame, before the list's own height is known, draws only the window's height: the rest comes
+  // with the observer's first report, before a finger can scroll. Near the top, where nothing is drawn
+  // above, the window of two screens reaches further down once idle: the first fling then reuses the rows
+  // leaving at the top instead of mounting new ones.
   const from = firstBelow(tops, n, view.top - view.height / 2);
-  const end = Math.max(view.top + 1.5 * view.height, ahead ? 2 * view.height : 0);
+  const end = Math.max(view.top + (view.known ? 1.5 : 1) * view.height, ahead ? 2 * view.height : 0);
   let to = from;
   while (to < n && to - from < MAX_DRAWN && tops[to] < end) to++;
 

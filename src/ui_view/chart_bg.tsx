@@ -147,6 +147,8 @@ export function ViewChartBg(p: ViewChartBgProps): ReactNode {
     if (!el) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
+      // Hidden under another screen: the card keeps its paint for when it shows again at the same size.
+      if (r.width === 0) return;
       dims.current = { w: r.width, h: r.height };
       setSize({ width: r.width, height: r.height });
       st.measured(r.width, r.height, Ui.s48);

@@ -118,6 +118,17 @@ describe('chart card gestures', () => {
     expect(log).toEqual({ change: [], down: [[100, 10]], update: [[150, 40]] });
   });
 
+  it('keeps its value while the card is hidden (no size) and after it shows again', () => {
+    const { s, log, advance } = chart();
+    s.measured(0, 0, 20);
+    advance(600);
+    s.measured(440, 48, 20);
+    advance(600);
+    expect(log.change).toEqual([]);
+    expect(s.res).toBe(50);
+    expect(s.knob.x).toBe(s.scale!.valToX(50));
+  });
+
   it('leaves the knob where a drag in the band released it', () => {
     const { s, log, advance } = chart();
     s.down(s.scale!.valToX(50), 40, 32);

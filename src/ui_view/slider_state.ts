@@ -146,6 +146,8 @@ export class ChartBgState {
   }
 
   measured(width: number, height: number, edge: number): void {
+    // A hidden card (its screen under another) has no track: its knob and value wait until it shows again.
+    if (width <= 0) return;
     const first = this.scale === null;
     this.scale = new ChartKnobScale(this.min, this.max, width, edge);
     this.height = height;

@@ -1,4 +1,12 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { App } from '../../app.ts';
 import { Bill } from '../../bean/bill.ts';
 import type { Model } from '../../bean/bill_model.ts';
@@ -27,7 +35,7 @@ import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
 import { cv } from '../../util/ui_css.ts';
 import { type _ModelCalDt, BillDataDs } from './ds.ts';
-import { openBill } from './open_bill.tsx';
+import { tapBill } from './taps.ts';
 
 // Logical pixels, as a finger moves them: not scaled with the theme.
 const SWIPE_PX = 28;
@@ -242,12 +250,26 @@ function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): Reac
   );
 }
 
-/** The bills of the active day, following the data set; they fade in and out as the day changes. */
+// The first frame draws this many of the day's bills, about what a phone shows under the month, and more
+// only while the list is not yet full: each more is a second layout before the frame.
+const FIRST_BILLS = 12;
+
+/**
+ * The bills of the active day, following the data set; they fade in and out as the day changes. The first
+ * frame holds only the bills the list shows, the rest come once it is painted: a day can hold dozens.
+ */
 function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivElement | null } }): ReactNode {
   const [rows] = useState(() => new AnimRows<Model>(ds.arrDtBill));
+  const followed = useRef(ds.arrDtBill);
+  const [limit, setLimit] = useState(FIRST_BILLS);
   useNotified(rows, () => rows.version);
   useEffect(() => {
-    const update = () => rows.follow(ds.arrDtBill);
+    const update = () => {
+      // The rows the list already has: following them again would only draw the same frame twice.
+      if (ds.arrDtBill === followed.current) return;
+      followed.current = ds.arrDtBill;
+      rows.follow(ds.arrDtBill);
+    };
     update();
     // Taken away with the view: the data set outlives it when the form goes back to the list.
     ds.addListener(update);
@@ -259,6 +281,25 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
     const t = setTimeout(() => rows.settle(), motionMs(288));
     return () => clearTimeout(t);
   }, [rows, animating]);
+  const count = rows.entries.length;
+  useLayoutEffect(() => {
+    if (limit >= count) return;
+    const el = scroll.current;
+    const last = el?.lastElementChild;
+    if (el && last && last.getBoundingClientRect().bottom < el.getBoundingClientRect().bottom) {
+      const first = el.firstElementChild?.getBoundingClientRect().height ?? 0;
+      setLimit(Math.max(limit * 2, Math.ceil(el.clientHeight / Math.max(first, 1)) + 1));
+      return;
+    }
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => startTransition(() => setLimit(Number.POSITIVE_INFINITY)));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [limit, count, scroll]);
   return (
     <div
       ref={(el) => {
@@ -268,7 +309,7 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
       data-busy={animating || undefined}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      {rows.entries.map((e) => (
+      {rows.entries.slice(0, limit).map((e) => (
         <div key={e.key} data-leaving={e.leaving || undefined}>
           {inAnimTransition(
             <button
@@ -277,7 +318,7 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
               data-bill={e.row.bill.id}
               aria-label={`bill ${e.row.bill.id}`}
               style={{ display: 'block', width: '100%', cursor: 'pointer' }}
-              onClick={() => openBill(e.row, ds)}
+              onClick={() => tapBill(e.row, ds)}
             >
               <ViewBg bg={Bg.mBill} style={{ padding: `${cv('s08')} ${cv('s12')}`, margin: `${cv('s02')} 0` }}>
                 <ViewBillOverview bill={e.row.bill} cur={ds.cur} showDot={false} />

@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { App } from '../../app.ts';
 import type { Model } from '../../bean/bill_model.ts';
 import type { FrmBase } from '../../bean/frm.ts';
-import { TmplSearch } from '../../bean/tmpl.ts';
 import { Id2Icon } from '../../ds/ic.ts';
 import { Id2Txt } from '../../ds/txt.ts';
 import { a11yName } from '../../ui_view/a11y.ts';
@@ -19,11 +18,10 @@ import { Bg } from '../../util/bg.ts';
 import { EvId, UtilEv } from '../../util/event.ts';
 import { cv } from '../../util/ui_css.ts';
 import { showTips, useFrmBaseState, vNoData } from '../base.tsx';
-import { frmBillSearch } from '../bill_search/ds.ts';
 import type { FrmProps } from '../frm_props.ts';
 import { ViewShowCal } from './cal.tsx';
 import { BillDataDs } from './ds.ts';
-import { openBill } from './open_bill.tsx';
+import { preloadTaps, tapBill, tapSearch } from './taps.ts';
 
 const LIST_MODE_CAL = 494;
 const K_CUR = 5;
@@ -37,7 +35,7 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
       data-bill={row.bill.id}
       aria-label={`bill ${row.bill.id}`}
       style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
-      onClick={() => openBill(row, ds)}
+      onClick={() => tapBill(row, ds)}
     >
       <ViewBg
         bg={Bg.mBill}
@@ -53,24 +51,24 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
   );
 }
 
+/** The grouped list; its card builder stays the same while the data set does, so drawn rows are kept. */
+function ListRows({ ds }: { ds: BillDataDs }): ReactNode {
+  // The cards read the currency at drawing; a new currency brings new rows, which are drawn again anyway.
+  const itemBuilder = useCallback((row: Model) => <BillCard row={row} ds={ds} />, [ds]);
+  return (
+    <ViewBillList<Model>
+      rows={ds.arrShow}
+      showDt={ds.mn || ds.yr}
+      itemBuilder={itemBuilder}
+      onExpand={(dt) => void ds.callDt(dt)}
+      onCollapse={(dt) => ds.setShow(dt.length > 4 ? dt.substring(0, 4) : '')}
+    />
+  );
+}
+
 export function ListBody({ frm }: { frm: FrmBase }): ReactNode {
   return (
-    <UtilConsumer
-      type={BillDataDs}
-      builder={(d) =>
-        d.arrAll.length === 0 ? (
-          vNoData(frm)
-        ) : (
-          <ViewBillList<Model>
-            rows={d.arrShow}
-            showDt={d.mn || d.yr}
-            itemBuilder={(row) => <BillCard row={row} ds={d} />}
-            onExpand={(dt) => void d.callDt(dt)}
-            onCollapse={(dt) => d.setShow(dt.length > 4 ? dt.substring(0, 4) : '')}
-          />
-        )
-      }
-    />
+    <UtilConsumer type={BillDataDs} builder={(d) => (d.arrAll.length === 0 ? vNoData(frm) : <ListRows ds={d} />)} />
   );
 }
 
@@ -98,11 +96,7 @@ function CmdRow(p: { ds: BillDataDs; cal: boolean; onCal: (v: boolean) => void }
         />
       </div>
       {gap}
-      <ViewIc.cmd
-        ic={Id2Icon.rIc(34)}
-        label={a11yName('search')}
-        onClick={() => UtilEv.showFrm(frmBillSearch(new TmplSearch()))}
-      />
+      <ViewIc.cmd ic={Id2Icon.rIc(34)} label={a11yName('search')} onClick={tapSearch} />
     </div>
   );
 }
@@ -120,6 +114,11 @@ export default function FrmBillDataShow(p: FrmProps): ReactNode {
     });
     if (!ahead) void ds.callDt('');
   }, [base, ds, ahead]);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const t = requestIdleCallback(preloadTaps);
+    return () => cancelIdleCallback(t);
+  }, []);
   const onCal = (v: boolean) => {
     ds.isCalMode = v;
     setCal(v);

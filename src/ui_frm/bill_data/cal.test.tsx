@@ -1,0 +1,72 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { F, loadBillFixture } from '../../gallery/bill_fixture.ts';
+import { UtilChangeNotifierProvider } from '../../ui_view/provider.tsx';
+import { Clock } from '../../util/clock.ts';
+import type { UtilRes } from '../../util/res.ts';
+import { ViewShowCal } from './cal.tsx';
+import { BillDataDs } from './ds.ts';
+
+const DAY = '2026-12-20';
+const pad = (n: number) => String(n).padStart(2, '0');
+// A day of many bills, newest first as the list shows them, and a day of one.
+const bills = Array.from({ length: 30 }, (_, i) => ({
+  id: 100 + i,
+  tm: `${DAY} ${pad(Math.floor(i / 2))}:${pad((i % 2) * 30)}`,
+  summary: 9,
+  cr: [{ acc: F.cash, cur: F.cny, amt: 1 + i }],
+}));
+const newestFirst = bills.map((b) => String(b.id)).reverse();
+
+function calendar() {
+  const ds = new BillDataDs(
+    true,
+    async () => ({ reason: 0, isIgnore: false, isErr: false, body: {} }) as unknown as UtilRes,
+  );
+  ds.cur = F.cny;
+  ds.merge(
+    {
+      sum_yr: [{ dt: '2026', dr: 0, cr: 465 }],
+      sum_mn: [{ dt: '2026-12', dr: 0, cr: 465 }],
+      sum_dy: [
+        { dt: DAY, dr: 0, cr: 464 },
+        { dt: '2026-12-03', dr: 0, cr: 1 },
+      ],
+      bill: [...bills, { id: 99, tm: '2026-12-03 08:00', summary: 9, cr: [{ acc: F.cash, cur: F.cny, amt: 1 }] }],
+    },
+    '',
+  );
+  const view = render(
+    <UtilChangeNotifierProvider type={BillDataDs} notifier={ds}>
+      <ViewShowCal ds={ds} />
+    </UtilChangeNotifierProvider>,
+  );
+  const shown = () =>
+    [...view.container.querySelectorAll('[data-testid="cal-bills"] [data-bill]')].map((e) =>
+      e.getAttribute('data-bill'),
+    );
+  return { ds, shown };
+}
+
+beforeAll(loadBillFixture);
+beforeEach(() => Clock.set(new Date(2026, 11, 26, 12, 0)));
+afterEach(() => Clock.set(null));
+
+describe('the calendar day bills', () => {
+  it('draws the newest bills of the day at once and all of them once the first frame is painted', async () => {
+    const { shown } = calendar();
+    const first = shown();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first).toEqual(newestFirst.slice(0, first.length));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(shown()).toEqual(newestFirst);
+  });
+
+  it('follows another day after all the bills are in', async () => {
+    const { ds, shown } = calendar();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    act(() => ds.setShow('2026-12-03'));
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(shown()).toEqual(['99']);
+  });
+});
