@@ -88,6 +88,20 @@ describe('ViewInfoPicker', () => {
     expect(picked).toEqual([102]);
   });
 
+  it('a key that turns a group into an item redraws the row in place', async () => {
+    field({ kids: [11], title: '支出' });
+    fireEvent.click(screen.getAllByRole('button', { name: /支出/ })[0]);
+    filterOn();
+    const first = () => document.querySelector('[role=listitem]')!;
+    const box = first().querySelector('[data-bg]');
+    expect(first().querySelector('[data-expand]')).not.toBeNull();
+    key('c');
+    await flush();
+    expect(first().querySelector('[data-expand]')).toBeNull();
+    expect(first().textContent).toContain('期初余额');
+    expect(first().querySelector('[data-bg]')).toBe(box);
+  });
+
   it('a remote search shows the reply to the text on screen, not a late one to older text', async () => {
     const w = heldTransport();
     UtilHttp.transport = w.transport;

@@ -25,15 +25,17 @@ import { ViewBg } from './view_bg.tsx';
 const RANK_ICONS = [73, 74, 75];
 const INSETS = { left: cv('s08'), top: cv('s04'), right: cv('s08'), bottom: cv('s04') };
 const rowBox = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s12')} ${cv('s16')}` } as const;
+// The icon and the name of a row.
+const lead = { display: 'flex', alignItems: 'center', gap: cv('s08'), flex: '1 1 0', minWidth: 0 } as const;
 
-function ItemNode(p: { model: _Model; onPick: () => void; onAdd: () => void }): ReactNode {
+function nodeBody(p: { model: _Model; onPick: () => void; onAdd: () => void }): ReactNode {
   const m = p.model;
   const path = m.isFlat ? m.pathTxt : '';
   const bg = m.isFlat ? (m.id <= 0 ? Bg.mFmServAss : Bg.mBtnDef) : Bg.mBtnDef;
   const rank = m.oftenIdx >= 0 ? RANK_ICONS[m.oftenIdx] : undefined;
   const body = (
     <ViewBg bg={ExtUtilBg.custom(bg, INSETS, { item: m.isFlat ? null : m })} style={rowBox}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cv('s08'), flex: '1 1 0', minWidth: 0 }}>
+      <div style={lead}>
         <span style={{ paddingLeft: m.isFlat ? 0 : `calc(${m.level} * ${cv('s32')})` }}>
           <ViewIc ic={Id2Icon.rIc(122)} />
         </span>
@@ -51,21 +53,31 @@ function ItemNode(p: { model: _Model; onPick: () => void; onAdd: () => void }): 
   return m.id > 0 ? onTap(body, p.onPick) : body;
 }
 
-function ItemGroup(p: { model: _Model; onTap: () => void }): ReactNode {
+function groupBody(p: { model: _Model; onTap: () => void }): ReactNode {
   const m = p.model;
   const bg = m.isExpand ? Bg.mBtnGroupExpanded : Bg.mBtnDef;
+  // The same boxes as an item's, up to the name: a key that turns groups into items redraws them in place.
   return onTap(
     <ViewBg bg={ExtUtilBg.custom(bg, INSETS, { item: m })} style={rowBox}>
-      <span style={{ paddingLeft: `calc(${m.level} * ${cv('s32')})` }}>
-        <ViewIc ic={Id2Icon.rIc(m.isExpand ? 121 : 120)} />
-      </span>
-      <div style={{ flex: '1 1 0', minWidth: 0 }} data-expand={m.isExpand}>
-        <ViewInfo info={m} />
+      <div style={lead}>
+        <span style={{ paddingLeft: `calc(${m.level} * ${cv('s32')})` }}>
+          <ViewIc ic={Id2Icon.rIc(m.isExpand ? 121 : 120)} />
+        </span>
+        <div style={{ flex: '1 1 0', minWidth: 0 }} data-expand={m.isExpand}>
+          <ViewInfo info={m} />
+        </div>
       </div>
       <ViewIconRotation active={m.isExpand} />
     </ViewBg>,
     p.onTap,
   );
+}
+
+/** A row of the list, a group or an item: one component, so that React keeps the boxes the two share. */
+function ItemRow(p: { model: _Model; onGroupTap: () => void; onPick: () => void; onAdd: () => void }): ReactNode {
+  return p.model.isGroup
+    ? groupBody({ model: p.model, onTap: p.onGroupTap })
+    : nodeBody({ model: p.model, onPick: p.onPick, onAdd: p.onAdd });
 }
 
 /** The body of the picker's popup: the list, the tool row and, in filter mode, the letter keyboard. */
@@ -103,19 +115,17 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
         list={list}
         scroll={scroll}
         label={ds.title}
-        row={(m, i) =>
-          m.isGroup ? (
-            <ItemGroup
-              model={m}
-              onTap={() => {
-                afterTap(groupTap(list, i, ds.arrAll), i);
-                ds.arrShow = [...list.rows];
-              }}
-            />
-          ) : (
-            <ItemNode model={m} onPick={() => pick(m.id)} onAdd={() => void add(m.kid, m.id)} />
-          )
-        }
+        row={(m, i) => (
+          <ItemRow
+            model={m}
+            onGroupTap={() => {
+              afterTap(groupTap(list, i, ds.arrAll), i);
+              ds.arrShow = [...list.rows];
+            }}
+            onPick={() => pick(m.id)}
+            onAdd={() => void add(m.kid, m.id)}
+          />
+        )}
       />
       <ViewDivider />
       <div style={{ display: 'flex', alignItems: 'center', gap: cv('s04'), padding: cv('s04') }}>
