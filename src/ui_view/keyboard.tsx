@@ -109,7 +109,12 @@ function useHardwareKeys(calc: boolean, onKey: (label: string) => void): void {
     const depth = Nav.routes.length;
     const down = new Set<string>();
     const onDown = (e: KeyboardEvent) => {
-      if (!e.repeat) down.add(hardwareLabel(e));
+      const label = hardwareLabel(e);
+      if (!e.repeat) down.add(label);
+      // A letter for the list wants none of the browser's own typing: at a caret that a click left in
+      // the page, that alone takes over a millisecond a key.
+      if (calc || e.ctrlKey || e.metaKey || e.altKey || Nav.routes.length > depth) return;
+      if (translateKey(label, false) !== '') e.preventDefault();
     };
     window.addEventListener('keydown', onDown, true);
     const sub = UtilEv.listen((e) => {
