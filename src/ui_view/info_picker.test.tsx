@@ -102,6 +102,18 @@ describe('ViewInfoPicker', () => {
     expect(first().querySelector('[data-bg]')).toBe(box);
   });
 
+  it.each([
+    ['drops a caret a click left in the page', 1, 'None'],
+    ['keeps text the user selected', 3, 'Range'],
+  ])('on opening, %s', (_n, to, type) => {
+    const text = document.body.appendChild(document.createElement('p')).appendChild(document.createTextNode('银行卡'));
+    document.getSelection()!.setBaseAndExtent(text, 1, text, to);
+    field();
+    open();
+    expect(document.getSelection()!.type).toBe(type);
+    text.parentElement!.remove();
+  });
+
   it('a remote search shows the reply to the text on screen, not a late one to older text', async () => {
     const w = heldTransport();
     UtilHttp.transport = w.transport;

@@ -80,6 +80,17 @@ function ItemRow(p: { model: _Model; onGroupTap: () => void; onPick: () => void;
     : nodeBody({ model: p.model, onPick: p.onPick, onAdd: p.onAdd });
 }
 
+/**
+ * Drops the caret that the click opening the popup left in the page's text. Outside a text field nothing
+ * shows it, but the browser places it again before every frame the list changes, walking the page for it.
+ */
+function dropCaret(): void {
+  const s = document.getSelection();
+  const at = s?.anchorNode;
+  const el = at instanceof Element ? at : at?.parentElement;
+  if (s?.type === 'Caret' && !el?.closest('input, textarea, [contenteditable]')) s.removeAllRanges();
+}
+
 /** The body of the picker's popup: the list, the tool row and, in filter mode, the letter keyboard. */
 function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; desktop: boolean }): ReactNode {
   const ds = p.ds;
@@ -92,6 +103,7 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
     ds.addListener(update);
     return () => ds.removeListener(update);
   }, [ds, list]);
+  useEffect(dropCaret, []);
 
   const pick = (id: number) => {
     void App.runVibrator();
