@@ -90,6 +90,12 @@ describe('calculator keyboard', () => {
       false,
       false,
     ]);
+    // A field beside a keyboard in a form still takes the typing.
+    const input = document.body.appendChild(document.createElement('input'));
+    const e = new KeyboardEvent('keydown', { key: 'a', cancelable: true, bubbles: true });
+    input.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(false);
+    input.remove();
     unmount();
     render(<ViewKeyboard calc onKey={() => {}} />);
     expect(prevented({ key: '7' })).toBe(false);
