@@ -102,6 +102,16 @@ describe('ViewInfoPicker', () => {
     expect(first().querySelector('[data-bg]')).toBe(box);
   });
 
+  it('the rows it draws ahead while idle after opening stay out of the page and pick nothing', async () => {
+    const picked = field();
+    open();
+    const page = document.body.innerHTML;
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(document.body.innerHTML).toBe(page);
+    expect(picked).toEqual([]);
+    expect(Nav.routes).toHaveLength(1);
+  });
+
   it.each([
     ['drops a caret a click left in the page', 1, 'None'],
     ['keeps text the user selected', 3, 'Range'],

@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { ExtInt } from '../ds/info.ts';
@@ -80,6 +82,37 @@ function ItemRow(p: { model: _Model; onGroupTap: () => void; onPick: () => void;
     : nodeBody({ model: p.model, onPick: p.onPick, onAdd: p.onAdd });
 }
 
+const noop = () => {};
+const WARM_PASSES = 3;
+
+/**
+ * Mounts the first rows a few times out of the page, each pass in an idle moment after the popup opened,
+ * and turns items into groups as a key does: the first keys then run compiled code, not the cold one.
+ */
+function warmRows(ds: _DataSet): () => void {
+  const groups = ds.arrShow.slice(0, 40);
+  const items = ds.arrAll.filter((r) => !r.isGroup).slice(0, groups.length);
+  const draw = (rows: readonly _Model[]) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: by place, so that a row turns from an item into a group
+    rows.map((m, i) => <ItemRow key={i} model={m} onGroupTap={noop} onPick={noop} onAdd={noop} />);
+  const idle = (f: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(f) : setTimeout(f, 0);
+  let left = WARM_PASSES;
+  let stopped = false;
+  const pass = () => {
+    if (stopped) return;
+    const root = createRoot(document.createElement('div'));
+    flushSync(() => root.render(draw(items)));
+    flushSync(() => root.render(draw(groups)));
+    root.unmount();
+    if (--left > 0) idle(pass);
+  };
+  if (groups.length > 0) idle(pass);
+  return () => {
+    stopped = true;
+  };
+}
+
 /**
  * Drops the caret that the click opening the popup left in the page's text. Outside a text field nothing
  * shows it, but the browser places it again before every frame the list changes, walking the page for it.
@@ -104,6 +137,7 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
     return () => ds.removeListener(update);
   }, [ds, list]);
   useEffect(dropCaret, []);
+  useEffect(() => warmRows(ds), [ds]);
 
   const pick = (id: number) => {
     void App.runVibrator();
