@@ -14,14 +14,25 @@ const OVERSCAN = 8;
 /** The row pitch of the choosers' lists: an icon and the inner space of a row. */
 export const rowPitch = (): number => Ui.sIconSize + Ui.s36;
 
-/** One row of an animated list: it fades and grows in when it comes, and out when it leaves. */
-export function AnimRow(p: { entering: boolean; leaving: boolean; children: ReactNode }): ReactNode {
-  const [shown, setShown] = useState(!p.entering);
+/**
+ * One row of an animated list: it fades and grows in when it comes, and out when it leaves. A still row
+ * (a long list's, which does not animate) keeps the same boxes, unstyled, so that a list crossing between
+ * the two redraws its rows in place instead of building them again.
+ */
+export function AnimRow(p: { entering: boolean; leaving: boolean; still?: boolean; children: ReactNode }): ReactNode {
+  const [shown, setShown] = useState(!p.entering || p.still === true);
   useEffect(() => {
     if (shown) return;
     const f = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(f);
   }, [shown]);
+  if (p.still) {
+    return (
+      <div>
+        <div>{p.children}</div>
+      </div>
+    );
+  }
   return inAnimTransition(p.children, p.leaving || !shown ? 0 : 1);
 }
 
@@ -86,13 +97,9 @@ export function AnimRowList<T>(p: {
               data-leaving={e.leaving || undefined}
               data-entering={e.entering || undefined}
             >
-              {windowed ? (
-                p.row(e.row, index[first + k])
-              ) : (
-                <AnimRow entering={e.entering} leaving={e.leaving}>
-                  {p.row(e.row, index[first + k])}
-                </AnimRow>
-              )}
+              <AnimRow entering={e.entering} leaving={e.leaving} still={windowed}>
+                {p.row(e.row, index[first + k])}
+              </AnimRow>
             </div>
           ))}
           {windowed && <div style={{ height: (entries.length - last) * pitch }} />}

@@ -22,6 +22,8 @@ export type ViewIcProps = {
   onClick?: () => void;
   /** The accessible name of a tappable icon. */
   label?: string;
+  /** Draws the graphic from one copy kept in the page: for an icon repeated down a list. */
+  shared?: boolean;
 };
 
 export function pathColor(p: IcPath): string {
@@ -30,6 +32,71 @@ export function pathColor(p: IcPath): string {
 }
 
 const len = (n: number, byIcon: boolean) => (byIcon ? `calc(var(--sIconSize) * ${n})` : `${n}px`);
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const HALO_SHIFTS = [
+  [-1, -1],
+  [-1, 1],
+  [1, -1],
+  [1, 1],
+  [0, 1],
+];
+const templates = new Map<string, DocumentFragment>();
+
+function svgEl(tag: string, attrs: Record<string, string | number>, parent: Node): Element {
+  const el = document.createElementNS(SVG_NS, tag);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, String(v));
+  parent.appendChild(el);
+  return el;
+}
+
+/**
+ * The shapes of an icon, the same an inline icon renders, built once and cloned into each icon that shares
+ * them: a clone is far cheaper than React building the halo's filter and shapes again in every row.
+ */
+function icTemplate(key: string, ic: Ic, lit: boolean, blur: number, shift: number, light: string, fills: string[]) {
+  const known = templates.get(key);
+  if (known !== undefined) return known;
+  const t = document.createDocumentFragment();
+  const paths = ic.data.filter((d) => d.path !== '');
+  if (lit) {
+    const filter = svgEl(
+      'filter',
+      { id: '', x: '-50%', y: '-50%', width: '200%', height: '200%' },
+      svgEl('defs', {}, t),
+    );
+    svgEl('feGaussianBlur', { stdDeviation: blur }, filter);
+    const halo = svgEl('g', { filter: '', style: `fill: ${light};` }, t);
+    if (ic.id !== 41) {
+      svgEl(
+        'rect',
+        { x: ic.width * 0.24, y: ic.height * 0.24, width: ic.width * 0.52, height: ic.height * 0.52 },
+        halo,
+      );
+    }
+    for (const d of paths) {
+      for (const [dx, dy] of HALO_SHIFTS)
+        svgEl('path', { d: d.path, transform: `translate(${dx * shift} ${dy * shift})` }, halo);
+    }
+  }
+  paths.forEach((d, i) => {
+    svgEl('path', { d: d.path, style: `fill: ${fills[i]};` }, t);
+  });
+  templates.set(key, t);
+  return t;
+}
+
+/** Fills an empty svg with a clone of the shapes, its filter named by the icon's own id. */
+function cloneInto(svg: SVGSVGElement | null, t: DocumentFragment, filterId: string): void {
+  if (svg === null || svg.firstChild !== null) return;
+  const c = t.cloneNode(true) as DocumentFragment;
+  const filter = c.querySelector('filter');
+  if (filter !== null) {
+    filter.id = filterId;
+    filter.parentElement?.nextElementSibling?.setAttribute('filter', `url(#${filterId})`);
+  }
+  svg.appendChild(c);
+}
 
 /** An icon of the service's table, drawn from its path data at a size taken from the theme. */
 export function ViewIc(p: ViewIcProps): ReactNode {
@@ -63,43 +130,49 @@ export function ViewIc(p: ViewIcProps): ReactNode {
     flex: 'none',
     cursor: tappable ? 'pointer' : undefined,
   };
+  const fills = paths.map(fill);
+  const tplKey = p.shared ? JSON.stringify([ic.id, ic.width, ic.height, lit, Ui.s04 * unit, shift, light, fills]) : '';
   const svg = (
     <svg
+      key={tplKey}
+      ref={
+        p.shared
+          ? (el) => cloneInto(el, icTemplate(tplKey, ic, lit, Ui.s04 * unit, shift, light, fills), filterId)
+          : undefined
+      }
       aria-hidden="true"
       viewBox={`0 0 ${ic.width || 1} ${ic.height || 1}`}
       preserveAspectRatio="none"
       style={{ display: 'block', width: '100%', height: '100%', overflow: 'visible' }}
     >
-      {lit && (
+      {p.shared ? null : (
         <>
-          <defs>
-            <filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">
-              <feGaussianBlur stdDeviation={Ui.s04 * unit} />
-            </filter>
-          </defs>
-          <g filter={`url(#${filterId})`} style={{ fill: light }}>
-            {ic.id !== 41 && (
-              <rect x={ic.width * 0.24} y={ic.height * 0.24} width={ic.width * 0.52} height={ic.height * 0.52} />
-            )}
-            {paths.map((d, i) =>
-              [
-                [-1, -1],
-                [-1, 1],
-                [1, -1],
-                [1, 1],
-                [0, 1],
-              ].map(([dx, dy]) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: paths have no identity beyond their order
-                <path key={`${i}:${dx}:${dy}`} d={d.path} transform={`translate(${dx * shift} ${dy * shift})`} />
-              )),
-            )}
-          </g>
+          {lit && (
+            <>
+              <defs>
+                <filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">
+                  <feGaussianBlur stdDeviation={Ui.s04 * unit} />
+                </filter>
+              </defs>
+              <g filter={`url(#${filterId})`} style={{ fill: light }}>
+                {ic.id !== 41 && (
+                  <rect x={ic.width * 0.24} y={ic.height * 0.24} width={ic.width * 0.52} height={ic.height * 0.52} />
+                )}
+                {paths.map((d, i) =>
+                  HALO_SHIFTS.map(([dx, dy]) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: paths have no identity beyond their order
+                    <path key={`${i}:${dx}:${dy}`} d={d.path} transform={`translate(${dx * shift} ${dy * shift})`} />
+                  )),
+                )}
+              </g>
+            </>
+          )}
+          {paths.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: paths have no identity beyond their order
+            <path key={i} d={d.path} style={{ fill: fill(d) }} />
+          ))}
         </>
       )}
-      {paths.map((d, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: paths have no identity beyond their order
-        <path key={i} d={d.path} style={{ fill: fill(d) }} />
-      ))}
     </svg>
   );
   const badge = p.showMsg ? (
@@ -179,7 +252,7 @@ export function ViewIconRotation(p: {
         transform: `rotate(${turn}deg)`,
       }}
     >
-      <ViewIc.cmd ic={Id2Icon.rIc(133)} paddingLR={p.paddingLR} paddingTB={p.paddingTB} />
+      <ViewIc.cmd ic={Id2Icon.rIc(133)} paddingLR={p.paddingLR} paddingTB={p.paddingTB} shared />
     </span>
   );
 }

@@ -88,6 +88,42 @@ describe('ViewInfoPicker', () => {
     expect(picked).toEqual([102]);
   });
 
+  it('a key that turns a group into an item redraws the row in place', async () => {
+    field({ kids: [11], title: '支出' });
+    fireEvent.click(screen.getAllByRole('button', { name: /支出/ })[0]);
+    filterOn();
+    const first = () => document.querySelector('[role=listitem]')!;
+    const box = first().querySelector('[data-bg]');
+    expect(first().querySelector('[data-expand]')).not.toBeNull();
+    key('c');
+    await flush();
+    expect(first().querySelector('[data-expand]')).toBeNull();
+    expect(first().textContent).toContain('期初余额');
+    expect(first().querySelector('[data-bg]')).toBe(box);
+  });
+
+  it('the rows it draws ahead while idle after opening stay out of the page and pick nothing', async () => {
+    const picked = field();
+    open();
+    const page = document.body.innerHTML;
+    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(document.body.innerHTML).toBe(page);
+    expect(picked).toEqual([]);
+    expect(Nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['drops a caret a click left in the page', 1, 'None'],
+    ['keeps text the user selected', 3, 'Range'],
+  ])('on opening, %s', (_n, to, type) => {
+    const text = document.body.appendChild(document.createElement('p')).appendChild(document.createTextNode('银行卡'));
+    document.getSelection()!.setBaseAndExtent(text, 1, text, to);
+    field();
+    open();
+    expect(document.getSelection()!.type).toBe(type);
+    text.parentElement!.remove();
+  });
+
   it('a remote search shows the reply to the text on screen, not a late one to older text', async () => {
     const w = heldTransport();
     UtilHttp.transport = w.transport;

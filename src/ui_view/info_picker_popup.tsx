@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { App } from '../app.ts';
 import { Id2Icon } from '../ds/ic.ts';
 import { ExtInt } from '../ds/info.ts';
@@ -25,15 +27,17 @@ import { ViewBg } from './view_bg.tsx';
 const RANK_ICONS = [73, 74, 75];
 const INSETS = { left: cv('s08'), top: cv('s04'), right: cv('s08'), bottom: cv('s04') };
 const rowBox = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s12')} ${cv('s16')}` } as const;
+// The icon and the name of a row.
+const lead = { display: 'flex', alignItems: 'center', gap: cv('s08'), flex: '1 1 0', minWidth: 0 } as const;
 
-function ItemNode(p: { model: _Model; onPick: () => void; onAdd: () => void }): ReactNode {
+function nodeBody(p: { model: _Model; onPick: () => void; onAdd: () => void }): ReactNode {
   const m = p.model;
   const path = m.isFlat ? m.pathTxt : '';
   const bg = m.isFlat ? (m.id <= 0 ? Bg.mFmServAss : Bg.mBtnDef) : Bg.mBtnDef;
   const rank = m.oftenIdx >= 0 ? RANK_ICONS[m.oftenIdx] : undefined;
   const body = (
     <ViewBg bg={ExtUtilBg.custom(bg, INSETS, { item: m.isFlat ? null : m })} style={rowBox}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cv('s08'), flex: '1 1 0', minWidth: 0 }}>
+      <div style={lead}>
         <span style={{ paddingLeft: m.isFlat ? 0 : `calc(${m.level} * ${cv('s32')})` }}>
           <ViewIc ic={Id2Icon.rIc(122)} />
         </span>
@@ -51,21 +55,73 @@ function ItemNode(p: { model: _Model; onPick: () => void; onAdd: () => void }): 
   return m.id > 0 ? onTap(body, p.onPick) : body;
 }
 
-function ItemGroup(p: { model: _Model; onTap: () => void }): ReactNode {
+function groupBody(p: { model: _Model; onTap: () => void }): ReactNode {
   const m = p.model;
   const bg = m.isExpand ? Bg.mBtnGroupExpanded : Bg.mBtnDef;
+  // The same boxes as an item's, up to the name: a key that turns groups into items redraws them in place.
   return onTap(
     <ViewBg bg={ExtUtilBg.custom(bg, INSETS, { item: m })} style={rowBox}>
-      <span style={{ paddingLeft: `calc(${m.level} * ${cv('s32')})` }}>
-        <ViewIc ic={Id2Icon.rIc(m.isExpand ? 121 : 120)} />
-      </span>
-      <div style={{ flex: '1 1 0', minWidth: 0 }} data-expand={m.isExpand}>
-        <ViewInfo info={m} />
+      <div style={lead}>
+        <span style={{ paddingLeft: `calc(${m.level} * ${cv('s32')})` }}>
+          <ViewIc ic={Id2Icon.rIc(m.isExpand ? 121 : 120)} />
+        </span>
+        <div style={{ flex: '1 1 0', minWidth: 0 }} data-expand={m.isExpand}>
+          <ViewInfo info={m} />
+        </div>
       </div>
       <ViewIconRotation active={m.isExpand} />
     </ViewBg>,
     p.onTap,
   );
+}
+
+/** A row of the list, a group or an item: one component, so that React keeps the boxes the two share. */
+function ItemRow(p: { model: _Model; onGroupTap: () => void; onPick: () => void; onAdd: () => void }): ReactNode {
+  return p.model.isGroup
+    ? groupBody({ model: p.model, onTap: p.onGroupTap })
+    : nodeBody({ model: p.model, onPick: p.onPick, onAdd: p.onAdd });
+}
+
+const noop = () => {};
+const WARM_PASSES = 3;
+
+/**
+ * Mounts the first rows a few times out of the page, each pass in an idle moment after the popup opened,
+ * and turns items into groups as a key does: the first keys then run compiled code, not the cold one.
+ */
+function warmRows(ds: _DataSet): () => void {
+  const groups = ds.arrShow.slice(0, 40);
+  const items = ds.arrAll.filter((r) => !r.isGroup).slice(0, groups.length);
+  const draw = (rows: readonly _Model[]) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: by place, so that a row turns from an item into a group
+    rows.map((m, i) => <ItemRow key={i} model={m} onGroupTap={noop} onPick={noop} onAdd={noop} />);
+  const idle = (f: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(f) : setTimeout(f, 0);
+  let left = WARM_PASSES;
+  let stopped = false;
+  const pass = () => {
+    if (stopped) return;
+    const root = createRoot(document.createElement('div'));
+    flushSync(() => root.render(draw(items)));
+    flushSync(() => root.render(draw(groups)));
+    root.unmount();
+    if (--left > 0) idle(pass);
+  };
+  if (groups.length > 0) idle(pass);
+  return () => {
+    stopped = true;
+  };
+}
+
+/**
+ * Drops the caret that the click opening the popup left in the page's text. Outside a text field nothing
+ * shows it, but the browser places it again before every frame the list changes, walking the page for it.
+ */
+function dropCaret(): void {
+  const s = document.getSelection();
+  const at = s?.anchorNode;
+  const el = at instanceof Element ? at : at?.parentElement;
+  if (s?.type === 'Caret' && !el?.closest('input, textarea, [contenteditable]')) s.removeAllRanges();
 }
 
 /** The body of the picker's popup: the list, the tool row and, in filter mode, the letter keyboard. */
@@ -80,6 +136,8 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
     ds.addListener(update);
     return () => ds.removeListener(update);
   }, [ds, list]);
+  useEffect(dropCaret, []);
+  useEffect(() => warmRows(ds), [ds]);
 
   const pick = (id: number) => {
     void App.runVibrator();
@@ -103,19 +161,17 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
         list={list}
         scroll={scroll}
         label={ds.title}
-        row={(m, i) =>
-          m.isGroup ? (
-            <ItemGroup
-              model={m}
-              onTap={() => {
-                afterTap(groupTap(list, i, ds.arrAll), i);
-                ds.arrShow = [...list.rows];
-              }}
-            />
-          ) : (
-            <ItemNode model={m} onPick={() => pick(m.id)} onAdd={() => void add(m.kid, m.id)} />
-          )
-        }
+        row={(m, i) => (
+          <ItemRow
+            model={m}
+            onGroupTap={() => {
+              afterTap(groupTap(list, i, ds.arrAll), i);
+              ds.arrShow = [...list.rows];
+            }}
+            onPick={() => pick(m.id)}
+            onAdd={() => void add(m.kid, m.id)}
+          />
+        )}
       />
       <ViewDivider />
       <div style={{ display: 'flex', alignItems: 'center', gap: cv('s04'), padding: cv('s04') }}>

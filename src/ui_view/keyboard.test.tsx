@@ -76,6 +76,31 @@ describe('calculator keyboard', () => {
     expect(letters.mock.calls.map((c) => c[0])).toEqual(['A', '←']);
   });
 
+  it('keeps the browser from typing the keys the letter layout takes, and only those', () => {
+    const prevented = (init: KeyboardEventInit) => {
+      const e = new KeyboardEvent('keydown', { ...init, cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    const { unmount } = render(<ViewKeyboard calc={false} onKey={() => {}} />);
+    expect([{ key: 'a' }, { key: '7' }, { key: 'Backspace' }].map(prevented)).toEqual([true, true, true]);
+    expect([{ key: 'Tab' }, { key: 'Enter' }, { key: ',' }, { key: 'c', ctrlKey: true }].map(prevented)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // A field beside a keyboard in a form still takes the typing.
+    const input = document.body.appendChild(document.createElement('input'));
+    const e = new KeyboardEvent('keydown', { key: 'a', cancelable: true, bubbles: true });
+    input.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(false);
+    input.remove();
+    unmount();
+    render(<ViewKeyboard calc onKey={() => {}} />);
+    expect(prevented({ key: '7' })).toBe(false);
+  });
+
   it('leaves hardware keys to a dialog opened over it, and stops hearing them once removed', async () => {
     const onKey = vi.fn();
     const { unmount } = render(<ViewKeyboard calc onKey={onKey} />);

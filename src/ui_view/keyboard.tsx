@@ -96,6 +96,11 @@ export type ViewKeyboardProps = {
   onKey: (label: string) => void;
 };
 
+/** A text field, where a key types into the field as well. */
+function inField(t: EventTarget | null): boolean {
+  return t instanceof HTMLElement && (t.isContentEditable || t.matches('input, textarea, select'));
+}
+
 /**
  * Hardware keys on desktop: a released key reaches the keyboard through the bus. Only keys that went
  * down while this keyboard listened count, so the Enter that opened a keypad does not close it again;
@@ -109,7 +114,12 @@ function useHardwareKeys(calc: boolean, onKey: (label: string) => void): void {
     const depth = Nav.routes.length;
     const down = new Set<string>();
     const onDown = (e: KeyboardEvent) => {
-      if (!e.repeat) down.add(hardwareLabel(e));
+      const label = hardwareLabel(e);
+      if (!e.repeat) down.add(label);
+      // A letter for the list wants none of the browser's own typing: at a caret that a click left in
+      // the page, that alone takes over a millisecond a key.
+      if (calc || e.ctrlKey || e.metaKey || e.altKey || Nav.routes.length > depth || inField(e.target)) return;
+      if (translateKey(label, false) !== '') e.preventDefault();
     };
     window.addEventListener('keydown', onDown, true);
     const sub = UtilEv.listen((e) => {

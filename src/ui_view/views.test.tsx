@@ -105,6 +105,27 @@ describe('icon views', () => {
     expect([...container.querySelectorAll('path')].at(-1)?.style.fill).toBe('var(--cA200)');
   });
 
+  it.each<[string, { highlight?: boolean; id?: number; fills?: string[] }]>([
+    ['a highlighted icon', { highlight: true }],
+    ['icon 41', { highlight: true, id: 41 }],
+    ['a plain icon of two paths', { fills: ['P500', '#102030'] }],
+  ])('%s drawn from the shared shapes is the same as drawn inline, each with its own filter', (_, c) => {
+    const ic = icon(10, 10, c.id, c.fills);
+    const draw = (shared: boolean) =>
+      render(<ViewIc ic={ic} highlight={c.highlight} shared={shared} />).container.querySelector('svg')!;
+    const inline = draw(false);
+    const a = draw(true);
+    const b = draw(true);
+    const ids = [inline, a, b].map((s) => s.querySelector('filter')?.id ?? '');
+    const plain = (s: SVGSVGElement, id: string) => s.outerHTML.replaceAll(id || '\u0000', 'F').replaceAll(' ', '');
+    expect(plain(a, ids[1])).toBe(plain(inline, ids[0]));
+    expect(plain(b, ids[2])).toBe(plain(inline, ids[0]));
+    if (c.highlight) {
+      expect(new Set(ids).size).toBe(3);
+      expect(a.querySelector('g')?.getAttribute('filter')).toBe(`url(#${ids[1]})`);
+    }
+  });
+
   it('icon 41 gets the halo but no light plate; showMsg adds the badge', () => {
     const { container } = render(<ViewIc ic={icon(2880, 2880, 41)} highlight showMsg />);
     expect(container.querySelector('filter')).not.toBeNull();
