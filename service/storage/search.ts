@@ -177,6 +177,24 @@ const lastDay = (mn: string) => {
 };
 
 /**
+ * The found days (or months) of a statement over kept sums, which also returns a row of `dt` null whose `ok`
+ * says whether the kept sums add up; null when any row says they do not.
+ */
+async function keptFound(q: Sql, text: string, args: unknown[]): Promise<FoundDay[] | null> {
+  const r = await q.query<{
+    dt: string | null;
+    hit: number | string;
+    inc: number | string;
+    exp: number | string;
+    ok: boolean;
+  }>(text, args);
+  if (r.some((d) => d.ok !== true)) return null;
+  return r
+    .filter((d) => d.dt !== null && Number(d.hit) > 0)
+    .map((d) => ({ dt: d.dt as string, inc: Number(d.inc), exp: Number(d.exp) }));
+}
+
+/**
  * A search by months from the kept month sums of its set's items, for the months wholly inside its dates; a
  * month the dates cut is summed from its bills. Null when the search is not one they answer, or when they do
  * not add up to the kept month totals (a write that missed them is then slow to find, never wrong), or when a
@@ -197,13 +215,8 @@ async function keptMonths(q: Sql, bookId: number, x: BillQuery): Promise<FoundDa
   const exp = push(args, x.exp);
   // One pass over the months' rows: each month's totals by kind beside the kept month totals, and the search's.
   // The month totals move in statements of their own: a write that missed either shows as a month that differs.
-  const r = await q.query<{
-    dt: string | null;
-    hit: number | string;
-    inc: number | string;
-    exp: number | string;
-    ok: boolean;
-  }>(
+  const out = await keptFound(
+    q,
     `WITH k AS MATERIALIZED (
        SELECT id, kid = 11 AS ke, kid = 12 AS ki, id = ANY($2::int8[]) AS hit, id = ANY(${inc}::int8[]) AS inc,
               id = ANY(${exp}::int8[]) AS exp
@@ -224,10 +237,7 @@ async function keptMonths(q: Sql, bookId: number, x: BillQuery): Promise<FoundDa
      UNION ALL SELECT NULL, 0, 0, 0, ${NO_ASSET}`,
     args,
   );
-  if (r.some((d) => d.ok !== true)) return null;
-  const out = r
-    .filter((d) => d.dt !== null && Number(d.hit) > 0)
-    .map((d) => ({ dt: d.dt as string, inc: Number(d.inc), exp: Number(d.exp) }));
+  if (!out) return null;
   // The months the dates cut, each clipped to the dates.
   const clip = (mn: string) => ({
     ...x,
@@ -257,13 +267,8 @@ async function keptDaysOf(q: Sql, bookId: number, x: BillQuery, mn: string): Pro
   ].join(' ');
   const inc = push(args, x.inc);
   const exp = push(args, x.exp);
-  const r = await q.query<{
-    dt: string | null;
-    hit: number | string;
-    inc: number | string;
-    exp: number | string;
-    ok: boolean;
-  }>(
+  return keptFound(
+    q,
     `WITH d AS MATERIALIZED (
        SELECT dt, acc, amt, n FROM day_sums WHERE book_id = $1 AND dt >= ${m} AND dt < ${m} || '~'
      ), s AS MATERIALIZED (
@@ -287,8 +292,6 @@ async function keptDaysOf(q: Sql, bookId: number, x: BillQuery, mn: string): Pro
      UNION ALL SELECT NULL, 0, 0, 0, ok FROM c`,
     args,
   );
-  if (r.some((d) => d.ok !== true)) return null;
-  return r.filter((d) => d.dt !== null).map((d) => ({ dt: d.dt as string, inc: Number(d.inc), exp: Number(d.exp) }));
 }
 
 /** What the subjects' lines of bills `m` (by `id`) earned and spent in cents, per bill (`bill_id`). */
