@@ -184,6 +184,15 @@ describe.each(BACKENDS)('the kept days of the price chart on $name', (backend) =
     ],
     ['after an account becomes an expense item', (s, b) => s.putInfo(b, [{ id: CASH, kid: 11 }])],
     ['after the loan becomes income', (s, b) => s.putInfo(b, [{ id: LOAN, kid: 12 }])],
+    [
+      'after an item the bills used before it came arrives as an expense item',
+      async (s, b) => {
+        await s.saveBills(b, [
+          bill(60, '2026-01-05 14:00', [{ acc: 77, cur: CNY, amt: 5 }], [{ acc: CASH, cur: CNY, amt: 5 }]),
+        ]);
+        await s.putInfo(b, [{ id: 77, kid: 11 }]);
+      },
+    ],
   ])('give the chart the bills give, %s', async (_, write) => {
     await write(store, book);
     await same();

@@ -72,21 +72,25 @@ export async function moveDayTotals(q: Sql, bookId: number, billIds: number[], s
 }
 
 /**
- * Asked before items are written: the ids among `rows` (JSON) whose kind changes to or from a subject (kind 11
- * or 12) while lines use them (an item may come after the bills that use it). Their days are then summed again
- * with `retotalDays`.
+ * Asked before items are written: the items among `rows` (JSON) whose kind changes while lines use them (an item
+ * may come after the bills that use it), with their kinds before (null for none) and after. The day totals of
+ * those turning to or from a subject are then summed again with `retotalDays`.
  */
-export async function kindsMoving(q: Sql, bookId: number, rows: string): Promise<number[]> {
-  const r = await q.query<{ id: number }>(
-    `SELECT x.id FROM (
+export async function kindsChanging(
+  q: Sql,
+  bookId: number,
+  rows: string,
+): Promise<{ id: number; was: number | null; kid: number }[]> {
+  const r = await q.query<{ id: number | string; was: number | null; kid: number }>(
+    `SELECT x.id, i.kid AS was, x.kid FROM (
        SELECT (e->>'id')::int8 AS id, coalesce((e->>'kid')::int4, 0) AS kid FROM jsonb_array_elements($2::jsonb) AS e
      ) AS x
      LEFT JOIN info i ON i.book_id = $1 AND i.id = x.id
-     WHERE x.kid IS DISTINCT FROM i.kid AND (x.kid IN (11, 12) OR i.kid IN (11, 12))
+     WHERE x.kid IS DISTINCT FROM i.kid
        AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.acc = x.id AND l.book_id = $1)`,
     [bookId, rows],
   );
-  return r.map((x) => Number(x.id));
+  return r.map((x) => ({ id: Number(x.id), was: x.was === null ? null : Number(x.was), kid: Number(x.kid) }));
 }
 
 /** Sums again, from the day sums and the items' kinds now, the day totals of the days the items have lines on. */

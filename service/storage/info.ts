@@ -2,8 +2,8 @@ import type { Sql } from '../db/sql.ts';
 import type { JsonMap } from '../envelope.ts';
 import { StoreBooks } from './books.ts';
 import { idOf, StoreError } from './core.ts';
-import { kindsMoving, retotalDays } from './days.ts';
-import { kindsTurning, rebaseKDays } from './k_days.ts';
+import { kindsChanging, retotalDays } from './days.ts';
+import { rebaseKDays } from './k_days.ts';
 
 /** A book's master data: accounts, currencies, assets, members, projects, providers and the rest. */
 export class StoreInfo extends StoreBooks {
@@ -16,8 +16,12 @@ export class StoreInfo extends StoreBooks {
     for (const r of rows) if (idOf(r.id) === null) throw new StoreError('an item without an id');
     const run = async (t: Sql) => {
       if (rows.length === 0) return;
-      const moving = await kindsMoving(t, bookId, JSON.stringify(rows));
-      const turning = await kindsTurning(t, bookId, JSON.stringify(rows));
+      const changing = await kindsChanging(t, bookId, JSON.stringify(rows));
+      const among = (kinds: number[]) => (c: { was: number | null; kid: number }) =>
+        kinds.includes(c.kid) || (c.was !== null && kinds.includes(c.was));
+      // Subjects count in the day totals; accounts, income and expense in the chart's kept days.
+      const moving = changing.filter(among([11, 12])).map((c) => c.id);
+      const turning = changing.some(among([2, 11, 12]));
       await t.query(
         `INSERT INTO info (book_id, id, kid, row)
          SELECT $1, (e->>'id')::int8, coalesce((e->>'kid')::int4, 0), e FROM jsonb_array_elements($2::jsonb) AS e

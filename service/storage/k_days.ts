@@ -163,24 +163,6 @@ export async function rebaseKDays(q: Sql, bookId: number, anyway = false): Promi
 }
 
 /**
- * Whether writing the items `rows` (JSON) turns an item with bill lines into, or out of, an account, income or
- * expense item: the kept days then count its lines anew.
- */
-export async function kindsTurning(q: Sql, bookId: number, rows: string): Promise<boolean> {
-  const r = await q.query(
-    `SELECT 1 FROM (
-       SELECT (e->>'id')::int8 AS id, coalesce((e->>'kid')::int4, 0) AS kid FROM jsonb_array_elements($2::jsonb) AS e
-     ) AS x
-     JOIN info i ON i.book_id = $1 AND i.id = x.id
-     WHERE x.kid IS DISTINCT FROM i.kid AND (x.kid IN (2, 11, 12) OR i.kid IN (2, 11, 12))
-       AND EXISTS (SELECT 1 FROM bill_lines l WHERE l.book_id = $1 AND l.acc = x.id)
-     LIMIT 1`,
-    [bookId, rows],
-  );
-  return r.length > 0;
-}
-
-/**
  * The kept days of a book (the opening bills' apart), oldest first, with the rates they were converted at;
  * null when none were kept.
  */
