@@ -36,6 +36,11 @@ export interface Found {
   bills: { id: number; tm: string }[] | null;
 }
 
+/** A found day's row as the database gives it. */
+type DayRow = { dt: string; inc: number | string; exp: number | string };
+
+const toDays = (r: DayRow[]): FoundDay[] => r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) }));
+
 const MORE_KEYS = ['member', 'project', 'provider'] as const;
 // Up to this many found bills have their lines looked up bill by bill, by key; more are matched against the
 // subjects' lines of the book in one pass, which costs the same however many it finds (a planner without
@@ -44,9 +49,11 @@ const BY_KEY_MAX = 2000;
 // Amounts and quantities are compared as the search form does, a hair wider than the bound.
 const SLACK = '0.000000001';
 
+/** True when nothing but the dates and the items narrow the search. */
+const byItemsOnly = (x: BillQuery) => x.memo === '' && x.amt.every((v) => v === null) && x.qty.every((v) => v === null);
+
 /** True when only the dates narrow the search: the kept day totals answer it. */
-export const byDatesOnly = (x: BillQuery) =>
-  x.sets.length === 0 && x.memo === '' && x.amt.every((v) => v === null) && x.qty.every((v) => v === null);
+export const byDatesOnly = (x: BillQuery) => x.sets.length === 0 && byItemsOnly(x);
 
 function push(args: unknown[], v: unknown): string {
   args.push(v);
@@ -147,7 +154,7 @@ async function summed(q: Sql, bookId: number, x: BillQuery, mn: string | undefin
   // Each found bill's lines looked up by its key: a planner without statistics, taking the found bills for
   // one, summed every line of them again for each found bill.
   const sums = x.exp.length + x.inc.length === 0 ? null : sumsOfBill(x, args, 'm.id');
-  const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+  const r = await q.query<DayRow>(
     `WITH m AS MATERIALIZED (SELECT b.id, coalesce(left(b.tm, 10), '') AS dt FROM bills b WHERE ${w})
      SELECT ${mn === undefined ? 'left(m.dt, 7)' : 'm.dt'} AS dt, ${sums ? 'coalesce(sum(s.inc), 0)' : '0'} AS inc,
             ${sums ? 'coalesce(sum(s.exp), 0)' : '0'} AS exp
@@ -155,7 +162,7 @@ async function summed(q: Sql, bookId: number, x: BillQuery, mn: string | undefin
      GROUP BY 1`,
     args,
   );
-  return r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) }));
+  return toDays(r);
 }
 
 /**
@@ -166,7 +173,7 @@ async function summed(q: Sql, bookId: number, x: BillQuery, mn: string | undefin
 function keptSet(x: BillQuery): number[] | null {
   const [s, ...more] = x.sets;
   if (!s || more.length > 0 || s.cur || s.bill.length > 0 || s.lines.length === 0) return null;
-  if (x.memo !== '' || [...x.amt, ...x.qty].some((v) => v !== null) || x.curs !== null) return null;
+  if (!byItemsOnly(x) || x.curs !== null) return null;
   const set = new Set(s.lines);
   return [...x.exp, ...x.inc].every((id) => set.has(id)) ? s.lines : null;
 }
@@ -181,17 +188,9 @@ const lastDay = (mn: string) => {
  * says whether the kept sums add up; null when any row says they do not.
  */
 async function keptFound(q: Sql, text: string, args: unknown[]): Promise<FoundDay[] | null> {
-  const r = await q.query<{
-    dt: string | null;
-    hit: number | string;
-    inc: number | string;
-    exp: number | string;
-    ok: boolean;
-  }>(text, args);
+  const r = await q.query<Omit<DayRow, 'dt'> & { dt: string | null; hit: number | string; ok: boolean }>(text, args);
   if (r.some((d) => d.ok !== true)) return null;
-  return r
-    .filter((d) => d.dt !== null && Number(d.hit) > 0)
-    .map((d) => ({ dt: d.dt as string, inc: Number(d.inc), exp: Number(d.exp) }));
+  return toDays(r.filter((d): d is typeof d & { dt: string } => d.dt !== null && Number(d.hit) > 0));
 }
 
 /**
@@ -346,15 +345,13 @@ async function yearSpans(q: Sql, bookId: number): Promise<(readonly [string | nu
  * subjects) on every side, in cents. A search by dates alone reads the kept day totals and sends no bills.
  */
 export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: string): Promise<Found> {
-  const rows = (r: { dt: string; inc: number | string; exp: number | string }[]) =>
-    r.map((d) => ({ dt: d.dt, inc: Number(d.inc), exp: Number(d.exp) }));
   // By month, or by day of the month `mn`: a large book sends a row a month, and the days of the one shown.
   const byMonth = mn === undefined;
   const group = (dt: string) => (byMonth ? `left(${dt}, 7)` : dt);
   if (byDatesOnly(x) && !x.named && x.curs === null) {
     if (byMonth && x.from === '' && x.to === '') {
       // Every month of the book: the kept months answer without a row a day.
-      const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+      const r = await q.query<DayRow>(
         `SELECT m.mn AS dt, coalesce(s.inc, 0) * 100 AS inc, coalesce(s.exp, 0) * 100 AS exp
          FROM month_bills m
          LEFT JOIN (SELECT mn, sum(inc) AS inc, sum(exp) AS exp FROM month_totals WHERE book_id = $1 AND n > 0
@@ -362,7 +359,7 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
          WHERE m.book_id = $1 AND m.n > 0`,
         [bookId],
       );
-      return { days: rows(r), byMonth, bills: null };
+      return { days: toDays(r), byMonth, bills: null };
     }
     // A year of days a statement: the embedded database runs one statement at a time, and a short request
     // waits for the one running. Each day's bills and totals are read by the key, side by side, not joined:
@@ -377,7 +374,7 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
         lo === null ? '' : `AND dt >= ${push(args, lo)}`,
         hi === null ? '' : `AND dt < ${push(args, hi)}`,
       ].join(' ');
-      const r = await q.query<{ dt: string; inc: number | string; exp: number | string }>(
+      const r = await q.query<DayRow>(
         `SELECT ${group('dt')} AS dt, sum(inc) * 100 AS inc, sum(exp) * 100 AS exp FROM (
            SELECT dt, 0 AS inc, 0 AS exp FROM day_bills WHERE book_id = $1 AND n > 0 ${range}
            UNION ALL
@@ -387,7 +384,7 @@ export async function findBills(q: Sql, bookId: number, x: BillQuery, mn?: strin
         args,
       );
       // Whole cents add up exactly in any order.
-      for (const d of rows(r)) {
+      for (const d of toDays(r)) {
         const had = out.get(d.dt);
         if (had) {
           had.inc += d.inc;
