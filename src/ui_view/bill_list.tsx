@@ -3,6 +3,7 @@ import type { Model } from '../bean/bill_model.ts';
 import { Ui } from '../util/ui.ts';
 import { ViewItemDy, ViewItemMn, ViewItemYr } from './bill_list_rows.tsx';
 import { groupTap, updateList } from './bill_list_sync.ts';
+import { whenIdle } from './idle.ts';
 import { motionMs } from './motion.ts';
 
 /** The group callback runs as its own task this long after the tap, once the deeper rows are gone. */
@@ -70,14 +71,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
   const [view, setView] = useState(() => ({ top: 0, height: Ui.height || window.innerHeight, known: false }));
   // Once the first rows are painted and the page is idle, the rows a first fling needs are drawn ahead.
   const [ahead, setAhead] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setAhead(true), { timeout: ENTER_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const t = setTimeout(() => setAhead(true), ENTER_MS);
-    return () => clearTimeout(t);
-  }, []);
+  useEffect(() => whenIdle(() => setAhead(true), ENTER_MS), []);
   const cb = useRef(p);
   cb.current = p;
 

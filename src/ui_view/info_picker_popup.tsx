@@ -13,6 +13,7 @@ import { AnimRowList, useGroupScroll } from './anim_row_list.tsx';
 import { AnimRows, groupTap } from './anim_rows.ts';
 import { ViewDivider } from './divider.tsx';
 import { ViewIc, ViewIconRotation } from './ic.tsx';
+import { whenIdle } from './idle.ts';
 import { ViewInfo } from './info.tsx';
 import type { _DataSet, _Model } from './info_picker_ds.ts';
 import { ViewKeyboardTitle } from './keyboard.tsx';
@@ -95,8 +96,6 @@ function warmRows(ds: _DataSet): () => void {
   const draw = (rows: readonly _Model[]) =>
     // biome-ignore lint/suspicious/noArrayIndexKey: by place, so that a row turns from an item into a group
     rows.map((m, i) => <ItemRow key={i} model={m} onGroupTap={noop} onPick={noop} onAdd={noop} />);
-  const idle = (f: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(f) : setTimeout(f, 0);
   let left = WARM_PASSES;
   let stopped = false;
   const pass = () => {
@@ -105,9 +104,9 @@ function warmRows(ds: _DataSet): () => void {
     flushSync(() => root.render(draw(items)));
     flushSync(() => root.render(draw(groups)));
     root.unmount();
-    if (--left > 0) idle(pass);
+    if (--left > 0) whenIdle(pass);
   };
-  if (groups.length > 0) idle(pass);
+  if (groups.length > 0) whenIdle(pass);
   return () => {
     stopped = true;
   };

@@ -9,6 +9,7 @@ import { ViewBillList } from '../../ui_view/bill_list.tsx';
 import { ViewBillOverview } from '../../ui_view/bill_overview.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
 import { ViewIc } from '../../ui_view/ic.tsx';
+import { whenIdle } from '../../ui_view/idle.ts';
 import { ViewInfoPicker } from '../../ui_view/info_picker.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { UtilChangeNotifierProvider, UtilConsumer } from '../../ui_view/provider.tsx';
@@ -114,11 +115,7 @@ export default function FrmBillDataShow(p: FrmProps): ReactNode {
     });
     if (!ahead) void ds.callDt('');
   }, [base, ds, ahead]);
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const t = requestIdleCallback(preloadTaps);
-    return () => cancelIdleCallback(t);
-  }, []);
+  useEffect(() => whenIdle(preloadTaps), []);
   const onCal = (v: boolean) => {
     ds.isCalMode = v;
     setCal(v);
