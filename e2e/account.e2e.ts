@@ -115,7 +115,7 @@ describe('password recovery', () => {
 });
 
 describe('closing an account', () => {
-  it('ends on the ended screen, and the next start shows the welcome page', async () => {
+  it('ends on the ended screen; the next start shows the welcome page, then a login that refuses the account', async () => {
     const page = await signIn(DEMO_GESTURE.name, DEMO_GESTURE.password);
     await userSettings(page);
     await page.getByTestId('close-card').click();
@@ -128,7 +128,24 @@ describe('closing an account', () => {
     await page.getByTestId('close-card').getByRole('button', { name: '确定' }).click();
     await page.getByTestId('act-ended').waitFor();
     expect(await h.svc.state().store.userByName(DEMO_GESTURE.name)).toBeNull();
+
+    // The next start opens on the welcome screen, which moves on to the login screen a round trip later:
+    // the start requests are held until the welcome screen is seen, or it could be gone before the look.
+    let release = () => {};
+    const seen = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route('**/api/v700/Post', (r) => seen.then(() => r.continue()));
     await page.reload();
     await page.getByTestId('act-welcome').waitFor();
+    release();
+    // The name stays on the device and the saved login does not: the login screen asks for the password,
+    // which no longer signs in.
+    await page.getByTestId('login-form').waitFor();
+    expect(await page.getByTestId('login-name').inputValue()).toBe(DEMO_GESTURE.name);
+    await page.getByTestId('login-password').fill(DEMO_GESTURE.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await toast(page);
+    expect(await page.locator('[data-screen="login"]').isVisible()).toBe(true);
   });
 });
