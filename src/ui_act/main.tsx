@@ -16,6 +16,7 @@ import { ViewDivider } from '../ui_view/divider.tsx';
 import { isGuest, ViewMenuFix, ViewMenuLeft, ViewMenuRight } from '../ui_view/menu_side.tsx';
 import { ViewNavBar } from '../ui_view/nav_bar.tsx';
 import { ViewNavBarAdmin } from '../ui_view/nav_bar_admin.tsx';
+import { userTags } from '../ui_view/nav_bar_calc.ts';
 import { ViewText } from '../ui_view/text.tsx';
 import { useNotified } from '../ui_view/use_notified.ts';
 import { showUserReg } from '../ui_view/user_reg.tsx';
@@ -30,6 +31,7 @@ import { type BackResult, useBackKey } from './main_back.ts';
 import { MainDrawer } from './main_drawer.tsx';
 import { MainNav } from './main_nav.ts';
 import { MainRoutes, openAhead, preloadFrm } from './main_routes.tsx';
+import { preloadMenuPage } from './menu_ahead.ts';
 import { quitApp } from './quit.tsx';
 
 /** The start form: the administrator's home, else the menu the user chose to start with. */
@@ -40,7 +42,7 @@ export function startFrm(): FrmBase {
 
 /** What a sign-in fetches beside its request: the start form's code, as far as it is known before the reply. */
 export function preload(): void {
-  preloadFrm(startFrm());
+  void preloadFrm(startFrm());
 }
 
 /** The notices after the first frame, as far as their dialogs exist; the guide comes first. */
@@ -104,6 +106,25 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
     }
     return 'stay';
   });
+
+  // The rows of the shown menu page are the likely next tap: their forms' code comes while the user reads them.
+  useEffect(() => {
+    if (!right) return;
+    const page = () => {
+      const tags = userTags(App.user.setting.navBar.tag);
+      return tags.includes(nav.actMenuTag.value) ? nav.actMenuTag.value : tags[0];
+    };
+    let stop = preloadMenuPage(page());
+    const turn = () => {
+      stop();
+      stop = preloadMenuPage(page());
+    };
+    nav.actMenuTag.addListener(turn);
+    return () => {
+      nav.actMenuTag.removeListener(turn);
+      stop();
+    };
+  }, [right, nav]);
 
   const openRight = (tag?: number) => {
     if (tag !== undefined) nav.actMenuTag.value = tag;

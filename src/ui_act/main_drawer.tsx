@@ -28,12 +28,28 @@ export function MainDrawer(p: {
     }
     setShown(false);
     setFull(false);
-    // Keyboard users go on from the command that opened the drawer.
-    if (opener.current instanceof HTMLElement && opener.current.isConnected)
-      opener.current.focus({ preventScroll: true });
+    // Keyboard users go on from the command that opened the drawer, once the closing frame is painted: focus
+    // there and then would work out the style of the whole closing drawer inside the tap. A form opened by
+    // the tap that took the focus keeps it.
+    const back = opener.current;
     opener.current = null;
+    let f = 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    if (back instanceof HTMLElement) {
+      f = requestAnimationFrame(() => {
+        later = setTimeout(() => {
+          const at = document.activeElement;
+          const lost = at === null || at === document.body || !!panel.current?.contains(at);
+          if (lost && back.isConnected) back.focus({ preventScroll: true });
+        });
+      });
+    }
     const t = setTimeout(() => setMounted(false), motionMs(288));
-    return () => clearTimeout(t);
+    return () => {
+      clearTimeout(t);
+      cancelAnimationFrame(f);
+      clearTimeout(later);
+    };
   }, [p.open]);
   // The end of the slide may bring no transitionend (reopened before it moved, or a busy frame): a timer
   // stands in for it, so the drawer always comes to take focus and taps.

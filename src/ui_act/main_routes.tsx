@@ -55,9 +55,12 @@ function loadForm(load: Loader): Promise<Frm> {
   return p;
 }
 
-/** Fetches a form's code ahead, so that its route shows it at its first render. */
-export function preloadFrm(frm: FrmBase): void {
-  loadForm(frms.loader(frm.kind)).catch(() => {});
+/** Fetches a form's code ahead, so that its route shows it at its first render. Settles when it is in or failed. */
+export function preloadFrm(frm: FrmBase): Promise<void> {
+  return loadForm(frms.loader(frm.kind)).then(
+    () => {},
+    () => {},
+  );
 }
 
 /**
@@ -67,9 +70,32 @@ export function preloadFrm(frm: FrmBase): void {
 export function openAhead(frm: FrmBase): void {
   // The reads first: the browser sends to one host over a few connections, and a read queued behind the
   // code's files would come back after them.
-  for (const req of frms.firstReqs(frm)) UtilHttp.prefetch(req);
-  preloadFrm(frm);
+  const reads: Promise<unknown>[] = [];
+  for (const req of frms.firstReqs(frm)) {
+    const reply = UtilHttp.prefetch(req);
+    if (reply) reads.push(reply);
+  }
+  void preloadFrm(frm);
+  if (reads.length === 0) return;
+  const hold = new Promise<void>((ok) => {
+    const t = setTimeout(ok, HOLD_MS);
+    const done = () => {
+      clearTimeout(t);
+      ok();
+    };
+    Promise.all(reads).then(done, done);
+  }).then(() => {
+    held.delete(frm);
+  });
+  held.set(frm, hold);
 }
+
+/**
+ * A form whose code is in waits this long at most for its first reads: it then shows them in its first
+ * frame, instead of drawing itself empty at the tap and again when they come.
+ */
+const HOLD_MS = 100;
+const held = new Map<FrmBase, Promise<void>>();
 
 /**
  * A form's code loads at the tap that opens it, and its first reads go out beside it. No suspense: React
@@ -82,10 +108,19 @@ const FrmHost = memo(function FrmHost(p: FrmProps): ReactNode {
   const load = frms.loader(p.frm.kind);
   const [, setLoaded] = useState(0);
   const [failed, setFailed] = useState<{ err: unknown } | null>(null);
-  const Frm = loadedForms.get(load);
+  const hold = held.get(p.frm);
+  const Frm = hold ? undefined : loadedForms.get(load);
   useLayoutEffect(() => {
     for (const req of frms.firstReqs(p.frm)) UtilHttp.prefetch(req);
   }, [p.frm]);
+  useLayoutEffect(() => {
+    if (!hold) return;
+    let live = true;
+    void hold.then(() => live && setLoaded((v) => v + 1));
+    return () => {
+      live = false;
+    };
+  }, [hold]);
   useLayoutEffect(() => {
     if (loadedForms.has(load)) return;
     let live = true;

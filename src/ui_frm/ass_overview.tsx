@@ -131,7 +131,10 @@ function KindStrip(p: { ds: DataSetAssOverview }): ReactNode {
   useEffect(() => {
     const el = strip.current;
     if (!el || typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth + Ui.s16));
+    // A hidden route measures 0: keep the strip as it was drawn rather than laying it out for no width.
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth + Ui.s16);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

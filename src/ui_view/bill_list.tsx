@@ -125,6 +125,18 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     // layout, brings the real one without forcing a layout of its own while the list mounts.
     if (typeof ResizeObserver === 'undefined') read();
     let frame = 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    // The first report only widens the drawn window past the screen, which the first frame already covers:
+    // it waits until that frame is painted, so the first rows are not drawn and painted twice.
+    let first = true;
+    const report = () => {
+      if (!first) return read();
+      first = false;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        later = setTimeout(read);
+      });
+    };
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
@@ -133,12 +145,13 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
     ro?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
       cancelAnimationFrame(frame);
+      clearTimeout(later);
     };
   }, []);
 

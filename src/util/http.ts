@@ -131,13 +131,15 @@ export class UtilHttp {
 
   /**
    * Sends a read ahead of the screen that will ask for it, so the request travels while the screen's code
-   * loads. Only for reads: the reply is handed to the first identical request, or dropped.
+   * loads. Only for reads: the reply is handed to the first identical request, or dropped. Gives the reply on
+   * its way, null when the read cannot go out.
    */
-  static prefetch(req: UtilReq): void {
+  static prefetch(req: UtilReq): Promise<UtilRes> | null {
     const env = req.getPostData();
-    if (env === null) return;
+    if (env === null) return null;
     const key = replyKey(env);
-    if (UtilHttp.prefetched.has(key)) return;
+    const sent = UtilHttp.prefetched.get(key);
+    if (sent) return sent;
     const reply = new UtilHttp(false).send(req, env);
     UtilHttp.prefetched.set(key, reply);
     void reply.then((res) => {
@@ -146,6 +148,7 @@ export class UtilHttp {
     setTimeout(() => {
       if (UtilHttp.prefetched.get(key) === reply) UtilHttp.forgetAhead(key);
     }, PREFETCH_KEEP_MS);
+    return reply;
   }
 
   /**
