@@ -54,4 +54,17 @@ describe('AnimRowList', () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     expect(anim(6).style.opacity || null).toBe(opacity === null ? null : '1');
   });
+
+  it('on a change of a long list, redraws the rows in view at once and the ones drawn around it a frame later', async () => {
+    const { list, at } = mount(names(500, 'a'));
+    const drawn = document.querySelectorAll('[data-row]').length;
+    const last = at(drawn - 1);
+    act(() => list.follow(names(500, 'b')));
+    expect(at(0).textContent).toBe('b0');
+    expect(last.textContent).toBe(`a${drawn - 1}`);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    expect(at(drawn - 1)).toBe(last);
+    expect(last.textContent).toBe(`b${drawn - 1}`);
+    expect([...document.querySelectorAll('[data-row]')].map((e) => e.textContent)).toEqual(names(drawn, 'b'));
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { ANIM_MS, type AnimRows } from './anim_rows.ts';
@@ -10,6 +10,8 @@ import { useNotified } from './use_notified.ts';
 // Above this many rows only the rows in view (and a screenful around them) are drawn.
 const WINDOW_FROM = 120;
 const OVERSCAN = 8;
+// Rows this close below the view follow a change at once, whatever the rounding.
+const NEAR = 1;
 
 /** The row pitch of the choosers' lists: an icon and the inner space of a row. */
 export const rowPitch = (): number => Ui.sIconSize + Ui.s36;
@@ -35,6 +37,14 @@ export function AnimRow(p: { entering: boolean; leaving: boolean; still?: boolea
   }
   return inAnimTransition(p.children, p.leaving || !shown ? 0 : 1);
 }
+
+/** A row's content that, while held, stays as it was drawn last. */
+const Held = memo(
+  function Held(p: { hold: boolean; children: ReactNode }): ReactNode {
+    return p.children;
+  },
+  (_, next) => next.hold,
+);
 
 /** Redraws on every change of the rows and settles them once their transitions have run. */
 export function useAnimRows<T>(list: AnimRows<T>): void {
@@ -62,6 +72,10 @@ export function AnimRowList<T>(p: {
   const list = p.list;
   useAnimRows(list);
   const [top, setTop] = useState(0);
+  // The list's version that the rows drawn below the view last followed. On a change, those rows (which
+  // nobody sees) keep their content until the frame with the rows in view is out, then follow.
+  const caught = useRef(list.version);
+  const [, catchUp] = useState(0);
 
   const entries = list.entries;
   const windowed = entries.length > WINDOW_FROM;
@@ -69,8 +83,31 @@ export function AnimRowList<T>(p: {
   const view = Ui.vwCalc * 0.68;
   const first = windowed ? Math.max(0, Math.floor(top / pitch) - OVERSCAN) : 0;
   const last = windowed ? Math.min(entries.length, Math.ceil((top + view) / pitch) + OVERSCAN) : entries.length;
+  // A chooser's rows are at least a pitch high and its view at most `view`, so no row from `below` on is in
+  // sight; the offset is read as it stands, since a scroll reaches `top` only after its event. A form's list
+  // takes the height it is given, so it holds nothing.
+  const hold = windowed && !p.fill && caught.current !== list.version;
+  const below = hold ? Math.ceil(((p.scroll.current?.scrollTop ?? top) + view) / pitch) + NEAR : entries.length;
   let live = 0;
   const index: number[] = entries.map((e) => (e.leaving ? -1 : live++));
+  const version = list.version;
+  useEffect(() => {
+    if (!hold) {
+      caught.current = version;
+      return;
+    }
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => {
+        caught.current = version;
+        catchUp((n) => n + 1);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [hold, version]);
   return (
     <div
       style={{
@@ -98,7 +135,7 @@ export function AnimRowList<T>(p: {
               data-entering={e.entering || undefined}
             >
               <AnimRow entering={e.entering} leaving={e.leaving} still={windowed}>
-                {p.row(e.row, index[first + k])}
+                <Held hold={first + k >= below}>{p.row(e.row, index[first + k])}</Held>
               </AnimRow>
             </div>
           ))}
