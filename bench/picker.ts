@@ -46,8 +46,12 @@ export async function pickerBench(): Promise<void> {
         true,
       );
     });
-    // Four keys first, unmeasured: the page's code is compiled on its first runs.
-    for (const k of KEYS.slice(0, 4)) await page.keyboard.press(k);
+    // Four keys first, unmeasured: the page's code is compiled on its first runs. Each waits for its frame
+    // as the measured ones do, so that no late frame of theirs counts as the first measured key.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(KEYS[i]);
+      await page.waitForFunction((n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n, i);
+    }
     await page.evaluate(() => {
       (window as unknown as { __keyMs: number[] }).__keyMs = [];
     });
