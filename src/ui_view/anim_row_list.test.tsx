@@ -6,13 +6,14 @@ import { AnimRows } from './anim_rows.ts';
 
 const names = (n: number, p: string) => Array.from({ length: n }, (_, i) => `${p}${i}`);
 
-function mount(rows: string[]) {
+function mount(rows: string[], tallRows?: boolean) {
   const list = new AnimRows(rows);
   render(
     <AnimRowList
       list={list}
       scroll={createRef<HTMLDivElement>()}
       label="list"
+      tallRows={tallRows}
       row={(m, i) => <span data-row={i}>{m}</span>}
     />,
   );
@@ -55,8 +56,8 @@ describe('AnimRowList', () => {
     expect(anim(6).style.opacity || null).toBe(opacity === null ? null : '1');
   });
 
-  it('on a change of a long list, redraws the rows in view at once and the ones drawn around it a frame later', async () => {
-    const { list, at } = mount(names(500, 'a'));
+  it('with tall rows, redraws the rows in view of a long list at once and the ones below a frame later', async () => {
+    const { list, at } = mount(names(500, 'a'), true);
     const drawn = document.querySelectorAll('[data-row]').length;
     const last = at(drawn - 1);
     act(() => list.follow(names(500, 'b')));
@@ -66,5 +67,12 @@ describe('AnimRowList', () => {
     expect(at(drawn - 1)).toBe(last);
     expect(last.textContent).toBe(`b${drawn - 1}`);
     expect([...document.querySelectorAll('[data-row]')].map((e) => e.textContent)).toEqual(names(drawn, 'b'));
+  });
+
+  it('with rows of any height, redraws every row of a long list at once', () => {
+    const { list } = mount(names(500, 'a'));
+    act(() => list.follow(names(500, 'b')));
+    const drawn = document.querySelectorAll('[data-row]');
+    expect([...drawn].map((e) => e.textContent)).toEqual(names(drawn.length, 'b'));
   });
 });

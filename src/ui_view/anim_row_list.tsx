@@ -68,6 +68,11 @@ export function AnimRowList<T>(p: {
   row: (model: T, index: number) => ReactNode;
   /** Takes the height its parent leaves (a form's list) instead of a chooser's. */
   fill?: boolean;
+  /**
+   * Rows at least a pitch high: on a change of a long list, the rows drawn below the view are then known to be
+   * out of sight and follow a frame later, so the key's frame draws only the rows in view.
+   */
+  tallRows?: boolean;
 }): ReactNode {
   const list = p.list;
   useAnimRows(list);
@@ -83,10 +88,10 @@ export function AnimRowList<T>(p: {
   const view = Ui.vwCalc * 0.68;
   const first = windowed ? Math.max(0, Math.floor(top / pitch) - OVERSCAN) : 0;
   const last = windowed ? Math.min(entries.length, Math.ceil((top + view) / pitch) + OVERSCAN) : entries.length;
-  // A chooser's rows are at least a pitch high and its view at most `view`, so no row from `below` on is in
-  // sight; the offset is read as it stands, since a scroll reaches `top` only after its event. A form's list
-  // takes the height it is given, so it holds nothing.
-  const hold = windowed && !p.fill && caught.current !== list.version;
+  // With rows at least a pitch high and a view at most `view` high, no row from `below` on is in sight. The
+  // offset is read as it stands, since a scroll reaches `top` only after its event. A form's list takes the
+  // height it is given, so it holds nothing.
+  const hold = windowed && p.tallRows === true && !p.fill && caught.current !== list.version;
   const below = hold ? Math.ceil(((p.scroll.current?.scrollTop ?? top) + view) / pitch) + NEAR : entries.length;
   let live = 0;
   const index: number[] = entries.map((e) => (e.leaving ? -1 : live++));
