@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
-import { AnimRowList } from './anim_row_list.tsx';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { Ui } from '../util/ui.ts';
+import { AnimRowList, rowPitch } from './anim_row_list.tsx';
 import { AnimRows } from './anim_rows.ts';
 
 const names = (n: number, p: string) => Array.from({ length: n }, (_, i) => `${p}${i}`);
@@ -57,11 +58,17 @@ describe('AnimRowList', () => {
   });
 
   it('with tall rows, redraws the rows in view of a long list at once and the ones below a frame later', async () => {
+    // A view four rows high.
+    const vw = Ui.vwCalc;
+    Ui.vwCalc = (4 * rowPitch()) / 0.68;
+    onTestFinished(() => {
+      Ui.vwCalc = vw;
+    });
     const { list, at } = mount(names(500, 'a'), true);
     const drawn = document.querySelectorAll('[data-row]').length;
     const last = at(drawn - 1);
     act(() => list.follow(names(500, 'b')));
-    expect(at(0).textContent).toBe('b0');
+    expect([0, 1, 2, 3, 4].map((i) => at(i).textContent)).toEqual(['b0', 'b1', 'b2', 'b3', 'a4']);
     expect(last.textContent).toBe(`a${drawn - 1}`);
     await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     expect(at(drawn - 1)).toBe(last);

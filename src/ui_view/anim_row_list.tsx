@@ -10,8 +10,6 @@ import { useNotified } from './use_notified.ts';
 // Above this many rows only the rows in view (and a screenful around them) are drawn.
 const WINDOW_FROM = 120;
 const OVERSCAN = 8;
-// Rows this close below the view follow a change at once, whatever the rounding.
-const NEAR = 1;
 
 /** The row pitch of the choosers' lists: an icon and the inner space of a row. */
 export const rowPitch = (): number => Ui.sIconSize + Ui.s36;
@@ -92,7 +90,7 @@ export function AnimRowList<T>(p: {
   // offset is read as it stands, since a scroll reaches `top` only after its event. A form's list takes the
   // height it is given, so it holds nothing.
   const hold = windowed && p.tallRows === true && !p.fill && caught.current !== list.version;
-  const below = hold ? Math.ceil(((p.scroll.current?.scrollTop ?? top) + view) / pitch) + NEAR : entries.length;
+  const below = hold ? Math.ceil(((p.scroll.current?.scrollTop ?? top) + view) / pitch) : entries.length;
   let live = 0;
   const index: number[] = entries.map((e) => (e.leaving ? -1 : live++));
   const version = list.version;
