@@ -23,22 +23,35 @@ export async function pickerBench(): Promise<void> {
     const open = Date.now() - t0;
     // The names are read in the background after the opening; the keys are timed once that is done.
     await page.waitForTimeout(4000);
-    // A key's time ends when the frame that paints the updated list starts painting: React commits the
-    // list in the key's own task, so the next animation frame is the one that draws it.
+    // A key's time runs from its press to the frame that paints the updated list. The list follows the
+    // key's release and React commits it in that task, so the first animation frame asked for from the
+    // release is the one that draws it; a frame already due between press and release draws nothing new.
     await page.evaluate(() => {
       const w = window as unknown as { __keyMs: number[] };
       w.__keyMs = [];
+      let start = 0;
       window.addEventListener(
         'keydown',
         () => {
-          const start = performance.now();
-          requestAnimationFrame(() => w.__keyMs.push(performance.now() - start));
+          start = performance.now();
+        },
+        true,
+      );
+      window.addEventListener(
+        'keyup',
+        () => {
+          const from = start;
+          requestAnimationFrame(() => w.__keyMs.push(performance.now() - from));
         },
         true,
       );
     });
-    // Four keys first, unmeasured: the page's code is compiled on its first runs.
-    for (const k of KEYS.slice(0, 4)) await page.keyboard.press(k);
+    // Four keys first, unmeasured: the page's code is compiled on its first runs. Each waits for its frame
+    // as the measured ones do, so that no late frame of theirs counts as the first measured key.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(KEYS[i]);
+      await page.waitForFunction((n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n, i);
+    }
     await page.evaluate(() => {
       (window as unknown as { __keyMs: number[] }).__keyMs = [];
     });

@@ -1,18 +1,20 @@
 import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
-import { AnimRowList } from './anim_row_list.tsx';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { Ui } from '../util/ui.ts';
+import { AnimRowList, rowPitch } from './anim_row_list.tsx';
 import { AnimRows } from './anim_rows.ts';
 
 const names = (n: number, p: string) => Array.from({ length: n }, (_, i) => `${p}${i}`);
 
-function mount(rows: string[]) {
+function mount(rows: string[], tallRows?: boolean) {
   const list = new AnimRows(rows);
   render(
     <AnimRowList
       list={list}
       scroll={createRef<HTMLDivElement>()}
       label="list"
+      tallRows={tallRows}
       row={(m, i) => <span data-row={i}>{m}</span>}
     />,
   );
@@ -53,5 +55,31 @@ describe('AnimRowList', () => {
     expect(anim(6).style.opacity || null).toBe(opacity);
     await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     expect(anim(6).style.opacity || null).toBe(opacity === null ? null : '1');
+  });
+
+  it('with tall rows, redraws the rows in view of a long list at once and the ones below a frame later', async () => {
+    // A view four rows high.
+    const vw = Ui.vwCalc;
+    Ui.vwCalc = (4 * rowPitch()) / 0.68;
+    onTestFinished(() => {
+      Ui.vwCalc = vw;
+    });
+    const { list, at } = mount(names(500, 'a'), true);
+    const drawn = document.querySelectorAll('[data-row]').length;
+    const last = at(drawn - 1);
+    act(() => list.follow(names(500, 'b')));
+    expect([0, 1, 2, 3, 4].map((i) => at(i).textContent)).toEqual(['b0', 'b1', 'b2', 'b3', 'a4']);
+    expect(last.textContent).toBe(`a${drawn - 1}`);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    expect(at(drawn - 1)).toBe(last);
+    expect(last.textContent).toBe(`b${drawn - 1}`);
+    expect([...document.querySelectorAll('[data-row]')].map((e) => e.textContent)).toEqual(names(drawn, 'b'));
+  });
+
+  it('with rows of any height, redraws every row of a long list at once', () => {
+    const { list } = mount(names(500, 'a'));
+    act(() => list.follow(names(500, 'b')));
+    const drawn = document.querySelectorAll('[data-row]');
+    expect([...drawn].map((e) => e.textContent)).toEqual(names(drawn.length, 'b'));
   });
 });

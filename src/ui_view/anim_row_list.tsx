@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { ANIM_MS, type AnimRows } from './anim_rows.ts';
@@ -36,6 +36,14 @@ export function AnimRow(p: { entering: boolean; leaving: boolean; still?: boolea
   return inAnimTransition(p.children, p.leaving || !shown ? 0 : 1);
 }
 
+/** A row's content that, while held, stays as it was drawn last. */
+const Held = memo(
+  function Held(p: { hold: boolean; children: ReactNode }): ReactNode {
+    return p.children;
+  },
+  (_, next) => next.hold,
+);
+
 /** Redraws on every change of the rows and settles them once their transitions have run. */
 export function useAnimRows<T>(list: AnimRows<T>): void {
   useNotified(list, () => list.version);
@@ -58,10 +66,19 @@ export function AnimRowList<T>(p: {
   row: (model: T, index: number) => ReactNode;
   /** Takes the height its parent leaves (a form's list) instead of a chooser's. */
   fill?: boolean;
+  /**
+   * Rows at least a pitch high: on a change of a long list, the rows drawn below the view are then known to be
+   * out of sight and follow a frame later, so the key's frame draws only the rows in view.
+   */
+  tallRows?: boolean;
 }): ReactNode {
   const list = p.list;
   useAnimRows(list);
   const [top, setTop] = useState(0);
+  // The list's version that the rows drawn below the view last followed. On a change, those rows (which
+  // nobody sees) keep their content until the frame with the rows in view is out, then follow.
+  const caught = useRef(list.version);
+  const [, catchUp] = useState(0);
 
   const entries = list.entries;
   const windowed = entries.length > WINDOW_FROM;
@@ -69,8 +86,31 @@ export function AnimRowList<T>(p: {
   const view = Ui.vwCalc * 0.68;
   const first = windowed ? Math.max(0, Math.floor(top / pitch) - OVERSCAN) : 0;
   const last = windowed ? Math.min(entries.length, Math.ceil((top + view) / pitch) + OVERSCAN) : entries.length;
+  // With rows at least a pitch high and a view at most `view` high, no row from `below` on is in sight. The
+  // offset is read as it stands, since a scroll reaches `top` only after its event. A form's list takes the
+  // height it is given, so it holds nothing.
+  const hold = windowed && p.tallRows === true && !p.fill && caught.current !== list.version;
+  const below = hold ? Math.ceil(((p.scroll.current?.scrollTop ?? top) + view) / pitch) : entries.length;
   let live = 0;
   const index: number[] = entries.map((e) => (e.leaving ? -1 : live++));
+  const version = list.version;
+  useEffect(() => {
+    if (!hold) {
+      caught.current = version;
+      return;
+    }
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => {
+      t = setTimeout(() => {
+        caught.current = version;
+        catchUp((n) => n + 1);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [hold, version]);
   return (
     <div
       style={{
@@ -98,7 +138,7 @@ export function AnimRowList<T>(p: {
               data-entering={e.entering || undefined}
             >
               <AnimRow entering={e.entering} leaving={e.leaving} still={windowed}>
-                {p.row(e.row, index[first + k])}
+                <Held hold={first + k >= below}>{p.row(e.row, index[first + k])}</Held>
               </AnimRow>
             </div>
           ))}

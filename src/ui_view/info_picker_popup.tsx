@@ -27,6 +27,7 @@ import { ViewBg } from './view_bg.tsx';
 
 const RANK_ICONS = [73, 74, 75];
 const INSETS = { left: cv('s08'), top: cv('s04'), right: cv('s08'), bottom: cv('s04') };
+// With an icon's own padding, a row is taller than the lists' row pitch.
 const rowBox = { display: 'flex', alignItems: 'center', gap: cv('s08'), padding: `${cv('s12')} ${cv('s16')}` } as const;
 // The icon and the name of a row.
 const lead = { display: 'flex', alignItems: 'center', gap: cv('s08'), flex: '1 1 0', minWidth: 0 } as const;
@@ -160,6 +161,7 @@ function InfoPickerKeyboard(p: { ds: _DataSet; onPicked: (id: number) => void; d
         list={list}
         scroll={scroll}
         label={ds.title}
+        tallRows
         row={(m, i) => (
           <ItemRow
             model={m}
