@@ -87,6 +87,9 @@ async function tapToRows(main: Locator): Promise<number> {
   const row = right.getByTestId('menu-page-72').locator('[data-menu="13"]');
   await row.waitFor();
   await page.waitForTimeout(300);
+  // The wait below runs in the page's own world, whose helper script the browser driver builds on its first
+  // use there: built now, it does not land among the frames being timed.
+  await page.waitForFunction(() => true);
   await page.evaluate(`(() => {
     const row = document.querySelector('[data-testid="drawer-right"] [data-menu="13"]');
     row.addEventListener('click', () => {

@@ -23,25 +23,31 @@ export async function pickerBench(): Promise<void> {
     const open = Date.now() - t0;
     // The names are read in the background after the opening; the keys are timed once that is done.
     await page.waitForTimeout(4000);
-    // A key's time runs from its press to the frame that paints the updated list. The list follows the
-    // key's release and React commits it in that task, so the first animation frame asked for from the
-    // release is the one that draws it; a frame already due between press and release draws nothing new.
+    // The app's keyboard acts on a key's release, as its on-screen keys do, and React commits the filtered
+    // list in that task: a key's time runs from the release to the first animation frame asked for from it,
+    // the one that draws the list. The time from the press is printed beside it; it adds however long the
+    // key was held, here the driver's step from press to release.
     await page.evaluate(() => {
-      const w = window as unknown as { __keyMs: number[] };
+      const w = window as unknown as { __keyMs: number[]; __pressMs: number[] };
       w.__keyMs = [];
-      let start = 0;
+      w.__pressMs = [];
+      let pressed = 0;
       window.addEventListener(
         'keydown',
         () => {
-          start = performance.now();
+          pressed = performance.now();
         },
         true,
       );
       window.addEventListener(
         'keyup',
         () => {
-          const from = start;
-          requestAnimationFrame(() => w.__keyMs.push(performance.now() - from));
+          const [from, released] = [pressed, performance.now()];
+          requestAnimationFrame(() => {
+            const now = performance.now();
+            w.__pressMs.push(now - from);
+            w.__keyMs.push(now - released);
+          });
         },
         true,
       );
@@ -53,19 +59,30 @@ export async function pickerBench(): Promise<void> {
       await page.waitForFunction((n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n, i);
     }
     await page.evaluate(() => {
-      (window as unknown as { __keyMs: number[] }).__keyMs = [];
+      const w = window as unknown as { __keyMs: number[]; __pressMs: number[] };
+      w.__keyMs = [];
+      w.__pressMs = [];
     });
     for (let i = 0; i < 50; i++) {
       await page.keyboard.press(KEYS[i % KEYS.length]);
       await page.waitForFunction((n) => (window as unknown as { __keyMs: number[] }).__keyMs.length > n, i);
     }
-    const raw = await page.evaluate(() => (window as unknown as { __keyMs: number[] }).__keyMs);
+    const [raw, press] = (await page.evaluate(() => {
+      const w = window as unknown as { __keyMs: number[]; __pressMs: number[] };
+      return [w.__keyMs, w.__pressMs];
+    })) as [number[], number[]];
     if (process.env.BENCH_DETAIL) console.log(raw.map((m, i) => `${KEYS[i % KEYS.length]}:${m.toFixed(0)}`).join(' '));
-    const ms = [...raw].sort((a, b) => a - b);
-    const median = ms[Math.floor(ms.length / 2)];
-    const worst = ms[ms.length - 1];
+    const stats = (l: number[]) => {
+      const ms = [...l].sort((a, b) => a - b);
+      return { median: ms[Math.floor(ms.length / 2)], worst: ms[ms.length - 1] };
+    };
+    const { median, worst } = stats(raw);
+    const fromPress = stats(press);
     console.log(`picker of ${ITEMS} items: opened in ${open} ms (the names are read in the background after)`);
     console.log(`key to painted list, 50 keys: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
+    console.log(
+      `the same from the key's press: median ${fromPress.median.toFixed(1)} ms, worst ${fromPress.worst.toFixed(1)} ms`,
+    );
     console.log(`goal: worst within one frame (${FRAME_MS} ms): ${worst <= FRAME_MS ? 'met' : 'missed'}`);
   } finally {
     await browser.close();
