@@ -70,9 +70,8 @@ function dayCss(): void {
   const box = { position: 'relative', isolation: 'isolate' };
   const text = (color: string) => ({ color });
   const rules = [
-    rule('.k-cal-cell', { aspectRatio: 'var(--k-cal-ratio)' }),
     // Over the bare button's reset, which the same class would otherwise undo.
-    rule('.k-unset.k-cal-btn', { display: 'block', width: '100%', height: '100%', cursor: 'pointer' }),
+    rule('.k-unset.k-cal-btn', { display: 'block', aspectRatio: 'var(--k-cal-ratio)', cursor: 'pointer' }),
     rule('.k-unset.k-cal-btn[aria-disabled]', { cursor: 'default' }),
     rule('.k-cal-day', { ...box, height: '100%', display: 'flex', alignItems: 'center' }),
     paintRule('.k-cal-act', ExtUtilBg.custom(Bg.mBtnAct, inset(cv('s02')))),
@@ -291,9 +290,7 @@ function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): Reac
       }}
     >
       {ds.arrCal.map((m) => (
-        <div key={m.dt.getTime()} className="k-cal-cell">
-          <ViewCalItem ds={ds} m={m} onTap={onDay} swiped={() => swiped.current} />
-        </div>
+        <ViewCalItem key={m.dt.getTime()} ds={ds} m={m} onTap={onDay} swiped={() => swiped.current} />
       ))}
     </div>
   );
