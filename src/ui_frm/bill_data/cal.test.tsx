@@ -45,7 +45,7 @@ function calendar() {
     [...view.container.querySelectorAll('[data-testid="cal-bills"] [data-bill]')].map((e) =>
       e.getAttribute('data-bill'),
     );
-  return { ds, shown };
+  return { ds, shown, view };
 }
 
 beforeAll(loadBillFixture);
@@ -68,5 +68,31 @@ describe('the calendar day bills', () => {
     act(() => ds.setShow('2026-12-03'));
     await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(shown()).toEqual(['99']);
+  });
+});
+
+describe('the calendar grid', () => {
+  it('styles every state of its day cells from one sheet, adopted once', () => {
+    calendar();
+    const { view } = calendar();
+    const sheets = [...document.adoptedStyleSheets].filter((s) =>
+      [...s.cssRules].some((r) => r.cssText.includes('.k-cal-day')),
+    );
+    expect(sheets).toHaveLength(1);
+    const ruled = new Set(
+      [...sheets[0].cssRules].flatMap((r) =>
+        [...(r as CSSStyleRule).selectorText.matchAll(/\.([\w-]+)/g)].map((m) => m[1]),
+      ),
+    );
+    const grid = view.container.querySelector('[data-testid="cal-grid"]');
+    const used = new Set(
+      [...(grid?.querySelectorAll('[class]') ?? [])]
+        .flatMap((e) => [...e.classList])
+        .filter((c) => c.startsWith('k-cal')),
+    );
+    // The active day, days of the month and of the next, a future day, today, and the marks of both kinds.
+    for (const c of ['k-cal-act', 'k-cal-in', 'k-cal-out', 'k-cal-future', 'k-cal-today', 'k-cal-mn', 'k-cal-cr'])
+      expect(used).toContain(c);
+    for (const c of used) expect(ruled).toContain(c);
   });
 });
