@@ -52,12 +52,10 @@ const rule = (sel: string, css: object) =>
     .map(([k, v]) => `${kebab(k)}:${v}`)
     .join(';')}}`;
 /** The one piece a decoration paints, behind the content of its isolated box, as `ViewBg` draws it. */
-const paintRule = (sel: string, u: UtilBg) =>
-  paintBg(u)
-    .map((l) =>
-      rule(`${sel}::before`, { content: '""', ...l.css, position: 'absolute', zIndex: -1, pointerEvents: 'none' }),
-    )
-    .join('');
+const paintRule = (sel: string, u: UtilBg): string[] =>
+  paintBg(u).map((l) =>
+    rule(`${sel}::before`, { content: '""', ...l.css, position: 'absolute', zIndex: -1, pointerEvents: 'none' }),
+  );
 let dayCssDone = false;
 
 /**
@@ -74,10 +72,10 @@ function dayCss(): void {
     rule('.k-unset.k-cal-btn', { display: 'block', aspectRatio: 'var(--k-cal-ratio)', cursor: 'pointer' }),
     rule('.k-unset.k-cal-btn[aria-disabled]', { cursor: 'default' }),
     rule('.k-cal-day', { ...box, height: '100%', display: 'flex', alignItems: 'center' }),
-    paintRule('.k-cal-act', ExtUtilBg.custom(Bg.mBtnAct, inset(cv('s02')))),
-    paintRule('.k-cal-in', ExtUtilBg.custom(Bg.mBtnDef, inset(cv('s04')))),
-    paintRule('.k-cal-future', ExtUtilBg.custom(Bg.mCalDisabled, inset(cv('s04')))),
-    paintRule('.k-cal-out', ExtUtilBg.custom(Bg.mBtnGroupExpanded, inset(cv('s04')))),
+    ...paintRule('.k-cal-act', ExtUtilBg.custom(Bg.mBtnAct, inset(cv('s02')))),
+    ...paintRule('.k-cal-in', ExtUtilBg.custom(Bg.mBtnDef, inset(cv('s04')))),
+    ...paintRule('.k-cal-future', ExtUtilBg.custom(Bg.mCalDisabled, inset(cv('s04')))),
+    ...paintRule('.k-cal-out', ExtUtilBg.custom(Bg.mBtnGroupExpanded, inset(cv('s04')))),
     rule('.k-cal-num', {
       display: 'block',
       flex: '1 1 0%',
@@ -95,15 +93,45 @@ function dayCss(): void {
       margin: `${cv('s04')} ${cv('s12')}`,
       borderRadius: '50%',
     }),
-    paintRule('.k-cal-dr', ExtUtilBg.rBg(Bg.mCircleDr)),
-    paintRule('.k-cal-zero', ExtUtilBg.rBg(Bg.mCircleWhite)),
-    paintRule('.k-cal-cr', ExtUtilBg.rBg(Bg.mCircleCr)),
+    ...paintRule('.k-cal-dr', ExtUtilBg.rBg(Bg.mCircleDr)),
+    ...paintRule('.k-cal-zero', ExtUtilBg.rBg(Bg.mCircleWhite)),
+    ...paintRule('.k-cal-cr', ExtUtilBg.rBg(Bg.mCircleCr)),
   ];
-  // A sheet built in script, not a <style> element: the page's policy takes styles from its own files only.
-  if (typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in document)) return;
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(rules.join('\n'));
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  addRules(document, rules);
+}
+
+/** The last sheet of the page that script may write: one of the app's own files, read from its origin. */
+function ownSheet(doc: Document): CSSStyleSheet | null {
+  for (const s of [...doc.styleSheets].reverse()) {
+    try {
+      if (!s.disabled && s.cssRules) return s;
+    } catch {
+      // Another origin's sheet: its rules cannot be read or written.
+    }
+  }
+  return null;
+}
+
+/**
+ * Adds rules after the page's own. A sheet built in script, not a <style> element: the page's policy takes
+ * styles from its own files only. Where a browser cannot adopt sheets, they go at the end of one of the
+ * app's sheets, and only without one into a <style> element of their own.
+ */
+export function addRules(doc: Document, rules: readonly string[]): void {
+  if (Array.isArray(doc.adoptedStyleSheets) && typeof CSSStyleSheet !== 'undefined') {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rules.join('\n'));
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    return;
+  }
+  let sheet = ownSheet(doc);
+  if (sheet === null) {
+    const el = doc.createElement('style');
+    doc.head.appendChild(el);
+    sheet = el.sheet;
+  }
+  if (sheet === null) return;
+  for (const r of rules) sheet.insertRule(r, sheet.cssRules.length);
 }
 
 /** The weekday names, Sunday first unless weeks start on Monday, each in its colour. */
@@ -309,12 +337,16 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
   const followed = useRef(ds.arrDtBill);
   const [limit, setLimit] = useState(FIRST_BILLS);
   useNotified(rows, () => rows.version);
+  // Until the first reply is in, there is no day to change from: its rows show at once, not faded in.
+  const loaded = useRef(ds.arrAll.length > 0);
   useEffect(() => {
     const update = () => {
       // The rows the list already has: following them again would only draw the same frame twice.
       if (ds.arrDtBill === followed.current) return;
       followed.current = ds.arrDtBill;
       rows.follow(ds.arrDtBill);
+      if (!loaded.current && ds.arrAll.length > 0) rows.settle();
+      loaded.current ||= ds.arrAll.length > 0;
     };
     update();
     // Taken away with the view: the data set outlives it when the form goes back to the list.
