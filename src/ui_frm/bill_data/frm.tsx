@@ -35,7 +35,9 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
       type="button"
       data-bill={row.bill.id}
       aria-label={`bill ${row.bill.id}`}
-      style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
+      // The reset as a class: inline, it is a declaration of every property on each card to resolve.
+      className="k-unset"
+      style={{ display: 'block', width: '100%', cursor: 'pointer' }}
       onClick={() => tapBill(row, ds)}
     >
       <ViewBg
