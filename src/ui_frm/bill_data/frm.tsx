@@ -35,9 +35,7 @@ function BillCard({ row, ds }: { row: Model; ds: BillDataDs }): ReactNode {
       type="button"
       data-bill={row.bill.id}
       aria-label={`bill ${row.bill.id}`}
-      // The reset as a class: inline, it is a declaration of every property on each card to resolve.
-      className="k-unset"
-      style={{ display: 'block', width: '100%', cursor: 'pointer' }}
+      style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
       onClick={() => tapBill(row, ds)}
     >
       <ViewBg
