@@ -26,10 +26,11 @@ import { ViewNoData } from '../../ui_view/no_data.tsx';
 import { ViewNum } from '../../ui_view/num.tsx';
 import { ViewPeriodWheel } from '../../ui_view/period_wheel.tsx';
 import { UtilConsumer } from '../../ui_view/provider.tsx';
-import { type Color, ViewText, ViewTextLabel } from '../../ui_view/text.tsx';
+import { type Color, textCss, ViewText, ViewTextLabel } from '../../ui_view/text.tsx';
 import { useNotified } from '../../ui_view/use_notified.ts';
 import { ViewBg } from '../../ui_view/view_bg.tsx';
 import { Bg, ExtUtilBg, type UtilBg } from '../../util/bg.ts';
+import { paintBg } from '../../util/bg_paint.ts';
 import { Clock } from '../../util/clock.ts';
 import { UtilEv } from '../../util/event.ts';
 import { Ui } from '../../util/ui.ts';
@@ -44,10 +45,94 @@ const LONG_PRESS_MS = 500;
 const PRESS_SLOP_PX = 10;
 
 const inset = (v: string) => ({ left: v, top: v, right: v, bottom: v });
-const bgActDt = (): UtilBg => ExtUtilBg.custom(Bg.mBtnAct, inset(cv('s02')));
-const bgActMn = (): UtilBg => ExtUtilBg.custom(Bg.mBtnDef, inset(cv('s04')));
-const bgActMnDisabled = (): UtilBg => ExtUtilBg.custom(Bg.mCalDisabled, inset(cv('s04')));
-const bgOtherMn = (): UtilBg => ExtUtilBg.custom(Bg.mBtnGroupExpanded, inset(cv('s04')));
+
+const kebab = (k: string) => k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const rule = (sel: string, css: object) =>
+  `${sel}{${Object.entries(css)
+    .map(([k, v]) => `${kebab(k)}:${v}`)
+    .join(';')}}`;
+/** The one piece a decoration paints, behind the content of its isolated box, as `ViewBg` draws it. */
+const paintRule = (sel: string, u: UtilBg): string[] =>
+  paintBg(u).map((l) =>
+    rule(`${sel}::before`, { content: '""', ...l.css, position: 'absolute', zIndex: -1, pointerEvents: 'none' }),
+  );
+let dayCssDone = false;
+
+/**
+ * The day cells' look as classes, built once from the backgrounds and text styles: a month is 42 alike
+ * cells, and inline styles and a box per paint made the grid most of the calendar's first frame.
+ */
+function dayCss(): void {
+  if (dayCssDone || typeof document === 'undefined') return;
+  dayCssDone = true;
+  const box = { position: 'relative', isolation: 'isolate' };
+  const text = (color: string) => ({ color });
+  const rules = [
+    // Over the bare button's reset, which the same class would otherwise undo.
+    rule('.k-unset.k-cal-btn', { display: 'block', aspectRatio: 'var(--k-cal-ratio)', cursor: 'pointer' }),
+    rule('.k-unset.k-cal-btn[aria-disabled]', { cursor: 'default' }),
+    rule('.k-cal-day', { ...box, height: '100%', display: 'flex', alignItems: 'center' }),
+    ...paintRule('.k-cal-act', ExtUtilBg.custom(Bg.mBtnAct, inset(cv('s02')))),
+    ...paintRule('.k-cal-in', ExtUtilBg.custom(Bg.mBtnDef, inset(cv('s04')))),
+    ...paintRule('.k-cal-future', ExtUtilBg.custom(Bg.mCalDisabled, inset(cv('s04')))),
+    ...paintRule('.k-cal-out', ExtUtilBg.custom(Bg.mBtnGroupExpanded, inset(cv('s04')))),
+    rule('.k-cal-num', {
+      display: 'block',
+      flex: '1 1 0%',
+      ...textCss({ size: cv('h4'), weight: 400, lines: 1, align: 'center' }),
+    }),
+    rule('.k-cal-num.k-cal-mn', { fontWeight: 600 }),
+    rule('.k-cal-today', text(cv('cA200'))),
+    rule('.k-cal-gray', text(cv('cTxtGray'))),
+    rule('.k-cal-black', text(cv('cTxtBlack'))),
+    rule('.k-cal-dots', { position: 'absolute', top: 0, right: 0, display: 'flex', flexDirection: 'column' }),
+    rule('.k-cal-dot', {
+      ...box,
+      width: cv('s12'),
+      height: cv('s12'),
+      margin: `${cv('s04')} ${cv('s12')}`,
+      borderRadius: '50%',
+    }),
+    ...paintRule('.k-cal-dr', ExtUtilBg.rBg(Bg.mCircleDr)),
+    ...paintRule('.k-cal-zero', ExtUtilBg.rBg(Bg.mCircleWhite)),
+    ...paintRule('.k-cal-cr', ExtUtilBg.rBg(Bg.mCircleCr)),
+  ];
+  addRules(document, rules);
+}
+
+/** The last sheet of the page that script may write: one of the app's own files, read from its origin. */
+function ownSheet(doc: Document): CSSStyleSheet | null {
+  for (const s of [...doc.styleSheets].reverse()) {
+    try {
+      if (!s.disabled && s.cssRules) return s;
+    } catch {
+      // Another origin's sheet: its rules cannot be read or written.
+    }
+  }
+  return null;
+}
+
+/**
+ * Adds rules after the page's own. A sheet built in script, not a <style> element: the page's policy takes
+ * styles from its own files only. Where a browser cannot adopt sheets, they go at the end of one of the
+ * app's sheets, and only without one into a <style> element of their own.
+ */
+export function addRules(doc: Document, rules: readonly string[]): void {
+  if (Array.isArray(doc.adoptedStyleSheets) && typeof CSSStyleSheet !== 'undefined') {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rules.join('\n'));
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    return;
+  }
+  let sheet = ownSheet(doc);
+  if (sheet === null) {
+    const el = doc.createElement('style');
+    doc.head.appendChild(el);
+    sheet = el.sheet;
+  }
+  if (sheet === null) return;
+  for (const r of rules) sheet.insertRule(r, sheet.cssRules.length);
+}
 
 /** The weekday names, Sunday first unless weeks start on Monday, each in its colour. */
 function WeekHeader(): ReactNode {
@@ -63,15 +148,6 @@ function WeekHeader(): ReactNode {
         </div>
       ))}
     </div>
-  );
-}
-
-function Dot({ bg }: { bg: Bg }): ReactNode {
-  return (
-    <ViewBg
-      bg={bg}
-      style={{ width: cv('s12'), height: cv('s12'), margin: `${cv('s04')} ${cv('s12')}`, borderRadius: '50%' }}
-    />
   );
 }
 
@@ -96,7 +172,7 @@ function ViewCalItem(p: {
   const isActMn = dt.substring(0, 7) === ds.actMn;
   const future = ExtDateTime.compareDt(m.dt, now) > 0;
   const today = ExtDateTime.compareDt(m.dt, now) === 0;
-  const bg = isActDt ? bgActDt() : future ? bgActMnDisabled() : isActMn ? bgActMn() : bgOtherMn();
+  const bg = isActDt ? 'k-cal-act' : future ? 'k-cal-future' : isActMn ? 'k-cal-in' : 'k-cal-out';
   const press = useRef<{ t: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const fired = useRef(false);
   const stop = () => {
@@ -127,11 +203,11 @@ function ViewCalItem(p: {
     const s = press.current;
     if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) stop();
   };
-  const color = today ? cv('cA200') : future ? cv('cTxtGray') : cv('cTxtBlack');
+  const color = today ? 'k-cal-today' : future ? 'k-cal-gray' : 'k-cal-black';
   return (
     <button
       type="button"
-      className="k-unset"
+      className="k-unset k-cal-btn"
       data-dt={dt}
       data-act={isActDt || undefined}
       aria-disabled={future || undefined}
@@ -147,24 +223,17 @@ function ViewCalItem(p: {
         if (future || fired.current || p.swiped()) return;
         p.onTap(m.dt);
       }}
-      style={{ display: 'block', width: '100%', height: '100%', cursor: future ? 'default' : 'pointer' }}
     >
-      <ViewBg bg={bg} style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, textAlign: 'center' }}>
-          <ViewText
-            text={String(m.dt.getDate())}
-            color={color}
-            fontWeight={isActMn ? 600 : 400}
-            fontSize={cv('h4')}
-            textAlign="center"
-          />
-        </div>
-        <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex', flexDirection: 'column' }}>
-          {m.hasDr && <Dot bg={Bg.mCircleDr} />}
-          {m.isZero && <Dot bg={Bg.mCircleWhite} />}
-          {m.hasCr && <Dot bg={Bg.mCircleCr} />}
-        </div>
-      </ViewBg>
+      <div className={`k-cal-day ${bg}`}>
+        <span className={`k-cal-num ${color}${isActMn ? ' k-cal-mn' : ''}`}>{m.dt.getDate()}</span>
+        {(m.hasDr || m.isZero || m.hasCr) && (
+          <div className="k-cal-dots">
+            {m.hasDr && <div className="k-cal-dot k-cal-dr" />}
+            {m.isZero && <div className="k-cal-dot k-cal-zero" />}
+            {m.hasCr && <div className="k-cal-dot k-cal-cr" />}
+          </div>
+        )}
+      </div>
     </button>
   );
 }
@@ -202,6 +271,7 @@ function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): Reac
   const drag = useRef<{ x: number; next: number; prev: number } | null>(null);
   const swiped = useRef(false);
   const ratio = Math.max(Ui.frmWidth / 7 / Ui.h4 / 3, 1.58);
+  dayCss();
   const go = (step: (p: Period) => void) => {
     const p = Period.ofStr(ds.actMn);
     step(p);
@@ -239,12 +309,16 @@ function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): Reac
       onPointerCancel={() => {
         drag.current = null;
       }}
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(7, 1fr)',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        ['--k-cal-ratio' as string]: String(ratio),
+      }}
     >
       {ds.arrCal.map((m) => (
-        <div key={m.dt.getTime()} style={{ aspectRatio: String(ratio) }}>
-          <ViewCalItem ds={ds} m={m} onTap={onDay} swiped={() => swiped.current} />
-        </div>
+        <ViewCalItem key={m.dt.getTime()} ds={ds} m={m} onTap={onDay} swiped={() => swiped.current} />
       ))}
     </div>
   );
@@ -263,12 +337,16 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
   const followed = useRef(ds.arrDtBill);
   const [limit, setLimit] = useState(FIRST_BILLS);
   useNotified(rows, () => rows.version);
+  // Until the first reply is in, there is no day to change from: its rows show at once, not faded in.
+  const loaded = useRef(ds.arrAll.length > 0);
   useEffect(() => {
     const update = () => {
       // The rows the list already has: following them again would only draw the same frame twice.
       if (ds.arrDtBill === followed.current) return;
       followed.current = ds.arrDtBill;
       rows.follow(ds.arrDtBill);
+      if (!loaded.current && ds.arrAll.length > 0) rows.settle();
+      loaded.current ||= ds.arrAll.length > 0;
     };
     update();
     // Taken away with the view: the data set outlives it when the form goes back to the list.
