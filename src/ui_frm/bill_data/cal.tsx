@@ -338,15 +338,15 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
   const [limit, setLimit] = useState(FIRST_BILLS);
   useNotified(rows, () => rows.version);
   // Until the first reply is in, there is no day to change from: its rows show at once, not faded in.
-  const loaded = useRef(ds.arrAll.length > 0);
+  const loaded = useRef(!ds.isEmpty);
   useEffect(() => {
     const update = () => {
       // The rows the list already has: following them again would only draw the same frame twice.
       if (ds.arrDtBill === followed.current) return;
       followed.current = ds.arrDtBill;
       rows.follow(ds.arrDtBill);
-      if (!loaded.current && ds.arrAll.length > 0) rows.settle();
-      loaded.current ||= ds.arrAll.length > 0;
+      if (!loaded.current && !ds.isEmpty) rows.settle();
+      loaded.current ||= !ds.isEmpty;
     };
     update();
     // Taken away with the view: the data set outlives it when the form goes back to the list.
@@ -453,7 +453,7 @@ export function ViewShowCal({ ds }: { ds: BillDataDs }): ReactNode {
               <div data-testid="cal-day" data-dt={d.actDt}>
                 <ViewItemDy row={d.oActDt} />
               </div>
-              {d.arrAll.length === 0 && <ViewNoData kind={0} />}
+              {d.isEmpty && <ViewNoData kind={0} />}
             </>
           )}
         />

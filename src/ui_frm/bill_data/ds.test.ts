@@ -160,4 +160,62 @@ describe('BillDataDs', () => {
       [false, false, false],
     ]);
   });
+
+  describe('in the calendar, the bills of days other than the one shown', () => {
+    const book = {
+      '': {
+        sum_yr: [sum('2026')],
+        sum_mn: [sum('2026-12')],
+        sum_dy: [sum('2026-12-20'), sum('2026-12-18')],
+        bill: [bill(2, '2026-12-20 12:00'), bill(5, '2026-12-18 10:00'), bill(1, '2026-12-20 09:00')],
+      },
+    };
+    const ids = (rows: readonly { isSum: boolean; bill: { id: number } }[]) =>
+      rows.filter((r) => !r.isSum).map((r) => r.bill.id);
+
+    it.each([
+      [
+        'another day',
+        (ds: BillDataDs) => {
+          ds.setShow('2026-12-18');
+          return ids(ds.arrDtBill);
+        },
+        [5],
+      ],
+      ['the list', (ds: BillDataDs) => ids(ds.arrShow), [2, 1, 5]],
+      ['the loaded rows', (ds: BillDataDs) => ids(ds.arrAll), [2, 1, 5]],
+    ])('are there for %s without a request', async (_n, read, want) => {
+      const { ds, sent } = bookDs(true, book);
+      await ds.callDt('');
+      expect(ids(ds.arrDtBill)).toEqual([2, 1]);
+      sent.length = 0;
+      expect([read(ds), sent]).toEqual([want, []]);
+    });
+
+    it('join the loaded rows once idle, and give way to a newer reply of their day', async () => {
+      const { ds } = bookDs(true, book);
+      await ds.callDt('');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ds.mapRow.size).toBe(7);
+      const { ds: ds2 } = bookDs(true, book);
+      await ds2.callDt('');
+      ds2.merge({ sum_dy: [sum('2026-12-18')], bill: [{ ...bill(5, '2026-12-18 10:00'), dr: 9 }] }, '2026-12-18');
+      expect(ds2.arrDtBill.map((r) => [r.bill.id, r.drSum])).toEqual([[5, 9]]);
+    });
+
+    it('never come back under a new currency', async () => {
+      const pending: Array<(r: UtilRes) => void> = [];
+      const ds = new BillDataDs(true, () => new Promise((resolve) => pending.push(resolve)));
+      const first = ds.onCur(1);
+      pending[0](res(book['']));
+      await first;
+      const next = ds.onCur(2);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ids(ds.arrAll)).toEqual([]);
+      pending[1](res({ sum_yr: [sum('2026')], sum_mn: [sum('2026-12')], sum_dy: [sum('2026-12-20')] }));
+      await next;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(ids(ds.arrAll)).toEqual([]);
+    });
+  });
 });

@@ -4,6 +4,7 @@ import { ExtDateTime } from '../../ext/date_time.ts';
 import { ExtListBase } from '../../ext/list.ts';
 import { ExtMap, type JsonMap } from '../../ext/map.ts';
 import { ExtString } from '../../ext/string.ts';
+import { whenIdle } from '../../ui_view/idle.ts';
 import { Clock } from '../../util/clock.ts';
 import { UtilHttp } from '../../util/http.ts';
 import { UtilLatest } from '../../util/latest.ts';
@@ -28,11 +29,14 @@ const CAL_MAX_DAYS = 45;
 const byKeyDesc = (a: Model, b: Model): number => (a.sortKey < b.sortKey ? 1 : a.sortKey > b.sortKey ? -1 : 0);
 const yearId = (dt: string): number => -Number(dt.substring(0, 4));
 const monthId = (dt: string): number => -Number(dt.substring(0, 4) + dt.substring(5, 7));
+// A local time without a zone: its date is the text's own, so the day it shows under is known unparsed.
+const LOCAL_TM = /^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d)?$/;
 
 /** The bills of one currency by year, month and day: rows arrive per level and stay until a full answer. */
 export class BillDataDs extends UtilChangeNotifier {
   cur = DsInfo.defCur;
   isCalMode: boolean;
+  /** The loaded rows by key; a reply's bills of other days than the calendar's join it once the day is drawn. */
   readonly mapRow = new Map<string, Model>();
   yr: string;
   mn: string;
@@ -40,12 +44,18 @@ export class BillDataDs extends UtilChangeNotifier {
   actDt: string;
   oActMn = new Model();
   oActDt = new Model();
-  arrAll: Model[] = [];
-  arrShow: Model[] = [];
+  #all: Model[] = [];
+  #show: Model[] = [];
   arrDtBill: Model[] = [];
   arrCal: _ModelCalDt[] = [];
   /** A reply to a request asked over since (a quick currency switch) is dropped, never shown. */
   protected readonly latest = new UtilLatest<UtilRes>();
+  /**
+   * The calendar shows one day of a month of bills: the other days' bills of a reply wait, unread, for idle
+   * time, so the first frame builds only the rows it draws. Anything that reads past that day takes them first.
+   */
+  #later: JsonMap[] = [];
+  #cancelLater: (() => void) | null = null;
 
   constructor(
     isCalMode = false,
@@ -61,11 +71,27 @@ export class BillDataDs extends UtilChangeNotifier {
     this.setShow(today);
   }
 
+  /** Every loaded row in the list's order. */
+  get arrAll(): Model[] {
+    this.takeLater();
+    return this.#all;
+  }
+
+  /** The rows of the grouped list: the years, the open year's months and the open month's days and bills. */
+  get arrShow(): Model[] {
+    this.takeLater();
+    return this.#show;
+  }
+
+  /** No row is loaded: the screen says there is no data. */
+  get isEmpty(): boolean {
+    return this.#all.length === 0;
+  }
+
   /** The rows of the old currency go at once: under the new currency's name they would show wrong sums. */
   onCur(cur: number): Promise<void> {
     if (cur !== this.cur) {
-      this.mapRow.clear();
-      this.arrAll = [];
+      this.dropRows();
       this.setShow(this.actDt);
     }
     this.cur = cur;
@@ -74,7 +100,8 @@ export class BillDataDs extends UtilChangeNotifier {
 
   /** Opens a level ("", a year, a month or a date) from the loaded rows, asking the service only for what is missing. */
   async callDt(dt: string): Promise<void> {
-    const all = this.arrAll;
+    this.takeLater();
+    const all = this.#all;
     switch (dt.length) {
       case 0:
         return this.reqData('', '', '');
@@ -130,8 +157,7 @@ export class BillDataDs extends UtilChangeNotifier {
   private apply(res: UtilRes, show: string): void {
     if (res.isIgnore || res.isErr) return;
     if (res.reason !== 0) {
-      this.mapRow.clear();
-      this.arrAll = [];
+      this.dropRows();
       this.setShow(ExtDateTime.fmtDate(Clock.now()));
       return;
     }
@@ -140,6 +166,8 @@ export class BillDataDs extends UtilChangeNotifier {
 
   /** Puts a reply's rows over the loaded ones; a reply with year totals is a full answer and replaces them all. */
   merge(body: JsonMap, show: string): void {
+    // Older rows go in first, so the reply's own win.
+    this.takeLater();
     const rows = (key: string): JsonMap[] => {
       const v = body[key];
       return Array.isArray(v) ? v.filter(ExtMap.isMap) : [];
@@ -157,35 +185,56 @@ export class BillDataDs extends UtilChangeNotifier {
     if (days.length > 0) {
       days.forEach(put);
       if (show === '') show = String(days[0].dt ?? '');
-      rows('bill').forEach(put);
+      // Only a day opened in the calendar has bills to keep for later: a month or year opens the list's way.
+      const day = this.isCalMode && show.length === 10 ? show : '';
+      for (const m of rows('bill')) {
+        const tm = m.tm;
+        if (day !== '' && typeof tm === 'string' && !tm.startsWith(day) && LOCAL_TM.test(tm)) this.#later.push(m);
+        else put(m);
+      }
+      if (this.#later.length > 0) this.#cancelLater = whenIdle(() => this.takeLater());
     }
-    this.arrAll = [...this.mapRow.values()].sort(byKeyDesc);
-    this.setShow(show);
+    this.#all = [...this.mapRow.values()].sort(byKeyDesc);
+    this.show(show);
   }
 
   /** Rebuilds the shown rows and the active month and day from the loaded rows. */
   setShow(dt: string): void {
-    const all = this.arrAll;
+    this.takeLater();
+    this.show(dt);
+  }
+
+  /** The bills kept for later join the loaded rows; the day shown gets any the calendar has not drawn. */
+  private takeLater(): void {
+    if (this.#later.length === 0) return;
+    this.#cancelLater?.();
+    this.#cancelLater = null;
+    const later = this.#later;
+    this.#later = [];
+    let onDay = false;
+    for (const m of later) {
+      const r = new Model(m);
+      this.mapRow.set(r.sortKey, r);
+      onDay ||= r.dt === this.actDt;
+    }
+    this.#all = [...this.mapRow.values()].sort(byKeyDesc);
+    this.#show = this.showRows();
+    if (onDay) this.show(this.actDt);
+  }
+
+  private dropRows(): void {
+    this.#cancelLater?.();
+    this.#cancelLater = null;
+    this.#later = [];
+    this.mapRow.clear();
+    this.#all = [];
+  }
+
+  private show(dt: string): void {
+    const all = this.#all;
     this.yr = dt.substring(0, 4);
     this.mn = dt.length >= 7 ? dt.substring(0, 7) : '';
-    const show: Model[] = [];
-    for (const r of all) {
-      if (r.up === 0 && r.dt.length === 4) {
-        r.isExpand = r.dt === this.yr;
-        show.push(r);
-      } else if (this.yr !== '' && r.up === yearId(this.yr) && r.dt.length === 7) {
-        r.isExpand = r.dt === this.mn;
-        show.push(r);
-      } else if (this.mn !== '' && r.up === monthId(this.mn)) {
-        show.push(r);
-      }
-    }
-    show.sort(byKeyDesc);
-    show.forEach((r, i) => {
-      const next = show[i + 1];
-      r.isEnd = !next || next.level < r.level;
-    });
-    this.arrShow = show;
+    this.#show = this.showRows();
 
     const newestUnder = (id: number) => all.find((r) => r.up === id)?.dt;
     const today = ExtDateTime.fmtDate(Clock.now());
@@ -207,6 +256,28 @@ export class BillDataDs extends UtilChangeNotifier {
     this.oActDt = this.mapRow.get(ExtString.listDataKey(this.actDt)) ?? new Model({ dt: this.actDt });
     this.arrDtBill = all.filter((r) => !r.isSum && r.dt === this.actDt);
     this.notifyListeners();
+  }
+
+  /** The years, the open year's months and the open month's rows, each run's last marked. */
+  private showRows(): Model[] {
+    const show: Model[] = [];
+    for (const r of this.#all) {
+      if (r.up === 0 && r.dt.length === 4) {
+        r.isExpand = r.dt === this.yr;
+        show.push(r);
+      } else if (this.yr !== '' && r.up === yearId(this.yr) && r.dt.length === 7) {
+        r.isExpand = r.dt === this.mn;
+        show.push(r);
+      } else if (this.mn !== '' && r.up === monthId(this.mn)) {
+        show.push(r);
+      }
+    }
+    show.sort(byKeyDesc);
+    show.forEach((r, i) => {
+      const next = show[i + 1];
+      r.isEnd = !next || next.level < r.level;
+    });
+    return show;
   }
 
   /** The whole weeks around the active month, each day marked by its day row. */

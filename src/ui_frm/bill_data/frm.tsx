@@ -68,9 +68,7 @@ function ListRows({ ds }: { ds: BillDataDs }): ReactNode {
 }
 
 export function ListBody({ frm }: { frm: FrmBase }): ReactNode {
-  return (
-    <UtilConsumer type={BillDataDs} builder={(d) => (d.arrAll.length === 0 ? vNoData(frm) : <ListRows ds={d} />)} />
-  );
+  return <UtilConsumer type={BillDataDs} builder={(d) => (d.isEmpty ? vNoData(frm) : <ListRows ds={d} />)} />;
 }
 
 /** Help, the list or calendar switch, the currency and the search. */
