@@ -462,3 +462,7 @@ export function ViewShowCal({ ds }: { ds: BillDataDs }): ReactNode {
     </ViewBg>
   );
 }
+
+// The cell rules go in with this code, which loads while the menu shows: a sheet added in the first frame
+// would have the browser match its rules against the whole page there.
+dayCss();
