@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { App } from '../app.ts';
 import type { FrmBase } from '../bean/frm.ts';
 import { APP_VER } from '../const/protocol.ts';
@@ -126,11 +126,32 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
     };
   }, [right, nav]);
 
-  const openRight = (tag?: number) => {
-    if (tag !== undefined) nav.actMenuTag.value = tag;
-    setRight(true);
-  };
-  const body = <MainBody nav={nav} fix={fix} admin={admin} onDragUp={fix ? () => {} : (tag) => openRight(tag)} />;
+  const openRight = useCallback(
+    (tag?: number) => {
+      if (tag !== undefined) nav.actMenuTag.value = tag;
+      setRight(true);
+    },
+    [nav],
+  );
+  const guest = isGuest();
+  // The bars and the menus are built again with the screen (new props: a theme or size change), not when
+  // a drawer opens or closes: a tap on a menu row would otherwise rebuild them all before its form.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: p stands for a rebuild of the screen
+  const bar = useMemo(
+    () => <MainAppbar nav={nav} fix={fix} admin={admin} onLeft={() => setLeft(true)} onRight={() => openRight()} />,
+    [p, nav, fix, admin, openRight],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  const body = useMemo(
+    () => (
+      <MainBody nav={nav} fix={fix} admin={admin} guest={guest} onDragUp={fix ? () => {} : (tag) => openRight(tag)} />
+    ),
+    [p, nav, fix, admin, guest, openRight],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  const leftMenu = useMemo(() => <ViewMenuLeft />, [p]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  const rightMenu = useMemo(() => <ViewMenuRight menuTag={nav.actMenuTag} follow={false} />, [p, nav]);
   return (
     <div
       data-testid="act-main"
@@ -138,7 +159,7 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
       data-layout={fix ? 'wide' : 'narrow'}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cv('cBgDef') }}
     >
-      <MainAppbar nav={nav} fix={fix} admin={admin} onLeft={() => setLeft(true)} onRight={() => openRight()} />
+      {bar}
       {fix ? (
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', padding: `0 ${cv('vwPadding')}` }}>
           <VDivider />
@@ -162,12 +183,12 @@ export default function ActMain(p: { tmpPwd?: boolean }): ReactNode {
       )}
       {!fix && (
         <MainDrawer open={left} side="left" label={Id2Txt.rTxt(76)} onClose={() => setLeft(false)}>
-          {() => <ViewMenuLeft />}
+          {() => leftMenu}
         </MainDrawer>
       )}
       {!fix && !admin && (
         <MainDrawer open={right} side="right" label={Id2Txt.rTxt(nav.actMenuTag.value)} onClose={() => setRight(false)}>
-          {() => <ViewMenuRight menuTag={nav.actMenuTag} follow={false} />}
+          {() => rightMenu}
         </MainDrawer>
       )}
     </div>
@@ -180,10 +201,16 @@ function VDivider(): ReactNode {
 }
 
 /** The guest banner, the inner navigator and the bottom bar. */
-function MainBody(p: { nav: MainNav; fix: boolean; admin: boolean; onDragUp: (tag: number) => void }): ReactNode {
+function MainBody(p: {
+  nav: MainNav;
+  fix: boolean;
+  admin: boolean;
+  guest: boolean;
+  onDragUp: (tag: number) => void;
+}): ReactNode {
   return (
     <>
-      {isGuest() && <GuestBanner />}
+      {p.guest && <GuestBanner />}
       <MainRoutes nav={p.nav} />
       {p.admin ? !p.fix && <ViewNavBarAdmin /> : <ViewNavBar navTag={p.nav.actNavTag} onDragUp={p.onDragUp} />}
     </>

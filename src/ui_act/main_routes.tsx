@@ -70,6 +70,7 @@ export function preloadFrm(frm: FrmBase): Promise<void> {
 export function openAhead(frm: FrmBase): void {
   // The reads first: the browser sends to one host over a few connections, and a read queued behind the
   // code's files would come back after them.
+  sentAhead.add(frm);
   const reads: Promise<unknown>[] = [];
   for (const req of frms.firstReqs(frm)) {
     const reply = UtilHttp.prefetch(req);
@@ -96,6 +97,8 @@ export function openAhead(frm: FrmBase): void {
  */
 const HOLD_MS = 100;
 const held = new Map<FrmBase, Promise<void>>();
+/** Forms whose first reads went out at the tap: their new route need not build and encipher them again. */
+const sentAhead = new WeakSet<FrmBase>();
 
 /**
  * A form's code loads at the tap that opens it, and its first reads go out beside it. No suspense: React
@@ -111,6 +114,7 @@ const FrmHost = memo(function FrmHost(p: FrmProps): ReactNode {
   const hold = held.get(p.frm);
   const Frm = hold ? undefined : loadedForms.get(load);
   useLayoutEffect(() => {
+    if (sentAhead.delete(p.frm)) return;
     for (const req of frms.firstReqs(p.frm)) UtilHttp.prefetch(req);
   }, [p.frm]);
   useLayoutEffect(() => {

@@ -85,4 +85,14 @@ describe('ActMain', () => {
     await deliver();
     expect(screen.queryByTestId('guest-banner')).toBeNull();
   });
+
+  it('rebuilds its bars with the screen: a guest who registered loses the banner', async () => {
+    App.user = new User({ id: 9, state: GUEST_STATE_TEXT });
+    const a = render(<ActMain tmpPwd={false} />);
+    await deliver();
+    App.user = new User({ id: 9 });
+    a.rerender(<ActMain tmpPwd={false} />);
+    await deliver();
+    expect(screen.queryByTestId('guest-banner')).toBeNull();
+  });
 });

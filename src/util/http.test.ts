@@ -369,6 +369,30 @@ describe('UtilHttp.post: replies and the cache', () => {
     expect([App.verNewCode, App.notifierNewVer.value, App.notifierAny.value]).toEqual(['', false, false]);
   });
 
+  it('stores a kept reply after handing it on, with the time it came, unless its user has gone', async () => {
+    const store = new MemoryStorage();
+    UtilSp.close();
+    App.utilSp = await UtilSp.getInstance(store);
+    const keys = () =>
+      [...Array(store.length).keys()].map((i) => store.key(i) ?? '').filter((k) => k.startsWith('cache_'));
+    const entries = () => keys().map((k) => JSON.parse(store.getItem(k) ?? '') as { tm: number; uid: number });
+    signIn(9);
+    const came = Date.now();
+    await post(cachedReq());
+    expect(entries()).toEqual([]);
+    vi.advanceTimersByTime(600);
+    expect(entries()).toEqual([expect.objectContaining({ tm: came, uid: 9 })]);
+    for (const k of keys()) store.removeItem(k);
+    await post(cachedReq());
+    App.signedOut = true;
+    vi.advanceTimersByTime(600);
+    App.signedOut = false;
+    await post(Reason2Req.req(15).put('dt', '2026-11').compareCache(['bill']));
+    signIn(10);
+    vi.advanceTimersByTime(600);
+    expect(entries()).toEqual([]);
+  });
+
   it('leaves the notices alone before sign-in', async () => {
     answer = (r) => reply(r, 0, { msg: { listen: 4 } });
     const r = await post(Reason2Req.req(1));

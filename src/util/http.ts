@@ -41,6 +41,8 @@ const FAIL_TIMEOUT = -2;
 const FAIL_TRANSFER = -3;
 /** How long a read sent ahead waits for its screen to ask for it. */
 const PREFETCH_KEEP_MS = 3000;
+/** A kept reply is stored this long after it came, once its screen has drawn it. */
+const CACHE_WRITE_MS = 250;
 
 function envHost(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -81,6 +83,12 @@ export class UtilHttp {
    * success, under a new one.
    */
   static readonly saveKeys = new Map<string, string>();
+  /**
+   * Replies to keep that are not stored yet: storing a large one takes a millisecond or more, which the
+   * screen waiting for it should not. The next request stores them before it looks in the cache.
+   */
+  static readonly unsaved: Unsaved[] = [];
+  private static unsavedTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly loading = false) {}
 
@@ -171,6 +179,23 @@ export class UtilHttp {
     UtilHttp.arrived.delete(key);
   }
 
+  private static keepLater(key: string, body: string): void {
+    const sp = UtilSp.current;
+    if (!sp) return;
+    UtilHttp.unsaved.push({ sp, key, body, tm: Clock.ms(), uid: AppCore.user.id });
+    UtilHttp.unsavedTimer ??= setTimeout(UtilHttp.storeUnsaved, CACHE_WRITE_MS);
+  }
+
+  /** Stores the kept replies still waiting; one of a user who has since signed out or changed is dropped. */
+  static storeUnsaved(): void {
+    clearTimeout(UtilHttp.unsavedTimer);
+    UtilHttp.unsavedTimer = undefined;
+    for (const u of UtilHttp.unsaved.splice(0)) {
+      if (u.sp !== UtilSp.current || u.uid !== AppCore.user.id || AppCore.signedOut) continue;
+      u.sp.saveCache(u.key, u.body, u.tm);
+    }
+  }
+
   private async send(req: UtilReq, env: Envelope): Promise<UtilRes> {
     const reason = req.reason;
     const fallback = UtilRes.ignore(reason);
@@ -179,6 +204,7 @@ export class UtilHttp {
       if (this.loading && --UtilHttp.loadingOpen === 0) Hooks.showLoading(false);
     };
 
+    UtilHttp.storeUnsaved();
     const cached = UtilSp.current?.getCache(req) ?? '';
     if (cached !== '') {
       const res = await fromCache(reason, cached);
@@ -222,7 +248,7 @@ export class UtilHttp {
       // Only a readable success is worth keeping: a refusal served later from the cache would count as
       // a success.
       if (req.cacheTm.length > 0 && res.reason === 0 && typeof data.body === 'string' && req.keep(res)) {
-        UtilSp.current?.saveCache(req.cacheKey, data.body);
+        UtilHttp.keepLater(req.cacheKey, data.body);
       }
       if ('rtn_ok' in res.body) AppCore.waitTrue.value = true;
       return res;
@@ -239,6 +265,14 @@ export class UtilHttp {
       if (fail !== 0 && !UtilReq.arrTimed.includes(reason)) Hooks.toast(lookup.txt(fail));
     }
   }
+}
+
+interface Unsaved {
+  readonly sp: UtilSp;
+  readonly key: string;
+  readonly body: string;
+  readonly tm: number;
+  readonly uid: number;
 }
 
 function aborted(signal: AbortSignal): Promise<never> {

@@ -317,10 +317,11 @@ export class UtilSp {
     return entry.body;
   }
 
-  saveCache(key: string, body: string): void {
+  /** `tm` is when the reply came, which a write put off for a moment must keep. */
+  saveCache(key: string, body: string, tm = Clock.ms()): void {
     if (key === '') return;
     const full = CACHE + key;
-    const text = JSON.stringify({ tm: Clock.ms(), body, uid: AppCore.user.id });
+    const text = JSON.stringify({ tm, body, uid: AppCore.user.id });
     if (this._sp.getItem(full) === null) {
       const over = this.cacheKeys().length + 1 - CACHE_MAX;
       if (over > 0) this.evictOldest(over);
