@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { afterPaint } from '../ui_view/idle.ts';
 import { motionMs } from '../ui_view/motion.ts';
 import { ViewBg } from '../ui_view/view_bg.tsx';
 import { Bg } from '../util/bg.ts';
@@ -33,22 +34,18 @@ export function MainDrawer(p: {
     // the tap that took the focus keeps it.
     const back = opener.current;
     opener.current = null;
-    let f = 0;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    if (back instanceof HTMLElement) {
-      f = requestAnimationFrame(() => {
-        later = setTimeout(() => {
-          const at = document.activeElement;
-          const lost = at === null || at === document.body || !!panel.current?.contains(at);
-          if (lost && back.isConnected) back.focus({ preventScroll: true });
-        });
-      });
-    }
+    const cancelFocus =
+      back instanceof HTMLElement
+        ? afterPaint(() => {
+            const at = document.activeElement;
+            const lost = at === null || at === document.body || !!panel.current?.contains(at);
+            if (lost && back.isConnected) back.focus({ preventScroll: true });
+          })
+        : () => {};
     const t = setTimeout(() => setMounted(false), motionMs(288));
     return () => {
       clearTimeout(t);
-      cancelAnimationFrame(f);
-      clearTimeout(later);
+      cancelFocus();
     };
   }, [p.open]);
   // The end of the slide may bring no transitionend (reopened before it moved, or a busy frame): a timer

@@ -78,14 +78,7 @@ export function openAhead(frm: FrmBase): void {
   }
   void preloadFrm(frm);
   if (reads.length === 0) return;
-  const hold = new Promise<void>((ok) => {
-    const t = setTimeout(ok, HOLD_MS);
-    const done = () => {
-      clearTimeout(t);
-      ok();
-    };
-    Promise.all(reads).then(done, done);
-  }).then(() => {
+  const hold = Promise.race([Promise.allSettled(reads), new Promise((ok) => setTimeout(ok, HOLD_MS))]).then(() => {
     held.delete(frm);
   });
   held.set(frm, hold);

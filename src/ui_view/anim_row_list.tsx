@@ -2,6 +2,7 @@ import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } fro
 import { Ui } from '../util/ui.ts';
 import { cv } from '../util/ui_css.ts';
 import { ANIM_MS, type AnimRows } from './anim_rows.ts';
+import { afterPaint } from './idle.ts';
 import { inAnimTransition } from './modifier.tsx';
 import { inRawScrollbar } from './modifier_btn.tsx';
 import { motionMs } from './motion.ts';
@@ -99,17 +100,10 @@ export function AnimRowList<T>(p: {
       caught.current = version;
       return;
     }
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => {
-      t = setTimeout(() => {
-        caught.current = version;
-        catchUp((n) => n + 1);
-      });
+    return afterPaint(() => {
+      caught.current = version;
+      catchUp((n) => n + 1);
     });
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
   }, [hold, version]);
   return (
     <div

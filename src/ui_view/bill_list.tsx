@@ -3,7 +3,7 @@ import type { Model } from '../bean/bill_model.ts';
 import { Ui } from '../util/ui.ts';
 import { ViewItemDy, ViewItemMn, ViewItemYr } from './bill_list_rows.tsx';
 import { groupTap, updateList } from './bill_list_sync.ts';
-import { whenIdle } from './idle.ts';
+import { afterPaint, whenIdle } from './idle.ts';
 import { motionMs } from './motion.ts';
 
 /** The group callback runs as its own task this long after the tap, once the deeper rows are gone. */
@@ -125,17 +125,14 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
     // layout, brings the real one without forcing a layout of its own while the list mounts.
     if (typeof ResizeObserver === 'undefined') read();
     let frame = 0;
-    let later: ReturnType<typeof setTimeout> | undefined;
     // The first report only widens the drawn window past the screen, which the first frame already covers:
     // it waits until that frame is painted, so the first rows are not drawn and painted twice.
     let first = true;
+    let cancelFirst = () => {};
     const report = () => {
       if (!first) return read();
       first = false;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        later = setTimeout(read);
-      });
+      cancelFirst = afterPaint(read);
     };
     const onScroll = () => {
       if (frame) return;
@@ -151,7 +148,7 @@ export function ViewBillList<T extends Model>(p: ViewBillListProps<T>): ReactNod
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
       cancelAnimationFrame(frame);
-      clearTimeout(later);
+      cancelFirst();
     };
   }, []);
 

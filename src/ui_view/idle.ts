@@ -10,3 +10,18 @@ export function whenIdle(f: () => void, timeout?: number): () => void {
   const t = setTimeout(f, timeout ?? 0);
   return () => clearTimeout(t);
 }
+
+/**
+ * Runs `f` once the next frame is painted: a timer started from that frame's animation callback fires after
+ * its paint. Gives the function that calls it off.
+ */
+export function afterPaint(f: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    t = setTimeout(f);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(t);
+  };
+}

@@ -19,6 +19,7 @@ import { AnimRows } from '../../ui_view/anim_rows.ts';
 import { ViewItemDy } from '../../ui_view/bill_list_rows.tsx';
 import { ViewBillOverview } from '../../ui_view/bill_overview.tsx';
 import { ViewDivider } from '../../ui_view/divider.tsx';
+import { afterPaint } from '../../ui_view/idle.ts';
 import { inAnimTransition } from '../../ui_view/modifier.tsx';
 import { BtnTyp } from '../../ui_view/modifier_btn.tsx';
 import { motionMs } from '../../ui_view/motion.ts';
@@ -56,15 +57,12 @@ const paintRule = (sel: string, u: UtilBg): string[] =>
   paintBg(u).map((l) =>
     rule(`${sel}::before`, { content: '""', ...l.css, position: 'absolute', zIndex: -1, pointerEvents: 'none' }),
   );
-let dayCssDone = false;
-
 /**
  * The day cells' look as classes, built once from the backgrounds and text styles: a month is 42 alike
  * cells, and inline styles and a box per paint made the grid most of the calendar's first frame.
  */
 function dayCss(): void {
-  if (dayCssDone || typeof document === 'undefined') return;
-  dayCssDone = true;
+  if (typeof document === 'undefined') return;
   const box = { position: 'relative', isolation: 'isolate' };
   const text = (color: string) => ({ color });
   const rules = [
@@ -271,7 +269,6 @@ function Grid({ ds, onDay }: { ds: BillDataDs; onDay: (d: Date) => void }): Reac
   const drag = useRef<{ x: number; next: number; prev: number } | null>(null);
   const swiped = useRef(false);
   const ratio = Math.max(Ui.frmWidth / 7 / Ui.h4 / 3, 1.58);
-  dayCss();
   const go = (step: (p: Period) => void) => {
     const p = Period.ofStr(ds.actMn);
     step(p);
@@ -369,14 +366,7 @@ function DayBills({ ds, scroll }: { ds: BillDataDs; scroll: { current: HTMLDivEl
       setLimit(Math.max(limit * 2, Math.ceil(el.clientHeight / Math.max(first, 1)) + 1));
       return;
     }
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => {
-      t = setTimeout(() => startTransition(() => setLimit(Number.POSITIVE_INFINITY)));
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
+    return afterPaint(() => startTransition(() => setLimit(Number.POSITIVE_INFINITY)));
   }, [limit, count, scroll]);
   return (
     <div
